@@ -1,0 +1,38 @@
+// The one SQLite driver interface: the browser (wa-sqlite) and Node (better-sqlite3) implement it
+// with the same SQL. Values are always bound as "?" parameters.
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface ExecResult {
+  changes: number;
+  lastId: number;
+}
+
+export interface SqlConnection {
+  readonly path: string;
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  /** Runs the statements in one transaction: all of them are committed or none. */
+  batch(statements: readonly SqlStatement[]): Promise<ExecResult[]>;
+  close(): Promise<void>;
+}
+
+/** Opens (creating when missing) the database file at a path such as "database/DataBaseCommon.db". */
+export type SqlOpener = (path: string) => Promise<SqlConnection>;
+
+let opener: SqlOpener | undefined;
+
+/** Each thread of execution installs its driver once at start (page, worker, Node). */
+export function setSqlOpener(fn: SqlOpener): void {
+  opener = fn;
+}
+
+export function openSql(path: string): Promise<SqlConnection> {
+  if (!opener) return Promise.reject(new Error('Nenhum driver SQLite instalado'));
+  return opener(path);
+}
