@@ -1,5 +1,18 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// Test fixture pages (e2e/fixtures/*.html) are built only for the end-to-end runs.
+function inputs(): Record<string, string> {
+  const entries: Record<string, string> = { main: path.resolve('index.html') };
+  if (process.env.VK_FIXTURES === '1') {
+    for (const f of readdirSync('e2e/fixtures')) {
+      if (f.endsWith('.html')) entries['fixture-' + f.slice(0, -5)] = path.resolve('e2e/fixtures', f);
+    }
+  }
+  return entries;
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -9,6 +22,7 @@ export default defineConfig({
     outDir: process.env.VK_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: inputs() },
   },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
 });

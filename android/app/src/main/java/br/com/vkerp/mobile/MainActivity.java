@@ -1,0 +1,5 @@
+package br.com.vkerp.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

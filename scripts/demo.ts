@@ -1,0 +1,22 @@
+import { spawnSync } from 'node:child_process';
+import { startErpServer } from '../test/erp-server/server';
+import { startStaticServer } from '../test/static-server';
+
+// Builds the app and serves it with the stand-in ERP server, so it can be tried on this machine.
+const host = process.env.VK_HOST ?? '127.0.0.1';
+const port = Number(process.env.VK_PORT ?? 8100);
+if (!process.env.VK_SKIP_BUILD) {
+  const b = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+const erp = await startErpServer({
+  host,
+  directoryPort: Number(process.env.VK_DIRECTORY_PORT ?? 8091),
+  customerPort: Number(process.env.VK_CUSTOMER_PORT ?? 8092),
+  verbose: true,
+});
+const app = await startStaticServer('dist', { directoryUrl: erp.directoryUrl }, port, host);
+console.log('');
+console.log(`VK ERP: abra ${app.url}`);
+console.log('Chave cliente 1234, usuário demo, senha demo123 (veja o README).');
+console.log('Ctrl+C encerra.');

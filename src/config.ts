@@ -1,0 +1,26 @@
+// Runtime settings, read from "app-config.json" at the root of the served site, so that no
+// address is built into the code.
+export interface AppConfig {
+  /** Base address of the directory service that resolves a client key to the customer's server. */
+  directoryUrl: string;
+  /** Exposes the navigator and injector on window.__vk for end-to-end tests. */
+  testHooks?: boolean;
+}
+
+export const appConfig: AppConfig = { directoryUrl: '' };
+
+export async function loadAppConfig(url = './app-config.json'): Promise<AppConfig> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' });
+    if (res.ok) {
+      const json = (await res.json()) as Partial<AppConfig>;
+      if (typeof json.directoryUrl === 'string') appConfig.directoryUrl = json.directoryUrl;
+      appConfig.testHooks = json.testHooks === true;
+    } else {
+      console.warn('app-config.json não encontrado: ' + res.status);
+    }
+  } catch (e) {
+    console.warn('app-config.json inválido: ' + (e instanceof Error ? e.message : String(e)));
+  }
+  return appConfig;
+}

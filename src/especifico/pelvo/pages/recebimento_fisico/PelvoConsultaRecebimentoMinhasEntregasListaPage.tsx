@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../../vk/ui/PlaceholderPage';
+
+export function PelvoConsultaRecebimentoMinhasEntregasListaPage() {
+  return <PlaceholderPage title="Minhas Entregas" />;
+}

@@ -1,0 +1,23 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/theme.css';
+
+import { appConfig, loadAppConfig } from './config';
+import { MyApp } from './MyApp';
+import { Injector } from './vk/di/injector';
+import { Navigator } from './vk/nav/navigator';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+void loadAppConfig().then(() => {
+  if (appConfig.testHooks) Object.assign(window, { __vk: { Navigator, Injector } });
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+});

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+
+export function InventarioMaterialIndexPage() {
+  return <PlaceholderPage title="Inventário material" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+
+export function InventarioMaterialVersaoPage() {
+  return <PlaceholderPage title="Versões" />;
+}

@@ -1,0 +1,4 @@
+export enum TIPO {
+  ORDEMVENDA,
+  BONIFICACAO,
+}

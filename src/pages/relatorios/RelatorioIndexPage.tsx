@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+
+export function RelatorioIndexPage() {
+  return <PlaceholderPage title="Relatórios" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+
+export function AnimatedSplashScreen() {
+  return <PlaceholderPage title="VK ERP" />;
+}

@@ -1,0 +1,3 @@
+export class TabelaSincronizadaBloc {
+  dispose(): void {}
+}

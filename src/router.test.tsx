@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
+import { Router, NoRoutePage } from './router';
+import { Injector } from './vk/di/injector';
+import { VKNavigator } from './vk/nav/navigator';
+import { OrdemVendaIndexBloc, OrdemVendaGridBloc } from './pages/ordemvenda/blocs';
+import { TIPO } from './pages/ordemvenda/TIPO';
+import { PessoaBloc } from './pages/pessoa/PessoaBloc';
+
+afterEach(() => Injector.reset());
+
+describe('route table', () => {
+  it('holds the 25 names and matches them exactly, case included', () => {
+    expect(Router.routeNames).toHaveLength(25);
+    for (const name of ['/Inicial', '/inicial/', 'inicial', '/LOGIN', '/inventariomaterial/index']) {
+      const route = Router.generateRoute({ name });
+      expect(route.transition).toBe('scale');
+      const el = route.build();
+      expect(isValidElement(el) && el.type).toBe(NoRoutePage);
+    }
+  });
+
+  it('uses the scale transition for "/" only among the named routes', () => {
+    const scaled = Router.routeNames.filter((n) => Router.generateRoute({ name: n }).transition === 'scale');
+    expect(scaled).toEqual(['/']);
+  });
+
+  it('opens the order module with the kind of its route', () => {
+    for (const [name, tipo] of [
+      ['/ordemvenda/index', TIPO.ORDEMVENDA],
+      ['/bonificacao/index', TIPO.BONIFICACAO],
+    ] as const) {
+      const route = Router.generateRoute({ name });
+      route.onEnter?.();
+      expect(Injector.get(OrdemVendaIndexBloc, 'OrdemVendaModulo').tipo).toBe(tipo);
+      route.onLeave?.();
+    }
+  });
+});
+
+describe('navigator and modules', () => {
+  it('resolves pushNamed with the popped result and disposes module blocs on leave', async () => {
+    const nav = new VKNavigator();
+    nav.start(Router.generateRoute, '/');
+    const opened = nav.pushNamed<string>('/pessoa/cadastro');
+    const first = Injector.get(PessoaBloc, 'PessoaModulo');
+    expect(Injector.get(PessoaBloc, 'PessoaModulo')).toBe(first);
+    let disposed = 0;
+    first.dispose = () => void disposed++;
+    nav.pop('feito');
+    await expect(opened).resolves.toBe('feito');
+    expect(disposed).toBe(1);
+    expect(Injector.scope('PessoaModulo')).toBeUndefined();
+
+    void nav.pushNamed('/pessoa/cadastro');
+    expect(Injector.get(PessoaBloc, 'PessoaModulo')).not.toBe(first);
+  });
+
+  it('creates every bloc of a module once, in order, when it enters', () => {
+    const route = Router.generateRoute({ name: '/ordemvenda/index' });
+    route.onEnter?.();
+    const scope = Injector.scope('OrdemVendaModulo')!;
+    expect(scope.get(OrdemVendaGridBloc)).toBe(scope.get(OrdemVendaGridBloc));
+    route.onLeave?.();
+    expect(scope.isDisposed).toBe(true);
+  });
+
+  it('never pops the last page and replaces the top with pushReplacementNamed', async () => {
+    const nav = new VKNavigator();
+    nav.start(Router.generateRoute, '/');
+    expect(nav.pop()).toBe(false);
+    void nav.pushReplacementNamed('/login');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
+    void nav.pushNamed('/inicial');
+    void nav.pushNamedAndRemoveAll('/login');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,109 @@
+import { createAnimation } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useStream } from '../blocs/useStream';
+import type { StackEntry, Transition, VKNavigator } from './navigator';
+
+// ease-in-out-back: overshoots slightly at both ends
+const EASE_IN_OUT_BACK = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
+
+function enterAnimation(el: HTMLElement, transition: Transition) {
+  if (transition === 'scale') {
+    return createAnimation()
+      .addElement(el)
+      .duration(300)
+      .easing('linear')
+      .fromTo('transform', 'scale(0)', 'scale(1)');
+  }
+  return createAnimation()
+    .addElement(el)
+    .duration(500)
+    .easing(EASE_IN_OUT_BACK)
+    .fromTo('transform', 'translateX(-100%)', 'translateX(0)')
+    .fromTo('opacity', '0', '1');
+}
+
+function RouteView({ entry, top }: { entry: StackEntry; top: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const content = useMemo(() => entry.route.build(), [entry]);
+  useLayoutEffect(() => {
+    if (!ref.current) return;
+    const anim = enterAnimation(ref.current, entry.route.transition);
+    void anim.play();
+    return () => anim.destroy();
+  }, [entry]);
+  return (
+    <div
+      ref={ref}
+      className={'ion-page vk-route' + (top ? '' : ' vk-route-covered')}
+      data-route={entry.name}
+      aria-hidden={top ? undefined : true}
+    >
+      {content}
+    </div>
+  );
+}
+
+/** Keeps the browser's (and Android's) back in step with the stack: back pops the top page. */
+function useHistorySync(navigator: VKNavigator) {
+  useEffect(() => {
+    let owned = 0;
+    let ignore = 0;
+    let depth = navigator.entries.length;
+    const sub = navigator.outStack.subscribe((stack) => {
+      const len = stack.length;
+      if (len > depth) {
+        for (let i = depth; i < len; i++) {
+          history.pushState({ vk: true }, '');
+          owned++;
+        }
+      } else if (len < depth && owned > 0 && !fromPopstate) {
+        const back = Math.min(depth - len, owned);
+        owned -= back;
+        ignore++;
+        history.go(-back);
+      }
+      depth = len;
+    });
+    let fromPopstate = false;
+    const onPop = () => {
+      if (ignore > 0) {
+        ignore--;
+        return;
+      }
+      if (owned > 0) owned--;
+      fromPopstate = true;
+      try {
+        navigator.pop();
+      } finally {
+        fromPopstate = false;
+      }
+    };
+    const onHardwareBack = (ev: Event) => {
+      const detail = (
+        ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+      ).detail;
+      detail.register(10, (next) => {
+        if (!navigator.pop()) next();
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => {
+      sub.unsubscribe();
+      window.removeEventListener('popstate', onPop);
+      document.removeEventListener('ionBackButton', onHardwareBack);
+    };
+  }, [navigator]);
+}
+
+export function NavigatorHost({ navigator }: { navigator: VKNavigator }) {
+  const stack = useStream(navigator.outStack, []);
+  useHistorySync(navigator);
+  return (
+    <div className="vk-nav-host">
+      {stack.map((e, i) => (
+        <RouteView key={e.key} entry={e} top={i === stack.length - 1} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import type { RouteTable } from '../server';
+import { registerDirectory } from './directory';
+import { registerAuth } from './auth';
+
+// Each feature's interfaces live in a module of their own.
+export function registerAll(table: RouteTable): void {
+  registerDirectory(table);
+  registerAuth(table);
+}

@@ -1,0 +1,263 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { createData, type ErpData } from './data';
+import { registerAll } from './routes';
+
+// A stand-in for the maker's directory service and the customer's ERP server, on loopback.
+// Two ports: the directory and the customer's server, so a test can move the customer's address.
+export type ServerSide = 'directory' | 'customer';
+
+export interface LoggedRequest {
+  side: ServerSide;
+  method: string;
+  /** Path with query, as sent ("/api/VKMobileComum/GetIdentificadorUsuario?x=1"). */
+  url: string;
+  pathname: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: string;
+  at: number;
+}
+
+export interface ErpRequest extends LoggedRequest {
+  json<T = unknown>(): T;
+  form(): URLSearchParams;
+  /** The user the bearer token belongs to, when the token is valid. */
+  user?: string;
+}
+
+export interface ErpReply {
+  status?: number;
+  reason?: string;
+  json?: unknown;
+  body?: string | Buffer;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (req: ErpRequest, server: ErpServer) => ErpReply | Promise<ErpReply>;
+
+export interface RouteDef {
+  side: ServerSide;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  /** Customer routes need a valid bearer token unless this is false. */
+  auth?: boolean;
+  handler: Handler;
+}
+
+export interface Fault {
+  status?: number;
+  reason?: string;
+  json?: unknown;
+  body?: string;
+  /** Delay before answering (or before the fault's reply). */
+  delayMs?: number;
+  /** Never answer (the client's time-out fires). */
+  hang?: boolean;
+  /** Delay between the headers and the body (a receive time-out). */
+  bodyDelayMs?: number;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+  /** How many requests the fault applies to; unlimited when absent. */
+  times?: number;
+}
+
+export class RouteTable {
+  private readonly routes = new Map<string, RouteDef>();
+
+  add(def: RouteDef): void {
+    this.routes.set(RouteTable.key(def.side, def.method, def.path), def);
+  }
+
+  find(side: ServerSide, method: string, pathname: string): RouteDef | undefined {
+    return this.routes.get(RouteTable.key(side, method, pathname));
+  }
+
+  static key(side: ServerSide, method: string, path: string): string {
+    return side + ' ' + method.toUpperCase() + ' /' + path.replace(/^\/+/, '').toLowerCase();
+  }
+}
+
+export interface ErpServerOptions {
+  host?: string;
+  directoryPort?: number;
+  customerPort?: number;
+  /** Quiet by default; the demo prints one line per request. */
+  verbose?: boolean;
+}
+
+export class ErpServer {
+  readonly log: LoggedRequest[] = [];
+  readonly data: ErpData = createData();
+  readonly routes = new RouteTable();
+  directoryUrl = '';
+  customerUrl = '';
+  private readonly faults = new Map<string, Fault>();
+  private readonly servers: http.Server[] = [];
+  private readonly sockets = new Set<Socket>();
+
+  constructor(private readonly options: ErpServerOptions = {}) {
+    registerAll(this.routes);
+  }
+
+  async start(): Promise<this> {
+    const host = this.options.host ?? '127.0.0.1';
+    const dir = await this.listen('directory', host, this.options.directoryPort ?? 0);
+    const cus = await this.listen('customer', host, this.options.customerPort ?? 0);
+    this.directoryUrl = `http://${host}:${dir}/`;
+    this.customerUrl = `http://${host}:${cus}/`;
+    return this;
+  }
+
+  /** Scripts a fault for a path (case-insensitive, without query); "*" matches every path of the side. */
+  setFault(path: string, fault: Fault, side: ServerSide = 'customer'): void {
+    this.faults.set(side + ' /' + path.replace(/^\/+/, '').toLowerCase(), { ...fault });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  /** Logged requests whose path contains `fragment` (case-insensitive). */
+  requests(fragment = ''): LoggedRequest[] {
+    const f = fragment.toLowerCase();
+    return this.log.filter((r) => r.pathname.toLowerCase().includes(f));
+  }
+
+  async close(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await Promise.all(this.servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
+  }
+
+  private listen(side: ServerSide, host: string, port: number): Promise<number> {
+    const server = http.createServer((req, res) => void this.handle(side, req, res));
+    server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+    this.servers.push(server);
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+    });
+  }
+
+  private takeFault(side: ServerSide, pathname: string): Fault | undefined {
+    const key = side + ' /' + pathname.replace(/^\/+/, '').toLowerCase();
+    for (const k of [key, side + ' /*']) {
+      const f = this.faults.get(k);
+      if (!f) continue;
+      if (f.times !== undefined) {
+        if (f.times <= 0) continue;
+        f.times--;
+      }
+      return f;
+    }
+    return undefined;
+  }
+
+  private async handle(side: ServerSide, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks).toString('utf8');
+    const url = new URL(req.url ?? '/', 'http://x');
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      'Access-Control-Max-Age': '600',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, 'No Content', cors);
+      res.end();
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers))
+      headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
+    const entry: LoggedRequest = {
+      side,
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      pathname: decodeURIComponent(url.pathname),
+      query: url.searchParams,
+      headers,
+      body,
+      at: Date.now(),
+    };
+    this.log.push(entry);
+    if (this.options.verbose) console.log(`[erp ${side}] ${entry.method} ${entry.pathname}`);
+
+    const fault = this.takeFault(side, entry.pathname);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.hang) return; // the socket stays open until the client gives up
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    let reply: ErpReply;
+    if (fault && (fault.status !== undefined || fault.json !== undefined || fault.body !== undefined)) {
+      reply = { status: fault.status ?? 200, reason: fault.reason, json: fault.json, body: fault.body };
+    } else {
+      reply = await this.route(side, entry);
+    }
+    const status = reply.status ?? 200;
+    const payload =
+      reply.body !== undefined ? reply.body : reply.json !== undefined ? JSON.stringify(reply.json) : '';
+    const contentType =
+      reply.contentType ??
+      (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+    res.writeHead(status, reply.reason ?? http.STATUS_CODES[status] ?? 'Unknown', {
+      ...cors,
+      'Content-Type': contentType,
+      ...(reply.headers ?? {}),
+    });
+    if (fault?.bodyDelayMs) {
+      res.flushHeaders();
+      await sleep(fault.bodyDelayMs);
+    }
+    res.end(payload);
+  }
+
+  private async route(side: ServerSide, entry: LoggedRequest): Promise<ErpReply> {
+    const def = this.routes.find(side, entry.method, entry.pathname);
+    if (!def) return { status: 404, reason: 'Not Found', body: 'Not Found' };
+    const request: ErpRequest = {
+      ...entry,
+      json: <T>() => JSON.parse(entry.body) as T,
+      form: () => new URLSearchParams(entry.body),
+    };
+    if (side === 'customer' && def.auth !== false) {
+      const user = this.data.userOfToken(entry.headers['authorization']);
+      if (!user)
+        return {
+          status: 401,
+          reason: 'Unauthorized',
+          json: { Message: 'Authorization has been denied for this request.' },
+        };
+      request.user = user;
+    }
+    try {
+      return await def.handler(request, this);
+    } catch (e) {
+      return {
+        status: 500,
+        reason: 'Internal Server Error',
+        json: { Message: e instanceof Error ? e.message : String(e) },
+      };
+    }
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export async function startErpServer(options: ErpServerOptions = {}): Promise<ErpServer> {
+  return new ErpServer(options).start();
+}
