@@ -1,0 +1,43 @@
+// The protected store for the current password, the saved users' passwords and the access token.
+// It works on the page and inside the background worker (web APIs only on the web).
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Keys of the values the system keeps there. */
+export const SecureKeys = {
+  password: 'vk.password',
+  token: 'vk.token',
+  /** A saved user's password, by the user's nickname. */
+  savedUser: (nickname: string) => 'vk.saved.' + nickname,
+} as const;
+
+/** In memory: Node tests and tooling. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+let current: SecureStore = new MemorySecureStore();
+
+/** Each thread of execution installs its store at start (the page, the worker, a test). */
+export function setSecureStore(store: SecureStore): void {
+  current = store;
+}
+
+export function secureStore(): SecureStore {
+  return current;
+}
