@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dumpDatabase, resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../vk/db/testing';
+import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
+import { PASSOS_PRODUTO, UpgradeDataBaseProduct, VERSAO_PRODUTO } from './UpgradeDataBaseProduct';
+
+const provider = VKDBProviderProduct.instance;
+const db = () => provider.database;
+let spy: SqlSpy;
+
+const upgrade = (version = VERSAO_PRODUTO) =>
+  new UpgradeDataBaseProduct(provider, PASSOS_PRODUTO.slice(0, version - 1)).updateDataBase();
+
+async function start() {
+  spy = await setUpTestDatabases();
+  signIn(5, 77);
+}
+
+async function freshDump() {
+  await upgrade();
+  const dump = await dumpDatabase(await db());
+  await start();
+  return dump;
+}
+
+const writes = () => spy.statements.filter((s) => !/^(select|PRAGMA)/i.test(s));
+
+beforeEach(async () => {
+  await start();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await resetProviders();
+});
+
+describe('product database upgrade', () => {
+  it('builds every table on a new product database, with only the settings row', async () => {
+    await new UpgradeDataBaseProduct().updateDataBase();
+
+    const dump = await dumpDatabase(await db());
+    expect(Object.keys(dump)).toEqual([
+      'empresas',
+      'filiais',
+      'pd_inventariocapa',
+      'pd_inventarioitem',
+      'sis_campos',
+      'sis_parametroordemvenda',
+      'sis_perfilovcampos',
+      'sis_permissaovisualizamenus',
+      'sis_tabelas',
+      'sisparametros',
+      'sisreportagendado',
+      'sissincronizadopublicado',
+    ]);
+    for (const [name, table] of Object.entries(dump)) {
+      expect(table.columns.slice(0, 2), name).toEqual(['id INTEGER', 'deleted INTEGER']);
+      if (name !== 'sisparametros') expect(table.rows, name).toEqual([]);
+    }
+    expect(dump.sisparametros.columns.slice(2)).toEqual([
+      'version INTEGER',
+      'versionespecific INTEGER',
+      'empresaselecionada INTEGER',
+      'filialselecionada INTEGER',
+      'pessoavinculada TEXT',
+      'campoordenarprodutoinventario TEXT',
+    ]);
+    expect(dump.sisparametros.rows).toEqual([
+      expect.objectContaining({ version: 19, versionespecific: null }),
+    ]);
+    expect(dump.pd_inventarioitem.columns.slice(2)).toEqual([
+      'idinventariocapa INTEGER',
+      'codigoreferencia TEXT',
+      'nome TEXT',
+      'conjuntovariacao TEXT',
+      'localizacao TEXT',
+      'codigobarras TEXT',
+      'handleitemversao INTEGER',
+      'enviadoerp INTEGER',
+      'qtdeinformada REAL (2,7)',
+      'unidade TEXT',
+    ]);
+    expect(dump.sis_campos.columns).toContain('ligacaotabela INTEGER');
+    expect(dump.sissincronizadopublicado.columns.slice(2)).toEqual([
+      'identificador TEXT',
+      'datasincronizado TEXT',
+    ]);
+    expect(spy.opened).toEqual(['database/DataBaseProduct_5_77.db']);
+    expect(console.log).toHaveBeenCalledWith('Versão banco produto de dados inicial: 1');
+    expect(console.log).toHaveBeenLastCalledWith('Versão banco produto de dados após atualização: 19');
+  });
+
+  it.each(Array.from({ length: VERSAO_PRODUTO }, (_, i) => i + 1))(
+    'brings a database at version %i to the same schema as a new one',
+    async (version) => {
+      const fresh = await freshDump();
+      await upgrade(version);
+      expect(await provider.onGetVersionDataBase()).toBe(version);
+
+      await upgrade();
+      expect(await dumpDatabase(await db())).toEqual(fresh);
+    },
+  );
+
+  it('from version 13 runs steps 13 to 18, and step 14 adds nothing', async () => {
+    await upgrade(13);
+    spy.statements.length = 0;
+    await upgrade();
+    const schemaWrites = writes().filter((s) => !s.startsWith('update sisparametros'));
+    expect(schemaWrites.filter((s) => s.includes('handleitemversao'))).toHaveLength(1);
+    expect(schemaWrites.filter((s) => s.startsWith('CREATE TABLE'))).toEqual([
+      expect.stringContaining('pd_inventariocapa'),
+      expect.stringContaining('pd_inventarioitem'),
+    ]);
+    expect(writes().filter((s) => s.startsWith('update sisparametros'))).toHaveLength(6);
+  });
+
+  it('leaves a database at version 19 unchanged', async () => {
+    await upgrade();
+    spy.statements.length = 0;
+    await upgrade();
+    expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    { step: 1, failing: /ADD COLUMN datasincronizado/ },
+    { step: 1, failing: /^update sisparametros set version/ },
+    { step: 13, failing: /ADD COLUMN codigobarras/ },
+    { step: 16, failing: /qtdeinformada/ },
+  ])(
+    'after a failure in step $step ($failing) the next run finishes the schema',
+    async ({ step, failing }) => {
+      const fresh = await freshDump();
+      spy.failWhen = (sql) => failing.test(sql);
+      await expect(upgrade()).rejects.toThrow('falha simulada');
+      spy.failWhen = undefined;
+      expect(await provider.onGetVersionDataBase()).toBe(step);
+
+      await upgrade();
+      expect(await dumpDatabase(await db())).toEqual(fresh);
+    },
+  );
+
+  it('returns columns under their stored lower-case names whatever case the query uses', async () => {
+    await upgrade();
+    const conn = await db();
+    await conn.execute(
+      'insert into SisSincronizadoPublicado (identificador, dataSincronizado) values (?, ?)',
+      ['x', '2024-01-02T03:04:05'],
+    );
+    expect(await conn.query('select dataSincronizado from SisSincronizadoPublicado')).toEqual([
+      { datasincronizado: '2024-01-02T03:04:05' },
+    ]);
+  });
+});

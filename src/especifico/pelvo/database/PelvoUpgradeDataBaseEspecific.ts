@@ -1,0 +1,58 @@
+import { campos, runSchemaSteps, TypeField, type SchemaStep } from '../../../database/schemaSteps';
+import { VKDBProviderProduct } from '../../../vk/db/VKDBProviderProduct';
+
+const { TEXT, INTEGER, REAL } = TypeField;
+
+export const VERSAO_ESPECIFICO = 4;
+
+const capa = (tabela: string) =>
+  campos(
+    tabela,
+    ['data', TEXT],
+    ['tipopedido', TEXT],
+    ['situacao', INTEGER],
+    ['handle_rovane', INTEGER],
+    ['handle_tipo_pedido', INTEGER],
+  );
+
+const produtos = (tabela: string) =>
+  campos(
+    tabela,
+    ['handleprodutofornecedor', INTEGER],
+    ['codigoreferencia', TEXT],
+    ['produto', TEXT],
+    ['quantidadeajustada', REAL, 12, 2],
+    ['qtdeconfirmadoprodutor', REAL, 12, 2],
+    ['enviadoerp', INTEGER],
+    ['idcapa', INTEGER],
+  );
+
+export const PASSOS_ESPECIFICO: readonly SchemaStep[] = [
+  // 1
+  capa('k_cm_previas'),
+  // 2
+  capa('k_cm_cortes'),
+  // 3
+  [...produtos('k_cm_previaprodutos'), ...produtos('k_cm_corteprodutos')],
+];
+
+/** The client module's tables in the product database, versioned by `versionespecific`. */
+export class PelvoUpgradeDataBaseEspecific {
+  constructor(
+    readonly provider: VKDBProviderProduct = VKDBProviderProduct.instance,
+    private readonly passos: readonly SchemaStep[] = PASSOS_ESPECIFICO,
+  ) {}
+
+  async updateDataBase(): Promise<void> {
+    let version = await this.provider.onGetVersionDataBase({ especifico: true });
+    console.log('Versão banco especifico de dados inicial: ' + version);
+    version = await runSchemaSteps(version, this.passos, {
+      run: async (action) => {
+        if (!('tabela' in action)) throw new Error('Ação de esquema desconhecida');
+        await this.provider.onCreateOrUpdateTable(action);
+      },
+      raise: () => this.provider.onUpgradeVersionDataBase({ especifico: true }),
+    });
+    console.log('Versão banco especifico de dados após atualização: ' + version);
+  }
+}
