@@ -18,6 +18,7 @@ describe('application root and route table', () => {
 
     await pushNamed(page, '/Inicial');
     await expect.poll(() => page.locator('.vk-no-route').textContent()).toBe('No route defined for /Inicial');
+    await page.waitForTimeout(400); // let the scale transition end
     await stack.screenshot(page, 'no-route');
     await page.close();
   });
