@@ -1,6 +1,7 @@
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { CLIENTES_EMBUTIDOS, type ClienteEmbutido } from './clientesEmbutidos';
 import { campo, runSchemaSteps, TypeField, type SchemaAction, type SchemaStep } from './schemaSteps';
+import { vkLog } from '../vk/utils/log';
 
 const { TEXT, INTEGER } = TypeField;
 const CLIENTES: SchemaAction = { hook: 'clientes' };
@@ -71,7 +72,7 @@ export class UpgradeDataBaseCommon {
   async updateDataBase(): Promise<void> {
     const db = await this.provider.database;
     let version = await this.provider.onGetVersionDataBase();
-    console.log('Versão banco de dados inicial: ' + version);
+    vkLog('Versão banco de dados inicial: ' + version);
     version = await runSchemaSteps(version, this.passos, {
       run: async (action) => {
         if ('hook' in action) {
@@ -82,7 +83,7 @@ export class UpgradeDataBaseCommon {
       },
       raise: () => this.provider.onUpgradeVersionDataBase(),
     });
-    console.log('Versão banco de dados após atualização: ' + version);
+    vkLog('Versão banco de dados após atualização: ' + version);
   }
 
   async _updateUrlClient(): Promise<void> {

@@ -1,6 +1,7 @@
 import { PelvoUpgradeDataBaseEspecific } from '../especifico/pelvo/database/PelvoUpgradeDataBaseEspecific';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { campo, campos, runSchemaSteps, TypeField, type SchemaStep } from './schemaSteps';
+import { vkLog } from '../vk/utils/log';
 
 const { TEXT, INTEGER, REAL } = TypeField;
 
@@ -160,7 +161,7 @@ export class UpgradeDataBaseProduct {
   async updateDataBase(): Promise<void> {
     let version = await this.provider.onGetVersionDataBase();
     const db = await this.provider.database;
-    console.log('Versão banco produto de dados inicial: ' + version);
+    vkLog('Versão banco produto de dados inicial: ' + version);
     version = await runSchemaSteps(version, this.passos, {
       run: async (action) => {
         if ('sql' in action) await db.execute(action.sql);
@@ -169,7 +170,7 @@ export class UpgradeDataBaseProduct {
       },
       raise: () => this.provider.onUpgradeVersionDataBase(),
     });
-    console.log('Versão banco produto de dados após atualização: ' + version);
+    vkLog('Versão banco produto de dados após atualização: ' + version);
   }
 
   async updateDataBaseEspecif(): Promise<void> {

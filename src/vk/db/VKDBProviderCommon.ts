@@ -1,5 +1,6 @@
 import { createOrUpdateTable, type CreateOrUpdateTable } from './CreateOrUpdateTable';
 import { openSql, type SqlConnection } from './driver';
+import { vkLog } from '../utils/log';
 
 // The folder under the application-documents directory (in the browser: the VFS) that holds both files.
 export const DATABASE_FOLDER = 'database';
@@ -94,7 +95,7 @@ export class VKDBProviderCommon {
     try {
       await this.onCreateOrUpdateTableCommon(request, await this.database);
     } catch (e) {
-      console.log(e);
+      vkLog(String(e));
       throw e;
     }
   }
@@ -139,7 +140,7 @@ export class VKDBProviderCommon {
     try {
       await createOrUpdateTable(request, db);
     } catch (e) {
-      console.log(e);
+      vkLog(String(e));
       throw e;
     }
   }
@@ -163,6 +164,6 @@ export class VKDBProviderCommon {
         [codigo, cliente, url, identificador_cliente],
       );
     }
-    console.log('Atualizado URL cliente: ' + codigo + ' - ' + cliente + ' - ' + url);
+    vkLog('Atualizado URL cliente: ' + codigo + ' - ' + cliente + ' - ' + url);
   }
 }

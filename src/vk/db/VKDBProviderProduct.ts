@@ -2,6 +2,7 @@ import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Injector } from '../di/injector';
 import type { CreateOrUpdateTable } from './CreateOrUpdateTable';
 import type { SqlConnection } from './driver';
+import { vkLog } from '../utils/log';
 import {
   DATABASE_FOLDER,
   LazyConnection,
@@ -69,7 +70,7 @@ export class VKDBProviderProduct {
     try {
       await this.common.onCreateOrUpdateTableCommon(request, await this.database);
     } catch (e) {
-      console.log(e);
+      vkLog(String(e));
       throw e;
     }
   }

@@ -23,10 +23,15 @@ export function getNodeDatabaseDir(): string {
   return baseDir;
 }
 
-// better-sqlite3 binds Buffers, not bare Uint8Arrays.
+// better-sqlite3 binds every JS number as REAL (5 lands in a TEXT column as "5.0"); whole numbers go
+// as BigInt so that both drivers store them as INTEGER. It also wants Buffers, not bare Uint8Arrays.
 function bindable(params: readonly SqlValue[] | undefined): unknown[] {
   if (!params) return [];
-  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+  return params.map((p) => {
+    if (typeof p === 'number' && Number.isSafeInteger(p)) return BigInt(p);
+    if (p instanceof Uint8Array && !Buffer.isBuffer(p)) return Buffer.from(p);
+    return p;
+  });
 }
 
 function toExecResult(info: Database.RunResult): ExecResult {

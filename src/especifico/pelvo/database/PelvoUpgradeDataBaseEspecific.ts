@@ -1,5 +1,6 @@
 import { campos, runSchemaSteps, TypeField, type SchemaStep } from '../../../database/schemaSteps';
 import { VKDBProviderProduct } from '../../../vk/db/VKDBProviderProduct';
+import { vkLog } from '../../../vk/utils/log';
 
 const { TEXT, INTEGER, REAL } = TypeField;
 
@@ -45,7 +46,7 @@ export class PelvoUpgradeDataBaseEspecific {
 
   async updateDataBase(): Promise<void> {
     let version = await this.provider.onGetVersionDataBase({ especifico: true });
-    console.log('Versão banco especifico de dados inicial: ' + version);
+    vkLog('Versão banco especifico de dados inicial: ' + version);
     version = await runSchemaSteps(version, this.passos, {
       run: async (action) => {
         if (!('tabela' in action)) throw new Error('Ação de esquema desconhecida');
@@ -53,6 +54,6 @@ export class PelvoUpgradeDataBaseEspecific {
       },
       raise: () => this.provider.onUpgradeVersionDataBase({ especifico: true }),
     });
-    console.log('Versão banco especifico de dados após atualização: ' + version);
+    vkLog('Versão banco especifico de dados após atualização: ' + version);
   }
 }
