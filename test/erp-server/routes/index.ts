@@ -1,9 +1,11 @@
 import type { RouteTable } from '../server';
 import { registerDirectory } from './directory';
 import { registerAuth } from './auth';
+import { registerSenha } from './senha';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
   registerDirectory(table);
   registerAuth(table);
+  registerSenha(table);
 }
