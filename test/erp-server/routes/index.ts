@@ -1,4 +1,5 @@
 import type { RouteTable } from '../server';
+import { registerMenus } from './menus';
 import { registerDirectory } from './directory';
 import { registerAuth } from './auth';
 import { registerSenha } from './senha';
@@ -8,4 +9,5 @@ export function registerAll(table: RouteTable): void {
   registerDirectory(table);
   registerAuth(table);
   registerSenha(table);
+  registerMenus(table);
 }
