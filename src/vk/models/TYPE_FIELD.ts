@@ -1,0 +1,36 @@
+// Where a selection field takes its options from, with the matching source description.
+export enum TYPE_FIELD {
+  TABLE_OFFLNE = 0,
+  TABLE_ONLINE = 1,
+  LIST = 2,
+  TAB = 3,
+}
+
+/** An option text, list variant. */
+export class ModelTypeFieldList {
+  constructor(readonly text: string | null) {}
+}
+
+/** An option text, tab variant (the first ";" of each label is dropped). */
+export class ModelTypeFieldTab {
+  constructor(readonly text: string | null) {}
+}
+
+/** The server's generic table lookup. */
+export class ModelTypeFieldTableOnLine {
+  constructor(
+    readonly nomeTabela: string | null,
+    readonly filtroFixo: string | null,
+    readonly campoPrioritario: string | null,
+  ) {}
+}
+
+/** The local copy of an auxiliary table. */
+export class ModelTypeFieldTableOffLine {
+  constructor(
+    readonly tabela: string | null,
+    readonly filtroFixo: string | null,
+    readonly field01: string | null,
+    readonly field02: string | null,
+  ) {}
+}
