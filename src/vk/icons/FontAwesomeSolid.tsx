@@ -1,0 +1,44 @@
+import {
+  faBolt,
+  faBoxOpen,
+  faBusinessTime,
+  faClockRotateLeft,
+  faUserPen,
+} from '@fortawesome/free-solid-svg-icons';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import type { IconProps } from './MaterialIcon';
+import './icons.css';
+
+// Glyphs of the solid Font Awesome set, looked up by their code point as in the icon font.
+// Only the glyphs listed here are bundled.
+const GLYPHS: ReadonlyMap<number, IconDefinition> = new Map(
+  [faBusinessTime, faClockRotateLeft, faUserPen, faBoxOpen, faBolt].map((d) => [parseInt(d.icon[3], 16), d]),
+);
+
+export function hasFontAwesomeSolidGlyph(codePoint: number): boolean {
+  return GLYPHS.has(codePoint);
+}
+
+export function FontAwesomeSolidIcon({
+  codePoint,
+  size = 24,
+  color,
+  className,
+}: IconProps & { codePoint: number }) {
+  const def = GLYPHS.get(codePoint);
+  const [width, height, , , path] = def?.icon ?? [512, 512, [], '', ''];
+  return (
+    <span
+      className={'vk-icon' + (className ? ' ' + className : '')}
+      data-icon={'fa-' + codePoint.toString(16)}
+      aria-hidden="true"
+      style={{ width: size, height: size, color }}
+    >
+      <svg viewBox={`0 0 ${width} ${height}`} xmlns="http://www.w3.org/2000/svg">
+        {(Array.isArray(path) ? path : [path]).map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
+    </span>
+  );
+}

@@ -1,0 +1,62 @@
+import print from '@material-design-icons/svg/filled/print.svg?raw';
+import shoppingCart from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
+import build from '@material-design-icons/svg/filled/build.svg?raw';
+import addShoppingCart from '@material-design-icons/svg/filled/add_shopping_cart.svg?raw';
+import localShippingOutlined from '@material-design-icons/svg/outlined/local_shipping.svg?raw';
+import factCheckRounded from '@material-design-icons/svg/round/fact_check.svg?raw';
+import menu from '@material-design-icons/svg/filled/menu.svg?raw';
+import people from '@material-design-icons/svg/filled/people.svg?raw';
+import store from '@material-design-icons/svg/filled/store.svg?raw';
+import exitToApp from '@material-design-icons/svg/filled/exit_to_app.svg?raw';
+import supervisedUserCircle from '@material-design-icons/svg/filled/supervised_user_circle.svg?raw';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
+import errorOutline from '@material-design-icons/svg/filled/error_outline.svg?raw';
+import done from '@material-design-icons/svg/filled/done.svg?raw';
+import doneOutlined from '@material-design-icons/svg/outlined/done.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
+import check from '@material-design-icons/svg/filled/check.svg?raw';
+import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
+import './icons.css';
+
+// The Material icons the screens use, drawn from the official SVGs (only those imported here are
+// bundled). Names follow Material's own, with the variant after a dot.
+const MATERIAL = {
+  print,
+  shopping_cart: shoppingCart,
+  build,
+  add_shopping_cart: addShoppingCart,
+  'local_shipping.outlined': localShippingOutlined,
+  'fact_check.rounded': factCheckRounded,
+  menu,
+  people,
+  store,
+  exit_to_app: exitToApp,
+  supervised_user_circle: supervisedUserCircle,
+  check_circle: checkCircle,
+  error_outline: errorOutline,
+  done,
+  'done.outlined': doneOutlined,
+  close,
+  check,
+  delete: deleteIcon,
+} as const;
+
+export type MaterialIconName = keyof typeof MATERIAL;
+
+export interface IconProps {
+  size?: number | string;
+  color?: string;
+  className?: string;
+}
+
+export function MaterialIcon({ name, size = 24, color, className }: IconProps & { name: MaterialIconName }) {
+  return (
+    <span
+      className={'vk-icon' + (className ? ' ' + className : '')}
+      data-icon={name}
+      aria-hidden="true"
+      style={{ width: size, height: size, color }}
+      dangerouslySetInnerHTML={{ __html: MATERIAL[name] }}
+    />
+  );
+}
