@@ -16,6 +16,13 @@ import doneOutlined from '@material-design-icons/svg/outlined/done.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
+import clear from '@material-design-icons/svg/filled/clear.svg?raw';
+import lockOpen from '@material-design-icons/svg/filled/lock_open.svg?raw';
+import visibility from '@material-design-icons/svg/filled/visibility.svg?raw';
+import visibilityOff from '@material-design-icons/svg/filled/visibility_off.svg?raw';
+import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
+import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
 import './icons.css';
 
 // The Material icons the screens use, drawn from the official SVGs (only those imported here are
@@ -39,6 +46,13 @@ const MATERIAL = {
   close,
   check,
   delete: deleteIcon,
+  search,
+  clear,
+  lock_open: lockOpen,
+  visibility,
+  visibility_off: visibilityOff,
+  calendar_today: calendarToday,
+  refresh,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL;
