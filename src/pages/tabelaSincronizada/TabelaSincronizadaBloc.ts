@@ -1,3 +1,69 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { ProdutoBloc } from '../../blocs/ProdutoBloc';
+import { Injector } from '../../vk/di/injector';
+import { isSqlIdentifier } from '../../vk/db/identifier';
+import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import type { VKError } from '../../vk/models/VKError';
+import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { vkLog } from '../../vk/utils/log';
+import { ModelTabelaSincronizado } from './ModelTabelaSincronizado';
+
+export type ListaTabela = ModelTabelaSincronizado[] | VKError | undefined;
+
+// The auxiliary tables kept on the device with their row counts. The list lives as long as the bloc,
+// so the table being synchronised moves to the top and stays there until another one replaces it.
 export class TabelaSincronizadaBloc {
-  dispose(): void {}
+  private readonly listaTabela = new BehaviorSubject<ListaTabela>(undefined);
+  private readonly funcoes = new VKFuncoes();
+  private readonly dbProduct = VKDBProviderProduct.instance;
+  private readonly produtoBloc = Injector.get(ProdutoBloc);
+  private lista: ModelTabelaSincronizado[] = [];
+  private disposed = false;
+
+  get outListaTabela(): Observable<ListaTabela> {
+    return this.listaTabela;
+  }
+
+  async preencheTabela(): Promise<void> {
+    try {
+      const db = await this.dbProduct.database;
+      const tabelas = await db.query('select nome,legenda from sis_tabelas order by nome;');
+      for (const row of tabelas) {
+        // Names come from the server: a name that is not a plain identifier is never counted.
+        if (!isSqlIdentifier(row.nome)) continue;
+        const contagem = await db.query(`select count(*) reg from ${row.nome} where deleted = 0`);
+        const qtde = Number(contagem[0]?.reg ?? 0);
+        const nome = String(row.nome).toUpperCase();
+        const sincronizando = this.produtoBloc.tabelaSincronizando.toUpperCase() === nome;
+        const linha = this.lista.find((l) => l.tabela === nome);
+        if (linha) {
+          vkLog('Tabela no bloc do produto: ' + this.produtoBloc.tabelaSincronizando.toUpperCase());
+          linha.qtdeSincronizado = qtde;
+          linha.sincronizando = sincronizando;
+        } else {
+          this.lista.push(new ModelTabelaSincronizado(nome, qtde, sincronizando));
+        }
+      }
+      this.lista = [
+        ...this.lista.filter((l) => l.sincronizando),
+        ...this.lista.filter((l) => !l.sincronizando),
+      ];
+      // Copies: a page holding the last list must not see it change under it.
+      const publicada = this.lista.map(
+        (l) => new ModelTabelaSincronizado(l.tabela, l.qtdeSincronizado, l.sincronizando),
+      );
+      if (!this.disposed) this.listaTabela.next(publicada);
+    } catch (e) {
+      if (!this.disposed) this.listaTabela.next(this.funcoes.execError(e));
+    }
+  }
+
+  onRefresh(): void {
+    void this.preencheTabela();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listaTabela.complete();
+  }
 }

@@ -1,0 +1,8 @@
+/** One line of the synchronised-tables list. */
+export class ModelTabelaSincronizado {
+  constructor(
+    public tabela: string,
+    public qtdeSincronizado: number,
+    public sincronizando: boolean,
+  ) {}
+}
