@@ -23,6 +23,11 @@ import visibility from '@material-design-icons/svg/filled/visibility.svg?raw';
 import visibilityOff from '@material-design-icons/svg/filled/visibility_off.svg?raw';
 import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
 import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
+import vpnKey from '@material-design-icons/svg/filled/vpn_key.svg?raw';
+import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
+import send from '@material-design-icons/svg/filled/send.svg?raw';
+import error from '@material-design-icons/svg/filled/error.svg?raw';
 import './icons.css';
 
 // The Material icons the screens use, drawn from the official SVGs (only those imported here are
@@ -53,6 +58,11 @@ const MATERIAL = {
   visibility_off: visibilityOff,
   calendar_today: calendarToday,
   refresh,
+  person,
+  vpn_key: vpnKey,
+  arrow_forward: arrowForward,
+  send,
+  error,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL;
