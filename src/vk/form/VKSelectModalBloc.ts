@@ -1,0 +1,233 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { assertSqlIdentifier } from '../db/identifier';
+import type { SqlValue } from '../db/driver';
+import { asJsonObject } from '../models/envelope';
+import { ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
+import {
+  ModelTypeFieldList,
+  ModelTypeFieldTab,
+  ModelTypeFieldTableOffLine,
+  ModelTypeFieldTableOnLine,
+  TYPE_FIELD,
+} from '../models/TYPE_FIELD';
+import { VKError } from '../models/VKError';
+import { VKFuncoes } from '../utils/VKFuncoes';
+import { vkLog } from '../utils/log';
+import { assertCondicaoLocal, substituteBound, substituteSent, type VKFormValues } from './dependencia';
+import { parseOpcoesTexto } from './opcoesTexto';
+import { formServices, queryPath } from './servicos';
+
+export type VKSelectList = ModelVKSelect[] | VKError | null;
+
+export const LOOKUP_PATH = 'api/VKMobileComum/GetResultadoTabelaOnLine';
+const SEM_FILTRO = ' 1=1 ';
+
+function loadingRow(): ModelVKSelect {
+  return new ModelVKSelect(-1, '', null, false);
+}
+
+function asText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The server's records with the names of their display columns. */
+export function readLookupReply(data: unknown): { entities: Record<string, unknown>[]; campos: string[] } {
+  const json = asJsonObject(data);
+  if (json['sucess'] !== true) throw new Error(asText(json['message']));
+  const entities = Array.isArray(json['entities']) ? json['entities'].map(asJsonObject) : [];
+  const campos = Array.isArray(json['camposResultado']) ? json['camposResultado'].map(String) : [];
+  return { entities, campos };
+}
+
+// The options of a selection dialog, from an option text, a local table or the server's lookup.
+export class VKSelectModalBloc {
+  private readonly _list = new BehaviorSubject<VKSelectList>(null);
+  private args: SqlValue[] = [];
+  private options: ModelVKSelect[] = [];
+  private initialSelection: VKSelectChoice[];
+  private where = '';
+  private numeroRegistro = 1;
+  private readonly funcoes = new VKFuncoes();
+  private kept: ModelVKSelect[] = [];
+  /** Bumped by each search: a page still loading for an earlier search drops its result. */
+  private generation = 0;
+  private loading: Promise<void> | null = null;
+
+  constructor(
+    private readonly form: VKFormValues | null,
+    private readonly modelTypeFieldList: ModelTypeFieldList | null,
+    private readonly modelTypeFieldTab: ModelTypeFieldTab | null,
+    private readonly modelTypeFieldTableOffLine: ModelTypeFieldTableOffLine | null,
+    private readonly modelTypeFieldTableOnLine: ModelTypeFieldTableOnLine | null,
+    private readonly typeField: TYPE_FIELD,
+    initialSelection: readonly VKSelectChoice[] = [],
+  ) {
+    this.initialSelection = [...initialSelection];
+    void this.getData('');
+  }
+
+  get outList(): Observable<VKSelectList> {
+    return this._list;
+  }
+
+  /** The list now published, or null while loading or failed. */
+  get currentList(): ModelVKSelect[] | null {
+    const v = this._list.value;
+    return Array.isArray(v) ? v : null;
+  }
+
+  /**
+   * Appends the loading row and loads from the source. A call while a load of the same search is
+   * still running is ignored, so the row number always counts the records received.
+   */
+  getData(text: string): Promise<void> {
+    if (this.loading) return this.loading;
+    const generation = this.generation;
+    this.options.push(loadingRow());
+    this.publish();
+    const run = this.load(text, generation).finally(() => {
+      if (this.loading === run) this.loading = null;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  onRefresh(text: string): Promise<void> {
+    return this.getData(text);
+  }
+
+  async getDateSerach(text: string): Promise<void> {
+    this.kept = (this.currentList ?? []).filter((o) => o.checked);
+    this.generation++;
+    this.loading = null;
+    this._list.next(null);
+    this.options = [];
+    this.numeroRegistro = 1;
+    await this.getData(text);
+    this.kept = [];
+  }
+
+  changeChecked(option: ModelVKSelect): void {
+    const list = this.currentList;
+    if (!list) return;
+    const found = list.find((o) => o.value === option.value);
+    if (found) found.checked = !found.checked;
+    this._list.next([...list]);
+  }
+
+  atualizaWhereDependenciaOutroCampo(where: string): string {
+    return substituteSent(where, this.form);
+  }
+
+  dispose(): void {
+    this._list.complete();
+  }
+
+  private publish(): void {
+    if (!this._list.closed) this._list.next([...this.options]);
+  }
+
+  private isSelected(value: number): boolean {
+    return this.initialSelection.some((s) => s.value === value);
+  }
+
+  private async load(text: string, generation: number): Promise<void> {
+    try {
+      const fresh = await this.fetch(text, generation);
+      if (generation !== this.generation) return;
+      this.options = this.options.filter((o) => o.value !== -1);
+      this.options.push(...fresh);
+      this.publish();
+    } catch (e) {
+      if (generation !== this.generation || this._list.closed) return;
+      this._list.next(this.funcoes.execError(e));
+    }
+  }
+
+  private fetch(text: string, generation: number): Promise<ModelVKSelect[]> {
+    switch (this.typeField) {
+      case TYPE_FIELD.LIST:
+        return Promise.resolve(this.fromText(this.modelTypeFieldList?.text, 'list'));
+      case TYPE_FIELD.TAB:
+        return Promise.resolve(this.fromText(this.modelTypeFieldTab?.text, 'tab'));
+      case TYPE_FIELD.TABLE_OFFLNE:
+        return this.getDataTableOffLine(text);
+      case TYPE_FIELD.TABLE_ONLINE:
+        return this.getDataTableOnLine(text, generation);
+    }
+  }
+
+  private fromText(texto: string | null | undefined, variant: 'list' | 'tab'): ModelVKSelect[] {
+    return parseOpcoesTexto(texto, variant).map(
+      (o) => new ModelVKSelect(o.value, o.text, '', this.isSelected(o.value)),
+    );
+  }
+
+  private async getDataTableOffLine(text: string): Promise<ModelVKSelect[]> {
+    const model = this.modelTypeFieldTableOffLine;
+    const tabela = assertSqlIdentifier(model?.tabela);
+    const field01 = assertSqlIdentifier(model?.field01);
+    const field02 = model?.field02 ? assertSqlIdentifier(model.field02) : null;
+    const db = await formServices.database();
+    this.args = [];
+    this.where = text !== '' ? ` ${field01} like ? ` : SEM_FILTRO;
+    if (text !== '') this.args.push(`%${text}%`);
+    const campos = await db.query(
+      'select campo, nome from sis_campos where tabela = ? and tipo = 1 and (classe is null or classe <> 6)',
+      [tabela],
+    );
+    for (const row of campos) {
+      this.where += ` OR ${assertSqlIdentifier(row['campo'])} like ? `;
+      this.args.push(`%${text}%`);
+    }
+    const filtro = substituteBound(assertCondicaoLocal(model?.filtroFixo || SEM_FILTRO), this.form);
+    const sql =
+      `select id,${field01} ${field02 ? ',' + field02 : ''} from ${tabela} as a ` +
+      `where (${this.where}) and (${filtro.sql})`;
+    const rows = await db.query(sql, [...this.args, ...filtro.params]);
+    return rows.map((r) => {
+      const id = Number(r['id']);
+      return new ModelVKSelect(
+        id,
+        asText(r[field01]),
+        field02 ? asText(r[field02]) : '',
+        this.isSelected(id),
+      );
+    });
+  }
+
+  private async getDataTableOnLine(text: string, generation: number): Promise<ModelVKSelect[]> {
+    const model = this.modelTypeFieldTableOnLine;
+    const client = await formServices.http();
+    const filtro = this.atualizaWhereDependenciaOutroCampo(model?.filtroFixo ?? SEM_FILTRO) || SEM_FILTRO;
+    const path = queryPath(LOOKUP_PATH, [
+      ['nomeTabela', model?.nomeTabela],
+      ['filtroFixo', filtro],
+      ['numeroRegistro', this.numeroRegistro],
+      ['filtroPesquisa', text],
+      ['CampoPrioritario', model?.campoPrioritario],
+    ]);
+    vkLog(`Consulta ${LOOKUP_PATH} tabela ${asText(model?.nomeTabela)} registro ${this.numeroRegistro}`);
+    const reply = await client.get(path);
+    if (generation !== this.generation) return [];
+    const fresh: ModelVKSelect[] = [...this.kept];
+    const has = (v: number) => this.options.some((o) => o.value === v) || fresh.some((o) => o.value === v);
+    for (const s of this.initialSelection) fresh.push(new ModelVKSelect(s.value, s.text, s.subText, true));
+    const { entities, campos } =
+      reply.status === 200 ? readLookupReply(reply.data) : { entities: [], campos: [] };
+    // Only a load that succeeded puts the earlier choice first, so a retry after a failure still does.
+    this.initialSelection = [];
+    for (const e of entities) {
+      this.numeroRegistro++;
+      const option = new ModelVKSelect(
+        e['handlerovane'] as number,
+        asText(e[(campos[0] ?? '').toLowerCase()]),
+        campos.length >= 2 ? asText(e[campos[1].toLowerCase()]) : '',
+        false,
+      );
+      if (has(option.value!)) continue;
+      fresh.push(option);
+    }
+    return fresh;
+  }
+}
