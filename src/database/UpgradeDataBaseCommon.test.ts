@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textOf } from '../vk/db/driver';
 import { dumpDatabase, resetProviders, setUpTestDatabases, type SqlSpy } from '../vk/db/testing';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import type { ClienteEmbutido } from './clientesEmbutidos';
@@ -174,5 +175,10 @@ describe('common database upgrade', () => {
     ).toEqual([
       { tokenfirebase: token, identificador_cliente: 'c-um', urlclienteatual: 'https://um.example/' },
     ]);
+    // A numeric-looking identifier takes the column's integer affinity; readers take it as text.
+    await conn.execute('update sisparametros set identificador_cliente = ?', ['123']);
+    const [row] = await conn.query('select identificador_cliente from sisparametros');
+    expect(textOf(row.identificador_cliente)).toBe('123');
+    expect(textOf(null)).toBe('');
   });
 });

@@ -36,3 +36,13 @@ export function openSql(path: string): Promise<SqlConnection> {
   if (!opener) return Promise.reject(new Error('Nenhum driver SQLite instalado'));
   return opener(path);
 }
+
+/**
+ * A column read as text. Some settings columns are declared INTEGER but hold text (addresses, the
+ * push token, the client identifier); a value that looks like a number comes back as one.
+ */
+export function textOf(value: SqlValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  return String(value);
+}
