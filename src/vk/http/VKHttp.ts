@@ -1,0 +1,436 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import { appConfig } from '../../config';
+import { networkService, type NetworkService } from '../../platform/network';
+import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
+import type { Row } from '../db/driver';
+import { Injector } from '../di/injector';
+import { acceptEnvelope, asJsonObject, isJsonObject, readText, statusText } from '../models/envelope';
+import { ModelGetUrlApi } from '../models/ModelGetUrlApi';
+import { TYPEERROR, VKError, offlineError } from '../models/VKError';
+import { createTimedFetch, RequestTimeouts, type FetchLike, type TimedInit } from './timedFetch';
+import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText } from './VKHttpError';
+
+// One configured client per thread of execution (the page and the background worker each have
+// theirs). It needs no DOM: the worker uses it unchanged.
+
+export const TOKEN_PATH = 'App_Services/Auth.OAuth2.svc/token';
+export const DIRECTORY_PATH = 'api/VKMobileLicenca/GetUrlApp';
+export const TEXT_NO_URL = 'Url cliente não foi informado!';
+export const TEXT_BAD_CREDENTIALS = 'Usuário ou Senha incorreto';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const DEFAULT_TIMEOUT_MS = 120000;
+export const PASSWORD_CHANGED_MESSAGE = 'alterado_senha_usuario|true';
+
+/** State of one request that survives its re-sends (a class, so axios keeps it by reference). */
+export class RequestAttempt {
+  renewed = false;
+
+  constructor(readonly tokenRequest = false) {}
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Receive time-out of this request in milliseconds; the client's own when absent. */
+    receiveTimeout?: number;
+    vkAttempt?: RequestAttempt;
+  }
+}
+
+/** The port to the user-interface side, in the worker. */
+export interface MessagePortLike {
+  postMessage(message: string): void;
+}
+
+export interface VKHttpEnvironment {
+  /** Base address of the directory service; the page's app-config by default. */
+  directoryUrl: () => string;
+  /** Network state checked before every request. */
+  network: () => NetworkService;
+  /** The transport under axios: the platform's fetch unless a worker is given another. */
+  fetch: () => FetchLike;
+}
+
+const defaultEnvironment = (): VKHttpEnvironment => ({
+  directoryUrl: () => appConfig.directoryUrl,
+  network: networkService,
+  fetch: () => globalThis.fetch.bind(globalThis),
+});
+
+let environment = defaultEnvironment();
+
+export interface RequestOptions {
+  /** Content type of this request (kept only on paths containing "token"; others go as JSON). */
+  contentType?: string;
+  /** Receive time-out of this request in milliseconds. */
+  receiveTimeout?: number;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+/** The thread's configured client: paths relative to the base address, query keys in the path. */
+export class VKHttpClient {
+  /** Settable at run time: sending an order raises it for the rest of the run. */
+  connectTimeout = DEFAULT_TIMEOUT_MS;
+  receiveTimeout = DEFAULT_TIMEOUT_MS;
+
+  constructor(readonly axios: AxiosInstance) {}
+
+  get baseUrl(): string {
+    return this.axios.defaults.baseURL ?? '';
+  }
+
+  set baseUrl(url: string) {
+    this.axios.defaults.baseURL = url;
+  }
+
+  /** The content type that requests without one of their own carry. */
+  set defaultContentType(type: string) {
+    this.axios.defaults.headers.common['Content-Type'] = type;
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+    return this.axios.request<T>({ ...config(options), method: 'GET', url: path });
+  }
+
+  /** A JSON body (object or array), a form body (URLSearchParams or text) or none. */
+  post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+    return this.axios.request<T>({ ...config(options), method: 'POST', url: path, data: body });
+  }
+
+  delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+    return this.axios.request<T>({ ...config(options), method: 'DELETE', url: path });
+  }
+}
+
+function config(options: RequestOptions) {
+  const headers = new AxiosHeaders(options.headers);
+  if (options.contentType) headers.setContentType(options.contentType);
+  return { headers, receiveTimeout: options.receiveTimeout, signal: options.signal };
+}
+
+function joinUrl(base: string, path: string): string {
+  return base.endsWith('/') ? base + path : base + '/' + path;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function errorDescription(response: AxiosResponse | undefined): string | undefined {
+  const data = response?.data;
+  if (!isJsonObject(data)) return undefined;
+  const d = data.error_description;
+  return typeof d === 'string' && d !== '' ? d : undefined;
+}
+
+export class VKHttp {
+  globalBloc: ProviderGlobalBloc | undefined = undefined;
+  token = '';
+  user = '';
+  password = '';
+  sendPort: MessagePortLike | undefined = undefined;
+  retried404 = false;
+  retriedSecondary = false;
+
+  private static current: VKHttp | undefined;
+  private built: VKHttpClient | undefined;
+  private building: Promise<VKHttpClient> | undefined;
+  private renewal: { from: string; done: Promise<void> } | undefined;
+  // Made once: axios caches its fetch adapter by the function's identity.
+  private readonly timedFetch = createTimedFetch(() => environment.fetch());
+
+  /** The thread's client holder, made on first use. */
+  static get instance(): VKHttp {
+    return (VKHttp.current ??= new VKHttp());
+  }
+
+  /** Shorthand for `VKHttp.instance.client`. */
+  static get client(): Promise<VKHttpClient> {
+    return VKHttp.instance.client;
+  }
+
+  /** Replaces parts of the thread's environment (the worker's directory address, tests). */
+  static configure(env: Partial<VKHttpEnvironment>): void {
+    environment = { ...environment, ...env };
+  }
+
+  /** For tests: forget the thread's holder, its client and any environment given. */
+  static reset(): void {
+    VKHttp.current = undefined;
+    environment = defaultEnvironment();
+  }
+
+  /**
+   * The worker's credentials, given once after it starts and before its first request: the token it
+   * sends ("bearer ..."), the user and password for renewals, and the port to the user interface.
+   */
+  init(token: string, user: string, password: string, sendPort?: MessagePortLike): void {
+    this.token = token;
+    this.user = user;
+    this.password = password;
+    this.sendPort = sendPort;
+  }
+
+  /** The token sent now: the worker's own, else the signed-in state's. */
+  get currentToken(): string {
+    return this.token !== '' ? this.token : (this.globalBloc?.tokenRovane ?? '');
+  }
+
+  get client(): Promise<VKHttpClient> {
+    if (this.built) return Promise.resolve(this.built);
+    if (!this.building) {
+      const building = this.build();
+      this.building = building;
+      building.then(
+        (c) => (this.built = c),
+        () => {
+          if (this.building === building) this.building = undefined;
+        },
+      );
+    }
+    return this.building;
+  }
+
+  /** Takes the stored base address again, when the client exists. */
+  async updateBaseUrl(): Promise<void> {
+    if (!this.built) return;
+    const db = await VKDBProviderCommon.instance.database;
+    const rows = await db.query('select urlclienteatual,idclienteatual from SisParametros;');
+    if (rows.length === 0) throw new Error(TEXT_NO_URL);
+    this.built.baseUrl = text(rows[0].urlclienteatual);
+  }
+
+  /** The password grant; used for renewals and by the login's token step. */
+  async requestToken(user: string, password: string): Promise<AxiosResponse> {
+    const client = await this.client;
+    client.defaultContentType = FORM_CONTENT_TYPE;
+    const body = new URLSearchParams({ grant_type: 'password', username: user, password }).toString();
+    return client.axios.request({
+      method: 'POST',
+      url: TOKEN_PATH,
+      data: body,
+      headers: new AxiosHeaders({ 'Content-Type': FORM_CONTENT_TYPE }),
+      vkAttempt: new RequestAttempt(true),
+    });
+  }
+
+  /** The directory lookup of a client key and system type; the reply as it came. */
+  async getUrlApp(codigo: unknown, sistema: unknown): Promise<AxiosResponse> {
+    const client = await this.client;
+    const query = new URLSearchParams({ codigo: text(codigo), sistema: text(sistema) }).toString();
+    return client.get(joinUrl(environment.directoryUrl(), DIRECTORY_PATH + '?' + query));
+  }
+
+  private async build(): Promise<VKHttpClient> {
+    if (this.token === '' && Injector.global.has(ProviderGlobalBloc)) {
+      this.globalBloc = Injector.get(ProviderGlobalBloc);
+    }
+    const db = await VKDBProviderCommon.instance.database;
+    const rows = await db.query('select urlclienteatual from SisParametros');
+    if (rows.length === 0) throw new Error(TEXT_NO_URL);
+    const instance = axios.create({
+      baseURL: text(rows[0].urlclienteatual),
+      adapter: 'fetch',
+      env: { fetch: this.timedFetch },
+      timeout: 0,
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+    const client = new VKHttpClient(instance);
+    instance.interceptors.request.use((c) => this.onRequest(client, c));
+    instance.interceptors.response.use(
+      (r) => r,
+      (e: unknown) => this.onError(client, e),
+    );
+    return client;
+  }
+
+  private async onRequest(
+    client: VKHttpClient,
+    c: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    const path = c.url ?? '';
+    c.vkAttempt ??= new RequestAttempt();
+    if (!path.includes('token')) c.headers.setContentType('application/json');
+    if (path.includes(DIRECTORY_PATH)) {
+      c.headers.delete('Authorization');
+    } else {
+      const token = this.currentToken;
+      if (token !== '') c.headers.set('Authorization', token);
+      else c.headers.delete('Authorization');
+    }
+    if (!(await environment.network().isOnline())) throw new VKHttpError(c, undefined, offlineError());
+    const init: TimedInit = {
+      ...((c.fetchOptions ?? {}) as RequestInit),
+      vkTimeouts: new RequestTimeouts(client.connectTimeout, c.receiveTimeout ?? client.receiveTimeout),
+    };
+    c.fetchOptions = init;
+    return c;
+  }
+
+  private async onError(client: VKHttpClient, error: unknown): Promise<AxiosResponse> {
+    const failure = toFailure(error);
+    try {
+      return await this.recover(client, failure);
+    } catch (e) {
+      if (e instanceof VKHttpError) throw e;
+      throw new VKHttpError(failure.config, failure.response, e);
+    }
+  }
+
+  private resend(client: VKHttpClient, c: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    return client.axios.request(c);
+  }
+
+  private async recover(client: VKHttpClient, f: VKHttpError): Promise<AxiosResponse> {
+    const c = f.config;
+    if (!c) throw f;
+    const attempt = (c.vkAttempt ??= new RequestAttempt());
+    const status = f.response?.status;
+
+    if (attempt.tokenRequest && (status === 400 || status === 401)) {
+      // The server's own explanation of a refused grant is the text to show; never renew for it.
+      const description = errorDescription(f.response);
+      if (description) throw new Error(description);
+    }
+
+    if (status === 401) {
+      const sent = text(c.headers.get('Authorization'));
+      if (!attempt.tokenRequest && this.currentToken !== sent) return this.resend(client, c);
+      if (f.response?.statusText === 'Unauthorized') {
+        throw new VKError(TYPEERROR.GENERIC, TEXT_BAD_CREDENTIALS);
+      }
+      if (attempt.tokenRequest || attempt.renewed) throw f;
+      attempt.renewed = true;
+      try {
+        await this.renewFrom(sent);
+        return await this.resend(client, c);
+      } catch (e) {
+        throw await this.renewalFailure(e);
+      }
+    }
+
+    if (status === 404 && !this.retried404) {
+      this.retried404 = true;
+      const db = await VKDBProviderCommon.instance.database;
+      const row = await firstRow(
+        db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;'),
+      );
+      const url = await this.resolveUrl(row, false);
+      await db.execute('update SisParametros set urlclienteatual=?', [url]);
+      client.baseUrl = url;
+      c.baseURL = url;
+      return this.resend(client, c);
+    }
+
+    if (status === 500) throw new VKError(TYPEERROR.GENERIC, TEXT_BAD_CREDENTIALS);
+
+    const upper = f.message.toUpperCase();
+    if ((upper.includes('TIMEOUT') || upper.includes('TIMED OUT')) && !this.retriedSecondary) {
+      this.retriedSecondary = true;
+      const db = await VKDBProviderCommon.instance.database;
+      const rows = await db.query('select * from SisParametros where urlclienteatualsecundario is not null');
+      // A blank secondary address is no address: moving the client to "" would break every request.
+      const secondary = text(rows[0]?.urlclienteatualsecundario).trim();
+      if (secondary === '') throw f;
+      client.baseUrl = secondary;
+      c.baseURL = secondary;
+      await db.execute(
+        'update SisParametros set urlclienteatual=urlclienteatualsecundario, urlclienteatualsecundario=urlclienteatual',
+      );
+      return this.resend(client, c);
+    }
+
+    throw f;
+  }
+
+  /**
+   * Renews the token that `sent` carried. Requests refused together with the same token wait for
+   * one renewal instead of each asking for a token.
+   */
+  private renewFrom(sent: string): Promise<void> {
+    if (this.renewal && this.renewal.from === sent) return this.renewal.done;
+    const done = this.renewToken();
+    const renewal = { from: sent, done };
+    this.renewal = renewal;
+    const clear = () => {
+      if (this.renewal === renewal) this.renewal = undefined;
+    };
+    done.then(clear, clear);
+    return done;
+  }
+
+  private async renewToken(): Promise<void> {
+    const worker = this.token !== '';
+    const user = worker ? this.user : (this.globalBloc?.user ?? '');
+    const password = worker ? this.password : (this.globalBloc?.password ?? '');
+    const reply = await this.requestToken(user, password);
+    if (reply.status !== 200) throw new Error(statusText(reply));
+    const access = readText(asJsonObject(reply.data), 'access_token');
+    if (!access) throw new Error('Resposta do servidor sem token de acesso');
+    // Kept in memory only: the stored token is written by the login alone.
+    const token = 'bearer ' + access;
+    if (worker) this.token = token;
+    else this.globalBloc?.setTokenRovane(token);
+  }
+
+  private async renewalFailure(e: unknown): Promise<unknown> {
+    if (!(e instanceof VKHttpError) || e.response?.status !== 400) return e;
+    const description = errorDescription(e.response);
+    if (!description) return e;
+    if (description.includes('senha incorreta')) {
+      const db = await VKDBProviderCommon.instance.database;
+      await db.execute(
+        'update SisParametros set alterousenha=1, usuariologado=0 where (alterousenha is null or alterousenha = 0)',
+      );
+      this.sendPort?.postMessage(PASSWORD_CHANGED_MESSAGE);
+    }
+    return new Error(description);
+  }
+
+  /**
+   * The primary address of the stored client key from the directory. `login` picks the login's
+   * wording of the unknown-key text.
+   */
+  async resolveUrl(row: Row, login: boolean): Promise<string> {
+    const model = await this.lookup(row);
+    const entity = model.entities?.[0];
+    if (!entity) {
+      const codigo = text(row.idclienteatual);
+      throw new Error('Codigo ' + codigo + ' não encontrado no servidor da Tarnwick' + (login ? '!' : ''));
+    }
+    return entity.url;
+  }
+
+  /** The accepted directory answer for the stored client key. */
+  async lookup(row: Row): Promise<ModelGetUrlApi> {
+    const reply = await this.getUrlApp(row.idclienteatual, row.tiposistema);
+    return acceptEnvelope(reply, ModelGetUrlApi.fromJson);
+  }
+}
+
+async function firstRow(rows: Promise<Row[]>): Promise<Row> {
+  const r = (await rows)[0];
+  if (!r) throw new Error(TEXT_NO_URL);
+  return r;
+}
+
+/** Any failure reaching the error handling, as a client failure. */
+function toFailure(error: unknown): VKHttpError {
+  if (error instanceof VKHttpError) return error;
+  if (error instanceof AxiosError) {
+    const c = error.config;
+    if (error.response) return new VKHttpError(c, error.response, refusedStatusText(error.response.status));
+    const t = (c?.fetchOptions as TimedInit | undefined)?.vkTimeouts;
+    if (t?.fired === 'connect') return new VKHttpError(c, undefined, connectTimeoutText(t.connectMs));
+    if (t?.fired === 'receive') return new VKHttpError(c, undefined, receiveTimeoutText(t.receiveMs));
+    return new VKHttpError(c, undefined, error);
+  }
+  return new VKHttpError(undefined, undefined, error);
+}

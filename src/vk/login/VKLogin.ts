@@ -1,0 +1,171 @@
+import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import { SecureKeys, secureStore } from '../../platform/securestore/types';
+import { Injector } from '../di/injector';
+import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
+import { VKHttp } from '../http/VKHttp';
+import { VKHttpError } from '../http/VKHttpError';
+import {
+  acceptEnvelope,
+  asJsonObject,
+  readBool,
+  readText,
+  requireStatus200,
+  statusText,
+} from '../models/envelope';
+import { vkLog } from '../utils/log';
+
+// The login steps that talk to the customer's server or the directory about the user and the
+// device, storing what they learn in the settings row and the signed-in state. Each fails with the
+// first failure it meets and never undoes an earlier step.
+
+export const TEXT_NO_ROLE = 'Usuário não tem permissão no papel VK Mobile';
+export const TEXT_BAD_HANDLE = 'Identificador do usuário inválido recebido do servidor';
+export const TEXT_BAD_ROLE = 'Resposta inválida do servidor ao verificar a permissão do usuário';
+
+/** What the device registration sends about the device. */
+export interface DeviceData {
+  platform: string;
+  manufacturer: string;
+  model: string;
+  osVersion: string;
+  androidSDKVersion?: number;
+}
+
+async function platformDevice(): Promise<DeviceData> {
+  const { Device } = await import('@capacitor/device');
+  return Device.getInfo();
+}
+
+const envelope = (json: Record<string, unknown>) => ({
+  sucess: readBool(json, 'sucess'),
+  message: readText(json, 'message'),
+});
+
+export class VKLogin {
+  constructor(
+    readonly dbProviderCommon: VKDBProviderCommon = VKDBProviderCommon.instance,
+    readonly globalBloc: ProviderGlobalBloc = Injector.get(ProviderGlobalBloc),
+    private readonly device: () => Promise<DeviceData> = platformDevice,
+  ) {}
+
+  async updateIdClient(keyClient: number): Promise<void> {
+    vkLog('Atualiza chave cliente');
+    await VKHttp.instance.updateBaseUrl();
+    const db = await this.dbProviderCommon.database;
+    await db.execute('update sisparametros set idclienteatual = ?, identificador_cliente=?', [keyClient, '']);
+    this.globalBloc.setKeyUserClient(keyClient);
+    this.globalBloc.setClientIdentificador('');
+  }
+
+  async updateUserAndPassWordLogged(user: string, password: string): Promise<void> {
+    vkLog('Atualiza usuario e senha logado');
+    const db = await this.dbProviderCommon.database;
+    await db.execute('update sisparametros set alterousenha = 0, nomeusuarioatual = ?', [user]);
+    await secureStore().write(SecureKeys.password, password);
+    this.globalBloc.setUserAndPassWordLogged(user, password);
+    this.globalBloc.setPassWordChanged(false);
+  }
+
+  async atualizaUrlCliente(): Promise<void> {
+    vkLog('Atualiza Url do cliente, servidor Tarnwick');
+    const http = VKHttp.instance;
+    const client = await http.client;
+    const db = await this.dbProviderCommon.database;
+    const rows = await db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;');
+    const row = rows[0] ?? {};
+    const model = await http.lookup(row);
+    const entity = model.entities?.[0];
+    if (!entity) {
+      throw new Error(
+        'Codigo ' + String(row.idclienteatual ?? '') + ' não encontrado no servidor da Tarnwick!',
+      );
+    }
+    await db.execute('update SisParametros set urlclienteatual=?,urlclienteatualsecundario=?', [
+      entity.url,
+      entity.urlsecundario,
+    ]);
+    client.baseUrl = entity.url;
+  }
+
+  async updateUserTokenRovaneLogged(user: string, password: string): Promise<void> {
+    vkLog('Atualiza token acesso rovane');
+    const http = VKHttp.instance;
+    await http.client;
+    await this.dbProviderCommon.database;
+    let reply;
+    try {
+      reply = await http.requestToken(user, password);
+    } catch (e) {
+      // The client's own texts (offline, refused grant, refused status) become the step's text.
+      if (e instanceof VKHttpError) throw new Error(e.message);
+      throw e;
+    }
+    if (reply.status !== 200) throw new Error(statusText(reply));
+    const access = readText(asJsonObject(reply.data), 'access_token');
+    if (!access) throw new Error('Resposta do servidor sem token de acesso');
+    const token = 'bearer ' + access;
+    await secureStore().write(SecureKeys.token, token);
+    this.globalBloc.setTokenRovane(token);
+  }
+
+  async getHandleUserRovane(): Promise<void> {
+    vkLog('Recupera o handle do usuário no rovane');
+    const db = await this.dbProviderCommon.database;
+    const client = await VKHttp.instance.client;
+    const reply = await client.get('api/VKMobileComum/GetIdentificadorUsuario');
+    requireStatus200(reply);
+    // The handle names the product database file: a bad reply must not reach the settings row.
+    const handle = reply.data;
+    if (typeof handle !== 'number' || !Number.isSafeInteger(handle)) throw new Error(TEXT_BAD_HANDLE);
+    await db.execute('update sisparametros set handleusuariorovane = ?', [handle]);
+    this.globalBloc.setHandleUserRovane(handle);
+  }
+
+  async getPermissionRoleMobile(): Promise<void> {
+    vkLog('Verifica usuário com permissão no papel padrao rovane');
+    const client = await VKHttp.instance.client;
+    const reply = await client.get('api/VKMobileComum/GetPossuiPapelAutorizacaoUso');
+    requireStatus200(reply);
+    if (reply.data === true) return;
+    if (reply.data === false) throw new Error(TEXT_NO_ROLE);
+    throw new Error(TEXT_BAD_ROLE);
+  }
+
+  async setSystemRovaneKeyClient(): Promise<void> {
+    vkLog('Informa a chave cliente no sistema Rovane');
+    const client = await VKHttp.instance.client;
+    const reply = await client.post(
+      'api/VKMobileComum/InformaIdClienteMobile?id_cliente_mobile=' + String(this.globalBloc.keyUserClient),
+    );
+    requireStatus200(reply);
+  }
+
+  async setDeviceRovane(): Promise<void> {
+    vkLog('Informa os dados do dispositivo no sistema Rovane');
+    const client = await VKHttp.instance.client;
+    const info = await this.device();
+    const ios = info.platform === 'ios';
+    const q = encodeURIComponent;
+    const sdk = info.androidSDKVersion !== undefined ? String(info.androidSDKVersion) : info.osVersion;
+    const path =
+      'api/VKMobileComum/PostTokenDeviceUsuario?manufactorer=' +
+      q(ios ? 'Apple' : info.manufacturer) +
+      '&model=' +
+      q(info.model) +
+      '&osversion=' +
+      q(ios ? info.osVersion : 'Nenhum') +
+      '&sdkversion=' +
+      q(ios ? 'Nenhum' : sdk) +
+      '&token=' +
+      q(this.globalBloc.tokenFireBase) +
+      '&ativo=true';
+    const reply = await client.post(path);
+    acceptEnvelope(reply, envelope);
+  }
+
+  async setMarkUserLogged(): Promise<void> {
+    vkLog('Marca usuário como logado');
+    const db = await this.dbProviderCommon.database;
+    await db.execute('update sisparametros set usuariologado = 1');
+  }
+}

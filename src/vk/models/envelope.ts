@@ -1,0 +1,90 @@
+// The customer's server answers most interfaces with one envelope ("sucess", spelt so, "message" and a
+// list member). These helpers give every reply record the same reading rules and every caller the
+// same acceptance rules.
+export type JsonObject = Record<string, unknown>;
+
+export const TEXT_NOT_OBJECT = 'Resposta do servidor em formato inválido';
+export const TEXT_NO_SUCESS = 'Resposta do servidor sem indicação de sucesso';
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded body as an object, or a failure when it is anything else. */
+export function asJsonObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new Error(TEXT_NOT_OBJECT);
+  return value;
+}
+
+function wrongType(member: string): Error {
+  return new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
+}
+
+/** A boolean member; absent and null read as undefined, any other type fails. */
+export function readBool(json: JsonObject, member: string): boolean | undefined {
+  const v = json[member];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw wrongType(member);
+  return v;
+}
+
+/** A string member; absent and null read as undefined, any other type fails. */
+export function readText(json: JsonObject, member: string): string | undefined {
+  const v = json[member];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw wrongType(member);
+  return v;
+}
+
+/**
+ * A list member read element by element; absent or null gives undefined (no list, which callers
+ * tell apart from an empty one).
+ */
+export function readList<T>(
+  json: JsonObject,
+  member: string,
+  fromJson: (o: JsonObject) => T,
+): T[] | undefined {
+  const v = json[member];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(member);
+  return v.map((e) => fromJson(asJsonObject(e)));
+}
+
+/** The members every reply record shares. */
+export interface EnvelopeReply {
+  sucess: boolean | undefined;
+  message: string | undefined;
+}
+
+/** The reply as the readers see it: whatever the HTTP client delivered for a 2xx status. */
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  data: unknown;
+}
+
+/** The failure text for a reply refused for its status: its reason phrase. */
+export function statusText(reply: Pick<HttpReply, 'status' | 'statusText'>): string {
+  return reply.statusText || `Resposta inesperada do servidor (status ${reply.status})`;
+}
+
+/** Fails with the reply's reason phrase unless its status is exactly 200. */
+export function requireStatus200(reply: Pick<HttpReply, 'status' | 'statusText'>): void {
+  if (reply.status !== 200) throw new Error(statusText(reply));
+}
+
+/**
+ * Accepts an envelope answer or fails: a status other than 200 with its reason phrase, a body that
+ * cannot be read, "sucess" false with the server's "message", "sucess" missing with a fixed text.
+ */
+export function acceptEnvelope<R extends EnvelopeReply>(
+  reply: HttpReply,
+  fromJson: (json: JsonObject) => R,
+): R {
+  requireStatus200(reply);
+  const record = fromJson(asJsonObject(reply.data));
+  if (record.sucess === true) return record;
+  if (record.sucess === false) throw new Error(record.message ?? '');
+  throw new Error(TEXT_NO_SUCESS);
+}

@@ -1,0 +1,28 @@
+import { VKHttpError } from '../http/VKHttpError';
+import { TYPEERROR, VKError } from '../models/VKError';
+
+// The shared operations of the common library, grouped by concern. No state: make one where needed.
+export class VKFuncoes {
+  // ---- Errors ----
+
+  /** Any failure as the record the screens show. Never fails. */
+  execError(error: unknown): VKError {
+    if (error instanceof VKError) return error;
+    if (error instanceof VKHttpError) {
+      if (error.inner instanceof VKError) return error.inner;
+      return new VKError(TYPEERROR.GENERIC, error.message);
+    }
+    return new VKError(TYPEERROR.GENERIC, describe(error));
+  }
+}
+
+function describe(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  if (error === undefined || error === null) return '';
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
