@@ -14,8 +14,11 @@ import { appConfig, loadAppConfig } from './config';
 import { MyApp } from './MyApp';
 import { Injector } from './vk/di/injector';
 import { Navigator } from './vk/nav/navigator';
+import { installBrowserSqlDriver } from './vk/db/browser';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+installBrowserSqlDriver();
 
 void loadAppConfig().then(() => {
   if (appConfig.testHooks) Object.assign(window, { __vk: { Navigator, Injector } });
