@@ -3,13 +3,19 @@ import { registerMenus } from './menus';
 import { registerDirectory } from './directory';
 import { registerAuth } from './auth';
 import { registerLookup } from './lookup';
+import { registerLogin } from './login';
 import { registerSenha } from './senha';
+import { registerEmpresaFilial } from './empresaFilial';
+import { registerAuxiliares } from './auxiliares';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
   registerDirectory(table);
   registerAuth(table);
   registerLookup(table);
+  registerLogin(table);
   registerSenha(table);
+  registerEmpresaFilial(table);
   registerMenus(table);
+  registerAuxiliares(table);
 }
