@@ -1,0 +1,63 @@
+/**
+ * Search box for title strips: hint "Pesquisar", a clear button, and the search icon at the right.
+ *
+ * Props (optional): `controller` (a `VKTextController` holding the text) and `onChanged(text)`,
+ * called after each edit and with "" when the clear button empties the box. Always enabled,
+ * never takes the focus by itself; the keyboard's enter closes the keyboard.
+ */
+import { IonInput } from '@ionic/react';
+import { useRef } from 'react';
+import { MaterialIcon } from '../icons/MaterialIcon';
+import type { VKTextController } from '../models/VKTextController';
+import { useControllerText, useTextController, VKFieldDivider, VKFieldFrame } from './fieldShared';
+
+export interface VKTextSearchFieldProps {
+  controller?: VKTextController;
+  onChanged?: (text: string) => void;
+}
+
+export function VKTextSearchField({ controller, onChanged }: VKTextSearchFieldProps) {
+  const textController = useTextController(undefined, controller);
+  const text = useControllerText(textController);
+  const input = useRef<HTMLIonInputElement>(null);
+
+  const changed = (t: string) => {
+    textController.text = t;
+    onChanged?.(t);
+  };
+
+  return (
+    <VKFieldFrame className="vk-search-field">
+      <span className="vk-field-gap" />
+      <IonInput
+        ref={input}
+        className="vk-input"
+        type="search"
+        inputmode="search"
+        enterkeyhint="search"
+        placeholder="Pesquisar"
+        aria-label="Pesquisar"
+        value={text}
+        onIonInput={(e) => changed(e.detail.value == null ? '' : String(e.detail.value))}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          void input.current?.getInputElement().then((el) => el.blur());
+        }}
+      />
+      <button
+        type="button"
+        className="vk-field-button"
+        title="Limpar"
+        aria-label="Limpar"
+        onClick={() => changed('')}
+      >
+        <MaterialIcon name="clear" size={24} />
+      </button>
+      <VKFieldDivider />
+      <span className="vk-field-icon">
+        <MaterialIcon name="search" size={24} />
+      </span>
+    </VKFieldFrame>
+  );
+}
