@@ -1,5 +1,119 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { ModelItemInfo } from '../../especifico/pelvo/pages/previa_corte/ModelItemInfo';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
+import { Icons } from '../../vk/icons/VKIcon';
+import { Navigator } from '../../vk/nav/navigator';
+import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
+import { VKTextField } from '../../vk/ui/VKTextField';
+import { VKTextController } from '../../vk/models/VKTextController';
+import { vkLog } from '../../vk/utils/log';
+import { BottomSheet } from '../Inicio/sheets';
+import './task.css';
 
+const BOLT = 0xf0e7;
+const ROTA = '/task';
+
+function linha(referencia: string, produto: string, enviado: boolean): ModelItemInfo {
+  const item = new ModelItemInfo();
+  item.codigoreferencia = referencia;
+  item.produto = produto;
+  item.enviado = enviado;
+  return item;
+}
+
+// A demonstration page with fixed sample data; it reads and changes nothing.
 export function Task() {
-  return <PlaceholderPage title="Task" />;
+  const [itens] = useState<ModelItemInfo[]>(() => [
+    linha('26/09/2019', 'Planejamento compra 99/99/9999', false),
+    linha('26/09/2019', 'Planejamento compra 99/99/9999', false),
+    linha('25/09/2019', 'Planejamento compra 99/99/9999', true),
+  ]);
+  const [detalhe, setDetalhe] = useState(false);
+
+  // The system back key closes the page, with its own console line.
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
+      detail.register(100, (next) => {
+        if (Navigator.currentName !== ROTA) return next();
+        vkLog('botao voltar');
+        Navigator.pop();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar
+          className="vk-task-toolbar"
+          style={{ '--background': LinearGradiente.getGradiente().css } as CSSProperties}
+        >
+          <IonTitle>VK ERP</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <table className="vk-task-table">
+          <thead>
+            <tr>
+              <th className="vk-task-col-icon"></th>
+              <th className="vk-task-col-prazo">Prazo</th>
+              <th>Descricao</th>
+            </tr>
+          </thead>
+          <tbody>
+            {itens.map((item, i) => (
+              <tr key={i} data-enviado={item.enviado ? '1' : '0'}>
+                <td className="vk-task-col-icon">
+                  <FontAwesomeSolidIcon
+                    codePoint={BOLT}
+                    size={20}
+                    color={item.enviado ? '#f44336' : '#4caf50'}
+                  />
+                </td>
+                <td className="vk-task-col-prazo" onClick={() => setDetalhe(true)}>
+                  {item.codigoreferencia}
+                </td>
+                <td className="vk-task-col-desc" onClick={() => setDetalhe(true)}>
+                  {item.produto}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </IonContent>
+      <BottomSheet open={detalhe} onClose={() => setDetalhe(false)} label="Detalhe">
+        {/* Mounted anew at each opening: typed text is not kept. */}
+        <div className="vk-task-sheet">
+          <VKTextField label="Demonstração:" />
+          <div className="vk-task-row">
+            <div className="vk-task-half">
+              <VKTextField label="Valor:" enabled={false} controller={new VKTextController('R$ 1000,00')} />
+            </div>
+            <div className="vk-task-half">
+              <VKTextField label="Demo 02:" keyboardType="number" autofocus />
+            </div>
+          </div>
+          <div className="vk-sheet-buttons">
+            <VKButtonIcon
+              text="Cancelar"
+              icon={Icons.material('close')}
+              gradient={LinearGradiente.getGradienteOrange()}
+              onPressed={() => setDetalhe(false)}
+            />
+            <VKButtonIcon
+              text="Salvar"
+              icon={Icons.material('check')}
+              gradient={LinearGradiente.getGradienteBlue()}
+              onPressed={() => setDetalhe(false)}
+            />
+          </div>
+        </div>
+      </BottomSheet>
+    </>
+  );
 }

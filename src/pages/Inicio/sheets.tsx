@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import './inicio.css';
+
+// A modal sheet from the bottom: white, top corners rounded by 10, closed by a tap outside it.
+export function BottomSheet({
+  open,
+  onClose,
+  children,
+  label,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  label?: string;
+}) {
+  if (!open) return null;
+  return createPortal(
+    <div className="vk-sheet-backdrop" onClick={onClose}>
+      <div
+        className="vk-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+// A centred warning dialog with a title, a text (one message per line) and the caller's actions.
+export function VKDialog({
+  open,
+  title,
+  text,
+  actions,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  actions: ReactNode;
+}) {
+  if (!open) return null;
+  return createPortal(
+    <div className="vk-dialog-backdrop">
+      <div className="vk-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
+        <div className="vk-dialog-title">{title}</div>
+        <div className="vk-dialog-text">{text}</div>
+        <div className="vk-dialog-actions">{actions}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+export interface MessageBarContent {
+  kind: 'progress' | 'error';
+  text: string;
+  seconds: number;
+  /** A new id restarts the timer of an otherwise equal bar. */
+  id: number;
+}
+
+let nextBarId = 1;
+export const progressBar = (text: string, seconds = 60): MessageBarContent => ({
+  kind: 'progress',
+  text,
+  seconds,
+  id: nextBarId++,
+});
+export const errorBar = (text: string, seconds = 600): MessageBarContent => ({
+  kind: 'error',
+  text,
+  seconds,
+  id: nextBarId++,
+});
+
+// The page's message bar at the bottom: grey with a progress ring, or red with the error icon.
+export function MessageBar({ bar, errorIcon }: { bar: MessageBarContent | null; errorIcon: ReactNode }) {
+  const [shown, setShown] = useState<MessageBarContent | null>(bar);
+  useEffect(() => {
+    setShown(bar);
+    if (!bar) return;
+    const t = setTimeout(() => setShown(null), bar.seconds * 1000);
+    return () => clearTimeout(t);
+  }, [bar]);
+  if (!shown) return null;
+  return (
+    <div
+      className={'vk-home-bar vk-home-bar-' + shown.kind}
+      role={shown.kind === 'error' ? 'alert' : 'status'}
+    >
+      {shown.kind === 'progress' ? <span className="vk-home-bar-spinner" /> : errorIcon}
+      <span className="vk-home-bar-text">{shown.text}</span>
+    </div>
+  );
+}
