@@ -1,3 +1,5 @@
+import { WebSecureStore, webSecureStoreAvailable } from './web';
+
 // The protected store for the current password, the saved users' passwords and the access token.
 // It works on the page and inside the background worker (web APIs only on the web).
 export interface SecureStore {
@@ -31,13 +33,16 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-let current: SecureStore = new MemorySecureStore();
+let current: SecureStore | undefined;
 
 /** Each thread of execution installs its store at start (the page, the worker, a test). */
 export function setSecureStore(store: SecureStore): void {
   current = store;
 }
 
+// Without an installed store, a browser context (page or worker) gets the encrypted IndexedDB store,
+// so both sides read the same values; Node gets memory.
 export function secureStore(): SecureStore {
+  current ??= webSecureStoreAvailable() ? new WebSecureStore() : new MemorySecureStore();
   return current;
 }
