@@ -1,0 +1,506 @@
+import { subDays } from 'date-fns';
+import { PASSOS_COMMON } from '../database/UpgradeDataBaseCommon';
+import { PASSOS_PRODUTO } from '../database/UpgradeDataBaseProduct';
+import type { SchemaStep } from '../database/schemaSteps';
+import { PASSOS_ESPECIFICO } from '../especifico/pelvo/database/PelvoUpgradeDataBaseEspecific';
+import { networkService } from '../platform/network';
+import { ERPConst } from '../static/ERPConst';
+import { TypeField } from '../vk/db/CreateOrUpdateTable';
+import type { SqlConnection, SqlStatement, SqlValue } from '../vk/db/driver';
+import { assertSqlIdentifier } from '../vk/db/identifier';
+import type { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
+import { vkLog } from '../vk/utils/log';
+import { VKFuncoes } from '../vk/utils/VKFuncoes';
+import { ControllerServiceIsolate, IServiceExecProduct, type NetworkCheck } from './IServiceExecProduct';
+import {
+  ModelResponseCampoTabelaAuxiliar,
+  ModelResponseRegistroTabelaAuxiliar,
+  ModelResponseTabelaAuxiliar,
+  type Registros,
+} from './models';
+
+/** What the synchronisation needs of the thread's HTTP client (an axios instance fits). */
+export interface SyncHttpReply {
+  status: number;
+  statusText: string;
+  data: unknown;
+}
+export interface SyncHttpClient {
+  get(path: string, options?: { receiveTimeout?: number }): Promise<SyncHttpReply>;
+}
+
+/** The worker's side of the message port: one text "identifier|value" per message. */
+export interface SendPort {
+  postMessage(message: string): void;
+}
+
+/** Publication dates, kept in the product database. */
+export interface Publicacoes {
+  getSincronizadoPublicadoFormatado(identificador: string): Promise<string>;
+  setSincronizadoPublicado(identificador: string, data: Date): Promise<void>;
+}
+
+export const GETDADOSAUXILIARESOFFLINE = 'GETDADOSAUXILIARESOFFLINE';
+export const IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA = 'IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA_';
+export const TAMANHO_LOTE = 500;
+const RECEIVE_TIMEOUT_REGISTROS = 240000;
+const DATA_INICIAL_REGISTROS = '2000-01-01';
+const MENSAGEM_FIM = ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + '""';
+
+function tablesOf(steps: readonly SchemaStep[]): string[] {
+  return steps.flatMap((step) => step.flatMap((a) => ('tabela' in a ? [a.tabela.toLowerCase()] : [])));
+}
+
+// The system's own tables: an auxiliary table of the same name would overwrite its rows. The
+// companies and branches are the exception: the ERP may publish them to add columns.
+const TABELAS_DO_SISTEMA = new Set([
+  ...tablesOf(PASSOS_COMMON),
+  ...tablesOf(PASSOS_PRODUTO),
+  ...tablesOf(PASSOS_ESPECIFICO),
+  'cm_ordensvenda',
+  'cm_ordemvendaitens',
+  'sis_perfilovcampos',
+  'sis_parametroordemvenda',
+]);
+TABELAS_DO_SISTEMA.delete('empresas');
+TABELAS_DO_SISTEMA.delete('filiais');
+
+/** A table name from the server, checked before it is joined into SQL. */
+export function tabelaAuxiliar(nome: unknown): string {
+  const tabela = assertSqlIdentifier(nome);
+  if (TABELAS_DO_SISTEMA.has(tabela.toLowerCase()))
+    throw new Error(`A tabela ${tabela} é do sistema e não pode ser sincronizada como tabela auxiliar`);
+  return tabela;
+}
+
+/** Column type of a field by its `classe`; undefined for a kind that is not supported. */
+export function tipoPorClasse(classe: number | undefined): TypeField | undefined {
+  switch (classe) {
+    case 0:
+    case 5:
+    case 6:
+    case 12:
+    case 24:
+      return TypeField.TEXT;
+    case 1:
+    case 4:
+      return TypeField.INTEGER;
+    case 2:
+    case 3:
+      return TypeField.REAL;
+    default:
+      return undefined;
+  }
+}
+
+/** The value of one record entry, picked by its "CLASSE". */
+export function valorPorClasse(r: Registros): SqlValue {
+  const n = (v: number | undefined) => v ?? null;
+  switch (r.CLASSE) {
+    case 0:
+    case 7:
+    case 10:
+    case 18:
+      return r.VALOR_STRING ?? null;
+    case 1:
+    case 12:
+      return n(r.VALOR_LONG);
+    case 2:
+      return n(r.VALOR_DECIMAL);
+    case 3:
+      return n(r.VALOR_DOUBLE);
+    case 4:
+      return r.VALOR_BOOL === undefined ? null : r.VALOR_BOOL ? 1 : 0;
+    case 5:
+      return r.VALOR_DATETIME ?? null;
+    case 6:
+      return r.VALOR_STRING ?? n(r.VALOR_LONG);
+    default:
+      return null;
+  }
+}
+
+const q = encodeURIComponent;
+
+function texto(e: unknown): string {
+  return new VKFuncoes().execError(e).message;
+}
+
+interface Registro {
+  handle: number;
+  id: number | undefined;
+  colunas: string[];
+  valores: SqlValue[];
+}
+
+function comando(tabela: string, r: Registro): SqlStatement {
+  if (r.id === undefined) {
+    return {
+      sql:
+        'insert into ' +
+        tabela +
+        ' ' +
+        ' (handleid,' +
+        r.colunas.join(',') +
+        ',deleted' +
+        ') ' +
+        ' values (?,' +
+        r.colunas.map(() => '?').join(',') +
+        ',0' +
+        ') ',
+      params: r.valores,
+    };
+  }
+  return {
+    sql:
+      'update ' +
+      tabela +
+      ' set ' +
+      ' handleid=?,deleted=0,' +
+      r.colunas.map((c) => c + '=?').join(',') +
+      ' ' +
+      ' where id = ' +
+      r.id,
+    params: r.valores,
+  };
+}
+
+/** The worker's synchronisation job: the table list with fields and rows, then the incremental rows. */
+export class ServiceExecProduct extends IServiceExecProduct {
+  readonly id = GETDADOSAUXILIARESOFFLINE;
+  produtoProvider: VKDBProviderProduct | undefined;
+  /** Set while the incremental step runs. */
+  incremental = false;
+
+  constructor(
+    isConnected: NetworkCheck = () => networkService().isOnline(),
+    private readonly publicacoes: Publicacoes = new VKFuncoes(),
+    now?: () => Date,
+  ) {
+    super(isConnected, now);
+  }
+
+  initControllerService(): void {
+    if (this.controllers.some((c) => c.id === this.id)) return;
+    this.controllers.push(new ControllerServiceIsolate(this.id, 30, new Date(1900, 0, 1), true));
+  }
+
+  async initExec(
+    db: SqlConnection,
+    client: SyncHttpClient,
+    sendPort: SendPort,
+    produtoProvider: VKDBProviderProduct,
+  ): Promise<void> {
+    try {
+      this.produtoProvider = produtoProvider;
+      this.initControllerService();
+      if (!(await this.getPermitedExecuted(this.id))) return;
+      await this._getDadosTabelaAuxiliaresOffLine(db, client, sendPort);
+      await this._getDadosRegistroTabelaAuxiliaresOffLineInit(db, client, sendPort);
+      await this.upDatelastExecuted(this.id, 300);
+    } catch (e) {
+      throw new Error(texto(e));
+    }
+  }
+
+  async _getDadosTabelaAuxiliaresOffLine(
+    db: SqlConnection,
+    client: SyncHttpClient,
+    sendPort: SendPort,
+  ): Promise<void> {
+    this.incremental = false;
+    const inicio = this.now();
+    try {
+      const data = await this.publicacoes.getSincronizadoPublicadoFormatado(
+        ERPConst.eventIdentificadorPublicadoTabelaAuxiliarPublicado,
+      );
+      vkLog('Recupera tabela de dados auxiliares offline');
+      const horaLista = this.now();
+      const reply = await client.get(
+        'api/VKMobileGenerico/GetCadastroAuxiliaresTabelaV2?datapublicacao=' + q(data),
+      );
+      if (reply.status !== 200) throw new Error(reply.statusText);
+      const lista = ModelResponseTabelaAuxiliar.fromJson(reply.data);
+      if (lista.sucess !== true) throw new Error(lista.message ?? '');
+      const entities = lista.entities ?? [];
+
+      for (const e of entities) {
+        const tabela = tabelaAuxiliar(e.nome);
+        const flag = (v: string | undefined) => (v === 'S' ? 1 : 0);
+        const flags = [flag(e.porempresa), flag(e.porempresamestre), flag(e.porfilial)];
+        const handle = e.handleid ?? null;
+        const found = await db.query('SELECT ID FROM sis_tabelas where handleid=?', [handle]);
+        if (found.length > 0) {
+          await db.execute(
+            'update sis_tabelas set handleid=?,legenda=?,nome=?,porempresa=?,porempresamestre=?,porfilial=? where id=?',
+            [handle, e.legenda ?? null, tabela, ...flags, found[0].id],
+          );
+        } else {
+          await db.execute(
+            'INSERT INTO sis_tabelas (handleid,legenda,nome,porempresa,porempresamestre,porfilial) values (?,?,?,?,?,?)',
+            [handle, e.legenda ?? null, tabela, ...flags],
+          );
+        }
+        await this.provider().onCreateOrUpdateTable({ tabela, campo: 'handleid', tipo: TypeField.INTEGER });
+        await this._getDadosCampoTabelaAuxiliaresOffLine(
+          db,
+          client,
+          tabela,
+          e.porempresa === 'S',
+          e.porfilial === 'S',
+        );
+        await db.execute('update ' + tabela + ' set deleted=1 where id>=0');
+        await this._getDadosRegistroTabelaAuxiliaresOffLine(
+          db,
+          client,
+          tabela,
+          DATA_INICIAL_REGISTROS,
+          sendPort,
+          0,
+        );
+        await this.publicacoes.setSincronizadoPublicado(
+          IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA + tabela.toUpperCase(),
+          inicio,
+        );
+      }
+
+      if (entities.length > 0) {
+        vkLog('Ajusta a tabela com tabela que a tabela foi sincronizado');
+        await this.publicacoes.setSincronizadoPublicado(
+          ERPConst.eventIdentificadorPublicadoTabelaAuxiliarPublicado,
+          horaLista,
+        );
+      } else {
+        // Catch-up: records added after the largest handle each table already holds.
+        for (const row of await db.query('SELECT * FROM sis_tabelas')) {
+          const tabela = tabelaAuxiliar(row.nome);
+          const ultimo = await db.query(`SELECT handleid FROM ${tabela} ORDER BY handleid DESC LIMIT 1`);
+          const handle = Number(ultimo[0]?.handleid ?? 0) || 0;
+          await this._getDadosRegistroTabelaAuxiliaresOffLine(
+            db,
+            client,
+            tabela,
+            DATA_INICIAL_REGISTROS,
+            sendPort,
+            handle,
+          );
+        }
+      }
+      vkLog('Final Recupera tabela de dados auxiliares offline');
+    } catch (e) {
+      vkLog('Erro em Recupera tabela de dados auxiliares offline ' + texto(e));
+    }
+  }
+
+  async _getDadosCampoTabelaAuxiliaresOffLine(
+    db: SqlConnection,
+    client: SyncHttpClient,
+    tabela: string,
+    porEmpresa: boolean,
+    porFilial: boolean,
+  ): Promise<void> {
+    try {
+      const reply = await client.get(
+        'api/VKMobileGenerico/GetCadastroAuxiliaresCamposV2?sTabela=' + q(tabela),
+      );
+      if (reply.status !== 200) throw new Error(reply.statusText);
+      const campos = ModelResponseCampoTabelaAuxiliar.fromJson(reply.data);
+      if (campos.sucess !== true) throw new Error(campos.message ?? '');
+
+      for (const e of campos.entities ?? []) {
+        const found = await db.query('SELECT ID FROM sis_campos where handleid=? and tipo =?', [
+          e.handleid ?? null,
+          e.tipo ?? null,
+        ]);
+        const values: SqlValue[] = [
+          e.campo ?? null,
+          e.classe ?? null,
+          e.handleid ?? null,
+          e.largura ?? null,
+          e.legenda ?? null,
+          e.legendaformulario ?? null,
+          e.ligacao_tabela ?? null,
+          e.nome ?? null,
+          e.novalinha === 'S' ? 1 : 0,
+          e.ordem ?? null,
+          e.tabela ?? null,
+          e.tipo ?? null,
+        ];
+        if (found.length > 0) {
+          await db.execute(
+            'update sis_campos set campo=?,classe=?,handleid=?,largura=?,legenda=?,legendaformulario=?,ligacaoTabela=?,nome=?,novalinha=?,ordem=?,tabela=?,tipo=? where id=?',
+            [...values, found[0].id],
+          );
+        } else {
+          await db.execute(
+            'INSERT INTO sis_campos (campo,classe,handleid,largura,legenda,legendaformulario,ligacaoTabela,nome,novalinha,ordem,tabela,tipo)  values (?,?,?,?,?,?,?,?,?,?,?,?)',
+            values,
+          );
+        }
+        const tipo = tipoPorClasse(e.classe);
+        if (tipo === undefined) {
+          throw new Error(
+            'O campo ' +
+              e.campo +
+              ' utiliza a classe ' +
+              e.classe +
+              ', porém a mesma ainda não foi implementada.' +
+              '\n\n' +
+              'Favor retirar a mesma do seu formulário!',
+          );
+        }
+        await this.provider().onCreateOrUpdateTable({
+          tabela: tabelaAuxiliar(e.tabela),
+          campo: assertSqlIdentifier(e.nome),
+          tipo,
+        });
+      }
+
+      if (porEmpresa)
+        await this.provider().onCreateOrUpdateTable({
+          tabela: tabela.toUpperCase(),
+          campo: 'EMPRESA',
+          tipo: TypeField.INTEGER,
+        });
+      if (porFilial)
+        await this.provider().onCreateOrUpdateTable({
+          tabela: tabela.toUpperCase(),
+          campo: 'FILIAL',
+          tipo: TypeField.INTEGER,
+        });
+    } catch (e) {
+      vkLog('Erro Recupera tabela de dados campos auxiliares offline ' + texto(e));
+    }
+  }
+
+  async _getDadosRegistroTabelaAuxiliaresOffLine(
+    db: SqlConnection,
+    client: SyncHttpClient,
+    tabelaServidor: string,
+    data: string,
+    sendPort: SendPort,
+    handleInicial: number,
+  ): Promise<void> {
+    try {
+      const tabela = tabelaAuxiliar(tabelaServidor);
+      // Every record is looked up by its handle; without an index each lookup reads the whole table.
+      await db.execute(
+        `CREATE INDEX IF NOT EXISTS vkidx_${tabela.toLowerCase()}_handleid ON ${tabela} (handleid)`,
+      );
+      let handle = handleInicial;
+      for (;;) {
+        vkLog('Recupera registro para usar em off line da tabela ' + tabela);
+        const reply = await client.get(
+          'api/VKMobileGenerico/GetCadastroAuxiliaresRegistrosV2?sTabela=' +
+            q(tabela) +
+            '&handle=' +
+            q(String(handle)) +
+            '&ultimaDataPublicou=' +
+            q(data),
+          { receiveTimeout: RECEIVE_TIMEOUT_REGISTROS },
+        );
+        if (reply.status !== 200) throw new Error(reply.statusText);
+        const pagina = ModelResponseRegistroTabelaAuxiliar.fromJson(reply.data);
+        if (pagina.sucess !== true) throw new Error(pagina.message ?? '');
+        const registros = pagina.registros ?? [];
+        if (registros.length === 0) {
+          sendPort.postMessage(MENSAGEM_FIM);
+          return;
+        }
+        sendPort.postMessage(ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + tabela);
+        const ultimo = await this.gravaPagina(db, tabela, registros, sendPort);
+        if (ultimo <= 0) {
+          sendPort.postMessage(MENSAGEM_FIM);
+          return;
+        }
+        // A server that ignored the handle would send the same page for ever.
+        if (ultimo <= handle) throw new Error(`Paginação inválida do servidor na tabela ${tabela}`);
+        handle = ultimo;
+      }
+    } catch (e) {
+      vkLog(
+        'Erro em Recupera tabela de dados registro auxiliares offline da tabela ' +
+          tabelaServidor +
+          ' ' +
+          texto(e),
+      );
+      sendPort.postMessage(MENSAGEM_FIM);
+      throw e;
+    }
+  }
+
+  /** Writes one page in batches of 500 records; gives the last record handle of the page. */
+  private async gravaPagina(
+    db: SqlConnection,
+    tabela: string,
+    registros: readonly Registros[],
+    sendPort: SendPort,
+  ): Promise<number> {
+    let lote: SqlStatement[] = [];
+    let ultimo = 0;
+    let atual: Registro | undefined;
+
+    const fecha = async () => {
+      const r = atual;
+      atual = undefined;
+      if (!r || r.colunas.length === 0) return;
+      lote.push(comando(tabela, r));
+      if (lote.length === TAMANHO_LOTE) {
+        await db.batch(lote);
+        lote = [];
+        sendPort.postMessage(ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + tabela);
+      }
+    };
+
+    for (const entrada of registros) {
+      const handle = entrada.HANDLEID ?? 0;
+      if (handle <= 0) {
+        await fecha();
+        continue;
+      }
+      if (atual?.handle !== handle) {
+        // A record that starts without its opening entry still closes the one before it.
+        await fecha();
+        const found = await db.query('select handleid, id from ' + tabela + ' where handleid=?', [handle]);
+        atual = {
+          handle,
+          id: found.length > 0 ? Number(found[0].id) : undefined,
+          colunas: [],
+          valores: [handle],
+        };
+        ultimo = handle;
+      }
+      atual.colunas.push(assertSqlIdentifier(entrada.CAMPO));
+      atual.valores.push(valorPorClasse(entrada));
+    }
+    await fecha();
+    if (lote.length > 0) await db.batch(lote);
+    return ultimo;
+  }
+
+  async _getDadosRegistroTabelaAuxiliaresOffLineInit(
+    db: SqlConnection,
+    client: SyncHttpClient,
+    sendPort: SendPort,
+  ): Promise<void> {
+    this.incremental = true;
+    try {
+      vkLog('Recupera registro de dados auxiliares offline gravados na z_log');
+      for (const row of await db.query('select nome from sis_tabelas order by nome;')) {
+        const nome = String(row.nome);
+        const identificador = IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA + nome.toUpperCase();
+        const data = await this.publicacoes.getSincronizadoPublicadoFormatado(identificador);
+        const marca = subDays(this.now(), 1);
+        await this._getDadosRegistroTabelaAuxiliaresOffLine(db, client, nome, data, sendPort, 0);
+        await this.publicacoes.setSincronizadoPublicado(identificador, marca);
+      }
+    } catch (e) {
+      vkLog('Erro em Recupera registro de dados auxiliares offline gravados na z_log ' + texto(e));
+    }
+  }
+
+  private provider(): VKDBProviderProduct {
+    if (!this.produtoProvider) throw new Error('Banco produto não informado para a sincronização');
+    return this.produtoProvider;
+  }
+}
