@@ -1,5 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { TYPEERROR, VKError } from '../models/VKError';
+import { VKModelFormDinamico } from '../models/VKModelFormDinamico';
 import { gridCellWidth, VKGridDinamico, type VKGridField } from './VKGridDinamico';
 
 const field = (legendaformulario: string, largura: number | null, initValue: unknown): VKGridField => ({
@@ -54,8 +56,34 @@ describe('VKGridDinamico', () => {
     );
   });
 
-  it.each([[12.5], [null], [new Date(2026, 0, 1)]])('fails when a value is not text (%s)', (value) => {
-    const grid = new VKGridDinamico({ width: 360 }, [field('Quantidade', 1, value)]);
-    expect(() => grid.getGrid()).toThrow('O valor do campo quantidade não é um texto.');
+  it.each([[12.5], [null], [new Date(2026, 0, 1)]])(
+    'fails with a generic error when a value is not text (%s)',
+    (value) => {
+      const grid = new VKGridDinamico({ width: 360 }, [
+        field('Descrição', 2, 'ok'),
+        field('Quantidade', 1, value),
+      ]);
+      let failure: unknown;
+      try {
+        grid.getGrid();
+      } catch (e) {
+        failure = e;
+      }
+      expect(failure).toEqual(new VKError(TYPEERROR.GENERIC, 'O valor do campo quantidade não é um texto.'));
+      expect(failure).toBeInstanceOf(VKError);
+    },
+  );
+
+  it('takes the field descriptions of the forms as they are', () => {
+    const d = VKModelFormDinamico.fromJson({
+      nome: 'cliente',
+      legendaformulario: 'Cliente',
+      largura: 2,
+      classe: 0,
+      initValue: 'Ana',
+    });
+    const html = renderToStaticMarkup(new VKGridDinamico({ width: 360 }, [d]).getGrid());
+    expect(html).toContain('width:170px');
+    expect(html).toContain('Cliente:</span><span class="vk-grid-value">Ana<');
   });
 });

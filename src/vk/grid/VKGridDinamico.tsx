@@ -10,12 +10,12 @@
  * - Each description's `legendaformulario` is the caption, `initValue` the value, which must be
  *   text: convert numbers and dates before building. `classe` is ignored.
  * - `getGrid()` builds the cells and appends them to `cells`; every call appends another set, so
- *   make a new grid each time a card is built. It throws (a `VKError` when normalised by the
- *   caller's error handling) when an `initValue` is not text.
+ *   make a new grid each time a card is built. It throws a `VKError` when an `initValue` is not text.
  *
  * The text is white: draw the grid on a dark background such as the main gradient.
  */
 import type { ReactElement } from 'react';
+import { VKFuncoes } from '../utils/VKFuncoes';
 import './VKGridDinamico.css';
 
 export interface VKBuildContext {
@@ -53,6 +53,7 @@ export function gridCellWidth(screenWidth: number, largura: number | null | unde
 }
 
 export class VKGridDinamico {
+  readonly vkFuncoes = new VKFuncoes();
   readonly cells: ReactElement[] = [];
 
   constructor(
@@ -61,7 +62,11 @@ export class VKGridDinamico {
   ) {}
 
   getGrid(): ReactElement {
-    for (const field of this.listModelFormDinamico) this.cells.push(this._build(field, this.cells.length));
+    try {
+      for (const field of this.listModelFormDinamico) this.cells.push(this._build(field, this.cells.length));
+    } catch (e) {
+      throw this.vkFuncoes.execError(e);
+    }
     return (
       <div className="vk-grid" data-testid="vk-grid">
         {this.cells}

@@ -84,6 +84,7 @@ export function VKDateTimeField({ label, format = 'dd/MM/yyyy', date, holder }: 
         {open ? (
           <IonDatetime
             presentation="date"
+            showDefaultTitle
             locale="pt-BR"
             firstDayOfWeek={0}
             min={DATE_MIN}
@@ -94,7 +95,9 @@ export function VKDateTimeField({ label, format = 'dd/MM/yyyy', date, holder }: 
             cancelText="Cancelar"
             onIonChange={(e) => pick(e.detail.value)}
             onIonCancel={() => setOpen(false)}
-          />
+          >
+            <span slot="title">Selecionar data</span>
+          </IonDatetime>
         ) : null}
       </IonModal>
     </>
