@@ -37,7 +37,7 @@ describe('input controls and shared pages', () => {
   it('types into the fields, moves on with enter and submits from the last', async () => {
     const page = await open('fields');
     const user = field(page, 'Usuário').locator('input');
-    expect(await user.inputValue()).toBe('demo');
+    await expect.poll(() => user.inputValue()).toBe('demo');
     await user.fill('');
     await user.pressSequentially('maria');
     expect(await fx(page, 'fx.usuario.text')).toBe('maria');
@@ -116,12 +116,12 @@ describe('input controls and shared pages', () => {
       await pw.locator('input').getAttribute('type'),
       await pw.locator('.vk-password-toggle [data-icon]').getAttribute('data-icon'),
     ];
-    expect(await state()).toEqual(['password', 'visibility_off']);
+    await expect.poll(state).toEqual(['password', 'visibility_off']);
     await pw.locator('.vk-password-toggle').click();
-    expect(await state()).toEqual(['text', 'visibility']);
+    await expect.poll(state).toEqual(['text', 'visibility']);
     expect(await pw.locator('input').inputValue()).toBe('segredo');
     await pw.locator('.vk-password-toggle').click();
-    expect(await state()).toEqual(['password', 'visibility_off']);
+    await expect.poll(state).toEqual(['password', 'visibility_off']);
     await page.close();
   });
 
@@ -135,7 +135,7 @@ describe('input controls and shared pages', () => {
     await search.getByRole('button', { name: 'Limpar' }).click();
     expect(await fx(page, 'fx.changes.slice(' + before + ')')).toEqual([['pesquisa', '']]);
     expect(await fx(page, 'fx.pesquisa.text')).toBe('');
-    expect(await search.locator('input').inputValue()).toBe('');
+    await expect.poll(() => search.locator('input').inputValue()).toBe('');
     await page.close();
   });
 
