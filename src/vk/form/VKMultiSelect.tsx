@@ -1,0 +1,194 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState, type UIEvent } from 'react';
+import { useStream } from '../blocs/useStream';
+import { ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
+import { TYPE_FIELD, type ModelTypeFieldTableOnLine } from '../models/TYPE_FIELD';
+import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
+import { VKError } from '../models/VKError';
+import type { VKFormValues } from './dependencia';
+import { FormIcon } from './formIcons';
+import {
+  FieldChips,
+  OptionRow,
+  SelectDialogHeader,
+  SelectedSection,
+  SelectError,
+  SelectFieldBox,
+  SelectHint,
+  SelectLoader,
+  SelectSearchBar,
+  SpinnerRow,
+  useSelectSearch,
+} from './selectShared';
+import { VKSelectModalBloc } from './VKSelectModalBloc';
+
+export interface VKMultiSelectModalProps {
+  title: string;
+  formDinamico?: VKFormValues | null;
+  modelTypeFieldTableOnLine: ModelTypeFieldTableOnLine;
+  selecao: readonly VKSelectChoice[];
+  /** null: closed without saving; otherwise the marked records, in list order. */
+  onClose: (result: VKSelectChoice[] | null) => void;
+}
+
+function choiceOf(o: ModelVKSelect): VKSelectChoice {
+  return { value: o.value!, text: o.text ?? '', subText: o.subText ?? '' };
+}
+
+/** The full-screen dialog of a multiple selection: marks records page by page, returns them on "Salvar". */
+export function VKMultiSelectModal({
+  title,
+  formDinamico,
+  modelTypeFieldTableOnLine,
+  selecao,
+  onClose,
+}: VKMultiSelectModalProps) {
+  const bloc = useMemo(
+    () =>
+      new VKSelectModalBloc(
+        formDinamico ?? null,
+        null,
+        null,
+        null,
+        modelTypeFieldTableOnLine,
+        TYPE_FIELD.TABLE_ONLINE,
+        selecao,
+      ),
+    // The loader lives as long as the dialog.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const list = useStream(bloc.outList);
+  const runSearch = useCallback((text: string) => bloc.getDateSerach(text), [bloc]);
+  const search = useSelectSearch(runSearch);
+  // Deleting a chip changes the marks in place; this redraws the dialog.
+  const [, redraw] = useState(0);
+
+  const onScroll = (e: UIEvent<HTMLUListElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void bloc.getData(search.text);
+  };
+
+  let body;
+  if (list instanceof VKError)
+    body = <SelectError error={list} onRetry={() => void bloc.onRefresh(search.text)} />;
+  else if (!list) body = <SelectLoader />;
+  else {
+    const marked = list.filter((o) => o.checked && o.value !== -1);
+    body = (
+      <>
+        <SelectSearchBar search={search} />
+        <ul className="vk-select-list" onScroll={onScroll}>
+          {list.map((o, i) =>
+            o.value === -1 ? (
+              <SpinnerRow key={'spinner' + i} />
+            ) : (
+              <OptionRow
+                key={String(o.value) + ':' + i}
+                text={o.text ?? ''}
+                subText={o.subText ?? ''}
+                checked={o.checked}
+                leading={
+                  <span className="vk-select-check">
+                    <FormIcon name={o.checked ? 'check_box' : 'check_box_outline_blank'} size={36} />
+                  </span>
+                }
+                onTap={() => bloc.changeChecked(o)}
+              />
+            ),
+          )}
+        </ul>
+        <SelectedSection
+          chips={marked.map((o) => ({
+            key: o.value!,
+            label: (o.text ?? '') + ((o.subText ?? '') !== '' ? '-' + o.subText : ''),
+            onDelete: () => {
+              o.checked = false;
+              redraw((n) => n + 1);
+            },
+          }))}
+        />
+        <div className="vk-select-buttons">
+          <button type="button" className="vk-select-button vk-cancel" onClick={() => onClose(null)}>
+            <FormIcon name="clear" size={22} />
+            Cancelar
+          </button>
+          <button
+            type="button"
+            className="vk-select-button vk-save"
+            onClick={() =>
+              onClose((bloc.currentList ?? []).filter((o) => o.checked && o.value !== -1).map(choiceOf))
+            }
+          >
+            <FormIcon name="save" size={22} />
+            Salvar
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <>
+      <SelectDialogHeader title={title} centred onClose={() => onClose(null)} />
+      <IonContent scrollY={false}>
+        <div className="vk-select-body">{body}</div>
+      </IonContent>
+    </>
+  );
+}
+
+export interface VKMultiSelectProps {
+  caption: string;
+  title: string;
+  formDinamico?: VKFormValues | null;
+  modelTypeFieldTableOnLine: ModelTypeFieldTableOnLine;
+  holder: VKModelListFormDinamico;
+}
+
+/** The multiple-selection field: chips of the chosen records; a tap opens the dialog. */
+export function VKMultiSelect({
+  caption,
+  title,
+  formDinamico,
+  modelTypeFieldTableOnLine,
+  holder,
+}: VKMultiSelectProps) {
+  const [value, setValue] = useState<VKSelectChoice[] | null>(() => {
+    const held = holder.value;
+    return Array.isArray(held) && held.length > 0 ? held.map(choiceOf) : null;
+  });
+  const [open, setOpen] = useState(false);
+
+  const close = (result: VKSelectChoice[] | null) => {
+    setOpen(false);
+    if (result === null) return;
+    if (result.length === 0) {
+      holder.value = [];
+      setValue(null);
+    } else {
+      holder.value = result.map((r) => new ModelVKSelect(r.value, r.text, r.subText, true));
+      setValue(result);
+    }
+  };
+
+  return (
+    <>
+      <SelectFieldBox caption={caption} onTap={() => setOpen(true)}>
+        {value && value.length > 0 ? <FieldChips labels={value.map((v) => v.text)} /> : <SelectHint />}
+      </SelectFieldBox>
+      <IonModal className="vk-multi-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
+        {open ? (
+          <VKMultiSelectModal
+            title={title}
+            formDinamico={formDinamico}
+            modelTypeFieldTableOnLine={modelTypeFieldTableOnLine}
+            selecao={value ?? []}
+            onClose={close}
+          />
+        ) : null}
+      </IonModal>
+    </>
+  );
+}
