@@ -1,5 +1,266 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import { useStream } from '../../vk/blocs/useStream';
+import { LinearGradiente, argbToCss } from '../../vk/colors/LinearGradiente';
+import { Injector } from '../../vk/di/injector';
+import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon';
+import { VKIcon } from '../../vk/icons/VKIcon';
+import type { MenuInicial } from '../../vk/models/MenuInicial';
+import { TYPEERROR, VKError } from '../../vk/models/VKError';
+import { Navigator } from '../../vk/nav/navigator';
+import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
+import { VKPageOffLine } from '../../vk/ui/VKPageOffLine';
+import { readAppVersion } from '../login/appVersion';
+import { InicioBloc } from './InicioBloc';
+import { STATUSTROCAUSUARIO } from './ModelUser';
+import { errorBar, MessageBar, progressBar, type MessageBarContent } from './sheets';
+import { TrocarFilialSheet } from './TrocarFilialSheet';
+import { TrocarUsuarioSheet } from './TrocarUsuarioSheet';
+import './inicio.css';
+
+const ROTA = '/inicial';
+const POPUP: readonly { texto: string; icone: MaterialIconName }[] = [
+  { texto: 'Usuários', icone: 'people' },
+  { texto: 'Trocar Filial', icone: 'store' },
+  { texto: 'Logoff', icone: 'exit_to_app' },
+];
+
+// The back key never closes the home page; pages above it keep their own back.
+function useRefuseBackKey() {
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
+      detail.register(100, (next) => {
+        if (Navigator.currentName !== ROTA) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
 
 export function InicioPage() {
-  return <PlaceholderPage title="VK ERP" />;
+  const [bloc] = useState(() => new InicioBloc());
+  const global = Injector.get(ProviderGlobalBloc);
+  const [bar, setBar] = useState<MessageBarContent | null>(null);
+  const [popover, setPopover] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [sheet, setSheet] = useState<'filial' | 'usuarios' | null>(null);
+  const [confirmLogoff, setConfirmLogoff] = useState(false);
+  const vivo = useRef(true);
+  useRefuseBackKey();
+
+  useEffect(() => {
+    vivo.current = true;
+    void bloc.getPermissaoInicial(true);
+    const sub = bloc.outStatusTrocaUsuario.subscribe((status) => {
+      if (status === STATUSTROCAUSUARIO.TROCANDOUSUARIO)
+        setBar(progressBar('Trocando de usuário, aguarde...', 60));
+      else if (status === STATUSTROCAUSUARIO.FALHOU) setBar(errorBar(bloc.textoFalha, 600));
+      else setBar(null);
+    });
+    return () => {
+      vivo.current = false;
+      sub.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  const status = useStream(bloc.outStatusTrocaUsuario, STATUSTROCAUSUARIO.NENHUM);
+
+  const abrirEntrada = async (entrada: MenuInicial) => {
+    await Navigator.pushNamed(entrada.rota, entrada.argumentos ?? undefined);
+    if (vivo.current) void bloc.getPermissaoInicial(true);
+  };
+
+  const onClickMenu = (texto: string) => {
+    setPopover({ open: false });
+    if (texto === 'Logoff') setConfirmLogoff(true);
+    else if (texto === 'Trocar Filial') setSheet('filial');
+    else if (texto === 'Usuários') setSheet('usuarios');
+  };
+
+  const logoff = () => {
+    void global.logoff();
+    setBar(progressBar('Saindo do aplicativo, aguarde...', 60));
+    setTimeout(() => navigationPage(), 3000);
+  };
+
+  const navigationPage = () => {
+    setBar(null);
+    void Navigator.pushReplacementNamed('/login');
+  };
+
+  const navigationPageTrocaUsuario = () => {
+    setBar(null);
+    void Navigator.pushReplacementNamed('/');
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar
+          className="vk-gradient-toolbar"
+          style={{ '--background': LinearGradiente.getGradiente().css } as CSSProperties}
+        >
+          <IonTitle>VK ERP</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Menu" onClick={(e) => setPopover({ open: true, event: e.nativeEvent })}>
+              <MaterialIcon name="menu" color="#ffffff" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="vk-home-body">
+          <div className="vk-home-tiles">
+            <Tiles bloc={bloc} onOpen={(e) => void abrirEntrada(e)} />
+          </div>
+          <InfoBar global={global} />
+          <div
+            className="vk-home-overlay"
+            data-testid="overlay-troca-usuario"
+            hidden={status !== STATUSTROCAUSUARIO.TROCANDOUSUARIO}
+          />
+        </div>
+      </IonContent>
+
+      <IonPopover
+        isOpen={popover.open}
+        event={popover.event}
+        onDidDismiss={() => setPopover({ open: false })}
+        className="vk-home-popover"
+        side="bottom"
+        alignment="end"
+      >
+        <div role="menu">
+          {POPUP.map((item) => (
+            <button
+              key={item.texto}
+              role="menuitem"
+              className="vk-home-popover-item"
+              onClick={() => onClickMenu(item.texto)}
+            >
+              <MaterialIcon name={item.icone} color="#ffffff" />
+              {item.texto}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+
+      <IonAlert
+        isOpen={confirmLogoff}
+        header="Confirmação"
+        message="Confirma realizar Logoff do aplicativo VK ERP?"
+        onDidDismiss={() => setConfirmLogoff(false)}
+        buttons={[
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Confirmar', role: 'confirm', handler: logoff },
+        ]}
+      />
+
+      <TrocarFilialSheet open={sheet === 'filial'} onClose={() => setSheet(null)} global={global} />
+      <TrocarUsuarioSheet
+        open={sheet === 'usuarios'}
+        onClose={() => setSheet(null)}
+        bloc={bloc}
+        onTrocado={navigationPageTrocaUsuario}
+      />
+      <MessageBar bar={bar} errorIcon={<MaterialIcon name="error_outline" color="#ffffff" />} />
+    </>
+  );
+}
+
+function Tiles({ bloc, onOpen }: { bloc: InicioBloc; onOpen: (e: MenuInicial) => void }) {
+  const menu = useStream(bloc.outListaMenuInicial);
+  if (menu instanceof VKError) {
+    return menu.typeError === TYPEERROR.OFFLINE ? (
+      <VKPageOffLine onRetry={() => bloc.onRefresh()} />
+    ) : (
+      <VKPageGeneric message={menu.message} onRetry={() => bloc.onRefresh()} />
+    );
+  }
+  if (menu === undefined || menu === null) {
+    return (
+      <div className="vk-center">
+        <ColorLoader3 radius={20} dotRadius={5} />
+      </div>
+    );
+  }
+  return (
+    <div className="vk-tile-grid">
+      {menu.map((entrada, i) => (
+        <Tile key={i} entrada={entrada} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+}
+
+export function tileBackground(entrada: MenuInicial): string {
+  const [a, b] = entrada.gradiente.colors;
+  return `linear-gradient(to bottom left, ${argbToCss(a)}, ${argbToCss(b)})`;
+}
+
+function Tile({ entrada, onOpen }: { entrada: MenuInicial; onOpen: (e: MenuInicial) => void }) {
+  return (
+    <button
+      className="vk-tile"
+      data-permissao={entrada.chavePermissao}
+      style={{ background: tileBackground(entrada) }}
+      onClick={() => onOpen(entrada)}
+    >
+      <span className="vk-tile-inner">
+        <VKIcon icon={entrada.icone} className="vk-tile-icon" color="#ffffff" size="" />
+        <span className="vk-tile-title">{entrada.titulo}</span>
+      </span>
+    </button>
+  );
+}
+
+function InfoBar({ global }: { global: ProviderGlobalBloc }) {
+  // The texts of the signed-in state as the page is built.
+  const [textos] = useState(() => ({
+    user: global.user,
+    chave: global.keyUserClient,
+    pessoa: global.pessoaVinculada,
+  }));
+  const [versao, setVersao] = useState<ReactNode>(null);
+  useEffect(() => {
+    let vivo = true;
+    readAppVersion().then(
+      (v) => vivo && setVersao('v ' + v),
+      (e: unknown) => vivo && setVersao(e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      vivo = false;
+    };
+  }, []);
+  return (
+    <div className="vk-home-info">
+      <div className="vk-home-info-row">
+        <span data-testid="info-usuario">{'Usuário: ' + textos.user}</span>
+        <span data-testid="info-chave">{'Chave cliente: ' + textos.chave}</span>
+      </div>
+      <div className="vk-home-info-row">
+        <span data-testid="info-pessoa">{textos.pessoa}</span>
+        {versao === null ? (
+          <span className="vk-home-version-loader">
+            <ColorLoader3 radius={20} dotRadius={5} />
+          </span>
+        ) : (
+          <span data-testid="info-versao">{versao}</span>
+        )}
+      </div>
+    </div>
+  );
 }

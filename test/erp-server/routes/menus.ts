@@ -33,6 +33,9 @@ const ALL_KEYS: readonly (readonly [string, string])[] = [
   ['pelvo_aprovacao_separacao_carga', 'Aprovação Separação Carga'],
 ];
 
+/** Every permission key the app knows, in the app's menu order. */
+export const ALL_MENU_KEYS: readonly string[] = ALL_KEYS.map(([k]) => k);
+
 /** Permissions in the given order, "ordem" as zero-padded text ("010", "020", ...). */
 export function permissionsFor(keys: readonly string[]): MenuPermission[] {
   return keys.map((key, i) => {

@@ -1,0 +1,166 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
+import { Icons } from '../../vk/icons/VKIcon';
+import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
+import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
+import { vkLog } from '../../vk/utils/log';
+import { BottomSheet, VKDialog } from './sheets';
+
+export const TEXTO_FILIAL_DE_OUTRA_EMPRESA = 'A filial selecionada não pertence à empresa selecionada!';
+
+// Deleted companies and branches are not offered.
+const NAO_EXCLUIDO = 'ifnull(a.deleted,0) = 0';
+
+/** The company and branch fields, starting at the current selection. */
+export function preencheForm(global: ProviderGlobalBloc): VKModelFormDinamico[] {
+  const lista: VKModelFormDinamico[] = [];
+  lista.push(
+    new VKModelFormDinamico({
+      ordem: '010',
+      largura: 4,
+      nome: 'empresa',
+      legendaformulario: 'Empresa',
+      classe: 6,
+      tabela: 'Empresas',
+      novalinha: false,
+      opcional: false,
+      somenteLeitura: false,
+      tabelOffLine: true,
+      field01: 'nome',
+      field02: 'cgc',
+      texto: NAO_EXCLUIDO,
+      initValue: global.idEmpresa,
+    }),
+    new VKModelFormDinamico({
+      ordem: '020',
+      largura: 4,
+      nome: 'filial',
+      legendaformulario: 'filial',
+      classe: 6,
+      tabela: 'filiais',
+      novalinha: false,
+      opcional: false,
+      somenteLeitura: false,
+      tabelOffLine: true,
+      field01: 'nome',
+      field02: 'cgc',
+      texto:
+        NAO_EXCLUIDO + ' and handleempresarovane = (select handlerovane from empresas where id = @empresa)',
+      initValue: global.idFilial,
+    }),
+  );
+  return lista;
+}
+
+/**
+ * Saves the chosen company and branch; gives the text that stops the saving ("" when saved).
+ * A branch of another company is refused: the pair would select data of two companies at once.
+ */
+export async function saveFilial(form: VKFormDinamico, global: ProviderGlobalBloc): Promise<string> {
+  const filial = form.getValue('filial');
+  const empresa = form.getValue('empresa');
+  vkLog('id filial:' + String(filial));
+  vkLog('id empresa:' + String(empresa));
+  const db = await VKDBProviderProduct.instance.database;
+  const obrigatorios = form.getValidFormRequired();
+  if (obrigatorios !== '') return obrigatorios;
+  const daEmpresa = await db.query(
+    'select f.id from filiais f inner join empresas e on e.id = ? ' +
+      'where f.id = ? and f.handleempresarovane = e.handlerovane',
+    [Number(empresa), Number(filial)],
+  );
+  if (daEmpresa.length === 0) return TEXTO_FILIAL_DE_OUTRA_EMPRESA;
+  await db.execute('update SisParametros set filialselecionada=?,empresaselecionada=?', [
+    Number(filial),
+    Number(empresa),
+  ]);
+  await global.setEmpresaFilial();
+  return '';
+}
+
+export function TrocarFilialSheet({
+  open,
+  onClose,
+  global,
+}: {
+  open: boolean;
+  onClose: () => void;
+  global: ProviderGlobalBloc;
+}) {
+  const [form, setForm] = useState<VKFormDinamico | null>(null);
+  const [conteudo, setConteudo] = useState<ReactNode>(null);
+  const [validacao, setValidacao] = useState('');
+
+  // A new form at every opening, so it starts at the current selection.
+  useEffect(() => {
+    if (!open) return;
+    const f = new VKFormDinamico(preencheForm(global));
+    let vivo = true;
+    setForm(f);
+    setConteudo(null);
+    f.getForm().then(
+      (node) => vivo && setConteudo(node),
+      (e: unknown) => vkLog('Erro ao montar o formulário de filial: ' + String(e)),
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [open, global]);
+
+  const salvar = async () => {
+    if (!form) return;
+    try {
+      const texto = await saveFilial(form, global);
+      if (texto !== '') setValidacao(texto);
+      else onClose();
+    } catch (e) {
+      // The sheet stays open; nothing else is shown.
+      vkLog('Erro ao salvar filial: ' + String(e));
+    }
+  };
+
+  return (
+    <>
+      <BottomSheet open={open} onClose={onClose} label="Trocar Filial">
+        {conteudo === null ? null : (
+          <div className="vk-filial-sheet">
+            {conteudo}
+            <div style={{ height: 20 }} />
+            <div className="vk-sheet-buttons">
+              <VKButtonIcon
+                text="Cancelar"
+                icon={Icons.material('delete')}
+                gradient={LinearGradiente.getGradienteOrange()}
+                onPressed={onClose}
+              />
+              <VKButtonIcon
+                text="Salvar"
+                icon={Icons.material('done')}
+                gradient={LinearGradiente.getGradienteBlue()}
+                onPressed={() => void salvar()}
+              />
+            </div>
+          </div>
+        )}
+      </BottomSheet>
+      <VKDialog
+        open={validacao !== ''}
+        title="Validação"
+        text={validacao}
+        actions={
+          <div className="vk-dialog-ok">
+            <VKButtonIcon
+              text="Ok"
+              icon={Icons.material('done')}
+              gradient={LinearGradiente.getGradienteBlue()}
+              onPressed={() => setValidacao('')}
+            />
+          </div>
+        }
+      />
+    </>
+  );
+}
