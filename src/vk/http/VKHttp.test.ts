@@ -165,13 +165,22 @@ describe('401: token renewal', () => {
     expect(bed.erp.requests(HANDLE).at(-1)?.headers.authorization).toBe(current);
   });
 
-  it('renews once when two requests are refused together', async () => {
+  it.each([
+    { name: 'refused together', slowMs: 0 },
+    { name: 'refused after the other one renewed', slowMs: 300 },
+  ])('renews once for two requests $name', async ({ slowMs }) => {
     bed.signIn();
     const client = await VKHttp.client;
-    bed.erp.setFault('*', { status: 401, reason: 'Token expirado', times: 2 });
+    bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', times: 1 });
+    bed.erp.setFault(ROLE, { status: 401, reason: 'Token expirado', delayMs: slowMs, times: 1 });
     const [a, b] = await Promise.all([client.get(HANDLE), client.get(ROLE)]);
     expect([a.data, b.data]).toEqual([42, true]);
     expect(tokenRequests()).toBe(1);
+    const current = bed.global.tokenRovane;
+    expect(bed.erp.requests(ROLE).map((r) => r.headers.authorization)).toEqual([
+      bed.erp.requests(HANDLE)[0].headers.authorization,
+      current,
+    ]);
   });
 
   it('never renews for the token request itself and fails with its "error_description"', async () => {

@@ -19,6 +19,13 @@ import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText 
 
 // One configured client per thread of execution (the page and the background worker each have
 // theirs). It needs no DOM: the worker uses it unchanged.
+//
+// On the page the token and the renewal credentials come from the signed-in state and the
+// directory address from app-config. In a worker, before its first request:
+//   VKHttp.configure({ directoryUrl: () => url });              // and `fetch` for another transport
+//   VKHttp.instance.init(token, user, password, port);          // token as sent: "bearer ..."
+// A renewed token then lives in `VKHttp.instance.token`; a refused password posts
+// "alterado_senha_usuario|true" on the port.
 
 export const TOKEN_PATH = 'App_Services/Auth.OAuth2.svc/token';
 export const DIRECTORY_PATH = 'api/VKMobileLicenca/GetUrlApp';
