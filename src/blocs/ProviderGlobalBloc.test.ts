@@ -17,7 +17,7 @@ let store: MemorySecureStore;
 let push: WebPushStandIn;
 let notifications: MemoryLocalNotifications;
 let log: ReturnType<typeof vi.spyOn>;
-const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 const commonDb = () => VKDBProviderCommon.instance.database;
 const global = () => Injector.get(ProviderGlobalBloc);
 

@@ -11,7 +11,7 @@ const funcoes = new VKFuncoes();
 const productDb = () => VKDBProviderProduct.instance.database;
 let spy: SqlSpy;
 let log: ReturnType<typeof vi.spyOn>;
-const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 
 beforeEach(async () => {
   spy = await setUpTestDatabases();
