@@ -1,0 +1,368 @@
+import { BehaviorSubject, combineLatest, filter, map, type Observable } from 'rxjs';
+import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
+import { Services } from '../../background/Services';
+import { Funcoes } from '../../helpers/Funcoes';
+import { ModelResponsePessoaVinculada } from '../../model/ModelResponsePessoaVinculada';
+import { KeyValueFile } from '../../platform/keyvalue';
+import { ERPConst } from '../../static/ERPConst';
+import { Injector } from '../../vk/di/injector';
+import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
+import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import { VKHttp } from '../../vk/http/VKHttp';
+import { VKLogin, type DeviceData } from '../../vk/login/VKLogin';
+import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { vkLog } from '../../vk/utils/log';
+import {
+  acceptEnvelope,
+  asJsonObject,
+  readBool,
+  readList,
+  readText,
+  requireStatus200,
+  type EnvelopeReply,
+  type HttpReply,
+  type JsonObject,
+} from '../../vk/models/envelope';
+import { VKTextController } from '../../vk/models/VKTextController';
+import { LoginState } from './LoginState';
+import { LoginValidators, invalid, valid, type Checked } from './LoginValidators';
+
+// The envelope with its records as plain objects; the members each step reads are named there.
+function readEnvelope(json: JsonObject): EnvelopeReply & { entities: JsonObject[] | undefined } {
+  return {
+    sucess: readBool(json, 'sucess'),
+    message: readText(json, 'message'),
+    entities: readList(json, 'entities', (o) => o),
+  };
+}
+
+function accept(reply: HttpReply) {
+  return acceptEnvelope(reply, readEnvelope);
+}
+
+const sqlValue = (v: unknown) => (v === undefined ? null : (v as string | number | null));
+
+// These requests carry the user name and passwords in their query: their address never reaches a text.
+function withoutAddress(text: string): string {
+  return text.replace(/\S*(?:https?:\/\/|api\/VKMobileComum\/)\S*/gi, '').trim();
+}
+
+export class LoginBloc extends LoginValidators {
+  private readonly newServices: () => Pick<Services, 'init'>;
+  private readonly vkLogin: VKLogin;
+
+  // Tests give a worker starter that records the start, and the device's data.
+  constructor(
+    options: { newServices?: () => Pick<Services, 'init'>; device?: () => Promise<DeviceData> } = {},
+  ) {
+    super();
+    this.newServices = options.newServices ?? (() => new Services());
+    this.vkLogin = new VKLogin(VKDBProviderCommon.instance, this.globalBloc, options.device);
+  }
+
+  private readonly globalBloc = Injector.get(ProviderGlobalBloc);
+  private readonly funcoes = new VKFuncoes();
+  readonly keyClientController = new VKTextController();
+  private readonly storage = new KeyValueFile(ERPConst.keylocalStorage);
+  private readonly funcoesApp = new Funcoes(new VKFuncoes(), this.globalBloc);
+
+  // No value until the first input; undefined stands for that.
+  private readonly _userController = new BehaviorSubject<string | undefined>(undefined);
+  private readonly _passWordController = new BehaviorSubject<string | undefined>(undefined);
+  private readonly _keyClientController = new BehaviorSubject<string | undefined>(undefined);
+  private readonly _stateController = new BehaviorSubject<LoginState>(LoginState.NENHUM);
+  private readonly _messageLoadingController = new BehaviorSubject<string | undefined>(undefined);
+
+  private readonly providerProduct = VKDBProviderProduct.instance;
+  mensagemErro = '';
+  private readonly upgradeDataBaseProduct = new UpgradeDataBaseProduct(this.providerProduct);
+
+  // Made once: pages cache streams by identity.
+  private readonly _outUser = this._userController.pipe(typed(), this.validateUser);
+  private readonly _outPassWord = this._passWordController.pipe(typed(), this.validatePassWord);
+  private readonly _outKeyClient = this._keyClientController.pipe(typed(), this.validateKeyClient);
+  private readonly _outSubmitValid: Observable<Checked<true>> = combineLatest([
+    this._outUser,
+    this._outPassWord,
+    this._outKeyClient,
+  ]).pipe(
+    map((checks): Checked<true> => {
+      for (const c of checks) if (!c.ok) return invalid(c.error);
+      return valid(true);
+    }),
+  );
+  private readonly _outMessageLoading = this._messageLoadingController.pipe(typed());
+
+  get outUser(): Observable<Checked<string>> {
+    return this._outUser;
+  }
+
+  get outPassWord(): Observable<Checked<string>> {
+    return this._outPassWord;
+  }
+
+  get outKeyClient(): Observable<Checked<string>> {
+    return this._outKeyClient;
+  }
+
+  /** Valid while the latest input of all three fields passes its check; otherwise the first failing check. */
+  get outSubmitValid(): Observable<Checked<true>> {
+    return this._outSubmitValid;
+  }
+
+  get outState(): Observable<LoginState> {
+    return this._stateController;
+  }
+
+  get outmessageLoading(): Observable<string> {
+    return this._outMessageLoading;
+  }
+
+  /** The state now (the page's test before it opens the recovery sheet). */
+  get state(): LoginState {
+    return this._stateController.value;
+  }
+
+  readonly changeUser = (v: string): void => this._userController.next(v);
+  readonly changePassWord = (v: string): void => this._passWordController.next(v);
+  readonly changeKeyClient = (v: string): void => this._keyClientController.next(v);
+
+  private setState(state: LoginState): void {
+    this._stateController.next(state);
+  }
+
+  private setMessage(text: string): void {
+    this._messageLoadingController.next(text);
+  }
+
+  async submitLogin(): Promise<void> {
+    if (this.state === LoginState.ESQUECEUSENHA) return;
+    try {
+      this.setState(LoginState.LOADING);
+      const user = (this._userController.value ?? '').trim();
+      const password = (this._passWordController.value ?? '').trim();
+      const keyClient = (this._keyClientController.value ?? '').trim();
+
+      await this.storage.setItem(ERPConst.keylocalStorageChaveCliente, keyClient);
+      this.setMessage('Conectando ao sistema Rovane ERP');
+      await this.vkLogin.updateIdClient(parseInt(keyClient, 10));
+      await this.vkLogin.updateUserAndPassWordLogged(user, password);
+      await this.vkLogin.atualizaUrlCliente();
+      await this.vkLogin.updateUserTokenRovaneLogged(user, password);
+      if ((await this.getUsuarioAlterarSenha()) === 'S') {
+        this.setState(LoginState.ALTERARSENHA);
+        return;
+      }
+      await this.vkLogin.getHandleUserRovane();
+      this.setMessage('Verificando se o usuário possui permissão no acesso mobile');
+      await this.vkLogin.getPermissionRoleMobile();
+      await this.vkLogin.setSystemRovaneKeyClient();
+      await this.updateDataBaseProduct();
+      await this.globalBloc.registerFireMessaging();
+      await this.vkLogin.setDeviceRovane();
+      await this.vkLogin.setMarkUserLogged();
+      await this.funcoesApp.adicionaUsuarioBancoDados({ usuario: user, senha: password });
+      await this.getEmpresas();
+      await this.getFiliais();
+      await this.globalBloc.setEmpresaFilial();
+      await this.getPessoaVinculada();
+      await this.initServiceIsolate();
+      this.setState(LoginState.SUCCESS);
+    } catch (e) {
+      const error = this.funcoes.execError(e);
+      vkLog('Erro no login: ' + error.message);
+      this.mensagemErro = error.message;
+      this.setState(LoginState.FAIL);
+    }
+  }
+
+  /** The last client key typed on this device fills the client-key field. */
+  async preencheChaveClient(): Promise<void> {
+    await this.storage.ready;
+    const key = this.storage.getItem(ERPConst.keylocalStorageChaveCliente);
+    if (key === undefined || key === null) return;
+    this.keyClientController.text = String(key);
+    this._keyClientController.next(String(key));
+  }
+
+  async getUsuarioAlterarSenha(): Promise<string> {
+    vkLog('Verifica usuário alterar a senha');
+    const client = await VKHttp.instance.client;
+    const env = accept(await client.get('api/VKMobileComum/VerificaAlterarSenhaUsuario'));
+    const first = (env.entities ?? [])[0];
+    if (!first) throw new Error('Resposta sem dados da verificação de senha');
+    return String(first.alterarsenha ?? '');
+  }
+
+  async updateDataBaseProduct(): Promise<void> {
+    vkLog('Atualiza banco de dados produto');
+    await this.upgradeDataBaseProduct.updateDataBase();
+    vkLog('Atualiza banco de dados especifico');
+    await this.upgradeDataBaseProduct.updateDataBaseEspecif();
+  }
+
+  async getEmpresas(): Promise<void> {
+    vkLog('Recupera empresa');
+    const client = await VKHttp.instance.client;
+    const env = accept(await client.get('api/VKMobileEmpresaFilial/GetEmpresaInicial'));
+    const db = await this.providerProduct.database;
+    const entities = env.entities ?? [];
+    await db.execute('update empresas set deleted=1');
+    for (const e of entities) {
+      const found = await db.query('select id from empresas where cgc=?', [sqlValue(e.cgc)]);
+      if (found.length === 0) {
+        await db.execute('insert into empresas (cgc,nome,handlerovane,handleid) values (?,?,?,?)', [
+          sqlValue(e.cgc),
+          sqlValue(e.nome),
+          sqlValue(e.handlerovane),
+          sqlValue(e.handlerovane),
+        ]);
+      } else {
+        await db.execute('update empresas set nome = ?,handlerovane=?,handleid=?,deleted=0 where id=?', [
+          sqlValue(e.nome),
+          sqlValue(e.handlerovane),
+          sqlValue(e.handlerovane),
+          found[0].id,
+        ]);
+      }
+    }
+  }
+
+  async getFiliais(): Promise<void> {
+    vkLog('Recupera filial');
+    const client = await VKHttp.instance.client;
+    const env = accept(await client.get('api/VKMobileEmpresaFilial/GetFilialInicial'));
+    const db = await this.providerProduct.database;
+    const entities = env.entities ?? [];
+    await db.execute('update filiais set deleted=1');
+    let contador = 0;
+    for (const e of entities) {
+      const found = await db.query('select id from filiais where cgc=?', [sqlValue(e.cgc)]);
+      let idFilial: number;
+      if (found.length === 0) {
+        const { lastId } = await db.execute(
+          'insert into filiais (cgc,nome,handlerovane,handleid,handleempresarovane) values (?,?,?,?,?)',
+          [
+            sqlValue(e.cgc),
+            sqlValue(e.nome),
+            sqlValue(e.handlerovane),
+            sqlValue(e.handlerovane),
+            sqlValue(e.handleempresarovane),
+          ],
+        );
+        idFilial = lastId;
+      } else {
+        idFilial = Number(found[0].id);
+        await db.execute(
+          'update filiais set nome = ?,deleted=0,handlerovane=?,handleid=?,handleempresarovane=? where id=?',
+          [
+            sqlValue(e.nome),
+            sqlValue(e.handlerovane),
+            sqlValue(e.handlerovane),
+            sqlValue(e.handleempresarovane),
+            idFilial,
+          ],
+        );
+      }
+      // The device's first login with this database selects the server's first branch.
+      if (contador === 0) {
+        const selected = await db.query('select * from SisParametros where filialselecionada is not null');
+        if (selected.length === 0) {
+          const empresa = await db.query('select id from empresas where handlerovane =?', [
+            sqlValue(e.handleempresarovane),
+          ]);
+          if (empresa.length > 0) {
+            await db.execute('update SisParametros set filialselecionada=?,empresaselecionada=?', [
+              idFilial,
+              empresa[0].id,
+            ]);
+          }
+        }
+      }
+      contador++;
+    }
+  }
+
+  async getPessoaVinculada(): Promise<void> {
+    vkLog('Recupera pessoa vinculada');
+    const client = await VKHttp.instance.client;
+    const reply: HttpReply = await client.get('api/VKMobileGenerico/GetPessoaVinculada');
+    requireStatus200(reply);
+    const model = ModelResponsePessoaVinculada.fromJson(asJsonObject(reply.data));
+    if (model.sucess !== true) throw new Error(model.message ?? '');
+    const nome = model.entities && model.entities.length > 0 ? (model.entities[0].nome ?? '') : '';
+    const db = await this.providerProduct.database;
+    await db.execute('update sisparametros set pessoavinculada=?', [nome]);
+    this.globalBloc.setPessoaVinculada(nome);
+  }
+
+  /** Restores the linked person kept in the product database (start-up of a signed-in user). */
+  async setPessoaVinculadaBloc(): Promise<void> {
+    const db = await this.providerProduct.database;
+    const rows = await db.query('select * from  sisparametros');
+    if (rows.length > 0) this.globalBloc.setPessoaVinculada(String(rows[0].pessoavinculada ?? ''));
+  }
+
+  async initServiceIsolate(): Promise<void> {
+    vkLog('Inicia Service Isolate na pagina Login Bloc.');
+    await this.newServices().init();
+  }
+
+  async postEsqueceuSenha(usuario: string): Promise<void> {
+    vkLog('Esqueceu Senha!');
+    this.setState(LoginState.ESQUECEUSENHA);
+    this.setMessage('Conectando ao servidor');
+    try {
+      const client = await VKHttp.instance.client;
+      const env = accept(
+        await client.post('api/VKMobileComum/PostEsqueceuSenha?usuario=' + encodeURIComponent(usuario)),
+      );
+      this.setMessage(env.message ?? '');
+      this.setState(LoginState.SENHASUCESSO);
+    } catch (e) {
+      this.failPasswordService(e);
+    }
+  }
+
+  async postAlterarSenha(novaSenha: string): Promise<void> {
+    vkLog('Alterar Senha!');
+    const user = (this._userController.value ?? '').trim();
+    const password = (this._passWordController.value ?? '').trim();
+    this.setState(LoginState.ESQUECEUSENHA);
+    this.setMessage('Conectando ao servidor');
+    try {
+      const client = await VKHttp.instance.client;
+      const path =
+        'api/VKMobileComum/PostSenhaExpirada?apelido=' +
+        encodeURIComponent(user) +
+        '&senhaAtual=' +
+        encodeURIComponent(password) +
+        '&novaSenha=' +
+        encodeURIComponent(novaSenha);
+      const env = accept(await client.post(path, undefined, { receiveTimeout: 60000 }));
+      this.setMessage(env.message ?? '');
+      this.setState(LoginState.ALTERADOSUCESSO);
+      this._passWordController.next(novaSenha);
+    } catch (e) {
+      this.failPasswordService(e);
+    }
+  }
+
+  private failPasswordService(e: unknown): void {
+    this.mensagemErro = withoutAddress(this.funcoes.execError(e).message);
+    this.setState(LoginState.FAIL);
+  }
+
+  dispose(): void {
+    this._userController.complete();
+    this._passWordController.complete();
+    this._stateController.complete();
+    this._keyClientController.complete();
+    this._messageLoadingController.complete();
+  }
+}
+
+function typed<T>() {
+  return filter((v: T | undefined): v is T => v !== undefined);
+}
