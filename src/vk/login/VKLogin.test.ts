@@ -141,10 +141,18 @@ describe('the steps one by one', () => {
     ]);
   });
 
-  it('atualizaUrlCliente fails with "Url cliente não foi informado!" without a settings row', async () => {
-    await bed.db.execute('delete from SisParametros');
-    expect(await failText(login().atualizaUrlCliente())).toBe('Url cliente não foi informado!');
-  });
+  it.each([
+    ['before the client exists', false],
+    ['after the client was built', true],
+  ])(
+    'atualizaUrlCliente fails with "Url cliente não foi informado!" without a settings row %s',
+    async (_n, built) => {
+      if (built) await VKHttp.client;
+      await bed.db.execute('delete from SisParametros');
+      expect(await failText(login().atualizaUrlCliente())).toBe('Url cliente não foi informado!');
+      expect(bed.erp.requests(DIRECTORY_PATH)).toEqual([]);
+    },
+  );
 
   it('a refused token keeps the old token in the signed-in state', async () => {
     bed.global.setTokenRovane('bearer antigo');

@@ -2,7 +2,7 @@ import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { SecureKeys, secureStore } from '../../platform/securestore/types';
 import { Injector } from '../di/injector';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
-import { VKHttp } from '../http/VKHttp';
+import { TEXT_NO_URL, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
 import {
   acceptEnvelope,
@@ -72,7 +72,8 @@ export class VKLogin {
     const client = await http.client;
     const db = await this.dbProviderCommon.database;
     const rows = await db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;');
-    const row = rows[0] ?? {};
+    const row = rows[0];
+    if (!row) throw new Error(TEXT_NO_URL);
     const model = await http.lookup(row);
     const entity = model.entities?.[0];
     if (!entity) {
