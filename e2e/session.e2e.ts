@@ -93,6 +93,30 @@ describe('session services in the browser', () => {
     await page.close();
   });
 
+  it('keeps report files in the reports folder, replaces them by name and opens them in a new tab', async () => {
+    const page = await openFixture(stack);
+    const result = await page.evaluate(() =>
+      (window as unknown as W).__session.reports('vendas.pdf', '%PDF-1.4 primeira', '%PDF-1.4 segunda'),
+    );
+    expect(result).toEqual({
+      before: '',
+      path: 'opfs:/reports/vendas.pdf',
+      content: '%PDF-1.4 segunda',
+      refused: 'Nome de arquivo de relatório inválido: ../vendas.pdf',
+    });
+
+    const [tab] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.evaluate(([p]) => (window as unknown as W).__session.openReport(p), [result.path]),
+    ]);
+    expect(tab.url()).toMatch(/^blob:/);
+    await tab.close();
+
+    await page.evaluate(() => (window as unknown as W).__session.deleteReport('vendas.pdf'));
+    expect(await page.evaluate(() => (window as unknown as W).__session.reportPath('vendas.pdf'))).toBe('');
+    await page.close();
+  });
+
   it('shows a foreground push message as a local notification two seconds later', async () => {
     const console: string[] = [];
     const page = await openFixture(stack, console);
