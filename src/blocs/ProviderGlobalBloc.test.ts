@@ -79,6 +79,15 @@ describe('updateDataInitial', () => {
     expect(push.tokenRequests).toBe(0);
   });
 
+  it('reads a push token that SQLite stored as a number as text', async () => {
+    await (
+      await commonDb()
+    ).execute("update sisparametros set tokenfirebase='123456', identificador_cliente='77'");
+    await global().updateDataInitial();
+    expect(global().tokenFireBase).toBe('123456');
+    expect(push.tokenRequests).toBe(0);
+  });
+
   it.each([
     { set: "idclienteatual='abc'", before: { keyUserClient: 0 } },
     {

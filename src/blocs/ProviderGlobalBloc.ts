@@ -70,12 +70,12 @@ export class ProviderGlobalBloc {
     if (rows.length === 0) return;
     const row = rows[0];
     this.setKeyUserClient(integerOf(row, 'idclienteatual'));
-    this.setClientIdentificador(textOf(row, 'identificador_cliente'));
+    this.setClientIdentificador(textOf(row, 'identificador_cliente', true));
     const user = textOf(row, 'nomeusuarioatual');
     this.setUserAndPassWordLogged(user, (await secureStore().read(SecureKeys.password)) ?? '');
     this.setTokenRovane((await secureStore().read(SecureKeys.token)) ?? '');
     this.setHandleUserRovane(integerOf(row, 'handleusuariorovane'));
-    this.setTokenFireBase(textOf(row, 'tokenfirebase'));
+    this.setTokenFireBase(textOf(row, 'tokenfirebase', true));
     await this.registerFireMessaging();
   }
 
@@ -204,9 +204,12 @@ function integerOf(row: Row, column: string): number {
   throw new Error(`Valor inválido em ${column}: esperado um número inteiro`);
 }
 
-function textOf(row: Row, column: string): string {
+// `integerColumn`: a column declared INTEGER that holds text, where SQLite turns a text that reads as
+// a number into one; its readers take the value as text.
+function textOf(row: Row, column: string, integerColumn = false): string {
   const v: SqlValue | undefined = row[column];
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
+  if (integerColumn && (typeof v === 'number' || typeof v === 'bigint')) return String(v);
   throw new Error(`Valor inválido em ${column}: esperado um texto`);
 }
