@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Foreground pushes become local notifications of our own; the plugin shows nothing itself.
+    PushNotifications: { presentationOptions: [] },
     LocalNotifications: { iconColor: '#616161' },
   },
 };

@@ -15,12 +15,13 @@ import { MyApp } from './MyApp';
 import { Injector } from './vk/di/injector';
 import { Navigator } from './vk/nav/navigator';
 import { installBrowserSqlDriver } from './vk/db/browser';
+import { webPushStandIn } from './platform/push/web';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 installBrowserSqlDriver();
 
 void loadAppConfig().then(() => {
-  if (appConfig.testHooks) Object.assign(window, { __vk: { Navigator, Injector } });
+  if (appConfig.testHooks) Object.assign(window, { __vk: { Navigator, Injector, push: webPushStandIn } });
   createRoot(document.getElementById('root')!).render(<MyApp />);
 });
