@@ -1,13 +1,282 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import { IonContent, IonModal } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { map } from 'rxjs';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { useStream } from '../../vk/blocs/useStream';
+import { Icons } from '../../vk/icons/VKIcon';
+import { VKTextController } from '../../vk/models/VKTextController';
+import { Navigator } from '../../vk/nav/navigator';
+import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { VKFocusNode } from '../../vk/ui/fieldShared';
+import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
+import { VKTextField } from '../../vk/ui/VKTextField';
+import { VKTextFieldPassWord } from '../../vk/ui/VKTextFieldPassWord';
+import { readAppVersion } from './appVersion';
+import { LoginBloc } from './LoginBloc';
+import { LoginState } from './LoginState';
+import type { Checked } from './LoginValidators';
+import { MessageBar, type BarContent } from './MessageBar';
+import { ease, useAnimationController } from './useAnimationController';
+import { VKButtonLayout01 } from './VKButtonLayout01';
+import './login.css';
+
+const BUTTON_HEIGHT = 55;
+
+// The field streams carry checks; the controls show the failing check's message.
+const errorText = map((c: Checked<unknown>) => (c.ok ? null : c.error));
+
+type Growth = { width: number } | { grow: number };
 
 export function LoginPage({ width, height }: { width: number; height: number }) {
+  // Opened without the splash (tests, a deep link) the stored size is still 0.
+  const pageWidth = width > 0 ? width : window.innerWidth;
+  const pageHeight = height > 0 ? height : window.innerHeight;
+
+  const [bloc] = useState(() => new LoginBloc());
+  const [recoveryController] = useState(() => new VKTextController());
+  const [newPasswordController] = useState(() => new VKTextController());
+  const [passwordFocus] = useState(() => new VKFocusNode());
+  const [keyFocus] = useState(() => new VKFocusNode());
+  const button = useAnimationController(1000);
+  const [mode, setMode] = useState<'shrink' | 'grow'>('shrink');
+  const [bar, setBar] = useState<BarContent | null>(null);
+  const [sheet, setSheet] = useState<'recovery' | 'expired' | null>(null);
+  const barId = useRef(0);
+  const progressText = useStream(bloc.outmessageLoading, '');
+
+  const userErrors = useMemo(() => bloc.outUser.pipe(errorText), [bloc]);
+  const passwordErrors = useMemo(() => bloc.outPassWord.pipe(errorText), [bloc]);
+  const keyErrors = useMemo(() => bloc.outKeyClient.pipe(errorText), [bloc]);
+
+  // The reactions read the latest animation functions without resubscribing.
+  const react = useRef<(s: LoginState) => void>(() => {});
+  react.current = (state: LoginState) => {
+    const show = (b: Omit<BarContent, 'id'>) => setBar({ ...b, id: ++barId.current });
+    switch (state) {
+      case LoginState.LOADING:
+        setMode('shrink');
+        button.forward();
+        show({ kind: 'grey', seconds: 600, progress: true });
+        break;
+      case LoginState.FAIL:
+        show({ kind: 'red', seconds: 60, text: bloc.mensagemErro });
+        button.reverse();
+        break;
+      case LoginState.SUCCESS:
+        setMode('grow');
+        button.reset();
+        button.forward();
+        setTimeout(() => void Navigator.pushReplacementNamed('/inicial'), 500);
+        break;
+      case LoginState.ESQUECEUSENHA:
+        show({ kind: 'grey', seconds: 600, progress: true });
+        break;
+      case LoginState.SENHASUCESSO:
+        show({ kind: 'grey', seconds: 5, text: 'Senha enviada com sucesso.' });
+        break;
+      case LoginState.ALTERADOSUCESSO:
+        show({ kind: 'grey', seconds: 5, text: 'Senha alterado com sucesso.' });
+        break;
+      case LoginState.ALTERARSENHA:
+        setBar(null);
+        button.reverse();
+        setSheet('expired');
+        break;
+      case LoginState.NENHUM:
+        break;
+    }
+  };
+
+  useEffect(() => {
+    void bloc.preencheChaveClient();
+    const sub = bloc.outState.subscribe((s) => react.current(s));
+    return () => {
+      sub.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  // The system's back does nothing here.
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        100,
+        () => {},
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const growth: Growth =
+    mode === 'grow'
+      ? { grow: BUTTON_HEIGHT + (pageHeight - BUTTON_HEIGHT) * ease(button.value) }
+      : { width: pageWidth + (BUTTON_HEIGHT - pageWidth) * button.value };
+
+  const openRecovery = () => {
+    if (bloc.state === LoginState.ESQUECEUSENHA) return;
+    setSheet('recovery');
+  };
+
+  const sendRecovery = () => {
+    const text = recoveryController.text;
+    setSheet(null);
+    void bloc.postEsqueceuSenha(text);
+    recoveryController.clear();
+  };
+
+  const sendNewPassword = () => {
+    const text = newPasswordController.text;
+    setSheet(null);
+    void bloc.postAlterarSenha(text);
+    newPasswordController.clear();
+  };
+
   return (
-    <PlaceholderPage title="Login">
-      {width > 0 ? (
-        <p>
-          {Math.round(width)}×{Math.round(height)}
-        </p>
-      ) : null}
-    </PlaceholderPage>
+    <>
+      <IonContent className="vk-login">
+        <div className="vk-login-body">
+          <div className="vk-login-header" style={{ background: LinearGradiente.getGradiente().css }}>
+            <img className="vk-login-logo" src="assets/images/logo_white.png" alt="" />
+            <div className="vk-login-title">LOGIN ERP</div>
+          </div>
+          <div className="vk-login-form">
+            <VKTextField
+              label="Usuário"
+              icon={Icons.material('person')}
+              enabled
+              errorStream={userErrors}
+              onChanged={bloc.changeUser}
+              onSubmitted={() => passwordFocus.requestFocus()}
+              enterKeyHint="next"
+            />
+            <VKTextFieldPassWord
+              label="Senha"
+              errorStream={passwordErrors}
+              onChanged={bloc.changePassWord}
+              focusNode={passwordFocus}
+              onSubmitted={() => keyFocus.requestFocus()}
+              enterKeyHint="next"
+            />
+            <div className="vk-login-key">
+              <VKTextField
+                label="Chave cliente"
+                keyboardType="number"
+                icon={Icons.material('vpn_key')}
+                enabled
+                errorStream={keyErrors}
+                onChanged={bloc.changeKeyClient}
+                controller={bloc.keyClientController}
+                focusNode={keyFocus}
+                onSubmitted={() => submitIfValid(bloc)}
+                enterKeyHint="go"
+              />
+            </div>
+            <div className="vk-login-button-row">
+              {'grow' in growth ? (
+                <VKButtonLayout01 text="Entrar" width={growth.grow} height={growth.grow} />
+              ) : (
+                <VKButtonLayout01
+                  text="Entrar"
+                  width={growth.width}
+                  height={BUTTON_HEIGHT}
+                  enabled={bloc.outSubmitValid}
+                  onPressed={() => void bloc.submitLogin()}
+                />
+              )}
+            </div>
+            <button type="button" className="vk-login-forgot" onClick={openRecovery}>
+              Esqueceu Senha!
+            </button>
+          </div>
+          <AppVersion />
+        </div>
+      </IonContent>
+      <MessageBar bar={bar} progressText={progressText} />
+      <IonModal
+        className="vk-login-sheet"
+        isOpen={sheet === 'recovery'}
+        onDidDismiss={() => setSheet((s) => (s === 'recovery' ? null : s))}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+      >
+        <div className="vk-login-sheet-body" data-testid="recovery-sheet">
+          <VKTextField
+            label="Usuário/E-mail"
+            icon={Icons.material('person')}
+            enabled
+            controller={recoveryController}
+            onChanged={bloc.changeUser}
+            onSubmitted={sendRecovery}
+            enterKeyHint="send"
+          />
+          <div className="vk-login-sheet-action">
+            <VKButtonIcon
+              text="Enviar"
+              icon={Icons.material('send')}
+              gradient={LinearGradiente.getGradienteBlue()}
+              onPressed={sendRecovery}
+            />
+          </div>
+        </div>
+      </IonModal>
+      <IonModal
+        className="vk-login-sheet"
+        isOpen={sheet === 'expired'}
+        onDidDismiss={() => setSheet((s) => (s === 'expired' ? null : s))}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+      >
+        <div className="vk-login-sheet-body" data-testid="expired-sheet">
+          <div className="vk-login-sheet-title">Senha expirada!</div>
+          <VKTextFieldPassWord
+            label="Nova Senha"
+            controller={newPasswordController}
+            onSubmitted={sendNewPassword}
+            enterKeyHint="send"
+          />
+          <div className="vk-login-sheet-action">
+            <VKButtonIcon
+              text="Enviar"
+              icon={Icons.material('send')}
+              gradient={LinearGradiente.getGradienteBlue()}
+              onPressed={sendNewPassword}
+            />
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+}
+
+// Enter on the last field logs in as the button would: only while it shows and all fields are valid.
+function submitIfValid(bloc: LoginBloc) {
+  if (bloc.state === LoginState.LOADING || bloc.state === LoginState.SUCCESS) return;
+  let ok = false;
+  bloc.outSubmitValid.subscribe((c) => (ok = c.ok)).unsubscribe();
+  if (ok) void bloc.submitLogin();
+}
+
+function AppVersion() {
+  const [version, setVersion] = useState<{ text?: string; error?: string } | null>(null);
+  useEffect(() => {
+    let live = true;
+    readAppVersion().then(
+      (text) => live && setVersion({ text }),
+      (e: unknown) => live && setVersion({ error: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="vk-login-version">
+      {version === null ? (
+        <ColorLoader3 radius={20} dotRadius={5} />
+      ) : version.error !== undefined ? (
+        version.error
+      ) : (
+        'v ' + version.text
+      )}
+    </div>
   );
 }
