@@ -1,0 +1,239 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './harness';
+
+// The dynamic forms in Chromium at phone size, against the stand-in server and local tables.
+const LOOKUP = 'api/VKMobileComum/GetResultadoTabelaOnLine';
+
+type FormWindow = {
+  __form: {
+    getValue(n: string): unknown;
+    getValueFieldFilter(n: string): string;
+    getValidFormRequired(): string;
+    getTextFieldTable(n: string): string | null;
+  };
+  __ordem: { value: { value: number; text: string } };
+};
+
+/** The option lookups the server received (not the lookups by handle). */
+const lookups = (stack: Stack) => stack.erp.requests(LOOKUP).filter((r) => r.pathname === '/' + LOOKUP);
+
+async function openForm(stack: Stack): Promise<Page> {
+  const page = await stack.newPage();
+  await page.goto(stack.url('e2e/fixtures/forms.html'));
+  await page.locator('.vk-form-flow').waitFor();
+  return page;
+}
+
+function values(page: Page, names: string[]) {
+  return page.evaluate(
+    (ns) =>
+      ns.map((n) => {
+        const v = (window as unknown as FormWindow).__form.getValue(n);
+        return v instanceof Date ? v.toISOString().slice(0, 10) : v;
+      }),
+    names,
+  );
+}
+
+const field = (page: Page, caption: string) =>
+  page.locator('.vk-form-cell').filter({ has: page.getByText(caption, { exact: true }) });
+
+describe('dynamic forms', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  beforeEach(() => {
+    stack.erp.clearFaults();
+    stack.erp.clearLog();
+  });
+
+  it('renders every kind with its caption and initial value, and reads back what the user changes', async () => {
+    const page = await openForm(stack);
+    const captions = await page.locator('.vk-form-cell .vk-field-label').allTextContents();
+    expect(captions).toEqual([
+      'Nome:*',
+      'Observação:',
+      'Quantidade:*',
+      'Preço:*',
+      'Desconto:',
+      'Ativo:*',
+      'Entrega:*',
+      'País:*',
+      'Estado:*',
+      'Empresa:*',
+      'Filial:',
+      'Tipo:*',
+      'Ordenar:*',
+      'Grupos de produto:*',
+    ]);
+    // initial values: the server lookup by handle, the local row, the tab and list entries
+    await expect.poll(() => field(page, 'País:*').locator('.vk-chip').textContent()).toBe('Brasil');
+    expect(await field(page, 'Empresa:*').locator('.vk-chip').textContent()).toBe('Vale Verde Matriz');
+    expect(await field(page, 'Tipo:*').locator('.vk-chip').textContent()).toBe('Pedido');
+    expect(await field(page, 'Ordenar:*').locator('.vk-chip').textContent()).toBe('Codigo referencia');
+    expect(await field(page, 'Grupos de produto:*').textContent()).toContain('Toque para selecionar...');
+    expect(await field(page, 'Entrega:*').locator('.vk-field-date').textContent()).toBe('24/12/2026');
+    const [w1, w2] = await Promise.all([
+      field(page, 'Nome:*').evaluate((e) => e.getBoundingClientRect().width),
+      field(page, 'Quantidade:*').evaluate((e) => e.getBoundingClientRect().width),
+    ]);
+    expect(w1).toBe(360);
+    expect(w2).toBe(180);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'forms-form');
+
+    await field(page, 'Nome:*').locator('input').fill('');
+    await field(page, 'Observação:').locator('input').fill('Entregar pela manhã');
+    await field(page, 'Quantidade:*').locator('input').fill('7');
+    await field(page, 'Ativo:*').locator('ion-toggle').click();
+    expect(
+      await values(page, [
+        'NOME',
+        'obs',
+        'quantidade',
+        'preco',
+        'desconto',
+        'ativo',
+        'entrega',
+        'pais',
+        'estado',
+        'empresa',
+        'filial',
+        'tipo',
+        'ordem',
+        'grupos',
+      ]),
+    ).toEqual(['', 'Entregar pela manhã', '7', '10.5', '', false, '2026-12-24', 1058, -1, 1, -1, 1, 2, []]);
+    expect(await page.evaluate(() => (window as unknown as FormWindow).__form.getValidFormRequired())).toBe(
+      'Campo Nome é obrigatório!\nCampo Estado é obrigatório!\nCampo Grupos de produto é obrigatório!',
+    );
+
+    // a list field opens a page without search; a tap chooses and comes back
+    await field(page, 'Ordenar:*').locator('.vk-select-field-box').click();
+    await page.getByRole('button', { name: 'Variação' }).click();
+    await expect.poll(() => field(page, 'Ordenar:*').locator('.vk-chip').textContent()).toBe('Variação');
+    expect(await values(page, ['ordem'])).toEqual([4]);
+    await page.close();
+  });
+
+  it('searches and pages a server lookup in the multiple selection and keeps the marks', async () => {
+    const page = await openForm(stack);
+    await field(page, 'Grupos de produto:*').locator('.vk-select-field-box').click();
+    const dialog = page.locator('ion-modal.vk-multi-modal');
+    await dialog.getByRole('checkbox').first().waitFor();
+    expect(await dialog.getByRole('checkbox').count()).toBe(20);
+    await dialog.locator('.vk-select-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => dialog.getByRole('checkbox').count()).toBe(40);
+    expect(lookups(stack).map((r) => r.query.get('numeroRegistro'))).toEqual(['1', '21']);
+    expect(lookups(stack)[0].query.get('filtroFixo')).toBe(' A.ATIVO = 1');
+
+    await dialog.getByRole('checkbox', { name: 'Bebidas' }).click();
+    await dialog.getByRole('checkbox', { name: 'Vinhos' }).click();
+    expect(await dialog.locator('.vk-select-section-heading').textContent()).toBe(
+      'Selecionado(s) 2 item(s) (toque para remover)',
+    );
+    const before = lookups(stack).length;
+    await dialog.getByPlaceholder('Pesquisar...').pressSequentially('caf', { delay: 80 });
+    await expect
+      .poll(() => dialog.getByRole('checkbox').allTextContents())
+      .toEqual(['BebidasG001', 'VinhosG022', 'CaféG017']);
+    const searches = lookups(stack).slice(before);
+    expect(searches.map((r) => r.query.get('filtroPesquisa'))).toEqual(['caf']);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'forms-multiselect');
+
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await expect
+      .poll(() => field(page, 'Grupos de produto:*').locator('.vk-chip').allTextContents())
+      .toEqual(['Bebidas', 'Vinhos']);
+    expect(
+      await page.evaluate(() => (window as unknown as FormWindow).__form.getValueFieldFilter('grupos')),
+    ).toBe('-1,100,121');
+
+    // reopened: the choice first and ticked; cancel keeps it
+    await field(page, 'Grupos de produto:*').locator('.vk-select-field-box').click();
+    await expect
+      .poll(() => dialog.getByRole('checkbox', { checked: true }).allTextContents())
+      .toEqual(['BebidasG001', 'VinhosG022']);
+    await dialog.getByRole('checkbox', { name: 'Bebidas' }).click();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await values(page, ['grupos'])).toEqual([[100, 121]]);
+    await page.close();
+  });
+
+  it('fills a lookup filter from the other fields, for the server and for the local table', async () => {
+    const page = await openForm(stack);
+    await expect.poll(() => field(page, 'País:*').locator('.vk-chip').textContent()).toBe('Brasil');
+    await field(page, 'Estado:*').locator('.vk-select-field-box').click();
+    const single = page.locator('[data-route="VKSigleSelectModal"]');
+    await single.getByRole('button', { name: /Paraná/ }).waitFor();
+    expect(lookups(stack).at(-1)!.query.get('filtroFixo')).toBe(' A.PAIS = 1058');
+    expect(await single.locator('.vk-select-row-title').allTextContents()).toEqual([
+      'Minas Gerais',
+      'Paraná',
+      'Rio Grande do Sul',
+      'São Paulo',
+    ]);
+    await page.waitForTimeout(600);
+    await stack.screenshot(page, 'forms-singleselect');
+    await single.getByRole('button', { name: /Paraná/ }).click();
+    await expect.poll(() => field(page, 'Estado:*').locator('.vk-chip').textContent()).toBe('Paraná-PR');
+    expect(await values(page, ['estado'])).toEqual([41]);
+
+    await field(page, 'Filial:').locator('.vk-select-field-box').click();
+    await expect
+      .poll(() => single.locator('.vk-select-row-title').allTextContents())
+      .toEqual(['Curitiba Centro', 'Londrina']);
+    await single.getByPlaceholder('Pesquisar...').fill('0003');
+    await expect.poll(() => single.locator('.vk-select-row-title').allTextContents()).toEqual(['Londrina']);
+    await single.getByRole('button', { name: 'Fechar' }).click();
+    await single.waitFor({ state: 'detached' });
+    expect(await values(page, ['filial'])).toEqual([-1]);
+    await page.close();
+  });
+
+  it('shows the offline page in a dialog and the error page of a failed build, and both retries recover', async () => {
+    const page = await openForm(stack);
+    await stack.context.setOffline(true);
+    await field(page, 'Estado:*').locator('.vk-select-field-box').click();
+    const single = page.locator('[data-route="VKSigleSelectModal"]');
+    await single.getByText('Não há ligação de internet.').waitFor();
+    await stack.context.setOffline(false);
+    await single.getByText('Tentar novamente').click();
+    await single.getByRole('button', { name: /São Paulo/ }).waitFor();
+    await single.getByRole('button', { name: 'Fechar' }).click();
+    await page.close();
+
+    stack.erp.setFault('api/VKMobileComum/GetResultadoTabelaOnLineByHandle', {
+      json: { sucess: false, message: 'Tabela PAISES indisponível' },
+      times: 1,
+    });
+    const failed = await stack.newPage();
+    await failed.goto(stack.url('e2e/fixtures/forms.html'));
+    await failed.getByText('Tabela PAISES indisponível').waitFor();
+    await failed.getByText('Tentar novamente').click();
+    await failed.locator('.vk-form-flow').waitFor();
+    expect(await failed.locator('.vk-form-cell').count()).toBe(14);
+    expect(await values(failed, ['pais'])).toEqual([1058]);
+    await failed.close();
+  });
+
+  it('lets the sort field remove its choice from the dialog', async () => {
+    const page = await openForm(stack);
+    const sort = page.getByTestId('ordenar');
+    expect(await sort.locator('.vk-chip').textContent()).toBe('Produto');
+    await sort.locator('.vk-select-field-box').click();
+    const single = page.locator('[data-route="VKSigleSelectModal"]');
+    await single.getByText('Selecionado(s) 1 item(s) (toque para remover)').waitFor();
+    await single.getByRole('button', { name: /Toque para deletar este item/ }).click();
+    await expect.poll(() => sort.textContent()).toContain('Toque para selecionar...');
+    expect(await page.evaluate(() => (window as unknown as FormWindow).__ordem.value.value)).toBe(-1);
+    await page.close();
+  });
+});
