@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { empresasOf } from '../test/erp-server/empresas';
+import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import { ALL_MENU_KEYS, permissionsFor, setMenuPermissions } from '../test/erp-server/routes/menus';
-import { routeStack, startStack, type Stack } from './harness';
+import { pushNamed, routeStack, startStack, type Stack } from './harness';
 
 const PERMISSOES = 'GetPossuiPemissaoVisualizaMenus';
 
@@ -10,6 +12,19 @@ describe('home page', () => {
   let stack: Stack;
   beforeAll(async () => {
     stack = await startStack();
+    // The worker copies the auxiliary tables "empresas" and "filiais" over the rows the login
+    // downloaded; give both the same names so the sheet shows the same texts whichever ran last.
+    const aux = auxiliares(stack.erp);
+    const { empresas, filiais } = empresasOf(stack.erp.data);
+    for (const [tabela, linhas] of [
+      ['empresas', empresas],
+      ['filiais', filiais],
+    ] as const) {
+      for (const l of linhas) {
+        const r = aux.tabela(tabela)?.registros.find((x) => x.handle === l.handlerovane);
+        if (r) r.valores.NOME = l.nome;
+      }
+    }
   });
   afterAll(async () => {
     await stack?.close();
@@ -143,6 +158,202 @@ describe('home page', () => {
     await expect.poll(() => routeStack(page), { timeout: 8000 }).toEqual(['/login']);
     await page.reload();
     await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
+    await page.close();
+  });
+
+  /** The company and branch of the signed-in state (read through the test hook). */
+  const selecao = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __vk: { Injector: { global: { instances: Map<unknown, object> } } } };
+      for (const v of w.__vk.Injector.global.instances.values()) {
+        if ('idEmpresa' in v) {
+          const g = v as Record<string, number>;
+          return { empresa: g.handleEmpresa, filial: g.handleFilial };
+        }
+      }
+      return null;
+    });
+
+  const lookup = (page: Page, caption: string) =>
+    page.locator('.vk-sheet').getByRole('button', { name: caption, exact: true });
+
+  async function choose(page: Page, caption: string, option: string): Promise<void> {
+    await lookup(page, caption).click();
+    await page.locator('.vk-select-row', { hasText: option }).click();
+    await expect.poll(() => lookup(page, caption).textContent()).toContain(option);
+  }
+
+  it('changes company and branch through the sheet; a branch of another company is refused', async () => {
+    const page = await freshPage();
+    await login(page, 'demo', 'demo123');
+    await expect.poll(() => selecao(page)).toEqual({ empresa: 1, filial: 11 });
+
+    await menuAction(page, 'Trocar Filial');
+    await expect.poll(() => lookup(page, 'filial:*').textContent()).toContain('Matriz Campinas');
+    expect(await lookup(page, 'Empresa:*').textContent()).toContain('Distribuidora Vale Verde Ltda');
+    await stack.screenshot(page, 'home-filial-sheet');
+
+    // Cancel writes nothing.
+    await page.locator('.vk-sheet').getByText('Cancelar', { exact: true }).click();
+    await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
+    expect(await selecao(page)).toEqual({ empresa: 1, filial: 11 });
+
+    await menuAction(page, 'Trocar Filial');
+    await choose(page, 'Empresa:*', 'Vale Verde Logística Ltda');
+    await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Validação' }).waitFor();
+    expect(await page.locator('.vk-dialog-text').textContent()).toBe(
+      'A filial selecionada não pertence à empresa selecionada!',
+    );
+    await stack.screenshot(page, 'home-filial-validacao');
+    await page.getByRole('alertdialog').getByText('Ok').click();
+    expect(await selecao(page)).toEqual({ empresa: 1, filial: 11 });
+
+    // Only the chosen company's branches are offered.
+    await lookup(page, 'filial:*').click();
+    await page.locator('.vk-select-row', { hasText: 'Centro de Distribuição Jundiaí' }).waitFor();
+    expect(await page.locator('.vk-select-row-title').allTextContents()).toEqual([
+      'Centro de Distribuição Jundiaí',
+    ]);
+    await page.locator('.vk-select-row', { hasText: 'Centro de Distribuição Jundiaí' }).click();
+    await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
+    await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
+    expect(await selecao(page)).toEqual({ empresa: 2, filial: 21 });
+
+    // The sheet opens again at the new selection.
+    await menuAction(page, 'Trocar Filial');
+    await expect
+      .poll(() => lookup(page, 'filial:*').textContent())
+      .toContain('Centro de Distribuição Jundiaí');
+    await page.locator('.vk-sheet').getByText('Cancelar', { exact: true }).click();
+    await logoff(page);
+    await page.close();
+  });
+
+  it('switches to another saved user, and refuses one whose mobile role was revoked', async () => {
+    const page = await freshPage();
+    await login(page, 'maria', 'Maria@2026');
+    await logoff(page);
+    await field(page, 'Usuário').fill('');
+    await login(page, 'demo', 'demo123');
+
+    await menuAction(page, 'Usuários');
+    await page.locator('.vk-user-row', { hasText: 'maria' }).waitFor();
+    expect(await page.locator('.vk-user-row.vk-current').textContent()).toBe('demo');
+    await stack.screenshot(page, 'home-usuarios-sheet');
+
+    await page.locator('.vk-user-row', { hasText: 'maria' }).click();
+    await page.getByText('Trocando de usuário, aguarde...').waitFor();
+    expect(await page.getByTestId('overlay-troca-usuario').isVisible()).toBe(true);
+    await stack.screenshot(page, 'home-trocando-usuario');
+    // The application restarts at "/", whose start-up opens the chosen user's home page.
+    await expect.poll(() => routeStack(page), { timeout: 10000 }).toEqual(['/']);
+    await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
+    await expect
+      .poll(() => page.getByTestId('info-usuario').textContent(), { timeout: 5000 })
+      .toBe('Usuário: maria');
+    await expect.poll(() => page.locator('.vk-tile').count(), { timeout: 10000 }).toBe(4);
+
+    // demo loses the mobile role on the server: switching back is refused, nobody is marked logged in.
+    const demo = stack.erp.data.users.find((u) => u.user === 'demo')!;
+    demo.roleMobile = false;
+    try {
+      await menuAction(page, 'Usuários');
+      await page.locator('.vk-user-row', { hasText: 'demo' }).click();
+      await page
+        .getByRole('alert')
+        .getByText('Usuário não tem permissão no papel VK Mobile')
+        .waitFor({ timeout: 10000 });
+      await stack.screenshot(page, 'home-troca-recusada');
+      expect(await routeStack(page)).toEqual(['/inicial']);
+      expect(await page.getByTestId('overlay-troca-usuario').isVisible()).toBe(false);
+      await page.reload();
+      await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
+    } finally {
+      demo.roleMobile = true;
+    }
+    await page.close();
+  });
+
+  it('counts each auxiliary table while the worker fills it, the table being synchronised first', async () => {
+    const aux = auxiliares(stack.erp);
+    aux.tamanhoPagina = 20;
+    // Published again: the worker downloads these tables in full after the login.
+    for (const t of aux.tabelas) aux.publicarTabela(t.nome);
+    stack.erp.setFault('api/VKMobileGenerico/GetCadastroAuxiliaresRegistrosV2', { delayMs: 300 });
+    const page = await freshPage();
+    try {
+      await login(page, 'demo', 'demo123');
+      await page.locator('.vk-tile', { hasText: 'Dados sincronizados' }).click();
+      const syncing = page.locator('.vk-tabela-card[data-sincronizando="1"]');
+      // The largest table takes several pages: it is marked and first while its count grows.
+      const name = 'CM_LISTAPRECOPRODUTOS';
+      const card = page.locator(`.vk-tabela-card[data-tabela="${name}"]`);
+      await page
+        .locator(`.vk-tabela-card[data-tabela="${name}"][data-sincronizando="1"]`)
+        .waitFor({ timeout: 30000 });
+      expect(await page.locator('.vk-tabela-card').first().getAttribute('data-tabela')).toBe(name);
+      const count = async () => Number(await card.locator('.vk-tabela-qtde').textContent());
+      const start = await count();
+      await stack.screenshot(page, 'tabelas-sincronizando');
+      await expect.poll(count, { timeout: 20000 }).toBeGreaterThan(start);
+
+      stack.erp.clearFaults();
+      await expect.poll(() => syncing.count(), { timeout: 60000, interval: 500 }).toBe(0);
+      const cards = await page
+        .locator('.vk-tabela-card')
+        .evaluateAll((els) =>
+          els.map((e): [string, number] => [
+            e.getAttribute('data-tabela') ?? '',
+            Number(e.querySelector('.vk-tabela-qtde')?.textContent),
+          ]),
+        );
+      const expected = aux.tabelas.map((t): [string, number] => [t.nome.toUpperCase(), t.registros.length]);
+      expect(new Map(cards)).toEqual(new Map(expected));
+      await stack.screenshot(page, 'tabelas-sincronizadas');
+      await page.goBack();
+      await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
+      await logoff(page);
+    } finally {
+      stack.erp.clearFaults();
+      aux.tamanhoPagina = 1000;
+      await page.close();
+    }
+  });
+
+  it('demonstration page: three fixed rows and a sheet that forgets what was typed', async () => {
+    const page = await freshPage();
+    await expect
+      .poll(async () => (await routeStack(page)).filter((r) => r !== '/').length, { timeout: 15000 })
+      .toBe(1);
+    const below = await routeStack(page);
+    await pushNamed(page, '/task');
+    const rows = page.locator('.vk-task-table tbody tr');
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-enviado')))).toEqual([
+      '0',
+      '0',
+      '1',
+    ]);
+    const colors = await page
+      .locator('.vk-task-table tbody .vk-icon')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(colors).toEqual(['rgb(76, 175, 80)', 'rgb(76, 175, 80)', 'rgb(244, 67, 54)']);
+    await page.waitForTimeout(600);
+    await stack.screenshot(page, 'task');
+
+    await rows.nth(2).locator('td').nth(2).click();
+    const demo = field(page, 'Demonstração:');
+    await demo.fill('texto de teste');
+    expect(await field(page, 'Valor:').inputValue()).toBe('R$ 1000,00');
+    await stack.screenshot(page, 'task-sheet');
+    await page.locator('.vk-sheet').getByText('Cancelar', { exact: true }).click();
+    await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
+    await rows.nth(0).locator('td').nth(1).click();
+    expect(await field(page, 'Demonstração:').inputValue()).toBe('');
+    await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
+    await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
+    expect(await routeStack(page)).toEqual([...below, '/task']);
     await page.close();
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import './inicio.css';
 
 // A modal sheet from the bottom: white, top corners rounded by 10, closed by a tap outside it.
@@ -15,7 +14,8 @@ export function BottomSheet({
   label?: string;
 }) {
   if (!open) return null;
-  return createPortal(
+  // Kept inside the page, so that a dialog page pushed from the sheet (a lookup) covers it.
+  return (
     <div className="vk-sheet-backdrop" onClick={onClose}>
       <div
         className="vk-sheet"
@@ -26,8 +26,7 @@ export function BottomSheet({
       >
         {children}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
 
@@ -44,15 +43,14 @@ export function VKDialog({
   actions: ReactNode;
 }) {
   if (!open) return null;
-  return createPortal(
+  return (
     <div className="vk-dialog-backdrop">
       <div className="vk-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
         <div className="vk-dialog-title">{title}</div>
         <div className="vk-dialog-text">{text}</div>
         <div className="vk-dialog-actions">{actions}</div>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
 
