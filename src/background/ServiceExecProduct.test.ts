@@ -375,6 +375,15 @@ describe('record assembly', () => {
     expect(await count('gn_teste')).toBe(1200);
   });
 
+  it('updates a handle that comes again after its batch was committed, on a fresh table too', async () => {
+    await tabela();
+    const page = Array.from({ length: 600 }, (_, i) => [abre(), valor(100 + i, 'NOME', `N${i}`)]).flat();
+    page.push(abre(), valor(110, 'NOME', 'de novo'), abre(), valor(700, 'NOME', 'último'));
+    await download(paginas({ 0: page }));
+    expect(await count('gn_teste')).toBe(601);
+    expect(await rows('gn_teste', 'handleid = 110')).toMatchObject([{ id: 11, nome: 'de novo' }]);
+  });
+
   it.each([
     [CLASSE.texto, { VALOR_STRING: 'abc', VALOR_LONG: 5 }, 'abc'],
     [CLASSE.inteiro, { VALOR_LONG: 42, VALOR_STRING: 'x' }, 42],

@@ -126,6 +126,22 @@ function texto(e: unknown): string {
   return new VKFuncoes().execError(e).message;
 }
 
+/**
+ * Later downloads look records up by handle; without an index each lookup reads the whole table.
+ * Built once after a table's first download: kept up to date during it, it would double the cost of
+ * the inserts in the browser.
+ */
+async function indiceHandle(db: SqlConnection, tabela: string): Promise<void> {
+  await db.execute(
+    `CREATE INDEX IF NOT EXISTS vkidx_${tabela.toLowerCase()}_handleid ON ${tabela} (handleid)`,
+  );
+}
+
+/** The largest handle the local table holds, kept up to date while a download writes. */
+interface EstadoTabela {
+  maiorLocal: number;
+}
+
 interface Registro {
   handle: number;
   id: number | undefined;
@@ -383,10 +399,8 @@ export class ServiceExecProduct extends IServiceExecProduct {
   ): Promise<void> {
     try {
       const tabela = tabelaAuxiliar(tabelaServidor);
-      // Every record is looked up by its handle; without an index each lookup reads the whole table.
-      await db.execute(
-        `CREATE INDEX IF NOT EXISTS vkidx_${tabela.toLowerCase()}_handleid ON ${tabela} (handleid)`,
-      );
+      const local = await db.query('SELECT max(handleid) maior FROM ' + tabela);
+      const estado = { maiorLocal: Number(local[0]?.maior ?? 0) || 0 };
       let handle = handleInicial;
       for (;;) {
         vkLog('Recupera registro para usar em off line da tabela ' + tabela);
@@ -404,12 +418,14 @@ export class ServiceExecProduct extends IServiceExecProduct {
         if (pagina.sucess !== true) throw new Error(pagina.message ?? '');
         const registros = pagina.registros ?? [];
         if (registros.length === 0) {
+          await indiceHandle(db, tabela);
           sendPort.postMessage(MENSAGEM_FIM);
           return;
         }
         sendPort.postMessage(ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + tabela);
-        const ultimo = await this.gravaPagina(db, tabela, registros, sendPort);
+        const ultimo = await this.gravaPagina(db, tabela, registros, sendPort, estado);
         if (ultimo <= 0) {
+          await indiceHandle(db, tabela);
           sendPort.postMessage(MENSAGEM_FIM);
           return;
         }
@@ -435,8 +451,9 @@ export class ServiceExecProduct extends IServiceExecProduct {
     tabela: string,
     registros: readonly Registros[],
     sendPort: SendPort,
+    estado: EstadoTabela,
   ): Promise<number> {
-    let lote: SqlStatement[] = [];
+    let lote: Registro[] = [];
     let ultimo = 0;
     let atual: Registro | undefined;
 
@@ -444,9 +461,9 @@ export class ServiceExecProduct extends IServiceExecProduct {
       const r = atual;
       atual = undefined;
       if (!r || r.colunas.length === 0) return;
-      lote.push(comando(tabela, r));
+      lote.push(r);
       if (lote.length === TAMANHO_LOTE) {
-        await db.batch(lote);
+        await this.gravaLote(db, tabela, lote, estado);
         lote = [];
         sendPort.postMessage(ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + tabela);
       }
@@ -461,21 +478,47 @@ export class ServiceExecProduct extends IServiceExecProduct {
       if (atual?.handle !== handle) {
         // A record that starts without its opening entry still closes the one before it.
         await fecha();
-        const found = await db.query('select handleid, id from ' + tabela + ' where handleid=?', [handle]);
-        atual = {
-          handle,
-          id: found.length > 0 ? Number(found[0].id) : undefined,
-          colunas: [],
-          valores: [handle],
-        };
+        atual = { handle, id: undefined, colunas: [], valores: [handle] };
         ultimo = handle;
       }
       atual.colunas.push(assertSqlIdentifier(entrada.CAMPO));
       atual.valores.push(valorPorClasse(entrada));
     }
     await fecha();
-    if (lote.length > 0) await db.batch(lote);
+    if (lote.length > 0) await this.gravaLote(db, tabela, lote, estado);
     return ultimo;
+  }
+
+  /**
+   * One transaction of records. The rows that already hold their handles are found with one query
+   * per batch (the first row of a handle is the one updated), not one per record: in the browser each
+   * query costs a round of the database's lock. A handle above every handle of the table cannot be
+   * there, so a first download asks nothing.
+   */
+  private async gravaLote(
+    db: SqlConnection,
+    tabela: string,
+    lote: Registro[],
+    estado: EstadoTabela,
+  ): Promise<void> {
+    const handles = [...new Set(lote.map((r) => r.handle).filter((h) => h <= estado.maiorLocal))];
+    const ids = new Map<number, number>();
+    if (handles.length > 0) {
+      const found = await db.query(
+        'select handleid, id from ' +
+          tabela +
+          ' where handleid in (' +
+          handles.map(() => '?').join(',') +
+          ') order by id',
+        handles,
+      );
+      for (const row of found) {
+        const h = Number(row.handleid);
+        if (!ids.has(h)) ids.set(h, Number(row.id));
+      }
+    }
+    await db.batch(lote.map((r) => comando(tabela, { ...r, id: ids.get(r.handle) })));
+    for (const r of lote) if (r.handle > estado.maiorLocal) estado.maiorLocal = r.handle;
   }
 
   async _getDadosRegistroTabelaAuxiliaresOffLineInit(

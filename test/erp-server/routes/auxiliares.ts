@@ -37,19 +37,14 @@ function colunasEscopo(t: TabelaAux): { nome: string; classe: number }[] {
   return out;
 }
 
+// Members without a value are left out, as the ERP's serialiser does for nulls.
 function entrada(handle: number, tabela: string, campo: string, classe: number, valor: Valor, total: number) {
-  const e = {
+  const e: Record<string, string | number | boolean> = {
     HANDLEID: handle,
     TABELA: tabela,
     CAMPO: campo,
     NOME: campo,
     CLASSE: classe,
-    VALOR_STRING: null as string | null,
-    VALOR_LONG: null as number | null,
-    VALOR_DATETIME: null as string | null,
-    VALOR_DECIMAL: null as number | null,
-    VALOR_DOUBLE: null as number | null,
-    VALOR_BOOL: null as boolean | null,
     TOTALREG: total,
   };
   if (valor === null || valor === undefined) return e;

@@ -1,0 +1,131 @@
+// `npm run bench:sync`: the full download of one auxiliary table of 100,000 records from the
+// stand-in server into the product database, on the Node driver and in Chromium's worker, next to
+// the raw rate of inserting the same rows in batches of 500 on the same driver in the same run.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import type { SyncFixture } from '../e2e/fixtures/sync';
+import { UpgradeDataBaseCommon } from '../src/database/UpgradeDataBaseCommon';
+import { UpgradeDataBaseProduct } from '../src/database/UpgradeDataBaseProduct';
+import { installNodeSqlDriver } from '../src/vk/db/node';
+import { VKDBProviderCommon } from '../src/vk/db/VKDBProviderCommon';
+import { VKDBProviderProduct } from '../src/vk/db/VKDBProviderProduct';
+import { VKHttp } from '../src/vk/http/VKHttp';
+import { launchContext } from '../test/chromium';
+import { startStaticServer } from '../test/static-server';
+import { REGISTROS, runSyncBenchmark, TABELA, type SyncFigures } from './syncWorkload';
+
+const DIST = path.resolve(process.env.VK_BENCH_DIST ?? 'dist-bench-sync');
+
+interface ServerInfo {
+  customerUrl: string;
+  directoryUrl: string;
+  tokens: string[];
+}
+
+function build(): void {
+  if (process.env.VK_BENCH_SKIP_BUILD) return;
+  const env = { ...process.env, VK_FIXTURES: '1', VK_OUT_DIR: DIST };
+  const b = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+async function startServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncServer.ts'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout });
+  const info = await new Promise<ServerInfo>((resolve, reject) => {
+    lines.once('line', (l) => resolve(JSON.parse(l) as ServerInfo));
+    child.once('exit', (code) => reject(new Error(`servidor terminou: ${code}`)));
+  });
+  return { info, stop: () => child.stdin.end() };
+}
+
+async function nodeFigures(server: ServerInfo): Promise<SyncFigures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vk-bench-sync-'));
+  installNodeSqlDriver(dir);
+  try {
+    await new UpgradeDataBaseCommon().updateDataBase();
+    const common = await VKDBProviderCommon.instance.database;
+    await common.execute('update sisparametros set urlclienteatual=?', [server.customerUrl]);
+    VKDBProviderProduct.instance.init(1234, 42);
+    await new UpgradeDataBaseProduct().updateDataBase();
+    VKHttp.configure({ directoryUrl: () => server.directoryUrl });
+    VKHttp.instance.init(server.tokens[0], 'demo', 'demo123');
+    const db = await VKDBProviderProduct.instance.database;
+    return await runSyncBenchmark(
+      db,
+      await VKHttp.client,
+      () => process.memoryUsage().heapUsed,
+      globalThis.gc,
+    );
+  } finally {
+    await VKDBProviderProduct.instance.closeDatabase();
+    await VKDBProviderCommon.resetConnection();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function browserFigures(server: ServerInfo): Promise<{ engine: string; figures: SyncFigures }> {
+  const app = await startStaticServer(DIST, { directoryUrl: server.directoryUrl });
+  const context = await launchContext();
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    await page.goto(app.url + 'e2e/fixtures/sync.html');
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    type W = { __syncFixture: SyncFixture };
+    await page.evaluate(([url, t]) => (window as unknown as W).__syncFixture.prepare(url, t), [
+      server.customerUrl,
+      server.tokens[1],
+    ] as const);
+    const reply = await page.evaluate(([t, d]) => (window as unknown as W).__syncFixture.bench(t, d), [
+      server.tokens[1],
+      server.directoryUrl,
+    ] as const);
+    if (!reply.ok) throw new Error(reply.error);
+    return { engine: reply.engine, figures: reply.figures };
+  } finally {
+    await context.close();
+    await app.close();
+  }
+}
+
+const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
+
+function print(label: string, f: SyncFigures): void {
+  const sync = f.rows / f.syncSeconds;
+  const raw = REGISTROS / f.rawSeconds;
+  console.log(`\n${label}`);
+  console.log(`  registros gravados: ${f.rows.toLocaleString('pt-BR')} em ${f.pages} páginas`);
+  console.log(
+    `  sincronização:   ${Math.round(sync).toLocaleString('pt-BR').padStart(9)} registros/s (${f.syncSeconds.toFixed(2)} s)`,
+  );
+  console.log(
+    `  inserção bruta:  ${Math.round(raw).toLocaleString('pt-BR').padStart(9)} registros/s (${f.rawSeconds.toFixed(2)} s, lotes de 500)`,
+  );
+  console.log(
+    `    das quais: ${f.httpSeconds.toFixed(2)} s esperando as páginas, ${f.dbSeconds.toFixed(2)} s no banco`,
+  );
+  console.log(`  razão:           ${(sync / raw).toFixed(2)} (meta: pelo menos 0,50)`);
+  if (f.heapPeak > 0)
+    console.log(
+      `  heap: ${mb(f.heapBefore)} antes, pico ${mb(f.heapPeak)} (+${mb(f.heapPeak - f.heapBefore)})`,
+    );
+  else console.log('  heap: não disponível neste contexto');
+}
+
+build();
+const server = await startServer();
+try {
+  const node = await nodeFigures(server.info);
+  print(`Node, better-sqlite3 em arquivo, tabela ${TABELA}`, node);
+  const browser = await browserFigures(server.info);
+  print(`Chromium, worker, wa-sqlite ${browser.engine} em IndexedDB, tabela ${TABELA}`, browser.figures);
+  console.log(`\n  pico de memória do processo Node (RSS): ${mb(process.resourceUsage().maxRSS * 1024)}`);
+} finally {
+  server.stop();
+}

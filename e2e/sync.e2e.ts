@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auxiliares } from '../test/erp-server/routes/auxiliares';
+import type { SyncFixture } from './fixtures/sync';
+import { startStack, type Stack } from './harness';
+
+type W = { __syncFixture: SyncFixture };
+const EVT = 'eventBusprocessadoRegistroTabelaOffline';
+const ITENS = 'cm_listaprecoprodutos';
+
+describe('background synchronisation in a real worker', () => {
+  let stack: Stack;
+  let page: Page;
+  beforeAll(async () => {
+    stack = await startStack();
+    // Enough price-list items for several pages and batches, so the page can look in between.
+    auxiliares(stack.erp).configure({ itensPreco: 20000, tamanhoPagina: 2000 });
+    page = await stack.newPage();
+    page.on('console', (m) => {
+      if (m.text().startsWith('Erro')) console.error('[page]', m.text());
+    });
+    await page.goto(stack.url('e2e/fixtures/sync.html'));
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('fills the tables, reports each one to the page, and a second connection reads rows while it writes', async () => {
+    const token = 'bearer ' + stack.erp.data.issueToken('demo');
+    await page.evaluate(([url, t]) => (window as unknown as W).__syncFixture.prepare(url, t), [
+      stack.erp.customerUrl,
+      token,
+    ] as const);
+    await page.evaluate(() => (window as unknown as W).__syncFixture.start());
+
+    const seen = await page.evaluate(([t]) => (window as unknown as W).__syncFixture.watch(t, 20000), [
+      ITENS,
+    ] as const);
+    expect(seen.at(-1)).toBe(20000);
+    // The page's own connection saw the table part-filled, in whole batches, never going back.
+    const partial = seen.filter((n) => n > 0 && n < 20000);
+    expect(partial.length).toBeGreaterThan(0);
+    expect(partial.every((n) => n % 500 === 0)).toBe(true);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+
+    // Seven tables end twice: the full download, then the incremental step.
+    const ends = async () =>
+      (await page.evaluate(() => (window as unknown as W).__syncFixture.received())).eventos.filter(
+        ([, v]) => v === '""',
+      ).length;
+    await expect.poll(ends, { timeout: 30000 }).toBe(14);
+    const { eventos, sincronizando } = await page.evaluate(() =>
+      (window as unknown as W).__syncFixture.received(),
+    );
+    expect(eventos.every(([id]) => id === EVT)).toBe(true);
+    // 20,000 items in pages of 2,000: each page reports at its start and after every 500 written.
+    expect(eventos.filter(([, v]) => v === ITENS)).toHaveLength(50);
+    expect((await page.evaluate(() => (window as unknown as W).__syncFixture.received())).atual).toBe('""');
+    // The bloc already holds each event's table when the event reaches the bus.
+    expect(sincronizando).toEqual(eventos.map(([, v]) => v));
+
+    for (const t of auxiliares(stack.erp).tabelas) {
+      expect(
+        await page.evaluate(([n]) => (window as unknown as W).__syncFixture.count(n), [t.nome] as const),
+        t.nome,
+      ).toBe(t.registros.length);
+    }
+    const registros = stack.erp.requests('GetCadastroAuxiliaresRegistrosV2');
+    expect(registros.every((r) => r.headers['authorization'] === token)).toBe(true);
+    await page.evaluate(() => (window as unknown as W).__syncFixture.stop());
+  });
+});
