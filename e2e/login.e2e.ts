@@ -56,7 +56,14 @@ describe('first login and the restore on reload', () => {
     await page.waitForTimeout(600);
 
     expect(await button(page).isDisabled()).toBe(true);
-    await typeLogin(page, 'demo', 'demo123');
+    // Enter moves from field to field.
+    await input(page, 'Usuário').fill('demo');
+    await input(page, 'Usuário').press('Enter');
+    await page.keyboard.type('demo123');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Chave cliente',
+    );
     await input(page, 'Chave cliente').fill('12a');
     await expect.poll(() => page.getByText('Chave cliente inválida!').count()).toBe(1);
     expect(await button(page).isDisabled()).toBe(true);
@@ -65,7 +72,8 @@ describe('first login and the restore on reload', () => {
     await stack.screenshot(page, 'login-page');
     expect(stack.erp.log).toHaveLength(0);
 
-    await button(page).click();
+    // The keyboard's enter on the last field logs in as the button does.
+    await input(page, 'Chave cliente').press('Enter');
     await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
 
     expect(paths(stack).slice(0, 10)).toEqual([
@@ -118,6 +126,20 @@ describe('first login and the restore on reload', () => {
     expect(after).not.toContain('App_Services/Auth.OAuth2.svc/token');
     expect(after).not.toContain('api/VKMobileComum/GetPossuiPapelAutorizacaoUso');
     expect(after).not.toContain('api/VKMobileLicenca/GetUrlApp');
+  });
+
+  it('a restore that fails shows the error page, and its retry starts again', async () => {
+    const common = 'database/DataBaseCommon.db';
+    await query(stack, common, "update sisparametros set idclienteatual = 'chave'");
+    await page.reload();
+    await page.getByText('Ocorreu um erro!').waitFor({ timeout: 15000 });
+    expect(await page.locator('.vk-error-message').textContent()).not.toBe('');
+    expect(await routeStack(page)).toEqual(['/']);
+    await stack.screenshot(page, 'splash-restore-failed');
+
+    await query(stack, common, 'update sisparametros set idclienteatual = 1234');
+    await page.getByText('Tentar novamente').click();
+    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/inicial']);
     await page.close();
   });
 });
