@@ -65,6 +65,7 @@ describe('dynamic forms', () => {
       'Entrega:*',
       'País:*',
       'Estado:*',
+      'Fornecedor:',
       'Empresa:*',
       'Filial:',
       'Tipo:*',
@@ -185,6 +186,22 @@ describe('dynamic forms', () => {
     await single.getByRole('button', { name: /Paraná/ }).click();
     await expect.poll(() => field(page, 'Estado:*').locator('.vk-chip').textContent()).toBe('Paraná-PR');
     expect(await values(page, ['estado'])).toEqual([41]);
+    const changes = () => page.evaluate(() => (window as unknown as { __changes: string[] }).__changes);
+    expect(await changes()).toEqual(['estado=41']);
+
+    // closed without a choice: nothing changes and the callback is not called
+    await field(page, 'Estado:*').locator('.vk-select-field-box').click();
+    await single.getByRole('button', { name: 'Fechar' }).click();
+    await single.waitFor({ state: 'detached' });
+    expect(await field(page, 'Estado:*').locator('.vk-chip').textContent()).toBe('Paraná-PR');
+    expect(await changes()).toEqual(['estado=41']);
+
+    // a read-only lookup shows its initial record and does not open
+    const fornecedor = field(page, 'Fornecedor:');
+    expect(await fornecedor.locator('.vk-chip').textContent()).toBe('Bebidas Serra Azul S.A.');
+    await fornecedor.locator('.vk-select-field-box').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await single.count()).toBe(0);
 
     await field(page, 'Filial:').locator('.vk-select-field-box').click();
     await expect
@@ -219,7 +236,7 @@ describe('dynamic forms', () => {
     await failed.getByText('Tabela PAISES indisponível').waitFor();
     await failed.getByText('Tentar novamente').click();
     await failed.locator('.vk-form-flow').waitFor();
-    expect(await failed.locator('.vk-form-cell').count()).toBe(14);
+    expect(await failed.locator('.vk-form-cell').count()).toBe(15);
     expect(await values(failed, ['pais'])).toEqual([1058]);
     await failed.close();
   });
