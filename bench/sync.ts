@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import type { Page } from 'playwright-core';
 import type { SyncFixture } from '../e2e/fixtures/sync';
 import { UpgradeDataBaseCommon } from '../src/database/UpgradeDataBaseCommon';
 import { UpgradeDataBaseProduct } from '../src/database/UpgradeDataBaseProduct';
@@ -82,16 +83,75 @@ async function browserFigures(server: ServerInfo): Promise<{ engine: string; fig
       server.customerUrl,
       server.tokens[1],
     ] as const);
-    const reply = await page.evaluate(([t, d]) => (window as unknown as W).__syncFixture.bench(t, d), [
+    const running = page.evaluate(([t, d]) => (window as unknown as W).__syncFixture.bench(t, d), [
       server.tokens[1],
       server.directoryUrl,
     ] as const);
+    const samples = await sampleWorkerHeap(page, running);
+    const reply = await running;
     if (!reply.ok) throw new Error(reply.error);
-    return { engine: reply.engine, figures: reply.figures };
+    const f = reply.figures;
+    const during = samples.filter(([at]) => at >= f.startedAt && at <= f.endedAt).map(([, used]) => used);
+    const before = samples.filter(([at]) => at < f.startedAt).map(([, used]) => used);
+    if (during.length > 0) {
+      f.heapPeak = Math.max(...during);
+      f.heapBefore = before.at(-1) ?? during[0];
+    }
+    return { engine: reply.engine, figures: f };
   } finally {
     await context.close();
     await app.close();
   }
+}
+
+/**
+ * The worker's JS heap, sampled through the DevTools protocol (a dedicated worker has no
+ * performance.memory), as [time, bytes used] pairs until `done` settles.
+ */
+async function sampleWorkerHeap(page: Page, done: Promise<unknown>): Promise<[number, number][]> {
+  const cdp = await page.context().newCDPSession(page);
+  const samples: [number, number][] = [];
+  let finished = false;
+  void done.finally(() => (finished = true));
+  let sessionId: string | undefined;
+  while (!finished && !sessionId) {
+    const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; type: string; url: string }[];
+    };
+    const w = targetInfos.find((t) => t.type === 'worker' && t.url.includes('syncBench'));
+    if (w)
+      sessionId = (
+        (await cdp.send('Target.attachToTarget', { targetId: w.targetId, flatten: false })) as {
+          sessionId: string;
+        }
+      ).sessionId;
+    else await new Promise((r) => setTimeout(r, 10));
+  }
+  if (!sessionId) return samples;
+  let next = 1;
+  const pending = new Map<number, (v: number) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (e: { message: string }) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: { usedSize: number } };
+    if (m.id !== undefined) pending.get(m.id)?.(m.result?.usedSize ?? 0);
+  });
+  const usage = () =>
+    new Promise<number>((resolve) => {
+      const id = next++;
+      pending.set(id, resolve);
+      void cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        })
+        .catch(() => resolve(0));
+    });
+  while (!finished) {
+    const used = await Promise.race([usage(), done.then(() => 0)]);
+    if (used > 0) samples.push([Date.now(), used]);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await cdp.detach().catch(() => undefined);
+  return samples;
 }
 
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';

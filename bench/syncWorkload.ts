@@ -21,6 +21,9 @@ export interface SyncFigures {
   /** Of the download: seconds waiting for the server's pages, and inside the database driver. */
   httpSeconds: number;
   dbSeconds: number;
+  /** Wall-clock bounds of the download (ms since the epoch), to pick outside heap samples. */
+  startedAt: number;
+  endedAt: number;
 }
 
 /** The connection with the time spent in its calls added up. */
@@ -81,9 +84,11 @@ export async function runSyncBenchmark(
   gc?.();
   const heapBefore = heap();
   const s = sampler(heap);
+  const startedAt = Date.now();
   const t0 = performance.now();
   await job._getDadosTabelaAuxiliaresOffLine(timed(db, dbTime), counting, port);
   const syncSeconds = (performance.now() - t0) / 1000;
+  const endedAt = Date.now();
   const heapPeak = s.stop();
   const rows = Number((await db.query(`select count(*) n from ${TABELA} where deleted = 0`))[0].n);
 
@@ -116,5 +121,7 @@ export async function runSyncBenchmark(
     pages,
     httpSeconds: http.s,
     dbSeconds: dbTime.s,
+    startedAt,
+    endedAt,
   };
 }
