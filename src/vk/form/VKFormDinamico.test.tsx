@@ -8,7 +8,7 @@ import { VKModelFormDinamico } from '../models/VKModelFormDinamico';
 import { VKTextController } from '../models/VKTextController';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { formServices } from './servicos';
-import { clientFor } from './testSupport';
+import { clientFor } from '../../../test/erp-server/lookupClient';
 import { VKFormDinamico } from './VKFormDinamico';
 
 const original = { ...formServices };

@@ -15,7 +15,7 @@ import { VKModelFormDinamico } from '../models/VKModelFormDinamico';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { offlineError } from '../models/VKError';
 import { formServices } from './servicos';
-import { clientFor } from './testSupport';
+import { clientFor } from '../../../test/erp-server/lookupClient';
 import { VKFormDinamico } from './VKFormDinamico';
 import { VKSelectModalBloc, type VKSelectList } from './VKSelectModalBloc';
 import { VKSelectSearch } from './VKSelectSearch';

@@ -1,6 +1,6 @@
-// Helpers of the form tests: a client that sends the form's requests to a stand-in server.
-import type { ErpServer } from '../../../test/erp-server/server';
-import type { FormHttpClient } from './servicos';
+// For the form tests: a client that sends the forms' requests to a stand-in server as the demo user.
+import type { FormHttpClient } from '../../src/vk/form/servicos';
+import type { ErpServer } from './server';
 
 export function clientFor(erp: ErpServer, paths: string[] = []): FormHttpClient {
   const token = 'bearer ' + erp.data.issueToken('demo');
