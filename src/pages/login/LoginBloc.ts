@@ -49,19 +49,8 @@ function withoutAddress(text: string): string {
 }
 
 export class LoginBloc extends LoginValidators {
-  private readonly newServices: () => Pick<Services, 'init'>;
-  private readonly vkLogin: VKLogin;
-
-  // Tests give a worker starter that records the start, and the device's data.
-  constructor(
-    options: { newServices?: () => Pick<Services, 'init'>; device?: () => Promise<DeviceData> } = {},
-  ) {
-    super();
-    this.newServices = options.newServices ?? (() => new Services());
-    this.vkLogin = new VKLogin(VKDBProviderCommon.instance, this.globalBloc, options.device);
-  }
-
   private readonly globalBloc = Injector.get(ProviderGlobalBloc);
+  private readonly vkLogin: VKLogin;
   private readonly funcoes = new VKFuncoes();
   readonly keyClientController = new VKTextController();
   private readonly storage = new KeyValueFile(ERPConst.keylocalStorage);
@@ -77,6 +66,7 @@ export class LoginBloc extends LoginValidators {
   private readonly providerProduct = VKDBProviderProduct.instance;
   mensagemErro = '';
   private readonly upgradeDataBaseProduct = new UpgradeDataBaseProduct(this.providerProduct);
+  private readonly newServices: () => Pick<Services, 'init'>;
 
   // Made once: pages cache streams by identity.
   private readonly _outUser = this._userController.pipe(typed(), this.validateUser);
@@ -93,6 +83,15 @@ export class LoginBloc extends LoginValidators {
     }),
   );
   private readonly _outMessageLoading = this._messageLoadingController.pipe(typed());
+
+  // Tests give a worker starter that records the start, and the device's data.
+  constructor(
+    options: { newServices?: () => Pick<Services, 'init'>; device?: () => Promise<DeviceData> } = {},
+  ) {
+    super();
+    this.vkLogin = new VKLogin(VKDBProviderCommon.instance, this.globalBloc, options.device);
+    this.newServices = options.newServices ?? (() => new Services());
+  }
 
   get outUser(): Observable<Checked<string>> {
     return this._outUser;
