@@ -87,6 +87,8 @@ describe('dynamic forms', () => {
     expect(w2).toBe(180);
     await page.waitForTimeout(300);
     await stack.screenshot(page, 'forms-form');
+    await page.locator('.vk-form-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await stack.screenshot(page, 'forms-form-end');
 
     await field(page, 'Nome:*').locator('input').fill('');
     await field(page, 'Observação:').locator('input').fill('Entregar pela manhã');
@@ -165,6 +167,18 @@ describe('dynamic forms', () => {
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await values(page, ['grupos'])).toEqual([[100, 121]]);
+
+    // unmarking both from their chips and saving empties the field
+    await field(page, 'Grupos de produto:*').locator('.vk-select-field-box').click();
+    const chipDelete = dialog.getByRole('button', { name: /Toque para deletar este item/ });
+    await expect.poll(() => chipDelete.count()).toBe(2);
+    await chipDelete.first().click();
+    await chipDelete.first().click();
+    await expect.poll(() => dialog.getByRole('checkbox', { checked: true }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await field(page, 'Grupos de produto:*').textContent()).toContain('Toque para selecionar...');
+    expect(await values(page, ['grupos'])).toEqual([[]]);
     await page.close();
   });
 
@@ -248,6 +262,8 @@ describe('dynamic forms', () => {
     await sort.locator('.vk-select-field-box').click();
     const single = page.locator('[data-route="VKSigleSelectModal"]');
     await single.getByText('Selecionado(s) 1 item(s) (toque para remover)').waitFor();
+    await page.waitForTimeout(600);
+    await stack.screenshot(page, 'forms-sort-dialog');
     await single.getByRole('button', { name: /Toque para deletar este item/ }).click();
     await expect.poll(() => sort.textContent()).toContain('Toque para selecionar...');
     expect(await page.evaluate(() => (window as unknown as FormWindow).__ordem.value.value)).toBe(-1);
