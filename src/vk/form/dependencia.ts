@@ -16,8 +16,6 @@ export interface BoundFilter {
   params: SqlValue[];
 }
 
-const MULTIPLE = 24;
-
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -37,8 +35,13 @@ function valueText(v: unknown): string {
 }
 
 interface FieldRef {
-  kind: number | null;
+  holder: VKModelListFormDinamico;
   name: string;
+}
+
+/** A multiple selection holds a list of options; its value goes in as an SQL list. */
+function isMultiple(f: FieldRef): boolean {
+  return Array.isArray(f.holder.value);
 }
 
 function escapeRegExp(s: string): string {
@@ -55,7 +58,7 @@ function placeholders(form: VKFormValues): { fields: Map<string, FieldRef>; patt
   for (const h of form.listModelListFormDinamico) {
     if (!h.nome) continue;
     const key = h.nome.toUpperCase();
-    if (!fields.has(key)) fields.set(key, { kind: h.classe, name: h.nome });
+    if (!fields.has(key)) fields.set(key, { holder: h, name: h.nome });
   }
   if (fields.size === 0) return null;
   const names = [...fields.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
@@ -77,7 +80,7 @@ export function substituteSent(where: string, form: VKFormValues | null | undefi
       continue;
     }
     const f = ph.fields.get(m[1])!;
-    if (f.kind === MULTIPLE) out += form.getValueFieldFilter(f.name);
+    if (isMultiple(f)) out += form.getValueFieldFilter(f.name);
     else {
       const v = form.getValue(f.name);
       out += typeof v === 'number' ? String(v) : valueText(v).replace(/'/g, "''");
@@ -122,7 +125,7 @@ export function substituteBound(where: string, form: VKFormValues | null | undef
     }
     const f = ph.fields.get(m[1])!;
     const end = i + m[0].length;
-    if (f.kind === MULTIPLE) {
+    if (isMultiple(f)) {
       const ids = form.getValue(f.name);
       const list = [-1, ...(Array.isArray(ids) ? (ids as unknown[]) : [])].map(bindable);
       params.push(...list);
