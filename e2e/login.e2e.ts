@@ -73,8 +73,16 @@ describe('first login and the restore on reload', () => {
     expect(stack.erp.log).toHaveLength(0);
 
     // The keyboard's enter on the last field logs in as the button does.
+    stack.erp.setFault('api/VKMobileComum/GetPossuiPapelAutorizacaoUso', { delayMs: 1500, times: 1 });
     await input(page, 'Chave cliente').press('Enter');
+    await expect
+      .poll(() => bar(page).textContent(), { timeout: 15000 })
+      .toMatch(/^Verificando se o usuário possui permissão no acesso mobile\.*$/);
     await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
+    // The background worker started and asks for the auxiliary tables.
+    await expect
+      .poll(() => stack.erp.requests('GetCadastroAuxiliaresTabelaV2').length, { timeout: 15000 })
+      .toBeGreaterThan(0);
 
     expect(paths(stack).slice(0, 10)).toEqual([
       'api/VKMobileLicenca/GetUrlApp',
@@ -103,8 +111,20 @@ describe('first login and the restore on reload', () => {
 
     const product = 'database/DataBaseProduct_1234_42.db';
     expect(await query(stack, product, 'select count(*) n from empresas')).toEqual([{ n: 2 }]);
-    expect(await query(stack, product, 'select version, pessoavinculada from sisparametros')).toEqual([
-      { version: 19, pessoavinculada: 'Carlos Henrique Souza' },
+    expect(
+      await query(
+        stack,
+        product,
+        'select a.version, a.pessoavinculada, e.cgc empresa, f.cgc filial from sisparametros a ' +
+          'join empresas e on e.id = a.empresaselecionada join filiais f on f.id = a.filialselecionada',
+      ),
+    ).toEqual([
+      {
+        version: 19,
+        pessoavinculada: 'Carlos Henrique Souza',
+        empresa: '11.222.333/0002-37',
+        filial: '11.222.333/0016-07',
+      },
     ]);
     expect(
       await query(

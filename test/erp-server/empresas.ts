@@ -1,3 +1,4 @@
+import { criarTabelas } from './auxiliares';
 import type { ErpData } from './data';
 
 // The companies and branches the user may work in, and their order as the server lists them.
@@ -16,22 +17,23 @@ export interface EmpresasData {
   filiais: FilialEntry[];
 }
 
+// The same companies and branches that the auxiliary tables publish, so that the background
+// synchronisation and the login download agree on every row.
 function createEmpresas(): EmpresasData {
+  const tabelas = criarTabelas();
+  const registros = (nome: string) => tabelas.find((t) => t.nome === nome)?.registros ?? [];
   return {
-    empresas: [
-      { cgc: '12.345.678/0001-90', nome: 'Distribuidora Vale Verde Ltda', handlerovane: 1 },
-      { cgc: '98.765.432/0001-10', nome: 'Vale Verde Logística Ltda', handlerovane: 2 },
-    ],
-    filiais: [
-      { cgc: '12.345.678/0001-90', nome: 'Matriz Campinas', handlerovane: 11, handleempresarovane: 1 },
-      { cgc: '12.345.678/0002-71', nome: 'Filial Ribeirão Preto', handlerovane: 12, handleempresarovane: 1 },
-      {
-        cgc: '98.765.432/0001-10',
-        nome: 'Centro de Distribuição Jundiaí',
-        handlerovane: 21,
-        handleempresarovane: 2,
-      },
-    ],
+    empresas: registros('empresas').map((r) => ({
+      cgc: String(r.valores.CGC),
+      nome: String(r.valores.NOME),
+      handlerovane: r.handle,
+    })),
+    filiais: registros('filiais').map((r) => ({
+      cgc: String(r.valores.CGC),
+      nome: String(r.valores.NOME),
+      handlerovane: r.handle,
+      handleempresarovane: Number(r.valores.EMPRESA),
+    })),
   };
 }
 

@@ -188,8 +188,8 @@ describe('LoginBloc', () => {
       'select id, cgc, nome, handlerovane, handleid, deleted from empresas order by id',
     );
     expect(empresas.map((e) => [e.cgc, e.handlerovane, e.handleid])).toEqual([
-      ['12.345.678/0001-90', 1, 1],
-      ['98.765.432/0001-10', 2, 2],
+      ['11.222.333/0002-37', 1, 1],
+      ['11.222.333/0003-74', 2, 2],
     ]);
     const filiais = await db.query(
       'select id, cgc, handlerovane, handleempresarovane from filiais order by id',
@@ -220,7 +220,7 @@ describe('LoginBloc', () => {
     type('demo', 'demo123', '1234');
     await bloc.submitLogin();
     const dados = empresasOf(bed.erp.data);
-    dados.filiais = [dados.filiais[2], { ...dados.filiais[1], nome: 'Filial Ribeirão Preto II' }];
+    dados.filiais = [dados.filiais[2], { ...dados.filiais[1], nome: 'Filial Uberlândia II' }];
     dados.empresas = [dados.empresas[1], dados.empresas[0]];
 
     const again = newBloc();
@@ -231,13 +231,13 @@ describe('LoginBloc', () => {
     const db = await productDb();
     const filiais = await db.query('select cgc, nome, deleted from filiais order by id');
     expect(filiais).toEqual([
-      { cgc: '12.345.678/0001-90', nome: 'Matriz Campinas', deleted: 1 },
-      { cgc: '12.345.678/0002-71', nome: 'Filial Ribeirão Preto II', deleted: 0 },
-      { cgc: '98.765.432/0001-10', nome: 'Centro de Distribuição Jundiaí', deleted: 0 },
+      { cgc: '11.222.333/0016-07', nome: 'Matriz Belo Horizonte', deleted: 1 },
+      { cgc: '11.222.333/0017-44', nome: 'Filial Uberlândia II', deleted: 0 },
+      { cgc: '11.222.333/0029-77', nome: 'Atacado Campinas', deleted: 0 },
     ]);
     expect(await db.query('select count(*) n from empresas')).toEqual([{ n: 2 }]);
     const [param] = await db.query('select filialselecionada from sisparametros');
-    const [matriz] = await db.query("select id from filiais where cgc = '12.345.678/0001-90'");
+    const [matriz] = await db.query("select id from filiais where cgc = '11.222.333/0016-07'");
     expect(param.filialselecionada).toBe(matriz.id);
     await db.close();
   });
