@@ -36,7 +36,11 @@ describe('home page', () => {
       .locator('input');
 
   async function login(page: Page, user: string, password: string): Promise<void> {
-    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
+    await expect
+      .poll(async () => (await routeStack(page)).join(), { timeout: 15000 })
+      .toMatch(/^\/(login|inicial)$/);
+    // A test that failed half-way may have left its user logged in.
+    if ((await routeStack(page))[0] === '/inicial') await logoff(page);
     await field(page, 'Usuário').fill(user);
     await field(page, 'Senha').fill(password);
     await field(page, 'Chave cliente').fill('1234');
@@ -177,14 +181,21 @@ describe('home page', () => {
   const lookup = (page: Page, caption: string) =>
     page.locator('.vk-sheet').getByRole('button', { name: caption, exact: true });
 
-  async function choose(page: Page, caption: string, option: string): Promise<void> {
-    await lookup(page, caption).click();
-    await page.locator('.vk-select-row', { hasText: option }).click();
-    await expect.poll(() => lookup(page, caption).textContent()).toContain(option);
-  }
-
   it('changes company and branch through the sheet; a branch of another company is refused', async () => {
+    // A company the server no longer lists stays on the device marked deleted, and is not offered.
+    const dados = empresasOf(stack.erp.data);
+    dados.empresas.push({ cgc: '55.555.555/0001-55', nome: 'Empresa Encerrada Ltda', handlerovane: 3 });
+    dados.filiais.push({
+      cgc: '55.555.555/0001-55',
+      nome: 'Filial Encerrada',
+      handlerovane: 31,
+      handleempresarovane: 3,
+    });
     const page = await freshPage();
+    await login(page, 'demo', 'demo123');
+    await logoff(page);
+    dados.empresas.pop();
+    dados.filiais.pop();
     await login(page, 'demo', 'demo123');
     await expect.poll(() => selecao(page)).toEqual({ empresa: 1, filial: 11 });
 
@@ -199,7 +210,14 @@ describe('home page', () => {
     expect(await selecao(page)).toEqual({ empresa: 1, filial: 11 });
 
     await menuAction(page, 'Trocar Filial');
-    await choose(page, 'Empresa:*', 'Vale Verde Logística Ltda');
+    await lookup(page, 'Empresa:*').click();
+    await page.locator('.vk-select-row', { hasText: 'Vale Verde Logística Ltda' }).waitFor();
+    expect((await page.locator('.vk-select-row-title').allTextContents()).sort()).toEqual([
+      'Distribuidora Vale Verde Ltda',
+      'Vale Verde Logística Ltda',
+    ]);
+    await page.locator('.vk-select-row', { hasText: 'Vale Verde Logística Ltda' }).click();
+    await expect.poll(() => lookup(page, 'Empresa:*').textContent()).toContain('Vale Verde Logística Ltda');
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Validação' }).waitFor();
     expect(await page.locator('.vk-dialog-text').textContent()).toBe(
@@ -240,6 +258,7 @@ describe('home page', () => {
     await menuAction(page, 'Usuários');
     await page.locator('.vk-user-row', { hasText: 'maria' }).waitFor();
     expect(await page.locator('.vk-user-row.vk-current').textContent()).toBe('demo');
+    await page.waitForTimeout(400); // let the pop-up menu fade out
     await stack.screenshot(page, 'home-usuarios-sheet');
 
     await page.locator('.vk-user-row', { hasText: 'maria' }).click();

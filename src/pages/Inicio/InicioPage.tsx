@@ -54,7 +54,11 @@ export function InicioPage() {
   const [bloc] = useState(() => new InicioBloc());
   const global = Injector.get(ProviderGlobalBloc);
   const [bar, setBar] = useState<MessageBarContent | null>(null);
-  const [popover, setPopover] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // Each opening is its own pop-up: a late dismissal of the previous one must not close it.
+  const [popover, setPopover] = useState<{ open: boolean; event?: Event; id: number }>({
+    open: false,
+    id: 0,
+  });
   const [sheet, setSheet] = useState<'filial' | 'usuarios' | null>(null);
   const [confirmLogoff, setConfirmLogoff] = useState(false);
   const vivo = useRef(true);
@@ -84,7 +88,7 @@ export function InicioPage() {
   };
 
   const onClickMenu = (texto: string) => {
-    setPopover({ open: false });
+    setPopover((p) => ({ ...p, open: false }));
     if (texto === 'Logoff') setConfirmLogoff(true);
     else if (texto === 'Trocar Filial') setSheet('filial');
     else if (texto === 'Usuários') setSheet('usuarios');
@@ -115,7 +119,13 @@ export function InicioPage() {
         >
           <IonTitle>VK ERP</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Menu" onClick={(e) => setPopover({ open: true, event: e.nativeEvent })}>
+            <IonButton
+              aria-label="Menu"
+              onClick={(e) => {
+                const event = e.nativeEvent;
+                setPopover((p) => ({ open: true, event, id: p.id + 1 }));
+              }}
+            >
               <MaterialIcon name="menu" color="#ffffff" />
             </IonButton>
           </IonButtons>
@@ -136,9 +146,13 @@ export function InicioPage() {
       </IonContent>
 
       <IonPopover
+        key={popover.id}
         isOpen={popover.open}
         event={popover.event}
-        onDidDismiss={() => setPopover({ open: false })}
+        onDidDismiss={() => {
+          const id = popover.id;
+          setPopover((p) => (p.id === id ? { ...p, open: false } : p));
+        }}
         className="vk-home-popover"
         side="bottom"
         alignment="end"
