@@ -12,19 +12,6 @@ describe('home page', () => {
   let stack: Stack;
   beforeAll(async () => {
     stack = await startStack();
-    // The worker copies the auxiliary tables "empresas" and "filiais" over the rows the login
-    // downloaded; give both the same names so the sheet shows the same texts whichever ran last.
-    const aux = auxiliares(stack.erp);
-    const { empresas, filiais } = empresasOf(stack.erp.data);
-    for (const [tabela, linhas] of [
-      ['empresas', empresas],
-      ['filiais', filiais],
-    ] as const) {
-      for (const l of linhas) {
-        const r = aux.tabela(tabela)?.registros.find((x) => x.handle === l.handlerovane);
-        if (r) r.valores.NOME = l.nome;
-      }
-    }
   });
   afterAll(async () => {
     await stack?.close();
@@ -184,6 +171,11 @@ describe('home page', () => {
   it('changes company and branch through the sheet; a branch of another company is refused', async () => {
     // A company the server no longer lists stays on the device marked deleted, and is not offered.
     const dados = empresasOf(stack.erp.data);
+    const nome = (lista: { handlerovane: number; nome: string }[], handle: number) =>
+      lista.find((x) => x.handlerovane === handle)!.nome;
+    const [empresa1, empresa2] = [nome(dados.empresas, 1), nome(dados.empresas, 2)];
+    const [filial11, filial21] = [nome(dados.filiais, 11), nome(dados.filiais, 21)];
+    expect(dados.filiais.filter((f) => f.handleempresarovane === 2).map((f) => f.handlerovane)).toEqual([21]);
     dados.empresas.push({ cgc: '55.555.555/0001-55', nome: 'Empresa Encerrada Ltda', handlerovane: 3 });
     dados.filiais.push({
       cgc: '55.555.555/0001-55',
@@ -200,8 +192,8 @@ describe('home page', () => {
     await expect.poll(() => selecao(page)).toEqual({ empresa: 1, filial: 11 });
 
     await menuAction(page, 'Trocar Filial');
-    await expect.poll(() => lookup(page, 'filial:*').textContent()).toContain('Matriz Campinas');
-    expect(await lookup(page, 'Empresa:*').textContent()).toContain('Distribuidora Vale Verde Ltda');
+    await expect.poll(() => lookup(page, 'filial:*').textContent()).toContain(filial11);
+    expect(await lookup(page, 'Empresa:*').textContent()).toContain(empresa1);
     await stack.screenshot(page, 'home-filial-sheet');
 
     // Cancel writes nothing.
@@ -211,13 +203,12 @@ describe('home page', () => {
 
     await menuAction(page, 'Trocar Filial');
     await lookup(page, 'Empresa:*').click();
-    await page.locator('.vk-select-row', { hasText: 'Vale Verde Logística Ltda' }).waitFor();
-    expect((await page.locator('.vk-select-row-title').allTextContents()).sort()).toEqual([
-      'Distribuidora Vale Verde Ltda',
-      'Vale Verde Logística Ltda',
-    ]);
-    await page.locator('.vk-select-row', { hasText: 'Vale Verde Logística Ltda' }).click();
-    await expect.poll(() => lookup(page, 'Empresa:*').textContent()).toContain('Vale Verde Logística Ltda');
+    await page.locator('.vk-select-row', { hasText: empresa2 }).waitFor();
+    expect((await page.locator('.vk-select-row-title').allTextContents()).sort()).toEqual(
+      [empresa1, empresa2].sort(),
+    );
+    await page.locator('.vk-select-row', { hasText: empresa2 }).click();
+    await expect.poll(() => lookup(page, 'Empresa:*').textContent()).toContain(empresa2);
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Validação' }).waitFor();
     expect(await page.locator('.vk-dialog-text').textContent()).toBe(
@@ -229,20 +220,16 @@ describe('home page', () => {
 
     // Only the chosen company's branches are offered.
     await lookup(page, 'filial:*').click();
-    await page.locator('.vk-select-row', { hasText: 'Centro de Distribuição Jundiaí' }).waitFor();
-    expect(await page.locator('.vk-select-row-title').allTextContents()).toEqual([
-      'Centro de Distribuição Jundiaí',
-    ]);
-    await page.locator('.vk-select-row', { hasText: 'Centro de Distribuição Jundiaí' }).click();
+    await page.locator('.vk-select-row', { hasText: filial21 }).waitFor();
+    expect(await page.locator('.vk-select-row-title').allTextContents()).toEqual([filial21]);
+    await page.locator('.vk-select-row', { hasText: filial21 }).click();
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
     expect(await selecao(page)).toEqual({ empresa: 2, filial: 21 });
 
     // The sheet opens again at the new selection.
     await menuAction(page, 'Trocar Filial');
-    await expect
-      .poll(() => lookup(page, 'filial:*').textContent())
-      .toContain('Centro de Distribuição Jundiaí');
+    await expect.poll(() => lookup(page, 'filial:*').textContent()).toContain(filial21);
     await page.locator('.vk-sheet').getByText('Cancelar', { exact: true }).click();
     await logoff(page);
     await page.close();
