@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
+import { routeStack, startStack, type Stack } from './harness';
 
 // The dynamic forms in Chromium at phone size, against the stand-in server and local tables.
 const LOOKUP = 'api/VKMobileComum/GetResultadoTabelaOnLine';
@@ -167,6 +167,17 @@ describe('dynamic forms', () => {
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await values(page, ['grupos'])).toEqual([[100, 121]]);
+
+    // the browser's back closes the dialog without a result and stays on the form
+    await field(page, 'Grupos de produto:*').locator('.vk-select-field-box').click();
+    await dialog.getByRole('checkbox').first().waitFor();
+    await page.waitForTimeout(700);
+    await dialog.getByRole('checkbox', { name: 'Café' }).click();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await routeStack(page)).toEqual(['/', '/forms']);
+    expect(await values(page, ['grupos'])).toEqual([[100, 121]]);
+    expect(await field(page, 'Grupos de produto:*').isVisible()).toBe(true);
 
     // unmarking both from their chips and saving empties the field
     await field(page, 'Grupos de produto:*').locator('.vk-select-field-box').click();

@@ -1,10 +1,11 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { useStream } from '../blocs/useStream';
 import { ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
 import { TYPE_FIELD, type ModelTypeFieldTableOnLine } from '../models/TYPE_FIELD';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import { VKError } from '../models/VKError';
+import { Navigator } from '../nav/navigator';
 import type { VKFormValues } from './dependencia';
 import { FormIcon } from './formIcons';
 import {
@@ -139,6 +140,8 @@ export function VKMultiSelectModal({
   );
 }
 
+const DIALOG_ENTRY = 'VKMultiSelectModal';
+
 export interface VKMultiSelectProps {
   caption: string;
   title: string;
@@ -160,8 +163,31 @@ export function VKMultiSelect({
     return Array.isArray(held) && held.length > 0 ? held.map(choiceOf) : null;
   });
   const [open, setOpen] = useState(false);
+  // While the dialog is open an empty entry sits on the navigator's stack, so the browser's back
+  // closes the dialog instead of leaving the page under it.
+  const placeholder = useRef<number | null>(null);
+  const release = () => {
+    const key = placeholder.current;
+    placeholder.current = null;
+    if (key !== null) Navigator.remove(key);
+  };
+  useEffect(() => release, []);
+
+  const openDialog = () => {
+    if (open) return;
+    setOpen(true);
+    const popped = Navigator.push({ transition: 'scale', build: () => null }, DIALOG_ENTRY);
+    const key = Navigator.entries[Navigator.entries.length - 1].key;
+    placeholder.current = key;
+    void popped.then(() => {
+      if (placeholder.current !== key) return;
+      placeholder.current = null;
+      setOpen(false);
+    });
+  };
 
   const close = (result: VKSelectChoice[] | null) => {
+    release();
     setOpen(false);
     if (result === null) return;
     if (result.length === 0) {
@@ -175,10 +201,17 @@ export function VKMultiSelect({
 
   return (
     <>
-      <SelectFieldBox caption={caption} onTap={() => setOpen(true)}>
+      <SelectFieldBox caption={caption} onTap={openDialog}>
         {value && value.length > 0 ? <FieldChips labels={value.map((v) => v.text)} /> : <SelectHint />}
       </SelectFieldBox>
-      <IonModal className="vk-multi-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        className="vk-multi-modal"
+        isOpen={open}
+        onDidDismiss={() => {
+          release();
+          setOpen(false);
+        }}
+      >
         {open ? (
           <VKMultiSelectModal
             title={title}
