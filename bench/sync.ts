@@ -47,6 +47,7 @@ async function startServer() {
 
 async function nodeFigures(server: ServerInfo): Promise<SyncFigures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vk-bench-sync-'));
+  VKHttp.reset();
   installNodeSqlDriver(dir);
   try {
     await new UpgradeDataBaseCommon().updateDataBase();
@@ -156,20 +157,34 @@ async function sampleWorkerHeap(page: Page, done: Promise<unknown>): Promise<[nu
 
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
 
+const RUNS = Math.max(1, Number(process.env.VK_BENCH_RUNS ?? 3));
+
+/**
+ * The best of several runs (the machine is shared): the fastest download with its own breakdown, the
+ * fastest raw insert, and the largest heap growth of any run.
+ */
+function best(runs: SyncFigures[]): SyncFigures {
+  const sync = runs.reduce((a, b) => (b.syncSeconds < a.syncSeconds ? b : a));
+  const heap = runs.reduce((a, b) => (b.heapPeak - b.heapBefore > a.heapPeak - a.heapBefore ? b : a));
+  return {
+    ...sync,
+    rawSeconds: Math.min(...runs.map((r) => r.rawSeconds)),
+    heapBefore: heap.heapBefore,
+    heapPeak: heap.heapPeak,
+  };
+}
+
 function print(label: string, f: SyncFigures): void {
   const sync = f.rows / f.syncSeconds;
   const raw = REGISTROS / f.rawSeconds;
-  console.log(`\n${label}`);
+  const rate = (n: number) => Math.round(n).toLocaleString('pt-BR').padStart(9);
+  console.log(`\n${label} (melhor de ${RUNS})`);
   console.log(`  registros gravados: ${f.rows.toLocaleString('pt-BR')} em ${f.pages} páginas`);
-  console.log(
-    `  sincronização:   ${Math.round(sync).toLocaleString('pt-BR').padStart(9)} registros/s (${f.syncSeconds.toFixed(2)} s)`,
-  );
-  console.log(
-    `  inserção bruta:  ${Math.round(raw).toLocaleString('pt-BR').padStart(9)} registros/s (${f.rawSeconds.toFixed(2)} s, lotes de 500)`,
-  );
+  console.log(`  sincronização:   ${rate(sync)} registros/s (${f.syncSeconds.toFixed(2)} s)`);
   console.log(
     `    das quais: ${f.httpSeconds.toFixed(2)} s esperando as páginas, ${f.dbSeconds.toFixed(2)} s no banco`,
   );
+  console.log(`  inserção bruta:  ${rate(raw)} registros/s (${f.rawSeconds.toFixed(2)} s, lotes de 500)`);
   console.log(`  razão:           ${(sync / raw).toFixed(2)} (meta: pelo menos 0,50)`);
   if (f.heapPeak > 0)
     console.log(
@@ -178,13 +193,22 @@ function print(label: string, f: SyncFigures): void {
   else console.log('  heap: não disponível neste contexto');
 }
 
+async function repeat<T>(n: number, fn: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < n; i++) out.push(await fn());
+  return out;
+}
+
 build();
 const server = await startServer();
 try {
-  const node = await nodeFigures(server.info);
-  print(`Node, better-sqlite3 em arquivo, tabela ${TABELA}`, node);
-  const browser = await browserFigures(server.info);
-  print(`Chromium, worker, wa-sqlite ${browser.engine} em IndexedDB, tabela ${TABELA}`, browser.figures);
+  const node = await repeat(RUNS, () => nodeFigures(server.info));
+  print(`Node, better-sqlite3 em arquivo, tabela ${TABELA}`, best(node));
+  const browser = await repeat(RUNS, () => browserFigures(server.info));
+  print(
+    `Chromium, worker, wa-sqlite ${browser[0].engine} em IndexedDB, tabela ${TABELA}`,
+    best(browser.map((b) => b.figures)),
+  );
   console.log(`\n  pico de memória do processo Node (RSS): ${mb(process.resourceUsage().maxRSS * 1024)}`);
 } finally {
   server.stop();

@@ -344,8 +344,9 @@ export class AuxiliaresData {
     const t = this.exigir(nome);
     const found = t.registros.find((r) => r.handle === handle);
     if (found) {
-      Object.assign(found.valores, valores);
-      found.publicado = quando;
+      // A new object, so that the serialised form kept for the old one is not reused.
+      const i = t.registros.indexOf(found);
+      t.registros[i] = { handle, valores: { ...found.valores, ...valores }, publicado: quando };
     } else {
       t.registros.push({ handle, valores: { ...valores }, publicado: quando });
       t.registros.sort((a, b) => a.handle - b.handle);

@@ -1,4 +1,4 @@
-import { AuxiliaresData, CLASSE, type TabelaAux, type Valor } from '../auxiliares';
+import { AuxiliaresData, CLASSE, type RegistroAux, type TabelaAux, type Valor } from '../auxiliares';
 import type { ErpServer, RouteTable } from '../server';
 
 // The three interfaces through which the worker copies the auxiliary tables: the tables published
@@ -75,6 +75,28 @@ function entrada(handle: number, tabela: string, campo: string, classe: number, 
   return e;
 }
 
+const jaSerializados = new WeakMap<RegistroAux, { total: number; json: string }>();
+
+// A record's entries as JSON text: the opening entry, then one entry per value it carries.
+function serializado(t: TabelaAux, r: RegistroAux, colunas: { nome: string; classe: number }[]): string {
+  const total = t.registros.length;
+  const kept = jaSerializados.get(r);
+  if (kept && kept.total === total) return kept.json;
+  const entradas = [entrada(0, t.nome, '', 0, null, total)];
+  // The fields in order, then any value the fields do not list (an inconsistent ERP).
+  const extras = Object.keys(r.valores)
+    .filter((k) => !colunas.some((c) => c.nome === k))
+    .map((nome) => ({ nome, classe: CLASSE.texto }));
+  for (const c of [...colunas, ...extras]) {
+    // A value the record does not carry is not sent at all.
+    if (!(c.nome in r.valores)) continue;
+    entradas.push(entrada(r.handle, t.nome, c.nome, c.classe, r.valores[c.nome], total));
+  }
+  const json = entradas.map((e) => JSON.stringify(e)).join(',');
+  jaSerializados.set(r, { total, json });
+  return json;
+}
+
 // First index whose handle is greater than `handle` (records are sorted by handle).
 function depoisDe(t: TabelaAux, handle: number): number {
   let lo = 0;
@@ -148,24 +170,20 @@ export function registerAuxiliares(table: RouteTable): void {
       const desde = lerData(req.query.get('ultimaDataPublicou'));
       if (!Number.isFinite(handle) || desde === undefined) return recusa('Parâmetros inválidos');
       const colunas = colunasEscopo(t);
-      const registros: ReturnType<typeof entrada>[] = [];
+      const partes: string[] = [];
       let n = 0;
       for (let i = depoisDe(t, handle); i < t.registros.length && n < aux.tamanhoPagina; i++) {
         const r = t.registros[i];
         if (r.publicado <= desde) continue;
         n++;
-        registros.push(entrada(0, t.nome, '', 0, null, t.registros.length));
-        // The fields in order, then any value the fields do not list (an inconsistent ERP).
-        const extras = Object.keys(r.valores)
-          .filter((k) => !colunas.some((c) => c.nome === k))
-          .map((nome) => ({ nome, classe: CLASSE.texto }));
-        for (const c of [...colunas, ...extras]) {
-          // A value the record does not carry is not sent at all.
-          if (!(c.nome in r.valores)) continue;
-          registros.push(entrada(r.handle, t.nome, c.nome, c.classe, r.valores[c.nome], t.registros.length));
-        }
+        partes.push(serializado(t, r, colunas));
       }
-      return { json: { registros, sucess: true, message: '' } };
+      // Written by hand from the records' kept JSON: the 100,000-record benchmark table would
+      // otherwise spend most of its time in this stand-in.
+      return {
+        body: '{"registros":[' + partes.join(',') + '],"sucess":true,"message":""}',
+        contentType: 'application/json; charset=utf-8',
+      };
     },
   });
 }
