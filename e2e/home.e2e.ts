@@ -83,6 +83,14 @@ describe('home page', () => {
     await page.waitForTimeout(600);
     await stack.screenshot(page, 'home');
 
+    // An entry whose route the table does not hold opens the fallback page.
+    await page.locator('.vk-tile', { hasText: 'Entrada de caixa' }).click();
+    await expect
+      .poll(() => page.locator('.vk-no-route').textContent())
+      .toBe('No route defined for /especifico/pelvo/Material/entradacaixa/index');
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
+
     // The server changes the permissions: the next return to the home page shows the new set,
     // ordered by the text of "ordem" ("10" before "9").
     const perms = permissionsFor(['produto_sincronizado_tabela', 'produto_relatorio', 'produto_cliente']);
@@ -133,9 +141,22 @@ describe('home page', () => {
     await page.close();
   });
 
+  /** The device's back key, as the platform reports it to the web view. */
+  const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
   it('logs off to the login page, which a reload keeps', async () => {
     const page = await freshPage();
     await login(page, 'demo', 'demo123');
+
+    // The back key never closes the home page, even with a page below it.
+    await pushNamed(page, '/inicial');
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/inicial']);
+    await page.waitForTimeout(600);
+    await backKey(page);
+    await page.waitForTimeout(300);
+    expect(await routeStack(page)).toEqual(['/inicial', '/inicial']);
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
     await menuAction(page, 'Logoff');
     await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor();
     await page.getByRole('button', { name: 'Cancelar' }).click();
@@ -360,6 +381,13 @@ describe('home page', () => {
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
     expect(await routeStack(page)).toEqual([...below, '/task']);
+
+    // The back key closes the page with its console line.
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await backKey(page);
+    await expect.poll(() => routeStack(page)).toEqual(below);
+    expect(lines).toContain('botao voltar');
     await page.close();
   });
 });
