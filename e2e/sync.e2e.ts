@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import type { SyncFixture } from './fixtures/sync';
-import { startStack, type Stack } from './harness';
+import { routeStack, startStack, type Stack } from './harness';
 
 type W = { __syncFixture: SyncFixture };
 const EVT = 'eventBusprocessadoRegistroTabelaOffline';
@@ -69,5 +69,62 @@ describe('background synchronisation in a real worker', () => {
     const registros = stack.erp.requests('GetCadastroAuxiliaresRegistrosV2');
     expect(registros.every((r) => r.headers['authorization'] === token)).toBe(true);
     await page.evaluate(() => (window as unknown as W).__syncFixture.stop());
+  });
+});
+
+describe('background worker of a real login', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  const field = (page: Page, label: string) =>
+    page
+      .locator('.vk-field', { has: page.locator('.vk-field-label', { hasText: new RegExp(`^${label}$`) }) })
+      .locator('input');
+  const pages = () => stack.erp.requests('GetCadastroAuxiliaresRegistrosV2').length;
+
+  it('starts with the login, reports to the page, and stops at once at logoff', async () => {
+    // Small, slow pages: the worker is still downloading when the user logs off.
+    auxiliares(stack.erp).configure({ itensPreco: 2000, tamanhoPagina: 20 });
+    stack.erp.setFault('api/VKMobileGenerico/GetCadastroAuxiliaresRegistrosV2', { delayMs: 150 });
+    const page = await stack.newPage();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(stack.url());
+    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
+    await field(page, 'Usuário').fill('demo');
+    await field(page, 'Senha').fill('demo123');
+    await field(page, 'Chave cliente').fill('1234');
+    await page.getByText('Entrar', { exact: true }).click();
+    await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
+
+    await expect.poll(pages, { timeout: 15000 }).toBeGreaterThan(3);
+    await expect.poll(() => lines.some((l) => l.startsWith(`Mensagem recebida Isolate: ${EVT}|`))).toBe(true);
+    expect(lines).toContain('Enviado mensagem recebida para Event Bus');
+    // The worker authenticates with the token the login stored.
+    const tokens = new Set(
+      stack.erp.requests('GetCadastroAuxiliares').map((r) => r.headers['authorization']),
+    );
+    expect(tokens.size).toBe(1);
+    expect(stack.erp.data.userOfToken([...tokens][0])).toBe('demo');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logoff' }).click();
+    const logoffAt = Date.now();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => routeStack(page), { timeout: 8000 }).toEqual(['/login']);
+    const atLogoff = pages();
+    await page.waitForTimeout(1200);
+    expect(pages()).toBe(atLogoff);
+    // It really was stopped half-way: the price-list items never reached their last page.
+    const itens = stack.erp
+      .requests('GetCadastroAuxiliaresRegistrosV2')
+      .filter((r) => r.query.get('sTabela') === ITENS);
+    expect(itens.length).toBeLessThan(2000 / 20);
+    await page.close();
   });
 });
