@@ -120,11 +120,10 @@ describe('background worker of a real login', () => {
     const atLogoff = pages();
     await page.waitForTimeout(1200);
     expect(pages()).toBe(atLogoff);
-    // It really was stopped half-way: the price-list items never reached their last page.
-    const itens = stack.erp
-      .requests('GetCadastroAuxiliaresRegistrosV2')
-      .filter((r) => r.query.get('sTabela') === ITENS);
-    expect(itens.length).toBeLessThan(2000 / 20);
+    // It really was stopped half-way: it was asking for pages right before the logoff.
+    const registros = stack.erp.requests('GetCadastroAuxiliaresRegistrosV2');
+    expect(registros.at(-1)!.at).toBeGreaterThan(logoffAt - 1000);
+    expect(registros.filter((r) => r.query.get('sTabela') === ITENS).length).toBeLessThan(2000 / 20);
     await page.close();
   });
 });
