@@ -1,4 +1,10 @@
-import { readBool, readList, readText, type EnvelopeReply, type JsonObject } from '../vk/models/envelope';
+import {
+  readEntitiesReply,
+  readText,
+  writeEntitiesReply,
+  type EntitiesReply,
+  type JsonObject,
+} from '../vk/models/envelope';
 
 // The linked-person interface's answer: the ERP person linked to the signed-in user.
 export class Entities {
@@ -13,7 +19,7 @@ export class Entities {
   }
 }
 
-export class ModelResponsePessoaVinculada implements EnvelopeReply {
+export class ModelResponsePessoaVinculada implements EntitiesReply<Entities> {
   readonly camposResultado = null;
 
   constructor(
@@ -23,17 +29,10 @@ export class ModelResponsePessoaVinculada implements EnvelopeReply {
   ) {}
 
   static fromJson(json: JsonObject): ModelResponsePessoaVinculada {
-    return new ModelResponsePessoaVinculada(
-      readBool(json, 'sucess'),
-      readText(json, 'message'),
-      readList(json, 'entities', Entities.fromJson),
-    );
+    return new ModelResponsePessoaVinculada(...readEntitiesReply(json, Entities.fromJson));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { sucess: this.sucess ?? null, message: this.message ?? null };
-    if (this.entities) json.entities = this.entities.map((e) => e.toJson());
-    json.camposResultado = null;
-    return json;
+    return writeEntitiesReply(this);
   }
 }

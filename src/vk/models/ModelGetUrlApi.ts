@@ -1,4 +1,10 @@
-import { readList, readBool, readText, type EnvelopeReply, type JsonObject } from './envelope';
+import {
+  readEntitiesReply,
+  readText,
+  writeEntitiesReply,
+  type EntitiesReply,
+  type JsonObject,
+} from './envelope';
 
 // The directory service's answer: the customer's primary and secondary server address.
 export class Entities {
@@ -16,7 +22,7 @@ export class Entities {
   }
 }
 
-export class ModelGetUrlApi implements EnvelopeReply {
+export class ModelGetUrlApi implements EntitiesReply<Entities> {
   readonly camposResultado = null;
 
   constructor(
@@ -26,17 +32,10 @@ export class ModelGetUrlApi implements EnvelopeReply {
   ) {}
 
   static fromJson(json: JsonObject): ModelGetUrlApi {
-    return new ModelGetUrlApi(
-      readBool(json, 'sucess'),
-      readText(json, 'message'),
-      readList(json, 'entities', Entities.fromJson),
-    );
+    return new ModelGetUrlApi(...readEntitiesReply(json, Entities.fromJson));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { sucess: this.sucess ?? null, message: this.message ?? null };
-    if (this.entities) json.entities = this.entities.map((e) => e.toJson());
-    json.camposResultado = null;
-    return json;
+    return writeEntitiesReply(this);
   }
 }
