@@ -173,10 +173,24 @@ describe('full download of the published tables', () => {
     expect(await count('pd_produtos')).toBe(50);
 
     s.aux.gravarRegistro('pd_produtos', 2003, { NOME: 'De volta', CODIGOREFERENCIA: 'P00003' });
+    const produtos = s.aux.tabela('pd_produtos')!;
+    produtos.legenda = 'Produtos ativos';
+    produtos.porfilial = true;
+    produtos.campos[0].legenda = 'Nome do produto';
     s.aux.publicarTabela('pd_produtos');
+    const campos = await count('sis_campos');
     await tableList();
     expect(await rows('pd_produtos', 'handleid = 2003')).toMatchObject([{ nome: 'De volta', deleted: 0 }]);
     expect(await count('pd_produtos')).toBe(50);
+    // The table's and the fields' own rows are updated in place, not added again.
+    expect(await s.db.query("select legenda, porfilial from sis_tabelas where nome = 'pd_produtos'")).toEqual(
+      [{ legenda: 'Produtos ativos', porfilial: 1 }],
+    );
+    expect(await count('sis_campos')).toBe(campos);
+    expect(
+      await s.db.query('select legenda from sis_campos where handleid = ?', [produtos.campos[0].handleid]),
+    ).toEqual([{ legenda: 'Nome do produto' }]);
+    expect((await s.db.query('PRAGMA table_info(pd_produtos)')).map((c) => c.name)).toContain('filial');
   });
 
   it('stops the field list at a field of an unsupported kind and still downloads the rows', async () => {
