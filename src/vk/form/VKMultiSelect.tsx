@@ -1,25 +1,20 @@
-import { IonContent, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { useStream } from '../blocs/useStream';
-import { ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { choiceOf, ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
 import { TYPE_FIELD, type ModelTypeFieldTableOnLine } from '../models/TYPE_FIELD';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
-import { VKError } from '../models/VKError';
 import { Navigator } from '../nav/navigator';
 import type { VKFormValues } from './dependencia';
 import { FormIcon } from './formIcons';
 import {
   FieldChips,
-  OptionRow,
-  SelectDialogHeader,
+  OptionList,
+  SelectDialogPage,
   SelectedSection,
-  SelectError,
   SelectFieldBox,
   SelectHint,
-  SelectLoader,
   SelectSearchBar,
-  SpinnerRow,
-  useSelectSearch,
+  useSelectDialog,
 } from './selectShared';
 import { VKSelectModalBloc } from './VKSelectModalBloc';
 
@@ -32,10 +27,6 @@ export interface VKMultiSelectModalProps {
   onClose: (result: VKSelectChoice[] | null) => void;
 }
 
-function choiceOf(o: ModelVKSelect): VKSelectChoice {
-  return { value: o.value!, text: o.text ?? '', subText: o.subText ?? '' };
-}
-
 /** The full-screen dialog of a multiple selection: marks records page by page, returns them on "Salvar". */
 export function VKMultiSelectModal({
   title,
@@ -44,7 +35,7 @@ export function VKMultiSelectModal({
   selecao,
   onClose,
 }: VKMultiSelectModalProps) {
-  const bloc = useMemo(
+  const dialog = useSelectDialog(
     () =>
       new VKSelectModalBloc(
         formDinamico ?? null,
@@ -55,14 +46,8 @@ export function VKMultiSelectModal({
         TYPE_FIELD.TABLE_ONLINE,
         selecao,
       ),
-    // The loader lives as long as the dialog.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
-  useEffect(() => () => bloc.dispose(), [bloc]);
-  const list = useStream(bloc.outList);
-  const runSearch = useCallback((text: string) => bloc.getDateSerach(text), [bloc]);
-  const search = useSelectSearch(runSearch);
+  const { bloc, search } = dialog;
   // Deleting a chip changes the marks in place; this redraws the dialog.
   const [, redraw] = useState(0);
 
@@ -71,72 +56,55 @@ export function VKMultiSelectModal({
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void bloc.getData(search.text);
   };
 
-  let body;
-  if (list instanceof VKError)
-    body = <SelectError error={list} onRetry={() => void bloc.onRefresh(search.text)} />;
-  else if (!list) body = <SelectLoader />;
-  else {
-    const marked = list.filter((o) => o.checked && o.value !== -1);
-    body = (
-      <>
-        <SelectSearchBar search={search} />
-        <ul className="vk-select-list" onScroll={onScroll}>
-          {list.map((o, i) =>
-            o.value === -1 ? (
-              <SpinnerRow key={'spinner' + i} />
-            ) : (
-              <OptionRow
-                key={String(o.value) + ':' + i}
-                text={o.text ?? ''}
-                subText={o.subText ?? ''}
-                checked={o.checked}
-                leading={
-                  <span className="vk-select-check">
-                    <FormIcon name={o.checked ? 'check_box' : 'check_box_outline_blank'} size={36} />
-                  </span>
-                }
-                onTap={() => bloc.changeChecked(o)}
-              />
-            ),
-          )}
-        </ul>
-        <SelectedSection
-          chips={marked.map((o) => ({
-            key: o.value!,
-            label: (o.text ?? '') + ((o.subText ?? '') !== '' ? '-' + o.subText : ''),
-            onDelete: () => {
-              o.checked = false;
-              redraw((n) => n + 1);
-            },
-          }))}
-        />
-        <div className="vk-select-buttons">
-          <button type="button" className="vk-select-button vk-cancel" onClick={() => onClose(null)}>
-            <FormIcon name="clear" size={22} />
-            Cancelar
-          </button>
-          <button
-            type="button"
-            className="vk-select-button vk-save"
-            onClick={() =>
-              onClose((bloc.currentList ?? []).filter((o) => o.checked && o.value !== -1).map(choiceOf))
-            }
-          >
-            <FormIcon name="save" size={22} />
-            Salvar
-          </button>
-        </div>
-      </>
-    );
-  }
-
   return (
-    <>
-      <SelectDialogHeader title={title} centred onClose={() => onClose(null)} />
-      <IonContent scrollY={false}>
-        <div className="vk-select-body">{body}</div>
-      </IonContent>
-    </>
+    <SelectDialogPage title={title} centred onClose={() => onClose(null)} dialog={dialog}>
+      {(list) => (
+        <>
+          <SelectSearchBar search={search} />
+          <OptionList
+            list={list}
+            onScroll={onScroll}
+            row={(o) => ({
+              checked: o.checked,
+              leading: (
+                <span className="vk-select-check">
+                  <FormIcon name={o.checked ? 'check_box' : 'check_box_outline_blank'} size={36} />
+                </span>
+              ),
+              onTap: () => bloc.changeChecked(o),
+            })}
+          />
+          <SelectedSection
+            chips={list
+              .filter((o) => o.checked && o.value !== -1)
+              .map((o) => ({
+                key: o.value!,
+                label: (o.text ?? '') + ((o.subText ?? '') !== '' ? '-' + o.subText : ''),
+                onDelete: () => {
+                  o.checked = false;
+                  redraw((n) => n + 1);
+                },
+              }))}
+          />
+          <div className="vk-select-buttons">
+            <button type="button" className="vk-select-button vk-cancel" onClick={() => onClose(null)}>
+              <FormIcon name="clear" size={22} />
+              Cancelar
+            </button>
+            <button
+              type="button"
+              className="vk-select-button vk-save"
+              onClick={() =>
+                onClose((bloc.currentList ?? []).filter((o) => o.checked && o.value !== -1).map(choiceOf))
+              }
+            >
+              <FormIcon name="save" size={22} />
+              Salvar
+            </button>
+          </div>
+        </>
+      )}
+    </SelectDialogPage>
   );
 }
 

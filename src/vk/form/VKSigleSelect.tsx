@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStream } from '../blocs/useStream';
-import { ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
+import { choiceOf, ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
 import {
   TYPE_FIELD,
   type ModelTypeFieldList,
@@ -56,8 +56,7 @@ export function VKSigleSelectV2(props: VKSigleSelectV2Props) {
   const bloc = useMemo(() => {
     const b = new VKSigleSelectBloc();
     const o = holder.value;
-    if (o instanceof ModelVKSelect && (o.value ?? 0) > 0)
-      b.atualizaSelecao([{ value: o.value!, text: o.text ?? '', subText: o.subText ?? '' }]);
+    if (o instanceof ModelVKSelect && (o.value ?? 0) > 0) b.atualizaSelecao([choiceOf(o)]);
     return b;
   }, [holder]);
   useEffect(() => () => bloc.dispose(), [bloc]);

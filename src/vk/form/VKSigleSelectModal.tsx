@@ -1,7 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useStream } from '../blocs/useStream';
-import type { VKSelectChoice } from '../models/ModelVKSelect';
+import { useState } from 'react';
+import { choiceOf, type VKSelectChoice } from '../models/ModelVKSelect';
 import type {
   ModelTypeFieldList,
   ModelTypeFieldTab,
@@ -9,18 +7,14 @@ import type {
   ModelTypeFieldTableOnLine,
   TYPE_FIELD,
 } from '../models/TYPE_FIELD';
-import { VKError } from '../models/VKError';
 import { Navigator, type PageRoute } from '../nav/navigator';
 import type { VKFormValues } from './dependencia';
 import {
-  OptionRow,
-  SelectDialogHeader,
+  OptionList,
+  SelectDialogPage,
   SelectedSection,
-  SelectError,
-  SelectLoader,
   SelectSearchBar,
-  SpinnerRow,
-  useSelectSearch,
+  useSelectDialog,
 } from './selectShared';
 import { VKSelectModalBloc } from './VKSelectModalBloc';
 
@@ -42,7 +36,7 @@ export interface VKSigleSelectModalProps {
 /** The single-choice page: lists, searches, and closes as soon as an option is tapped. */
 export function VKSigleSelectModal(props: VKSigleSelectModalProps) {
   const { title, search: showSearch, selecao, onClose } = props;
-  const bloc = useMemo(
+  const dialog = useSelectDialog(
     () =>
       new VKSelectModalBloc(
         props.formDinamico ?? null,
@@ -53,66 +47,35 @@ export function VKSigleSelectModal(props: VKSigleSelectModalProps) {
         props.typeField,
         [],
       ),
-    // The loader lives as long as the dialog.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
-  useEffect(() => () => bloc.dispose(), [bloc]);
-  const list = useStream(bloc.outList);
-  const runSearch = useCallback((text: string) => bloc.getDateSerach(text), [bloc]);
-  const search = useSelectSearch(runSearch);
   const [current, setCurrent] = useState(selecao);
-
-  let body;
-  if (list instanceof VKError)
-    body = <SelectError error={list} onRetry={() => void bloc.onRefresh(search.text)} />;
-  else if (!list) body = <SelectLoader />;
-  else {
-    const first = current[0];
-    body = (
-      <>
-        {showSearch ? <SelectSearchBar search={search} /> : null}
-        <ul className="vk-select-list">
-          {list.map((o, i) =>
-            o.value === -1 ? (
-              <SpinnerRow key={'spinner' + i} />
-            ) : (
-              <OptionRow
-                key={String(o.value) + ':' + i}
-                text={o.text ?? ''}
-                subText={o.subText ?? ''}
-                onTap={() => onClose([{ value: o.value!, text: o.text ?? '', subText: o.subText ?? '' }])}
-              />
-            ),
-          )}
-        </ul>
-        <SelectedSection
-          chips={
-            first
-              ? [
-                  {
-                    key: first.value,
-                    label: first.text + (String(first.subText ?? '') !== '' ? ' - ' + first.subText : ''),
-                    onDelete: () => {
-                      setCurrent([]);
-                      onClose([]);
-                    },
-                  },
-                ]
-              : []
-          }
-        />
-      </>
-    );
-  }
+  const first = current[0];
 
   return (
-    <>
-      <SelectDialogHeader title={title} onClose={() => onClose(null)} />
-      <IonContent scrollY={false}>
-        <div className="vk-select-body">{body}</div>
-      </IonContent>
-    </>
+    <SelectDialogPage title={title} onClose={() => onClose(null)} dialog={dialog}>
+      {(list) => (
+        <>
+          {showSearch ? <SelectSearchBar search={dialog.search} /> : null}
+          <OptionList list={list} row={(o) => ({ onTap: () => onClose([choiceOf(o)]) })} />
+          <SelectedSection
+            chips={
+              first
+                ? [
+                    {
+                      key: first.value,
+                      label: first.text + (String(first.subText ?? '') !== '' ? ' - ' + first.subText : ''),
+                      onDelete: () => {
+                        setCurrent([]);
+                        onClose([]);
+                      },
+                    },
+                  ]
+                : []
+            }
+          />
+        </>
+      )}
+    </SelectDialogPage>
   );
 }
 

@@ -1,11 +1,22 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type UIEventHandler,
+} from 'react';
+import { useStream } from '../blocs/useStream';
 import { LinearGradiente } from '../colors/LinearGradiente';
+import type { ModelVKSelect } from '../models/ModelVKSelect';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { ColorLoader3 } from '../ui/ColorLoader3';
 import { VKPageGeneric } from '../ui/VKPageGeneric';
 import { VKPageOffLine } from '../ui/VKPageOffLine';
 import { FormIcon } from './formIcons';
+import type { VKSelectList, VKSelectModalBloc } from './VKSelectModalBloc';
 import { VKSelectSearch } from './VKSelectSearch';
 import './vk-form.css';
 
@@ -32,6 +43,53 @@ export function SelectDialogHeader({
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+export interface SelectDialog {
+  bloc: VKSelectModalBloc;
+  list: VKSelectList | undefined;
+  search: VKSelectSearch;
+}
+
+/** The dialog's loader and search, made once with the dialog and disposed with it. */
+export function useSelectDialog(make: () => VKSelectModalBloc): SelectDialog {
+  // The loader lives as long as the dialog.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const bloc = useMemo(make, []);
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const list = useStream(bloc.outList);
+  const runSearch = useCallback((text: string) => bloc.getDateSerach(text), [bloc]);
+  const search = useSelectSearch(runSearch);
+  return { bloc, list, search };
+}
+
+/** The dialog's page: its title bar over the failure with its retry, the loader, or the loaded list. */
+export function SelectDialogPage({
+  title,
+  centred,
+  onClose,
+  dialog: { bloc, list, search },
+  children,
+}: {
+  title: string;
+  centred?: boolean;
+  onClose: () => void;
+  dialog: SelectDialog;
+  children: (list: ModelVKSelect[]) => ReactNode;
+}) {
+  let body;
+  if (list instanceof VKError)
+    body = <SelectError error={list} onRetry={() => void bloc.onRefresh(search.text)} />;
+  else if (!list) body = <SelectLoader />;
+  else body = children(list);
+  return (
+    <>
+      <SelectDialogHeader title={title} centred={centred} onClose={onClose} />
+      <IonContent scrollY={false}>
+        <div className="vk-select-body">{body}</div>
+      </IonContent>
+    </>
   );
 }
 
@@ -137,6 +195,34 @@ export function OptionRow({
         {subText !== '' ? <div className="vk-select-row-subtitle">{subText}</div> : null}
       </div>
     </li>
+  );
+}
+
+/** The options of a dialog, the loading row as a spinner. */
+export function OptionList({
+  list,
+  onScroll,
+  row,
+}: {
+  list: ModelVKSelect[];
+  onScroll?: UIEventHandler<HTMLUListElement>;
+  row: (o: ModelVKSelect) => { onTap: () => void; checked?: boolean; leading?: ReactNode };
+}) {
+  return (
+    <ul className="vk-select-list" onScroll={onScroll}>
+      {list.map((o, i) =>
+        o.value === -1 ? (
+          <SpinnerRow key={'spinner' + i} />
+        ) : (
+          <OptionRow
+            key={String(o.value) + ':' + i}
+            text={o.text ?? ''}
+            subText={o.subText ?? ''}
+            {...row(o)}
+          />
+        ),
+      )}
+    </ul>
   );
 }
 

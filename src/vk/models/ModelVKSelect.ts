@@ -58,3 +58,8 @@ export interface VKSelectChoice {
   text: string;
   subText: string;
 }
+
+/** The choice an option stands for (not for the loading row, which has no value). */
+export function choiceOf(o: ModelVKSelect): VKSelectChoice {
+  return { value: o.value!, text: o.text ?? '', subText: o.subText ?? '' };
+}
