@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { map } from 'rxjs';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { useStream } from '../../vk/blocs/useStream';
@@ -117,19 +117,17 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
     setSheet('recovery');
   };
 
-  const sendRecovery = () => {
-    const text = recoveryController.text;
+  // Closes the sheet and sends what was typed; the field is empty when the sheet opens again.
+  const sendFrom = (controller: VKTextController, send: (text: string) => Promise<void>) => () => {
+    const text = controller.text;
     setSheet(null);
-    void bloc.postEsqueceuSenha(text);
-    recoveryController.clear();
+    void send(text);
+    controller.clear();
   };
-
-  const sendNewPassword = () => {
-    const text = newPasswordController.text;
-    setSheet(null);
-    void bloc.postAlterarSenha(text);
-    newPasswordController.clear();
-  };
+  const sendRecovery = sendFrom(recoveryController, (text) => bloc.postEsqueceuSenha(text));
+  const sendNewPassword = sendFrom(newPasswordController, (text) => bloc.postAlterarSenha(text));
+  // A late dismissal of one sheet leaves the other open.
+  const dismissed = (name: 'recovery' | 'expired') => () => setSheet((s) => (s === name ? null : s));
 
   return (
     <>
@@ -192,59 +190,74 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
         </div>
       </IonContent>
       <MessageBar bar={bar} progressText={progressText} />
-      <IonModal
-        className="vk-login-sheet"
-        isOpen={sheet === 'recovery'}
-        onDidDismiss={() => setSheet((s) => (s === 'recovery' ? null : s))}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
+      <LoginSheet
+        open={sheet === 'recovery'}
+        onDismissed={dismissed('recovery')}
+        testId="recovery-sheet"
+        onSend={sendRecovery}
       >
-        <div className="vk-login-sheet-body" data-testid="recovery-sheet">
-          <VKTextField
-            label="Usuário/E-mail"
-            icon={Icons.material('person')}
-            enabled
-            controller={recoveryController}
-            onChanged={bloc.changeUser}
-            onSubmitted={sendRecovery}
-            enterKeyHint="send"
-          />
-          <div className="vk-login-sheet-action">
-            <VKButtonIcon
-              text="Enviar"
-              icon={Icons.material('send')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={sendRecovery}
-            />
-          </div>
-        </div>
-      </IonModal>
-      <IonModal
-        className="vk-login-sheet"
-        isOpen={sheet === 'expired'}
-        onDidDismiss={() => setSheet((s) => (s === 'expired' ? null : s))}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
+        <VKTextField
+          label="Usuário/E-mail"
+          icon={Icons.material('person')}
+          enabled
+          controller={recoveryController}
+          onChanged={bloc.changeUser}
+          onSubmitted={sendRecovery}
+          enterKeyHint="send"
+        />
+      </LoginSheet>
+      <LoginSheet
+        open={sheet === 'expired'}
+        onDismissed={dismissed('expired')}
+        testId="expired-sheet"
+        onSend={sendNewPassword}
       >
-        <div className="vk-login-sheet-body" data-testid="expired-sheet">
-          <div className="vk-login-sheet-title">Senha expirada!</div>
-          <VKTextFieldPassWord
-            label="Nova Senha"
-            controller={newPasswordController}
-            onSubmitted={sendNewPassword}
-            enterKeyHint="send"
-          />
-          <div className="vk-login-sheet-action">
-            <VKButtonIcon
-              text="Enviar"
-              icon={Icons.material('send')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={sendNewPassword}
-            />
-          </div>
-        </div>
-      </IonModal>
+        <div className="vk-login-sheet-title">Senha expirada!</div>
+        <VKTextFieldPassWord
+          label="Nova Senha"
+          controller={newPasswordController}
+          onSubmitted={sendNewPassword}
+          enterKeyHint="send"
+        />
+      </LoginSheet>
     </>
+  );
+}
+
+/** A bottom sheet of the login: its fields over the "Enviar" button. */
+function LoginSheet({
+  open,
+  onDismissed,
+  testId,
+  onSend,
+  children,
+}: {
+  open: boolean;
+  onDismissed: () => void;
+  testId: string;
+  onSend: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      className="vk-login-sheet"
+      isOpen={open}
+      onDidDismiss={onDismissed}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+    >
+      <div className="vk-login-sheet-body" data-testid={testId}>
+        {children}
+        <div className="vk-login-sheet-action">
+          <VKButtonIcon
+            text="Enviar"
+            icon={Icons.material('send')}
+            gradient={LinearGradiente.getGradienteBlue()}
+            onPressed={onSend}
+          />
+        </div>
+      </div>
+    </IonModal>
   );
 }
 
