@@ -12,7 +12,7 @@ import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
 import type { Row } from '../db/driver';
 import { Injector } from '../di/injector';
 import { acceptEnvelope, asJsonObject, isJsonObject, readText, statusText } from '../models/envelope';
-import { ModelGetUrlApi } from '../models/ModelGetUrlApi';
+import { ModelGetUrlApi, type Entities } from '../models/ModelGetUrlApi';
 import { TYPEERROR, VKError, offlineError } from '../models/VKError';
 import { createTimedFetch, RequestTimeouts, type FetchLike, type TimedInit } from './timedFetch';
 import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText } from './VKHttpError';
@@ -329,7 +329,7 @@ export class VKHttp {
       const row = await firstRow(
         db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;'),
       );
-      const url = await this.resolveUrl(row, false);
+      const { url } = await this.resolveClient(row, false);
       await db.execute('update SisParametros set urlclienteatual=?', [url]);
       client.baseUrl = url;
       c.baseURL = url;
@@ -402,17 +402,17 @@ export class VKHttp {
   }
 
   /**
-   * The primary address of the stored client key from the directory. `login` picks the login's
-   * wording of the unknown-key text.
+   * The directory's entry (primary and secondary address) of the stored client key. `login` picks
+   * the login's wording of the unknown-key text.
    */
-  async resolveUrl(row: Row, login: boolean): Promise<string> {
+  async resolveClient(row: Row, login: boolean): Promise<Entities> {
     const model = await this.lookup(row);
     const entity = model.entities?.[0];
     if (!entity) {
       const codigo = text(row.idclienteatual);
       throw new Error('Codigo ' + codigo + ' não encontrado no servidor da Tarnwick' + (login ? '!' : ''));
     }
-    return entity.url;
+    return entity;
   }
 
   /** The accepted directory answer for the stored client key. */

@@ -74,13 +74,7 @@ export class VKLogin {
     const rows = await db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;');
     const row = rows[0];
     if (!row) throw new Error(TEXT_NO_URL);
-    const model = await http.lookup(row);
-    const entity = model.entities?.[0];
-    if (!entity) {
-      throw new Error(
-        'Codigo ' + String(row.idclienteatual ?? '') + ' não encontrado no servidor da Tarnwick!',
-      );
-    }
+    const entity = await http.resolveClient(row, true);
     await db.execute('update SisParametros set urlclienteatual=?,urlclienteatualsecundario=?', [
       entity.url,
       entity.urlsecundario,
