@@ -157,19 +157,15 @@ async function onPushMessage(message: PushMessage): Promise<void> {
   try {
     vkLog('on message ' + messageText(message));
     const notification = message.notification;
-    if (notification) {
-      vkLog(String(notification.title ?? ''));
-      vkLog(String(notification.body ?? ''));
-    }
-    const id = messageId(message);
-    if (notification) {
-      await new VKFuncoes().scheduleNotification({
-        description: String(notification.body ?? ''),
-        title: String(notification.title ?? ''),
-        id,
-        scheduledNotificationDateTime: new Date(Date.now() + 2000),
-      });
-    }
+    if (!notification) return;
+    vkLog(String(notification.title ?? ''));
+    vkLog(String(notification.body ?? ''));
+    await new VKFuncoes().scheduleNotification({
+      description: String(notification.body ?? ''),
+      title: String(notification.title ?? ''),
+      id: messageId(message),
+      scheduledNotificationDateTime: new Date(Date.now() + 2000),
+    });
   } catch (e) {
     // Ends this message only; the next one is handled as usual.
     vkLog('Erro em notificação: ' + new VKFuncoes().execError(e).message);
