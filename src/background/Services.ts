@@ -7,6 +7,7 @@ import { ModelEventoBus } from '../vk/blocs/ModelEventoBus';
 import { Injector } from '../vk/di/injector';
 import { vkLog } from '../vk/utils/log';
 import { PASSWORD_CHANGED_MESSAGE } from '../vk/http/VKHttp';
+import { isolateSecundary } from './isolateSecundary';
 import type { StartMessage } from './protocol';
 
 /** The part of a dedicated Worker that the user-interface side uses. */
@@ -25,6 +26,9 @@ const IDENTIFICADOR_SENHA_ALTERADA = PASSWORD_CHANGED_MESSAGE.split('|')[0];
 
 /** Starts the background worker and turns its messages into state of the user-interface side. */
 export class Services {
+  /** The worker's entry, run inside the worker by worker.ts with the port to this side. */
+  static readonly isolateSecundary = isolateSecundary;
+
   readonly globalBloc: ProviderGlobalBloc;
   readonly produtoBloc: ProdutoBloc;
   readonly eventBus: EventBus;
