@@ -59,16 +59,7 @@ export class VKNavigator {
   }
 
   push<R = unknown>(route: PageRoute, name = '(page)'): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      route.onEnter?.();
-      const entry: StackEntry = {
-        key: this.nextKey++,
-        name,
-        route,
-        resolve: resolve as (r: unknown) => void,
-      };
-      this.stack.next([...this.stack.value, entry]);
-    });
+    return this.open<R>(route, name, (entry) => this.stack.next([...this.stack.value, entry]));
   }
 
   /** Replaces the top page; the replaced page's caller receives `result`. */
@@ -78,16 +69,9 @@ export class VKNavigator {
     result?: unknown,
   ): Promise<R | undefined> {
     const route = this.generator({ name, arguments: argument });
-    return new Promise<R | undefined>((resolve) => {
-      const s = this.stack.value;
-      const top = s[s.length - 1];
-      route.onEnter?.();
-      const entry: StackEntry = {
-        key: this.nextKey++,
-        name,
-        route,
-        resolve: resolve as (r: unknown) => void,
-      };
+    const s = this.stack.value;
+    const top = s[s.length - 1];
+    return this.open<R>(route, name, (entry) => {
       this.stack.next([...s.slice(0, -1), entry]);
       if (top) this.leave(top, result);
     });
@@ -96,17 +80,10 @@ export class VKNavigator {
   /** Clears the stack and opens `name` alone (logoff, restart). */
   pushNamedAndRemoveAll<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
     const route = this.generator({ name, arguments: argument });
-    return new Promise<R | undefined>((resolve) => {
-      const old = this.stack.value;
-      route.onEnter?.();
-      const entry: StackEntry = {
-        key: this.nextKey++,
-        name,
-        route,
-        resolve: resolve as (r: unknown) => void,
-      };
+    const old = this.stack.value;
+    return this.open<R>(route, name, (entry) => {
       this.stack.next([entry]);
-      for (const e of [...old].reverse()) this.leave(e, undefined);
+      this.leaveAll(old);
     });
   }
 
@@ -136,7 +113,24 @@ export class VKNavigator {
   private removeAll(): void {
     const old = this.stack.value;
     this.stack.next([]);
-    for (const e of [...old].reverse()) this.leave(e, undefined);
+    this.leaveAll(old);
+  }
+
+  /** Enters `route` as a new entry, which `place` puts on the stack; resolves when it leaves. */
+  private open<R>(
+    route: PageRoute,
+    name: string,
+    place: (entry: StackEntry) => void,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      route.onEnter?.();
+      place({ key: this.nextKey++, name, route, resolve: resolve as (r: unknown) => void });
+    });
+  }
+
+  /** The pages taken off, the top one first. */
+  private leaveAll(entries: readonly StackEntry[]): void {
+    for (const e of [...entries].reverse()) this.leave(e, undefined);
   }
 
   private leave(entry: StackEntry, result: unknown): void {
