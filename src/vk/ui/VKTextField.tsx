@@ -19,13 +19,13 @@
  * Without controller or holder the control keeps the text itself.
  */
 import { IonInput, IonTextarea } from '@ionic/react';
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { VKIcon, type VKIconData } from '../icons/VKIcon';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import type { VKTextController } from '../models/VKTextController';
 import {
-  focusNextInput,
+  submitOnEnter,
   useControllerText,
   useFocusBinding,
   useErrorText,
@@ -98,13 +98,6 @@ export function VKTextField({
     onChanged?.(t);
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key !== 'Enter' || multiline || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    if (onSubmitted) onSubmitted(textController.text);
-    else focusNextInput(e.target as HTMLElement);
-  };
-
   const common = {
     ref: input,
     className: 'vk-input',
@@ -140,7 +133,7 @@ export function VKTextField({
           type={INPUT_KIND[keyboardType].type}
           inputmode={INPUT_KIND[keyboardType].inputmode}
           onIonInput={(e) => changed(e.detail.value == null ? '' : String(e.detail.value))}
-          onKeyDown={onKeyDown}
+          onKeyDown={submitOnEnter(textController, onSubmitted)}
         />
       )}
     </VKFieldFrame>

@@ -12,7 +12,7 @@ import type { Observable } from 'rxjs';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKTextController } from '../models/VKTextController';
 import {
-  focusNextInput,
+  submitOnEnter,
   useControllerText,
   useErrorText,
   useFocusBinding,
@@ -71,12 +71,7 @@ export function VKTextFieldPassWord({
           textController.text = t;
           onChanged?.(t);
         }}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          if (onSubmitted) onSubmitted(textController.text);
-          else focusNextInput(e.target as HTMLElement);
-        }}
+        onKeyDown={submitOnEnter(textController, onSubmitted)}
       />
       <VKFieldDivider />
       <button

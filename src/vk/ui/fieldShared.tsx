@@ -5,6 +5,7 @@ import {
   useEffect,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -107,6 +108,16 @@ export function focusNextInput(from: HTMLElement): void {
   const next = i >= 0 ? inputs[i + 1] : undefined;
   if (next) next.focus();
   else (native ?? from).blur();
+}
+
+/** The keyboard's enter in a one-line input: `onSubmitted` with the text, or else the next field. */
+export function submitOnEnter(textController: VKTextController, onSubmitted?: (text: string) => void) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    if (onSubmitted) onSubmitted(textController.text);
+    else focusNextInput(e.target as HTMLElement);
+  };
 }
 
 /** The grey label above a rounded box, and the error text under it. */
