@@ -1,4 +1,4 @@
-import type { IconProps } from './MaterialIcon';
+import { iconBoxProps, type IconProps } from './MaterialIcon';
 import './icons.css';
 
 // The application's own icon font, kept as SVG glyphs by code point: one glyph (U+E804, a delivery
@@ -20,16 +20,7 @@ function Recebimento() {
 
 const GLYPHS: ReadonlyMap<number, () => React.ReactNode> = new Map([[APP_FONT_RECEBIMENTO, Recebimento]]);
 
-export function AppFontIcon({ codePoint, size = 24, color, className }: IconProps & { codePoint: number }) {
+export function AppFontIcon({ codePoint, ...props }: IconProps & { codePoint: number }) {
   const Glyph = GLYPHS.get(codePoint);
-  return (
-    <span
-      className={'vk-icon' + (className ? ' ' + className : '')}
-      data-icon={'app-' + codePoint.toString(16)}
-      aria-hidden="true"
-      style={{ width: size, height: size, color }}
-    >
-      {Glyph ? <Glyph /> : null}
-    </span>
-  );
+  return <span {...iconBoxProps('app-' + codePoint.toString(16), props)}>{Glyph ? <Glyph /> : null}</span>;
 }

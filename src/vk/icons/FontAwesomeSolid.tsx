@@ -6,7 +6,7 @@ import {
   faUserPen,
 } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import type { IconProps } from './MaterialIcon';
+import { iconBoxProps, type IconProps } from './MaterialIcon';
 import './icons.css';
 
 // Glyphs of the solid Font Awesome set, looked up by their code point as in the icon font.
@@ -19,21 +19,11 @@ export function hasFontAwesomeSolidGlyph(codePoint: number): boolean {
   return GLYPHS.has(codePoint);
 }
 
-export function FontAwesomeSolidIcon({
-  codePoint,
-  size = 24,
-  color,
-  className,
-}: IconProps & { codePoint: number }) {
+export function FontAwesomeSolidIcon({ codePoint, ...props }: IconProps & { codePoint: number }) {
   const def = GLYPHS.get(codePoint);
   const [width, height, , , path] = def?.icon ?? [512, 512, [], '', ''];
   return (
-    <span
-      className={'vk-icon' + (className ? ' ' + className : '')}
-      data-icon={'fa-' + codePoint.toString(16)}
-      aria-hidden="true"
-      style={{ width: size, height: size, color }}
-    >
+    <span {...iconBoxProps('fa-' + codePoint.toString(16), props)}>
       <svg viewBox={`0 0 ${width} ${height}`} xmlns="http://www.w3.org/2000/svg">
         {(Array.isArray(path) ? path : [path]).map((d, i) => (
           <path key={i} d={d} />

@@ -73,14 +73,16 @@ export interface IconProps {
   className?: string;
 }
 
-export function MaterialIcon({ name, size = 24, color, className }: IconProps & { name: MaterialIconName }) {
-  return (
-    <span
-      className={'vk-icon' + (className ? ' ' + className : '')}
-      data-icon={name}
-      aria-hidden="true"
-      style={{ width: size, height: size, color }}
-      dangerouslySetInnerHTML={{ __html: MATERIAL[name] }}
-    />
-  );
+/** The box every icon set draws in: square, `size` wide, in `color` (the glyphs use currentColor). */
+export function iconBoxProps(dataIcon: string, { size = 24, color, className }: IconProps) {
+  return {
+    className: 'vk-icon' + (className ? ' ' + className : ''),
+    'data-icon': dataIcon,
+    'aria-hidden': true,
+    style: { width: size, height: size, color },
+  } as const;
+}
+
+export function MaterialIcon({ name, ...props }: IconProps & { name: MaterialIconName }) {
+  return <span {...iconBoxProps(name, props)} dangerouslySetInnerHTML={{ __html: MATERIAL[name] }} />;
 }
