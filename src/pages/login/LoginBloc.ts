@@ -41,6 +41,12 @@ function accept(reply: HttpReply) {
   return acceptEnvelope(reply, readEnvelope);
 }
 
+/** The records of an accepted envelope from the customer's server; none when it sent no list. */
+async function getEntities(path: string): Promise<JsonObject[]> {
+  const client = await VKHttp.instance.client;
+  return accept(await client.get(path)).entities ?? [];
+}
+
 const sqlValue = (v: unknown) => (v === undefined ? null : (v as string | number | null));
 
 // These requests carry the user name and passwords in their query: their address never reaches a text.
@@ -187,9 +193,7 @@ export class LoginBloc extends LoginValidators {
 
   async getUsuarioAlterarSenha(): Promise<string> {
     vkLog('Verifica usuário alterar a senha');
-    const client = await VKHttp.instance.client;
-    const env = accept(await client.get('api/VKMobileComum/VerificaAlterarSenhaUsuario'));
-    const first = (env.entities ?? [])[0];
+    const first = (await getEntities('api/VKMobileComum/VerificaAlterarSenhaUsuario'))[0];
     if (!first) throw new Error('Resposta sem dados da verificação de senha');
     return String(first.alterarsenha ?? '');
   }
@@ -203,10 +207,8 @@ export class LoginBloc extends LoginValidators {
 
   async getEmpresas(): Promise<void> {
     vkLog('Recupera empresa');
-    const client = await VKHttp.instance.client;
-    const env = accept(await client.get('api/VKMobileEmpresaFilial/GetEmpresaInicial'));
+    const entities = await getEntities('api/VKMobileEmpresaFilial/GetEmpresaInicial');
     const db = await this.providerProduct.database;
-    const entities = env.entities ?? [];
     await db.execute('update empresas set deleted=1');
     for (const e of entities) {
       const found = await db.query('select id from empresas where cgc=?', [sqlValue(e.cgc)]);
@@ -230,10 +232,8 @@ export class LoginBloc extends LoginValidators {
 
   async getFiliais(): Promise<void> {
     vkLog('Recupera filial');
-    const client = await VKHttp.instance.client;
-    const env = accept(await client.get('api/VKMobileEmpresaFilial/GetFilialInicial'));
+    const entities = await getEntities('api/VKMobileEmpresaFilial/GetFilialInicial');
     const db = await this.providerProduct.database;
-    const entities = env.entities ?? [];
     await db.execute('update filiais set deleted=1');
     let contador = 0;
     for (const e of entities) {
