@@ -424,9 +424,11 @@ describe('record assembly', () => {
     [
       '"entities" present',
       { registros: [], sucess: true, entities: [] },
-      'Resposta inválida do servidor: "entities" inesperado',
+      'Resposta do servidor em formato inválido: "entities" inesperado',
     ],
     ['"sucess" false', { registros: [], sucess: false, message: 'Tabela bloqueada' }, 'Tabela bloqueada'],
+    ['no "sucess"', { registros: [abre().toJson()] }, 'Resposta do servidor sem indicação de sucesso'],
+    ['status 204', undefined, 'No Content'],
     [
       'a column that is no identifier',
       { registros: [abre().toJson(), { HANDLEID: 10, CAMPO: 'nome=1;--', CLASSE: 0 }], sucess: true },
@@ -434,7 +436,10 @@ describe('record assembly', () => {
     ],
   ])('fails the table on a reply with %s and ends it', async (_, data, erro) => {
     await tabela();
-    const client: SyncHttpClient = { get: async () => ({ status: 200, statusText: 'OK', data }) };
+    const client: SyncHttpClient = {
+      get: async () =>
+        data ? { status: 200, statusText: 'OK', data } : { status: 204, statusText: 'No Content', data: '' },
+    };
     await expect(download(client)).rejects.toThrow(erro);
     expect(s.port.messages.at(-1)).toBe(FIM);
     expect(await count('gn_teste')).toBe(0);

@@ -8,6 +8,7 @@ import { ERPConst } from '../static/ERPConst';
 import { TypeField } from '../vk/db/CreateOrUpdateTable';
 import type { SqlConnection, SqlStatement, SqlValue } from '../vk/db/driver';
 import { assertSqlIdentifier } from '../vk/db/identifier';
+import { acceptEnvelope, type HttpReply } from '../vk/models/envelope';
 import type { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { vkLog } from '../vk/utils/log';
 import { VKFuncoes } from '../vk/utils/VKFuncoes';
@@ -19,14 +20,9 @@ import {
   type Registros,
 } from './models';
 
-/** What the synchronisation needs of the thread's HTTP client (an axios instance fits). */
-export interface SyncHttpReply {
-  status: number;
-  statusText: string;
-  data: unknown;
-}
+/** What the synchronisation needs of the thread's HTTP client. */
 export interface SyncHttpClient {
-  get(path: string, options?: { receiveTimeout?: number }): Promise<SyncHttpReply>;
+  get(path: string, options?: { receiveTimeout?: number }): Promise<HttpReply>;
 }
 
 /** The worker's side of the message port: one text "identifier|value" per message. */
@@ -235,9 +231,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
       const reply = await client.get(
         'api/VKMobileGenerico/GetCadastroAuxiliaresTabelaV2?datapublicacao=' + q(data),
       );
-      if (reply.status !== 200) throw new Error(reply.statusText);
-      const lista = ModelResponseTabelaAuxiliar.fromJson(reply.data);
-      if (lista.sucess !== true) throw new Error(lista.message ?? '');
+      const lista = acceptEnvelope(reply, ModelResponseTabelaAuxiliar.fromJson);
       const entities = lista.entities ?? [];
 
       for (const e of entities) {
@@ -319,9 +313,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
       const reply = await client.get(
         'api/VKMobileGenerico/GetCadastroAuxiliaresCamposV2?sTabela=' + q(tabela),
       );
-      if (reply.status !== 200) throw new Error(reply.statusText);
-      const campos = ModelResponseCampoTabelaAuxiliar.fromJson(reply.data);
-      if (campos.sucess !== true) throw new Error(campos.message ?? '');
+      const campos = acceptEnvelope(reply, ModelResponseCampoTabelaAuxiliar.fromJson);
 
       for (const e of campos.entities ?? []) {
         const found = await db.query('SELECT ID FROM sis_campos where handleid=? and tipo =?', [
@@ -413,9 +405,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
             q(data),
           { receiveTimeout: RECEIVE_TIMEOUT_REGISTROS },
         );
-        if (reply.status !== 200) throw new Error(reply.statusText);
-        const pagina = ModelResponseRegistroTabelaAuxiliar.fromJson(reply.data);
-        if (pagina.sucess !== true) throw new Error(pagina.message ?? '');
+        const pagina = acceptEnvelope(reply, ModelResponseRegistroTabelaAuxiliar.fromJson);
         const registros = pagina.registros ?? [];
         if (registros.length === 0) {
           await indiceHandle(db, tabela);

@@ -1,48 +1,36 @@
-// Replies of the auxiliary-table interfaces. Each reader refuses a body of the wrong shape, so a
-// broken reply fails the step that asked for it instead of writing garbage.
-type Json = Record<string, unknown>;
+import {
+  readBool,
+  readEntitiesReply,
+  readList,
+  readText,
+  writeEntitiesReply,
+  type JsonObject,
+} from '../vk/models/envelope';
 
-function asObject(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error(`Resposta inválida do servidor (${what})`);
-  return value as Json;
-}
+// Replies of the auxiliary-table interfaces, read with the envelope's rules: a member of the wrong
+// type fails the step that asked for it instead of writing garbage.
+type Json = JsonObject;
 
-function optBool(o: Json, key: string): boolean | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new Error(`Resposta inválida do servidor: "${key}" não é lógico`);
-  return v;
-}
-
-function optText(o: Json, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new Error(`Resposta inválida do servidor: "${key}" não é texto`);
-  return v;
+function wrongType(key: string, what: string): Error {
+  return new Error(`Resposta do servidor em formato inválido: "${key}" não é ${what}`);
 }
 
 function optInt(o: Json, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new Error(`Resposta inválida do servidor: "${key}" não é inteiro`);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'inteiro');
   return v;
 }
 
 function optNumber(o: Json, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw new Error(`Resposta inválida do servidor: "${key}" não é número`);
+  if (typeof v !== 'number') throw wrongType(key, 'número');
   return v;
 }
 
-function optList<T>(o: Json, key: string, read: (e: unknown) => T): T[] | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new Error(`Resposta inválida do servidor: "${key}" não é lista`);
-  return v.map(read);
-}
+const optText = readText;
+const optBool = readBool;
 
 export class EntitiesTabelaAuxiliar {
   handleid?: number;
@@ -52,8 +40,7 @@ export class EntitiesTabelaAuxiliar {
   porfilial?: string;
   porempresamestre?: string;
 
-  static fromJson(json: unknown): EntitiesTabelaAuxiliar {
-    const o = asObject(json, 'tabela');
+  static fromJson(o: Json): EntitiesTabelaAuxiliar {
     const e = new EntitiesTabelaAuxiliar();
     e.handleid = optInt(o, 'handleid');
     e.nome = optText(o, 'nome');
@@ -77,27 +64,18 @@ export class EntitiesTabelaAuxiliar {
 }
 
 export class ModelResponseTabelaAuxiliar {
-  sucess?: boolean;
-  message?: string;
-  entities?: EntitiesTabelaAuxiliar[];
-  camposResultado = null;
+  sucess: boolean | undefined;
+  message: string | undefined;
+  entities: EntitiesTabelaAuxiliar[] | undefined;
 
-  static fromJson(json: unknown): ModelResponseTabelaAuxiliar {
-    const o = asObject(json, 'tabelas');
+  static fromJson(o: Json): ModelResponseTabelaAuxiliar {
     const m = new ModelResponseTabelaAuxiliar();
-    m.sucess = optBool(o, 'sucess');
-    m.message = optText(o, 'message');
-    m.entities = optList(o, 'entities', EntitiesTabelaAuxiliar.fromJson);
+    [m.sucess, m.message, m.entities] = readEntitiesReply(o, EntitiesTabelaAuxiliar.fromJson);
     return m;
   }
 
   toJson(): Json {
-    return {
-      sucess: this.sucess,
-      message: this.message,
-      ...(this.entities ? { entities: this.entities.map((e) => e.toJson()) } : {}),
-      camposResultado: null,
-    };
+    return writeEntitiesReply(this);
   }
 }
 
@@ -115,8 +93,7 @@ export class EntitiesCampoTabelaAuxiliar {
   tipo?: number;
   ligacao_tabela?: number;
 
-  static fromJson(json: unknown): EntitiesCampoTabelaAuxiliar {
-    const o = asObject(json, 'campo');
+  static fromJson(o: Json): EntitiesCampoTabelaAuxiliar {
     const e = new EntitiesCampoTabelaAuxiliar();
     e.handleid = optInt(o, 'handleid');
     e.ordem = optText(o, 'ordem');
@@ -152,27 +129,18 @@ export class EntitiesCampoTabelaAuxiliar {
 }
 
 export class ModelResponseCampoTabelaAuxiliar {
-  sucess?: boolean;
-  message?: string;
-  entities?: EntitiesCampoTabelaAuxiliar[];
-  camposResultado = null;
+  sucess: boolean | undefined;
+  message: string | undefined;
+  entities: EntitiesCampoTabelaAuxiliar[] | undefined;
 
-  static fromJson(json: unknown): ModelResponseCampoTabelaAuxiliar {
-    const o = asObject(json, 'campos');
+  static fromJson(o: Json): ModelResponseCampoTabelaAuxiliar {
     const m = new ModelResponseCampoTabelaAuxiliar();
-    m.sucess = optBool(o, 'sucess');
-    m.message = optText(o, 'message');
-    m.entities = optList(o, 'entities', EntitiesCampoTabelaAuxiliar.fromJson);
+    [m.sucess, m.message, m.entities] = readEntitiesReply(o, EntitiesCampoTabelaAuxiliar.fromJson);
     return m;
   }
 
   toJson(): Json {
-    return {
-      sucess: this.sucess,
-      message: this.message,
-      ...(this.entities ? { entities: this.entities.map((e) => e.toJson()) } : {}),
-      camposResultado: null,
-    };
+    return writeEntitiesReply(this);
   }
 }
 
@@ -191,8 +159,7 @@ export class Registros {
   VALOR_BOOL?: boolean;
   TOTALREG?: number;
 
-  static fromJson(json: unknown): Registros {
-    const o = asObject(json, 'registro');
+  static fromJson(o: Json): Registros {
     const r = new Registros();
     r.HANDLEID = optInt(o, 'HANDLEID');
     r.TABELA = optText(o, 'TABELA');
@@ -228,17 +195,16 @@ export class Registros {
 }
 
 export class ModelResponseRegistroTabelaAuxiliar {
-  registros?: Registros[];
-  sucess?: boolean;
-  message?: string;
+  registros: Registros[] | undefined;
+  sucess: boolean | undefined;
+  message: string | undefined;
 
-  static fromJson(json: unknown): ModelResponseRegistroTabelaAuxiliar {
-    const o = asObject(json, 'registros');
+  static fromJson(o: Json): ModelResponseRegistroTabelaAuxiliar {
     for (const key of ['entities', 'camposResultado'])
       if (o[key] !== undefined && o[key] !== null)
-        throw new Error(`Resposta inválida do servidor: "${key}" inesperado`);
+        throw new Error(`Resposta do servidor em formato inválido: "${key}" inesperado`);
     const m = new ModelResponseRegistroTabelaAuxiliar();
-    m.registros = optList(o, 'registros', Registros.fromJson);
+    m.registros = readList(o, 'registros', Registros.fromJson);
     m.sucess = optBool(o, 'sucess');
     m.message = optText(o, 'message');
     return m;
