@@ -143,6 +143,15 @@ describe('options from a local table', () => {
     );
   });
 
+  it('filters a search started while the first load still waits by its own text only', async () => {
+    const bloc = local(null);
+    void bloc.getDateSerach('ab');
+    expect(texts(await settled(bloc))).toEqual(['Matriz', 'Loja Abel']);
+    expect(spy.statements.at(-1)).toBe(
+      'select id,nome ,cidade from filiais as a where ( nome like ?  OR codigo like ?  OR nome like ? ) and ( 1=1 )',
+    );
+  });
+
   it('binds the values of the fields a fixed filter names, never joining them into the SQL', async () => {
     const form = new VKFormDinamico([
       new VKModelFormDinamico({ nome: 'empresa', classe: 0, initValue: "2' or 1=1 --" }),

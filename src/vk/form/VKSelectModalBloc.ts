@@ -42,10 +42,8 @@ export function readLookupReply(data: unknown): { entities: Record<string, unkno
 // The options of a selection dialog, from an option text, a local table or the server's lookup.
 export class VKSelectModalBloc {
   private readonly _list = new BehaviorSubject<VKSelectList>(null);
-  private args: SqlValue[] = [];
   private options: ModelVKSelect[] = [];
   private initialSelection: VKSelectChoice[];
-  private where = '';
   private numeroRegistro = 1;
   private readonly funcoes = new VKFuncoes();
   private kept: ModelVKSelect[] = [];
@@ -169,22 +167,23 @@ export class VKSelectModalBloc {
     const field01 = assertSqlIdentifier(model?.field01);
     const field02 = model?.field02 ? assertSqlIdentifier(model.field02) : null;
     const db = await formServices.database();
-    this.args = [];
-    this.where = text !== '' ? ` ${field01} like ? ` : SEM_FILTRO;
-    if (text !== '') this.args.push(`%${text}%`);
+    // Local to this load: a new search may start another load while this one waits.
+    const args: SqlValue[] = [];
+    let where = text !== '' ? ` ${field01} like ? ` : SEM_FILTRO;
+    if (text !== '') args.push(`%${text}%`);
     const campos = await db.query(
       'select campo, nome from sis_campos where tabela = ? and tipo = 1 and (classe is null or classe <> 6)',
       [tabela],
     );
     for (const row of campos) {
-      this.where += ` OR ${assertSqlIdentifier(row['campo'])} like ? `;
-      this.args.push(`%${text}%`);
+      where += ` OR ${assertSqlIdentifier(row['campo'])} like ? `;
+      args.push(`%${text}%`);
     }
     const filtro = substituteBound(assertCondicaoLocal(model?.filtroFixo || SEM_FILTRO), this.form);
     const sql =
       `select id,${field01} ${field02 ? ',' + field02 : ''} from ${tabela} as a ` +
-      `where (${this.where}) and (${filtro.sql})`;
-    const rows = await db.query(sql, [...this.args, ...filtro.params]);
+      `where (${where}) and (${filtro.sql})`;
+    const rows = await db.query(sql, [...args, ...filtro.params]);
     return rows.map((r) => {
       const id = Number(r['id']);
       return new ModelVKSelect(
