@@ -13,6 +13,7 @@ import { LinearGradiente } from '../colors/LinearGradiente';
 import type { ModelVKSelect } from '../models/ModelVKSelect';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { ColorLoader3 } from '../ui/ColorLoader3';
+import { tapOnKey } from '../ui/fieldShared';
 import { VKPageGeneric } from '../ui/VKPageGeneric';
 import { VKPageOffLine } from '../ui/VKPageOffLine';
 import { FormIcon } from './formIcons';
@@ -182,12 +183,7 @@ export function OptionRow({
       aria-checked={checked}
       tabIndex={0}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={tapOnKey(onTap)}
     >
       {leading}
       <div className="vk-select-row-texts">
@@ -295,12 +291,7 @@ export function SelectFieldBox({
         aria-disabled={readOnly || undefined}
         tabIndex={readOnly ? -1 : 0}
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap();
-          }
-        }}
+        onKeyDown={tapOnKey(onTap)}
       >
         <div className="vk-select-field-content">{children}</div>
         <span className="vk-field-divider" />

@@ -13,10 +13,10 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format as formatDate } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
-import { VKFieldDivider, VKFieldFrame } from './fieldShared';
+import { tapOnKey, VKFieldDivider, VKFieldFrame } from './fieldShared';
 
 export interface VKDateTimeFieldProps {
   label?: string;
@@ -46,12 +46,7 @@ export function VKDateTimeField({ label, format = 'dd/MM/yyyy', date, holder }: 
   const tap = () => {
     if (!readOnly) setOpen(true);
   };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      tap();
-    }
-  };
+  const onKeyDown = tapOnKey(tap);
   const pick = (value: string | string[] | null | undefined) => {
     const d = parsePickedDate(value);
     if (d) {

@@ -110,6 +110,16 @@ export function focusNextInput(from: HTMLElement): void {
   else (native ?? from).blur();
 }
 
+/** Enter or space on an element that acts as a button (role="button" on a div) taps it. */
+export function tapOnKey(onTap: () => void) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+}
+
 /** The keyboard's enter in a one-line input: `onSubmitted` with the text, or else the next field. */
 export function submitOnEnter(textController: VKTextController, onSubmitted?: (text: string) => void) {
   return (e: KeyboardEvent<HTMLElement>) => {
