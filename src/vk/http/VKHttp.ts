@@ -11,7 +11,14 @@ import { networkService, type NetworkService } from '../../platform/network';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
 import type { Row } from '../db/driver';
 import { Injector } from '../di/injector';
-import { acceptEnvelope, asJsonObject, isJsonObject, readText, statusText } from '../models/envelope';
+import {
+  acceptEnvelope,
+  asJsonObject,
+  isJsonObject,
+  readText,
+  requireStatus200,
+  type HttpReply,
+} from '../models/envelope';
 import { ModelGetUrlApi, type Entities } from '../models/ModelGetUrlApi';
 import { TYPEERROR, VKError, offlineError } from '../models/VKError';
 import { createTimedFetch, RequestTimeouts, type FetchLike, type TimedInit } from './timedFetch';
@@ -377,12 +384,8 @@ export class VKHttp {
     const worker = this.token !== '';
     const user = worker ? this.user : (this.globalBloc?.user ?? '');
     const password = worker ? this.password : (this.globalBloc?.password ?? '');
-    const reply = await this.requestToken(user, password);
-    if (reply.status !== 200) throw new Error(statusText(reply));
-    const access = readText(asJsonObject(reply.data), 'access_token');
-    if (!access) throw new Error('Resposta do servidor sem token de acesso');
     // Kept in memory only: the stored token is written by the login alone.
-    const token = 'bearer ' + access;
+    const token = grantedToken(await this.requestToken(user, password));
     if (worker) this.token = token;
     else this.globalBloc?.setTokenRovane(token);
   }
@@ -420,6 +423,14 @@ export class VKHttp {
     const reply = await this.getUrlApp(row.idclienteatual, row.tiposistema);
     return acceptEnvelope(reply, ModelGetUrlApi.fromJson);
   }
+}
+
+/** The token a password grant's reply gives, as requests send it ("bearer ..."). */
+export function grantedToken(reply: HttpReply): string {
+  requireStatus200(reply);
+  const access = readText(asJsonObject(reply.data), 'access_token');
+  if (!access) throw new Error('Resposta do servidor sem token de acesso');
+  return 'bearer ' + access;
 }
 
 async function firstRow(rows: Promise<Row[]>): Promise<Row> {

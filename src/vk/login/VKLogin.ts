@@ -2,16 +2,9 @@ import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { SecureKeys, secureStore } from '../../platform/securestore/types';
 import { Injector } from '../di/injector';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
-import { TEXT_NO_URL, VKHttp } from '../http/VKHttp';
+import { grantedToken, TEXT_NO_URL, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
-import {
-  acceptEnvelope,
-  asJsonObject,
-  readBool,
-  readText,
-  requireStatus200,
-  statusText,
-} from '../models/envelope';
+import { acceptEnvelope, readBool, readText, requireStatus200 } from '../models/envelope';
 import { vkLog } from '../utils/log';
 
 // The login steps that talk to the customer's server or the directory about the user and the
@@ -95,10 +88,7 @@ export class VKLogin {
       if (e instanceof VKHttpError) throw new Error(e.message);
       throw e;
     }
-    if (reply.status !== 200) throw new Error(statusText(reply));
-    const access = readText(asJsonObject(reply.data), 'access_token');
-    if (!access) throw new Error('Resposta do servidor sem token de acesso');
-    const token = 'bearer ' + access;
+    const token = grantedToken(reply);
     await secureStore().write(SecureKeys.token, token);
     this.globalBloc.setTokenRovane(token);
   }
