@@ -186,6 +186,15 @@ describe('the steps one by one', () => {
         bed.erp.setFault('App_Services/Auth.OAuth2.svc/token', { status: 202, reason: 'Aceito', json: {} }),
       'Aceito',
     ],
+    [
+      'a 200 without an access token',
+      () =>
+        bed.erp.setFault('App_Services/Auth.OAuth2.svc/token', {
+          status: 200,
+          json: { token_type: 'bearer' },
+        }),
+      'Resposta do servidor sem token de acesso',
+    ],
   ])('the token step fails as a text when %s', async (_name, arrange, text) => {
     await VKHttp.client;
     arrange();
