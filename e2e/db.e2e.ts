@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbFixture } from './fixtures/db';
-import { startStack, type Stack } from './harness';
+import { fixtureReady, startStack, type Stack } from './harness';
 
 type Fixture = { __dbFixture: DbFixture };
 
 async function openFixture(stack: Stack): Promise<Page> {
   const page = await stack.newPage();
   await page.goto(stack.url('e2e/fixtures/db.html'));
-  await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+  await fixtureReady(page);
   return page;
 }
 
@@ -42,7 +42,7 @@ describe('browser databases on IndexedDB, page and worker', () => {
     expect(workerSeen.every((w) => w % 500 === 0)).toBe(true);
 
     await page.reload();
-    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    await fixtureReady(page);
     const after = await page.evaluate(([p]) => (window as unknown as Fixture).__dbFixture.count(p), [
       path,
     ] as const);
@@ -66,7 +66,7 @@ describe('browser databases on IndexedDB, page and worker', () => {
 
     // A second start finds everything current.
     await page.reload();
-    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    await fixtureReady(page);
     const again = await page.evaluate(() => (window as unknown as Fixture).__dbFixture.schemas(1, 42));
     expect(again).toMatchObject({ common: 12, product: 19, especifico: 4 });
     await page.close();

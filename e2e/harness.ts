@@ -52,6 +52,11 @@ export async function startStack(
   };
 }
 
+/** Waits until a fixture page has installed its test hook, which it marks on the body. */
+export async function fixtureReady(page: Page): Promise<void> {
+  await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+}
+
 /** The route names of the navigator's stack, bottom first. */
 export async function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Step, StepResult } from './fixtures/httpSteps';
-import { startStack, type Stack } from './harness';
+import { fixtureReady, startStack, type Stack } from './harness';
 
 type Where = 'page' | 'worker';
 type Fixture = {
@@ -26,7 +26,7 @@ describe('the HTTP client on the page and in a Web Worker', () => {
     stack = await startStack();
     page = await stack.newPage();
     await page.goto(stack.url('e2e/fixtures/http.html'));
-    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    await fixtureReady(page);
     const { customerUrl, directoryUrl } = stack.erp;
     const token = await page.evaluate(
       ([c, d]) => (window as unknown as Fixture).__http.setUp(c, d, 'maria', 'Maria@2026'),

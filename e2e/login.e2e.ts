@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginDbFixture } from './fixtures/login-db';
-import { routeStack, startStack, type Stack } from './harness';
+import { fixtureReady, routeStack, startStack, type Stack } from './harness';
 
 const input = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
 const bar = (page: Page) => page.locator('.vk-message-bar');
@@ -25,7 +25,7 @@ async function typeLogin(page: Page, user: string, password: string, key?: strin
 async function query(stack: Stack, path: string, sql: string) {
   const page = await stack.newPage();
   await page.goto(stack.url('e2e/fixtures/login-db.html'));
-  await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+  await fixtureReady(page);
   const rows = await page.evaluate(
     ([p, s]) => (window as unknown as { __loginDb: LoginDbFixture }).__loginDb.query(p, s),
     [path, sql] as const,

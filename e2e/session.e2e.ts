@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionFixture } from './fixtures/session';
-import { startStack, type Stack } from './harness';
+import { fixtureReady, startStack, type Stack } from './harness';
 
 type W = { __session: SessionFixture; __shown: { title: string; body?: string; tag?: string; at: number }[] };
 
@@ -22,7 +22,7 @@ async function openFixture(stack: Stack, console: string[] = []): Promise<Page> 
     window.Notification = Recorded;
   });
   await page.goto(stack.url('e2e/fixtures/session.html'));
-  await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+  await fixtureReady(page);
   return page;
 }
 
@@ -86,7 +86,7 @@ describe('session services in the browser', () => {
 
     // After a reload (a new start), the page still reads what the worker wrote, and a deletion is seen.
     await page.reload();
-    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    await fixtureReady(page);
     expect(await page.evaluate(() => (window as unknown as W).__session.read('vk.token'))).toBe(token);
     await page.evaluate(() => (window as unknown as W).__session.delete('vk.token'));
     expect(await page.evaluate(() => (window as unknown as W).__session.workerRead('vk.token'))).toBeNull();
