@@ -326,17 +326,22 @@ describe('home page', () => {
       await expect.poll(count, { timeout: 20000 }).toBeGreaterThan(start);
 
       stack.erp.clearFaults();
-      await expect.poll(() => syncing.count(), { timeout: 60000, interval: 500 }).toBe(0);
-      const cards = await page
-        .locator('.vk-tabela-card')
-        .evaluateAll((els) =>
-          els.map((e): [string, number] => [
-            e.getAttribute('data-tabela') ?? '',
-            Number(e.querySelector('.vk-tabela-qtde')?.textContent),
-          ]),
-        );
-      const expected = aux.tabelas.map((t): [string, number] => [t.nome.toUpperCase(), t.registros.length]);
-      expect(new Map(cards)).toEqual(new Map(expected));
+      // Between two tables no card is marked, so wait for the final counts rather than for no mark.
+      const expected = new Map(
+        aux.tabelas.map((t): [string, number] => [t.nome.toUpperCase(), t.registros.length]),
+      );
+      const cards = () =>
+        page
+          .locator('.vk-tabela-card')
+          .evaluateAll((els) =>
+            els.map((e): [string, number] => [
+              e.getAttribute('data-tabela') ?? '',
+              Number(e.querySelector('.vk-tabela-qtde')?.textContent),
+            ]),
+          )
+          .then((list) => new Map(list));
+      await expect.poll(cards, { timeout: 60000, interval: 500 }).toEqual(expected);
+      await expect.poll(() => syncing.count(), { timeout: 10000, interval: 500 }).toBe(0);
       await stack.screenshot(page, 'tabelas-sincronizadas');
       await page.goBack();
       await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
