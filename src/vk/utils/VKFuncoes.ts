@@ -109,20 +109,20 @@ export class VKFuncoes {
     const tabela = tabelas[0];
     if (Number(tabela.porfilial) === 1) filtro += ' and a.filial = ' + decimal(global.handleFilial);
     if (Number(tabela.porempresa) === 1) {
-      if (Number(tabela.porempresamestre) === 1) {
-        const mestres = await db.query(
-          'select empresamestre_tabela from empresas where id = ? and (empresamestre_tabela is not null and empresamestre_tabela > 0)',
-          [global.idEmpresa],
-        );
-        if (mestres.length === 0) {
-          filtro += ' and a.empresa = ' + decimal(global.handleEmpresa);
-        } else {
-          // Synchronised server data: only a whole number goes into the SQL text.
-          const mestre = strictInteger(mestres[0].empresamestre_tabela);
-          if (mestre !== undefined) filtro += ' and a.empresa = ' + mestre;
-        }
-      } else {
+      // A table kept by the master company follows the selected company's master when it has one.
+      const mestres =
+        Number(tabela.porempresamestre) === 1
+          ? await db.query(
+              'select empresamestre_tabela from empresas where id = ? and (empresamestre_tabela is not null and empresamestre_tabela > 0)',
+              [global.idEmpresa],
+            )
+          : [];
+      if (mestres.length === 0) {
         filtro += ' and a.empresa = ' + decimal(global.handleEmpresa);
+      } else {
+        // Synchronised server data: only a whole number goes into the SQL text.
+        const mestre = strictInteger(mestres[0].empresamestre_tabela);
+        if (mestre !== undefined) filtro += ' and a.empresa = ' + mestre;
       }
     }
     return filtro;
