@@ -2,17 +2,11 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import type { VKModelFormDinamico } from '../models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import { VKError } from '../models/VKError';
+import { larguraFactor } from '../grid/VKGridDinamico';
 import { VKFuncoes } from '../utils/VKFuncoes';
 import { campoOf, type CampoKind } from './campos';
 import type { VKFormValues } from './dependencia';
 import './vk-form.css';
-
-/** Screen width divided by this factor, by `largura` (quarters of the screen). */
-const WIDTH_FACTOR: Record<number, number> = { 4: 1, 3: 1.33, 2: 2, 1: 4 };
-
-export function widthFactor(largura: number | null | undefined): number {
-  return WIDTH_FACTOR[largura ?? 0] ?? 1;
-}
 
 function isRequired(d: VKModelFormDinamico): boolean {
   return d.opcional !== true;
@@ -87,7 +81,7 @@ export class VKFormDinamico implements VKFormValues {
           key={i}
           className="vk-form-cell"
           data-campo={d.nome ?? ''}
-          style={{ width: `${100 / widthFactor(d.largura)}%` }}
+          style={{ width: `${100 / larguraFactor(d.largura)}%` }}
         >
           {control}
         </div>,

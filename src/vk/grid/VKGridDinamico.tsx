@@ -31,7 +31,7 @@ export interface VKGridField {
   initValue?: unknown;
 }
 
-/** Divisor of the available width for a field of `largura` quarters, as the form engine sizes it. */
+/** Divisor of the available width for a field of `largura` quarters, in the grid and the forms. */
 export function larguraFactor(largura: number | null | undefined): number {
   switch (largura) {
     case 4:
