@@ -216,9 +216,8 @@ export class VKHttp {
   async updateBaseUrl(): Promise<void> {
     if (!this.built) return;
     const db = await VKDBProviderCommon.instance.database;
-    const rows = await db.query('select urlclienteatual,idclienteatual from SisParametros;');
-    if (rows.length === 0) throw new Error(TEXT_NO_URL);
-    this.built.baseUrl = text(rows[0].urlclienteatual);
+    const row = await firstRow(db.query('select urlclienteatual,idclienteatual from SisParametros;'));
+    this.built.baseUrl = text(row.urlclienteatual);
   }
 
   /** The password grant; used for renewals and by the login's token step. */
@@ -247,10 +246,9 @@ export class VKHttp {
       this.globalBloc = Injector.get(ProviderGlobalBloc);
     }
     const db = await VKDBProviderCommon.instance.database;
-    const rows = await db.query('select urlclienteatual from SisParametros');
-    if (rows.length === 0) throw new Error(TEXT_NO_URL);
+    const row = await firstRow(db.query('select urlclienteatual from SisParametros'));
     const instance = axios.create({
-      baseURL: text(rows[0].urlclienteatual),
+      baseURL: text(row.urlclienteatual),
       adapter: 'fetch',
       env: { fetch: this.timedFetch },
       timeout: 0,
@@ -433,7 +431,8 @@ export function grantedToken(reply: HttpReply): string {
   return 'bearer ' + access;
 }
 
-async function firstRow(rows: Promise<Row[]>): Promise<Row> {
+/** The settings row of a query on SisParametros; without one no client address was ever given. */
+export async function firstRow(rows: Promise<Row[]>): Promise<Row> {
   const r = (await rows)[0];
   if (!r) throw new Error(TEXT_NO_URL);
   return r;

@@ -2,7 +2,7 @@ import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { SecureKeys, secureStore } from '../../platform/securestore/types';
 import { Injector } from '../di/injector';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
-import { grantedToken, TEXT_NO_URL, VKHttp } from '../http/VKHttp';
+import { firstRow, grantedToken, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
 import { acceptEnvelope, readBool, readText, requireStatus200 } from '../models/envelope';
 import { vkLog } from '../utils/log';
@@ -64,9 +64,9 @@ export class VKLogin {
     const http = VKHttp.instance;
     const client = await http.client;
     const db = await this.dbProviderCommon.database;
-    const rows = await db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;');
-    const row = rows[0];
-    if (!row) throw new Error(TEXT_NO_URL);
+    const row = await firstRow(
+      db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;'),
+    );
     const entity = await http.resolveClient(row, true);
     await db.execute('update SisParametros set urlclienteatual=?,urlclienteatualsecundario=?', [
       entity.url,
