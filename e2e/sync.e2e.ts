@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import type { SyncFixture } from './fixtures/sync';
-import { routeStack, startStack, type Stack } from './harness';
+import { fixtureReady, routeStack, startStack, type Stack } from './harness';
 
 type W = { __syncFixture: SyncFixture };
 const EVT = 'eventBusprocessadoRegistroTabelaOffline';
@@ -20,7 +20,7 @@ describe('background synchronisation in a real worker', () => {
       if (m.text().startsWith('Erro')) console.error('[page]', m.text());
     });
     await page.goto(stack.url('e2e/fixtures/sync.html'));
-    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    await fixtureReady(page);
   });
   afterAll(async () => {
     await stack?.close();
