@@ -53,9 +53,12 @@ export async function isolateSecundary(
     VKHttp.instance.init(token, user, password, sendPort);
     const client = await VKHttp.client;
 
-    vkLog('Inicio executado service Isolate em: ' + agora());
-    await job.initExec(db, client, sendPort, produto);
-    vkLog('Final executado service Isolate em: ' + agora());
+    const executa = async () => {
+      vkLog('Inicio executado service Isolate em: ' + agora());
+      await job.initExec(db, client, sendPort, produto);
+      vkLog('Final executado service Isolate em: ' + agora());
+    };
+    await executa();
 
     // A tick that arrives while a run is still going does nothing: two runs would write the same tables.
     let executando = false;
@@ -64,9 +67,7 @@ export async function isolateSecundary(
       executando = true;
       void (async () => {
         try {
-          vkLog('Inicio executado service Isolate em: ' + agora());
-          await job.initExec(db, client, sendPort, produto);
-          vkLog('Final executado service Isolate em: ' + agora());
+          await executa();
         } catch (e) {
           vkLog('Erro no service Isolate em: ' + agora() + ' ' + new VKFuncoes().execError(e).message);
         } finally {
