@@ -1,4 +1,4 @@
-import { readBool, readList, readText, type JsonObject } from '../../vk/models/envelope';
+import { readEntitiesReply, readText, type JsonObject } from '../../vk/models/envelope';
 
 /** One permission of the answer. */
 export class Entities {
@@ -35,11 +35,7 @@ export class ModelResponsePermissaoMenuInicial {
   ) {}
 
   static fromJson(json: JsonObject): ModelResponsePermissaoMenuInicial {
-    return new ModelResponsePermissaoMenuInicial(
-      readBool(json, 'sucess'),
-      readText(json, 'message'),
-      readList(json, 'entities', Entities.fromJson),
-    );
+    return new ModelResponsePermissaoMenuInicial(...readEntitiesReply(json, Entities.fromJson));
   }
 
   toJson(): JsonObject {
