@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { VKMessageBar, type VKMessageBarContent } from '../../vk/ui/VKMessageBar';
 import './inicio.css';
 
 // A modal sheet from the bottom: white, top corners rounded by 10, closed by a tap outside it.
@@ -54,23 +55,19 @@ export function VKDialog({
   );
 }
 
-export interface MessageBarContent {
-  kind: 'progress' | 'error';
+export interface MessageBarContent extends VKMessageBarContent {
   text: string;
-  seconds: number;
-  /** A new id restarts the timer of an otherwise equal bar. */
-  id: number;
 }
 
 let nextBarId = 1;
 export const progressBar = (text: string, seconds = 60): MessageBarContent => ({
-  kind: 'progress',
+  kind: 'grey',
   text,
   seconds,
   id: nextBarId++,
 });
 export const errorBar = (text: string, seconds = 600): MessageBarContent => ({
-  kind: 'error',
+  kind: 'red',
   text,
   seconds,
   id: nextBarId++,
@@ -78,21 +75,14 @@ export const errorBar = (text: string, seconds = 600): MessageBarContent => ({
 
 // The page's message bar at the bottom: grey with a progress ring, or red with the error icon.
 export function MessageBar({ bar, errorIcon }: { bar: MessageBarContent | null; errorIcon: ReactNode }) {
-  const [shown, setShown] = useState<MessageBarContent | null>(bar);
-  useEffect(() => {
-    setShown(bar);
-    if (!bar) return;
-    const t = setTimeout(() => setShown(null), bar.seconds * 1000);
-    return () => clearTimeout(t);
-  }, [bar]);
-  if (!shown) return null;
   return (
-    <div
-      className={'vk-home-bar vk-home-bar-' + shown.kind}
-      role={shown.kind === 'error' ? 'alert' : 'status'}
-    >
-      {shown.kind === 'progress' ? <span className="vk-home-bar-spinner" /> : errorIcon}
-      <span className="vk-home-bar-text">{shown.text}</span>
-    </div>
+    <VKMessageBar bar={bar} className="vk-home-bar">
+      {(shown) => (
+        <>
+          {shown.kind === 'grey' ? <span className="vk-home-bar-spinner" /> : errorIcon}
+          <span className="vk-home-bar-text">{shown.text}</span>
+        </>
+      )}
+    </VKMessageBar>
   );
 }

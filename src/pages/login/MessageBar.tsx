@@ -1,38 +1,27 @@
 import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { VKMessageBar, type VKMessageBarContent } from '../../vk/ui/VKMessageBar';
 
-export interface BarContent {
-  kind: 'grey' | 'red';
-  /** Seconds the bar stays unless another replaces or removes it. */
-  seconds: number;
+export interface BarContent extends VKMessageBarContent {
   text?: string;
   /** The latest progress text followed by the typing dots. */
   progress?: boolean;
-  /** Distinguishes two bars with equal content, so the timer starts again. */
-  id: number;
 }
 
-// The page's message bar at the bottom of the screen.
+// The login's message bar: the red one with the error icon, a progress one with the typing dots.
 export function MessageBar({ bar, progressText }: { bar: BarContent | null; progressText: string }) {
-  const [shown, setShown] = useState<BarContent | null>(bar);
-  useEffect(() => {
-    setShown(bar);
-    if (!bar) return;
-    const t = setTimeout(() => setShown(null), bar.seconds * 1000);
-    return () => clearTimeout(t);
-  }, [bar]);
-  if (!shown) return null;
   return (
-    <div
-      className={'vk-message-bar vk-message-bar-' + shown.kind}
-      role={shown.kind === 'red' ? 'alert' : 'status'}
-    >
-      {shown.kind === 'red' ? <MaterialIcon name="error" size={24} color="#ffffff" /> : null}
-      <span className="vk-message-bar-text">
-        {shown.progress ? progressText : shown.text}
-        {shown.progress ? <TypingDots /> : null}
-      </span>
-    </div>
+    <VKMessageBar bar={bar} className="vk-message-bar">
+      {(shown) => (
+        <>
+          {shown.kind === 'red' ? <MaterialIcon name="error" size={24} color="#ffffff" /> : null}
+          <span className="vk-message-bar-text">
+            {shown.progress ? progressText : shown.text}
+            {shown.progress ? <TypingDots /> : null}
+          </span>
+        </>
+      )}
+    </VKMessageBar>
   );
 }
 
