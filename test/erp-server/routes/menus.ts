@@ -52,7 +52,7 @@ export function permissionsFor(keys: readonly string[]): MenuPermission[] {
 const INITIAL_PUBLICATION = new Date(2020, 0, 1).getTime();
 
 function initialMenus(): Map<string, UserMenus> {
-  const demo = permissionsFor(ALL_KEYS.map(([k]) => k));
+  const demo = permissionsFor(ALL_MENU_KEYS);
   const maria = permissionsFor([
     'produto_ordem_venda',
     'produto_cliente',
