@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ERPConst } from '../../static/ERPConst';
-import { eventBus } from '../../vk/blocs/EventBus';
+import { EventBus } from '../../vk/blocs/EventBus';
 import { ModelEventoBus } from '../../vk/blocs/ModelEventoBus';
 import { useStream } from '../../vk/blocs/useStream';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
@@ -22,7 +22,7 @@ export function TabelaSincronizadaPage() {
   const [bloc] = useState(() => Injector.get(TabelaSincronizadaBloc, TAG));
   useEffect(() => {
     void bloc.preencheTabela();
-    const sub = eventBus.on(ModelEventoBus).subscribe((evento) => {
+    const sub = EventBus.instance.on(ModelEventoBus).subscribe((evento) => {
       vkLog('taxy em sincronizando tabela: ' + evento.valor);
       if (evento.identificador === ERPConst.eventBusprocessadoRegistroTabelaOffline) bloc.onRefresh();
     });

@@ -17,5 +17,3 @@ export class EventBus {
     return this.events.pipe(filter((e): e is T => e instanceof type));
   }
 }
-
-export const eventBus = EventBus.instance;
