@@ -91,7 +91,6 @@ export function tipoPorClasse(classe: number | undefined): TypeField | undefined
 
 /** The value of one record entry, picked by its "CLASSE". */
 export function valorPorClasse(r: Registros): SqlValue {
-  const n = (v: number | undefined) => v ?? null;
   switch (r.CLASSE) {
     case 0:
     case 7:
@@ -116,6 +115,9 @@ export function valorPorClasse(r: Registros): SqlValue {
   }
 }
 
+// Outside `valorPorClasse`: one closure per entry adds up over a large table.
+const n = (v: number | undefined) => v ?? null;
+
 const q = encodeURIComponent;
 
 function texto(e: unknown): string {
@@ -136,45 +138,56 @@ async function indiceHandle(db: SqlConnection, tabela: string): Promise<void> {
 /** The largest handle the local table holds, kept up to date while a download writes. */
 interface EstadoTabela {
   maiorLocal: number;
+  /** Column names from the server already checked as identifiers. */
+  campos: Set<string>;
+  /** The last statements built, reused while records keep the same columns. */
+  sql: Comandos | undefined;
+}
+
+interface Comandos {
+  colunas: string[];
+  insert: string;
+  update: string;
 }
 
 interface Registro {
   handle: number;
-  id: number | undefined;
   colunas: string[];
   valores: SqlValue[];
 }
 
-function comando(tabela: string, r: Registro): SqlStatement {
-  if (r.id === undefined) {
-    return {
-      sql:
-        'insert into ' +
-        tabela +
-        ' ' +
-        ' (handleid,' +
-        r.colunas.join(',') +
-        ',deleted' +
-        ') ' +
-        ' values (?,' +
-        r.colunas.map(() => '?').join(',') +
-        ',0' +
-        ') ',
-      params: r.valores,
-    };
-  }
+function mesmasColunas(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function comandos(tabela: string, colunas: string[]): Comandos {
   return {
-    sql:
-      'update ' +
+    colunas,
+    insert:
+      'insert into ' +
       tabela +
-      ' set ' +
-      ' handleid=?,deleted=0,' +
-      r.colunas.map((c) => c + '=?').join(',') +
       ' ' +
-      ' where id = ' +
-      r.id,
-    params: r.valores,
+      ' (handleid,' +
+      colunas.join(',') +
+      ',deleted' +
+      ') ' +
+      ' values (?,' +
+      colunas.map(() => '?').join(',') +
+      ',0' +
+      ') ',
+    update:
+      'update ' + tabela + ' set ' + ' handleid=?,deleted=0,' + colunas.map((c) => c + '=?').join(',') + ' ',
   };
+}
+
+// Records of one table nearly always carry the same columns: their SQL text is built once.
+function comando(tabela: string, r: Registro, id: number | undefined, estado: EstadoTabela): SqlStatement {
+  let c = estado.sql;
+  if (!c || !mesmasColunas(c.colunas, r.colunas)) c = estado.sql = comandos(tabela, r.colunas);
+  if (id === undefined) return { sql: c.insert, params: r.valores };
+  return { sql: c.update + ' where id = ' + id, params: r.valores };
 }
 
 /** The worker's synchronisation job: the table list with fields and rows, then the incremental rows. */
@@ -392,7 +405,11 @@ export class ServiceExecProduct extends IServiceExecProduct {
     try {
       const tabela = tabelaAuxiliar(tabelaServidor);
       const local = await db.query('SELECT max(handleid) maior FROM ' + tabela);
-      const estado = { maiorLocal: Number(local[0]?.maior ?? 0) || 0 };
+      const estado: EstadoTabela = {
+        maiorLocal: Number(local[0]?.maior ?? 0) || 0,
+        campos: new Set(),
+        sql: undefined,
+      };
       let handle = handleInicial;
       for (;;) {
         vkLog('Recupera registro para usar em off line da tabela ' + tabela);
@@ -447,34 +464,40 @@ export class ServiceExecProduct extends IServiceExecProduct {
     let ultimo = 0;
     let atual: Registro | undefined;
 
-    const fecha = async () => {
+    // Adds the open record to the batch; true when the batch is full. Written only then, so that a
+    // record costs no wait of its own.
+    const fecha = (): boolean => {
       const r = atual;
       atual = undefined;
-      if (!r || r.colunas.length === 0) return;
+      if (!r || r.colunas.length === 0) return false;
       lote.push(r);
-      if (lote.length === TAMANHO_LOTE) {
-        await this.gravaLote(db, tabela, lote, estado);
-        lote = [];
-        sendPort.postMessage(ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + tabela);
-      }
+      return lote.length === TAMANHO_LOTE;
+    };
+    const grava = async () => {
+      await this.gravaLote(db, tabela, lote, estado);
+      lote = [];
+      sendPort.postMessage(ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + tabela);
     };
 
+    const campos = estado.campos;
     for (const entrada of registros) {
       const handle = entrada.HANDLEID ?? 0;
       if (handle <= 0) {
-        await fecha();
+        if (fecha()) await grava();
         continue;
       }
       if (atual?.handle !== handle) {
         // A record that starts without its opening entry still closes the one before it.
-        await fecha();
-        atual = { handle, id: undefined, colunas: [], valores: [handle] };
+        if (fecha()) await grava();
+        atual = { handle, colunas: [], valores: [handle] };
         ultimo = handle;
       }
-      atual.colunas.push(assertSqlIdentifier(entrada.CAMPO));
+      const campo = entrada.CAMPO;
+      if (campo === undefined || !campos.has(campo)) campos.add(assertSqlIdentifier(campo));
+      atual.colunas.push(campo!);
       atual.valores.push(valorPorClasse(entrada));
     }
-    await fecha();
+    if (fecha()) await grava();
     if (lote.length > 0) await this.gravaLote(db, tabela, lote, estado);
     return ultimo;
   }
@@ -491,7 +514,10 @@ export class ServiceExecProduct extends IServiceExecProduct {
     lote: Registro[],
     estado: EstadoTabela,
   ): Promise<void> {
-    const handles = [...new Set(lote.map((r) => r.handle).filter((h) => h <= estado.maiorLocal))];
+    const maior = estado.maiorLocal;
+    const vistos = new Set<number>();
+    for (const r of lote) if (r.handle <= maior) vistos.add(r.handle);
+    const handles = [...vistos];
     const ids = new Map<number, number>();
     if (handles.length > 0) {
       const found = await db.query(
@@ -507,7 +533,10 @@ export class ServiceExecProduct extends IServiceExecProduct {
         if (!ids.has(h)) ids.set(h, Number(row.id));
       }
     }
-    await db.batch(lote.map((r) => comando(tabela, { ...r, id: ids.get(r.handle) })));
+    const statements = lote.map((r) =>
+      comando(tabela, r, ids.size > 0 ? ids.get(r.handle) : undefined, estado),
+    );
+    await db.batch(statements);
     for (const r of lote) if (r.handle > estado.maiorLocal) estado.maiorLocal = r.handle;
   }
 
