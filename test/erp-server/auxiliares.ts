@@ -314,12 +314,12 @@ export function criarTabelas(options: AuxiliaresOptions = {}, agora = Date.now()
 
 /** The publication state of the auxiliary tables of one server instance. */
 export class AuxiliaresData {
-  tabelas: TabelaAux[];
-  tamanhoPagina: number;
+  // Both set by configure.
+  tabelas!: TabelaAux[];
+  tamanhoPagina!: number;
 
   constructor(options: AuxiliaresOptions = {}) {
-    this.tabelas = criarTabelas(options);
-    this.tamanhoPagina = options.tamanhoPagina ?? 1000;
+    this.configure(options);
   }
 
   /** Replaces the dataset (for tests and the benchmark). */
