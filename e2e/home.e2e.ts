@@ -4,6 +4,7 @@ import { empresasOf } from '../test/erp-server/empresas';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import { ALL_MENU_KEYS, permissionsFor, setMenuPermissions } from '../test/erp-server/routes/menus';
 import { pushNamed, routeStack, startStack, type Stack } from './harness';
+import { enterLogin, field } from './loginSteps';
 
 const PERMISSOES = 'GetPossuiPemissaoVisualizaMenus';
 
@@ -17,22 +18,13 @@ describe('home page', () => {
     await stack?.close();
   });
 
-  const field = (page: Page, label: string) =>
-    page
-      .locator('.vk-field', { has: page.locator('.vk-field-label', { hasText: new RegExp(`^${label}$`) }) })
-      .locator('input');
-
   async function login(page: Page, user: string, password: string): Promise<void> {
     await expect
       .poll(async () => (await routeStack(page)).join(), { timeout: 15000 })
       .toMatch(/^\/(login|inicial)$/);
     // A test that failed half-way may have left its user logged in.
     if ((await routeStack(page))[0] === '/inicial') await logoff(page);
-    await field(page, 'Usuário').fill(user);
-    await field(page, 'Senha').fill(password);
-    await field(page, 'Chave cliente').fill('1234');
-    await page.getByText('Entrar', { exact: true }).click();
-    await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
+    await enterLogin(page, user, password);
   }
 
   async function freshPage(): Promise<Page> {

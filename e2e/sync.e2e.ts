@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import type { SyncFixture } from './fixtures/sync';
 import { fixtureReady, routeStack, startStack, type Stack } from './harness';
+import { enterLogin } from './loginSteps';
 
 type W = { __syncFixture: SyncFixture };
 const EVT = 'eventBusprocessadoRegistroTabelaOffline';
@@ -81,10 +82,6 @@ describe('background worker of a real login', () => {
     await stack?.close();
   });
 
-  const field = (page: Page, label: string) =>
-    page
-      .locator('.vk-field', { has: page.locator('.vk-field-label', { hasText: new RegExp(`^${label}$`) }) })
-      .locator('input');
   const pages = () => stack.erp.requests('GetCadastroAuxiliaresRegistrosV2').length;
 
   it('starts with the login, reports to the page, and stops at once at logoff', async () => {
@@ -96,11 +93,7 @@ describe('background worker of a real login', () => {
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(stack.url());
     await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
-    await field(page, 'Usuário').fill('demo');
-    await field(page, 'Senha').fill('demo123');
-    await field(page, 'Chave cliente').fill('1234');
-    await page.getByText('Entrar', { exact: true }).click();
-    await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
+    await enterLogin(page, 'demo', 'demo123');
 
     await expect.poll(pages, { timeout: 15000 }).toBeGreaterThan(3);
     await expect.poll(() => lines.some((l) => l.startsWith(`Mensagem recebida Isolate: ${EVT}|`))).toBe(true);

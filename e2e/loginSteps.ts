@@ -1,0 +1,19 @@
+// The login page's steps as a user takes them, for the tests that need a real session.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { routeStack } from './harness';
+
+/** The input of the form field with exactly this caption. */
+export const field = (page: Page, label: string) =>
+  page
+    .locator('.vk-field', { has: page.locator('.vk-field-label', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('input');
+
+/** Types the user, password and client key 1234 on the login page, taps "Entrar" and waits for home. */
+export async function enterLogin(page: Page, user: string, password: string): Promise<void> {
+  await field(page, 'Usuário').fill(user);
+  await field(page, 'Senha').fill(password);
+  await field(page, 'Chave cliente').fill('1234');
+  await page.getByText('Entrar', { exact: true }).click();
+  await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
+}
