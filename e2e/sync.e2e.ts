@@ -46,18 +46,14 @@ describe('background synchronisation in a real worker', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
 
     // Seven tables end twice: the full download, then the incremental step.
-    const ends = async () =>
-      (await page.evaluate(() => (window as unknown as W).__syncFixture.received())).eventos.filter(
-        ([, v]) => v === '""',
-      ).length;
+    const received = () => page.evaluate(() => (window as unknown as W).__syncFixture.received());
+    const ends = async () => (await received()).eventos.filter(([, v]) => v === '""').length;
     await expect.poll(ends, { timeout: 30000 }).toBe(14);
-    const { eventos, sincronizando } = await page.evaluate(() =>
-      (window as unknown as W).__syncFixture.received(),
-    );
+    const { eventos, sincronizando } = await received();
     expect(eventos.every(([id]) => id === EVT)).toBe(true);
     // 20,000 items in pages of 2,000: each page reports at its start and after every 500 written.
     expect(eventos.filter(([, v]) => v === ITENS)).toHaveLength(50);
-    expect((await page.evaluate(() => (window as unknown as W).__syncFixture.received())).atual).toBe('""');
+    expect((await received()).atual).toBe('""');
     // The bloc already holds each event's table when the event reaches the bus.
     expect(sincronizando).toEqual(eventos.map(([, v]) => v));
 
