@@ -11,9 +11,8 @@ export class EventBus {
     this.events.next(event);
   }
 
-  /** Events of the given class (every event when absent). */
-  on<T extends object>(type?: Type<T>): Observable<T> {
-    if (!type) return this.events as unknown as Observable<T>;
+  /** Events of the given class. */
+  on<T extends object>(type: Type<T>): Observable<T> {
     return this.events.pipe(filter((e): e is T => e instanceof type));
   }
 }
