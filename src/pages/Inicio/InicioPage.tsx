@@ -16,11 +16,10 @@ import { Injector } from '../../vk/di/injector';
 import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon';
 import { VKIcon } from '../../vk/icons/VKIcon';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
-import { TYPEERROR, VKError } from '../../vk/models/VKError';
+import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
-import { VKPageOffLine } from '../../vk/ui/VKPageOffLine';
+import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import { readAppVersion } from '../login/appVersion';
 import { InicioBloc } from './InicioBloc';
 import { STATUSTROCAUSUARIO } from './ModelUser';
@@ -198,11 +197,7 @@ export function InicioPage() {
 function Tiles({ bloc, onOpen }: { bloc: InicioBloc; onOpen: (e: MenuInicial) => void }) {
   const menu = useStream(bloc.outListaMenuInicial);
   if (menu instanceof VKError) {
-    return menu.typeError === TYPEERROR.OFFLINE ? (
-      <VKPageOffLine onRetry={() => bloc.onRefresh()} />
-    ) : (
-      <VKPageGeneric message={menu.message} onRetry={() => bloc.onRefresh()} />
-    );
+    return <VKPageFailure error={menu} onRetry={() => bloc.onRefresh()} />;
   }
   if (menu === undefined || menu === null) {
     return (

@@ -7,11 +7,10 @@ import { useStream } from '../../vk/blocs/useStream';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { Injector } from '../../vk/di/injector';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
-import { TYPEERROR, VKError } from '../../vk/models/VKError';
+import { VKError } from '../../vk/models/VKError';
 import { BackButton } from '../../vk/nav/BackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
-import { VKPageOffLine } from '../../vk/ui/VKPageOffLine';
+import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import { vkLog } from '../../vk/utils/log';
 import { TabelaSincronizadaBloc } from './TabelaSincronizadaBloc';
 import './tabelaSincronizada.css';
@@ -32,12 +31,7 @@ export function TabelaSincronizadaPage() {
 
   let corpo;
   if (lista instanceof VKError) {
-    corpo =
-      lista.typeError === TYPEERROR.OFFLINE ? (
-        <VKPageOffLine onRetry={() => bloc.onRefresh()} />
-      ) : (
-        <VKPageGeneric message={lista.message} onRetry={() => bloc.onRefresh()} />
-      );
+    corpo = <VKPageFailure error={lista} onRetry={() => bloc.onRefresh()} />;
   } else if (lista === undefined) {
     corpo = (
       <div className="vk-center-fill">

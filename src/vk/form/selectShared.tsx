@@ -11,11 +11,10 @@ import {
 import { useStream } from '../blocs/useStream';
 import { LinearGradiente } from '../colors/LinearGradiente';
 import type { ModelVKSelect } from '../models/ModelVKSelect';
-import { TYPEERROR, VKError } from '../models/VKError';
+import { VKError } from '../models/VKError';
 import { ColorLoader3 } from '../ui/ColorLoader3';
 import { tapOnKey } from '../ui/fieldShared';
-import { VKPageGeneric } from '../ui/VKPageGeneric';
-import { VKPageOffLine } from '../ui/VKPageOffLine';
+import { VKPageFailure } from '../ui/VKPageFailure';
 import { FormIcon } from './formIcons';
 import type { VKSelectList, VKSelectModalBloc } from './VKSelectModalBloc';
 import { VKSelectSearch } from './VKSelectSearch';
@@ -146,11 +145,7 @@ export function SelectLoader() {
 export function SelectError({ error, onRetry }: { error: VKError; onRetry: () => void }) {
   return (
     <div className="vk-select-error">
-      {error.typeError === TYPEERROR.OFFLINE ? (
-        <VKPageOffLine onRetry={onRetry} />
-      ) : (
-        <VKPageGeneric message={error.message} onRetry={onRetry} />
-      )}
+      <VKPageFailure error={error} onRetry={onRetry} />
     </div>
   );
 }
