@@ -18,6 +18,7 @@ import { VKIcon } from '../../vk/icons/VKIcon';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
 import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
+import { useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import { readAppVersion } from '../login/appVersion';
@@ -37,16 +38,9 @@ const POPUP: readonly { texto: string; icone: MaterialIconName }[] = [
 
 // The back key never closes the home page; pages above it keep their own back.
 function useRefuseBackKey() {
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
-      detail.register(100, (next) => {
-        if (Navigator.currentName !== ROTA) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useBackButton(100, (next) => {
+    if (Navigator.currentName !== ROTA) next();
+  });
 }
 
 export function InicioPage() {

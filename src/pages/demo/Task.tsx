@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ModelItemInfo } from '../../especifico/pelvo/pages/previa_corte/ModelItemInfo';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
+import { useBackButton } from '../../vk/nav/useBackButton';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextController } from '../../vk/models/VKTextController';
@@ -33,18 +34,11 @@ export function Task() {
   const [detalhe, setDetalhe] = useState(false);
 
   // The system back key closes the page, with its own console line.
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
-      detail.register(100, (next) => {
-        if (Navigator.currentName !== ROTA) return next();
-        vkLog('botao voltar');
-        Navigator.pop();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useBackButton(100, (next) => {
+    if (Navigator.currentName !== ROTA) return next();
+    vkLog('botao voltar');
+    Navigator.pop();
+  });
 
   return (
     <>

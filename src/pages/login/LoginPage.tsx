@@ -6,6 +6,7 @@ import { useStream } from '../../vk/blocs/useStream';
 import { Icons } from '../../vk/icons/VKIcon';
 import { VKTextController } from '../../vk/models/VKTextController';
 import { Navigator } from '../../vk/nav/navigator';
+import { useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
@@ -97,15 +98,7 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
   }, [bloc]);
 
   // The system's back does nothing here.
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        100,
-        () => {},
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useBackButton(100, () => {});
 
   const growth: Growth =
     mode === 'grow'

@@ -2,6 +2,7 @@ import { createAnimation } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useStream } from '../blocs/useStream';
 import type { StackEntry, Transition, VKNavigator } from './navigator';
+import { useBackButton } from './useBackButton';
 
 // ease-in-out-back: overshoots slightly at both ends
 const EASE_IN_OUT_BACK = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
@@ -78,22 +79,15 @@ function useHistorySync(navigator: VKNavigator) {
         fromPopstate = false;
       }
     };
-    const onHardwareBack = (ev: Event) => {
-      const detail = (
-        ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
-      ).detail;
-      detail.register(10, (next) => {
-        if (!navigator.pop()) next();
-      });
-    };
     window.addEventListener('popstate', onPop);
-    document.addEventListener('ionBackButton', onHardwareBack);
     return () => {
       sub.unsubscribe();
       window.removeEventListener('popstate', onPop);
-      document.removeEventListener('ionBackButton', onHardwareBack);
     };
   }, [navigator]);
+  useBackButton(10, (next) => {
+    if (!navigator.pop()) next();
+  });
 }
 
 export function NavigatorHost({ navigator }: { navigator: VKNavigator }) {
