@@ -5,9 +5,10 @@ import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { Icons } from '../../vk/icons/VKIcon';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
+import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
+import { VKDialog } from '../../vk/ui/VKDialog';
 import { vkLog } from '../../vk/utils/log';
-import { BottomSheet, VKDialog } from './sheets';
 
 export const TEXTO_FILIAL_DE_OUTRA_EMPRESA = 'A filial selecionada não pertence à empresa selecionada!';
 

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { useStream } from '../../vk/blocs/useStream';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import type { InicioBloc } from './InicioBloc';
 import type { ModelUser } from './ModelUser';
-import { BottomSheet } from './sheets';
 
 const AZUL_CLARO = '#03a9f4';
 

@@ -6,11 +6,11 @@ import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
+import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextController } from '../../vk/models/VKTextController';
 import { vkLog } from '../../vk/utils/log';
-import { BottomSheet } from '../Inicio/sheets';
 import './task.css';
 
 const BOLT = 0xf0e7;
