@@ -1,4 +1,5 @@
 import { AuxiliaresData, CLASSE, type RegistroAux, type TabelaAux, type Valor } from '../auxiliares';
+import { refusal } from '../replies';
 import type { ErpServer, RouteTable } from '../server';
 
 // The three interfaces through which the worker copies the auxiliary tables: the tables published
@@ -23,10 +24,6 @@ function lerData(texto: string | null): number | undefined {
   const ms = new Date(texto.length === 10 ? texto + 'T00:00:00' : texto).getTime();
   return Number.isNaN(ms) ? undefined : ms;
 }
-
-const recusa = (message: string) => ({
-  json: { sucess: false, message, entities: null, camposResultado: null },
-});
 
 const sn = (b: boolean) => (b ? 'S' : 'N');
 
@@ -116,7 +113,7 @@ export function registerAuxiliares(table: RouteTable): void {
     path: 'api/VKMobileGenerico/GetCadastroAuxiliaresTabelaV2',
     handler: (req, server) => {
       const desde = lerData(req.query.get('datapublicacao'));
-      if (desde === undefined) return recusa('Data de publicação inválida');
+      if (desde === undefined) return refusal('Data de publicação inválida');
       const entities = auxiliares(server)
         .tabelas.filter((t) => t.publicado > desde)
         .map((t) => ({
@@ -138,7 +135,7 @@ export function registerAuxiliares(table: RouteTable): void {
     handler: (req, server) => {
       const nome = req.query.get('sTabela') ?? '';
       const t = auxiliares(server).tabela(nome);
-      if (!t) return recusa(`Tabela ${nome} não encontrada`);
+      if (!t) return refusal(`Tabela ${nome} não encontrada`);
       const entities = t.campos.map((c, i) => ({
         handleid: c.handleid,
         ordem: String(i + 1).padStart(3, '0'),
@@ -165,10 +162,10 @@ export function registerAuxiliares(table: RouteTable): void {
       const aux = auxiliares(server);
       const nome = req.query.get('sTabela') ?? '';
       const t = aux.tabela(nome);
-      if (!t) return recusa(`Tabela ${nome} não encontrada`);
+      if (!t) return refusal(`Tabela ${nome} não encontrada`);
       const handle = Number(req.query.get('handle') ?? '0');
       const desde = lerData(req.query.get('ultimaDataPublicou'));
-      if (!Number.isFinite(handle) || desde === undefined) return recusa('Parâmetros inválidos');
+      if (!Number.isFinite(handle) || desde === undefined) return refusal('Parâmetros inválidos');
       const colunas = colunasEscopo(t);
       const partes: string[] = [];
       let n = 0;

@@ -1,6 +1,7 @@
 import { compileFiltro } from '../filtroFixo';
 import { LOOKUP_TABELAS, type LookupTabela } from '../lookupTabelas';
-import type { ErpReply, RouteTable } from '../server';
+import { refusal } from '../replies';
+import type { RouteTable } from '../server';
 
 // The generic table lookups of the forms: a page of 20 records from `numeroRegistro` on, records
 // whose priority column matches the search first.
@@ -8,10 +9,6 @@ export const LOOKUP_PAGE = 20;
 
 function tabela(nome: string | null): LookupTabela | undefined {
   return LOOKUP_TABELAS[(nome ?? '').trim().toUpperCase()];
-}
-
-function fail(message: string): ErpReply {
-  return { json: { sucess: false, message, entities: null, camposResultado: null } };
 }
 
 function norm(v: unknown): string {
@@ -28,12 +25,12 @@ export function registerLookup(table: RouteTable): void {
     path: 'api/VKMobileComum/GetResultadoTabelaOnLine',
     handler: (req) => {
       const t = tabela(req.query.get('nomeTabela'));
-      if (!t) return fail(`Tabela ${req.query.get('nomeTabela') ?? ''} não encontrada`);
+      if (!t) return refusal(`Tabela ${req.query.get('nomeTabela') ?? ''} não encontrada`);
       let filtro;
       try {
         filtro = compileFiltro(req.query.get('filtroFixo') ?? '');
       } catch (e) {
-        return fail(e instanceof Error ? e.message : String(e));
+        return refusal(e instanceof Error ? e.message : String(e));
       }
       const prioritario = (req.query.get('CampoPrioritario') || t.campos[0]).toLowerCase();
       const pesquisa = norm(req.query.get('filtroPesquisa'));
@@ -43,7 +40,7 @@ export function registerLookup(table: RouteTable): void {
       try {
         rows = t.rows.filter((r) => filtro(r));
       } catch (e) {
-        return fail(e instanceof Error ? e.message : String(e));
+        return refusal(e instanceof Error ? e.message : String(e));
       }
       const first = rows.filter((r) => norm(r[prioritario]).includes(pesquisa));
       const others = rows.filter(
@@ -69,7 +66,7 @@ export function registerLookup(table: RouteTable): void {
     path: 'api/VKMobileComum/GetResultadoTabelaOnLineByHandle',
     handler: (req) => {
       const t = tabela(req.query.get('nomeTabela'));
-      if (!t) return fail(`Tabela ${req.query.get('nomeTabela') ?? ''} não encontrada`);
+      if (!t) return refusal(`Tabela ${req.query.get('nomeTabela') ?? ''} não encontrada`);
       const handle = Number(req.query.get('handle'));
       return {
         json: {

@@ -1,3 +1,4 @@
+import { refusal } from '../replies';
 import type { ErpServer, RouteTable } from '../server';
 
 // Home-menu permissions per user. The server answers the whole set of a user when it changed after
@@ -106,16 +107,7 @@ export function registerMenus(table: RouteTable): void {
     path: 'api/VKMobileGenerico/GetPossuiPemissaoVisualizaMenus',
     handler: (req, server) => {
       const since = parseLocal(req.query.get('ultimaDataPublicou') ?? '');
-      if (since === undefined) {
-        return {
-          json: {
-            sucess: false,
-            message: 'Data de publicação inválida',
-            entities: null,
-            camposResultado: null,
-          },
-        };
-      }
+      if (since === undefined) return refusal('Data de publicação inválida');
       const menus = menusOf(server).get((req.user ?? '').toLowerCase());
       const changed = menus !== undefined && menus.publishedAt >= since;
       return {
