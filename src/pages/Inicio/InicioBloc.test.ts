@@ -3,6 +3,7 @@ import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
 import { setNetworkService } from '../../platform/network';
 import { SecureKeys } from '../../platform/securestore/types';
 import { ERPConst } from '../../static/ERPConst';
+import { currentValue } from '../../vk/blocs/testing';
 import { resetProviders, signIn } from '../../vk/db/testing';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
@@ -30,13 +31,7 @@ function newBloc(): InicioBloc {
   return b;
 }
 
-function current<T>(source: { subscribe(f: (v: T) => void): { unsubscribe(): void } }): T {
-  let v!: T;
-  source.subscribe((x) => (v = x)).unsubscribe();
-  return v;
-}
-
-const menu = (b: InicioBloc) => current<ListaMenuInicial>(b.outListaMenuInicial);
+const menu = (b: InicioBloc) => currentValue(b.outListaMenuInicial);
 const titles = (v: ListaMenuInicial) => (v as MenuInicial[]).map((m) => m.titulo);
 const product = () => VKDBProviderProduct.instance.database;
 
@@ -242,7 +237,7 @@ describe('saved users and change of user', () => {
     await saveUser('outra', 4321);
     const b = newBloc();
     await b.getUsuarios();
-    const users = current<ModelUser[] | undefined>(b.outListaUsuario)!;
+    const users = currentValue(b.outListaUsuario)!;
     expect(users.map((u) => [u.nickname, u.current])).toEqual([
       ['demo', true],
       ['maria', false],

@@ -4,18 +4,13 @@ import { ProdutoBloc } from '../../blocs/ProdutoBloc';
 import { empresasOf } from '../../../test/erp-server/empresas';
 import { KeyValueFile, MemoryKeyValueBackend, setKeyValueBackend } from '../../platform/keyvalue';
 import { SecureKeys } from '../../platform/securestore/types';
+import { currentValue } from '../../vk/blocs/testing';
 import { Injector } from '../../vk/di/injector';
 import { openNodeSql } from '../../vk/db/node';
 import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
 import { LoginBloc } from './LoginBloc';
 import { LoginState } from './LoginState';
 import { checkKeyClient, checkPassWord, checkUser, type Checked } from './LoginValidators';
-
-function latest<T>(source: Observable<T>): T | undefined {
-  let value: T | undefined;
-  source.subscribe((v) => (value = v)).unsubscribe();
-  return value;
-}
 
 describe('login input checks', () => {
   it.each<[string, (v: string) => Checked<string>, string, string | null]>([
@@ -114,13 +109,13 @@ describe('LoginBloc', () => {
       expect(seen.at(-1)).toEqual({ ok: false, error: 'Senha não foi preenchido!' });
       bloc.changePassWord('x');
       expect(seen.at(-1)).toEqual({ ok: true, value: true });
-      expect(latest(bloc.outUser)).toEqual({ ok: true, value: 'demo' });
+      expect(currentValue(bloc.outUser)).toEqual({ ok: true, value: 'demo' });
     });
 
     it('shows the message of the field that fails', () => {
       bloc.changeUser('');
-      expect(latest(bloc.outUser)).toEqual({ ok: false, error: 'Usuário não foi preenchido!' });
-      expect(latest(bloc.outPassWord)).toBeUndefined();
+      expect(currentValue(bloc.outUser)).toEqual({ ok: false, error: 'Usuário não foi preenchido!' });
+      expect(currentValue(bloc.outPassWord)).toBeUndefined();
     });
   });
 
@@ -247,7 +242,7 @@ describe('LoginBloc', () => {
     dados.filiais = [{ ...dados.filiais[0], handleempresarovane: 99 }, dados.filiais[1]];
     type('demo', 'demo123', '1234');
     await bloc.submitLogin();
-    expect(latest(bloc.outState)).toBe(LoginState.SUCCESS);
+    expect(currentValue(bloc.outState)).toBe(LoginState.SUCCESS);
     const db = await productDb();
     expect(await db.query('select empresaselecionada, filialselecionada from sisparametros')).toEqual([
       { empresaselecionada: null, filialselecionada: null },
@@ -316,7 +311,7 @@ describe('LoginBloc', () => {
     it('a wrong password stops at the token and never marks the user', async () => {
       type('demo', 'errada', '1234');
       await bloc.submitLogin();
-      expect(latest(bloc.outState)).toBe(LoginState.FAIL);
+      expect(currentValue(bloc.outState)).toBe(LoginState.FAIL);
       expect(bloc.mensagemErro).toBe('O nome de usuário ou a senha estão incorretos.');
       expect(bed.erp.requests('GetIdentificadorUsuario')).toHaveLength(0);
       expect((await bed.settings()).usuariologado).toBe(0);
@@ -336,10 +331,10 @@ describe('LoginBloc', () => {
       bed.erp.setFault('api/VKMobileEmpresaFilial/GetFilialInicial', { status: 503, times: 1 });
       type('demo', 'demo123', '1234');
       await bloc.submitLogin();
-      expect(latest(bloc.outState)).toBe(LoginState.FAIL);
+      expect(currentValue(bloc.outState)).toBe(LoginState.FAIL);
       expect((await bed.settings()).usuariologado).toBe(1);
       await bloc.submitLogin();
-      expect(latest(bloc.outState)).toBe(LoginState.SUCCESS);
+      expect(currentValue(bloc.outState)).toBe(LoginState.SUCCESS);
     });
 
     it('never writes the password or the token to the console', async () => {
@@ -368,7 +363,7 @@ describe('LoginBloc', () => {
 
       await bloc.postAlterarSenha('Nova@2027');
       expect(seen.slice(3)).toEqual([LoginState.ESQUECEUSENHA, LoginState.ALTERADOSUCESSO]);
-      expect(latest(bloc.outmessageLoading)).toBe('Senha alterada com sucesso.');
+      expect(currentValue(bloc.outmessageLoading)).toBe('Senha alterada com sucesso.');
       const change = bed.erp.requests('PostSenhaExpirada')[0];
       expect(change.method).toBe('POST');
       expect(change.url).toBe(
@@ -376,11 +371,11 @@ describe('LoginBloc', () => {
       );
       expect(change.body).toBe('');
       // The password field still shows the old text; the login takes the new one.
-      expect(latest(bloc.outPassWord)).toEqual({ ok: true, value: 'Nova@2027' });
+      expect(currentValue(bloc.outPassWord)).toEqual({ ok: true, value: 'Nova@2027' });
 
       bed.erp.clearLog();
       await bloc.submitLogin();
-      expect(latest(bloc.outState)).toBe(LoginState.SUCCESS);
+      expect(currentValue(bloc.outState)).toBe(LoginState.SUCCESS);
       expect(new URLSearchParams(bed.erp.requests('token')[0].body).get('password')).toBe('Nova@2027');
     });
 
@@ -388,9 +383,9 @@ describe('LoginBloc', () => {
       type('maria', 'Maria@2026', '1234');
       await bloc.submitLogin();
       await bloc.postAlterarSenha('Maria@2026');
-      expect(latest(bloc.outState)).toBe(LoginState.FAIL);
+      expect(currentValue(bloc.outState)).toBe(LoginState.FAIL);
       expect(bloc.mensagemErro).toBe('A nova senha deve ser diferente da senha atual.');
-      expect(latest(bloc.outPassWord)).toEqual({ ok: true, value: 'Maria@2026' });
+      expect(currentValue(bloc.outPassWord)).toEqual({ ok: true, value: 'Maria@2026' });
     });
   });
 
@@ -426,7 +421,7 @@ describe('LoginBloc', () => {
     ])('fails on %s with a text that carries no address', async (_case, arrange, message) => {
       arrange();
       await bloc.postEsqueceuSenha('ninguem');
-      expect(latest(bloc.outState)).toBe(LoginState.FAIL);
+      expect(currentValue(bloc.outState)).toBe(LoginState.FAIL);
       expect(bloc.mensagemErro).toBe(message);
     });
 
@@ -434,7 +429,7 @@ describe('LoginBloc', () => {
       bed.erp.setFault('api/VKMobileComum/PostSenhaExpirada', { drop: true });
       type('maria', 'Maria@2026', '1234');
       await bloc.postAlterarSenha('Nova@2027');
-      expect(latest(bloc.outState)).toBe(LoginState.FAIL);
+      expect(currentValue(bloc.outState)).toBe(LoginState.FAIL);
       expect(bloc.mensagemErro).not.toMatch(/Nova|Maria@|http|PostSenhaExpirada/);
       expect(lines.join('\n')).not.toMatch(/Nova@2027|Maria@2026/);
     });
@@ -446,7 +441,7 @@ describe('LoginBloc', () => {
       await bloc.submitLogin();
       expect(bed.erp.requests('token')).toHaveLength(0);
       await sending;
-      expect(latest(bloc.outState)).toBe(LoginState.SENHASUCESSO);
+      expect(currentValue(bloc.outState)).toBe(LoginState.SENHASUCESSO);
     });
   });
 
@@ -455,14 +450,14 @@ describe('LoginBloc', () => {
     const b = newBloc();
     await b.preencheChaveClient();
     expect(b.keyClientController.text).toBe('4321');
-    expect(latest(b.outKeyClient)).toEqual({ ok: true, value: '4321' });
+    expect(currentValue(b.outKeyClient)).toEqual({ ok: true, value: '4321' });
     b.dispose();
 
     kv.files.clear();
     const empty = newBloc();
     await empty.preencheChaveClient();
     expect(empty.keyClientController.text).toBe('');
-    expect(latest(empty.outKeyClient)).toBeUndefined();
+    expect(currentValue(empty.outKeyClient)).toBeUndefined();
     empty.dispose();
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProdutoBloc } from '../../blocs/ProdutoBloc';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
+import { currentValue } from '../../vk/blocs/testing';
 import { Injector } from '../../vk/di/injector';
 import { resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../../vk/db/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
@@ -21,11 +22,7 @@ async function table(nome: string, deleted: number[]): Promise<void> {
   for (const x of deleted) await d.execute(`insert into ${nome} (deleted) values (?)`, [x]);
 }
 
-function last(bloc: TabelaSincronizadaBloc): ListaTabela {
-  let v: ListaTabela;
-  bloc.outListaTabela.subscribe((x) => (v = x)).unsubscribe();
-  return v;
-}
+const last = (bloc: TabelaSincronizadaBloc): ListaTabela => currentValue(bloc.outListaTabela);
 
 const lines = (v: ListaTabela) =>
   (v as ModelTabelaSincronizado[]).map(
