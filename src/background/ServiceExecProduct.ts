@@ -135,8 +135,9 @@ async function indiceHandle(db: SqlConnection, tabela: string): Promise<void> {
   );
 }
 
-/** The largest handle the local table holds, kept up to date while a download writes. */
+/** What a table's download keeps from batch to batch. */
 interface EstadoTabela {
+  /** The largest handle the local table holds, kept up to date while the download writes. */
   maiorLocal: number;
   /** Column names from the server already checked as identifiers. */
   campos: Set<string>;
