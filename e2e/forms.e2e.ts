@@ -140,6 +140,15 @@ describe('dynamic forms', () => {
     expect(await dialog.locator('.vk-select-section-heading').textContent()).toBe(
       'Selecionado(s) 2 item(s) (toque para remover)',
     );
+    // A click scrolls its row into view and may reach the end of the list, which loads the next
+    // page: let that load finish before the search is counted.
+    await expect
+      .poll(async () => {
+        const n = lookups(stack).length;
+        await page.waitForTimeout(700);
+        return lookups(stack).length === n;
+      })
+      .toBe(true);
     const before = lookups(stack).length;
     await dialog.getByPlaceholder('Pesquisar...').pressSequentially('caf', { delay: 80 });
     await expect
