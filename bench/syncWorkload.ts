@@ -41,6 +41,7 @@ function timed(db: SqlConnection, spent: { s: number }): SqlConnection {
     query: (sql, params) => time(() => db.query(sql, params)),
     execute: (sql, params) => time(() => db.execute(sql, params)),
     batch: (statements) => time(() => db.batch(statements)),
+    readMany: (statements) => time(() => db.readMany(statements)),
     close: () => db.close(),
   };
 }

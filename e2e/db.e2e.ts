@@ -50,6 +50,17 @@ describe('browser databases on IndexedDB, page and worker', () => {
     await page.close();
   });
 
+  it('answers several reads in one call and leaves no transaction open when one fails', async () => {
+    const page = await openFixture(stack);
+    const result = await page.evaluate(() =>
+      (window as unknown as Fixture).__dbFixture.readMany('database/varias-leituras.db'),
+    );
+    expect(result.answers).toEqual([[{ n: 2 }], [], [{ c: 3 }]]);
+    expect(result.error).toMatch(/no such table/);
+    expect(result.changes).toBe(1);
+    await page.close();
+  });
+
   it('upgrades the common schema in the page and the product schema in the worker on the same files', async () => {
     const page = await openFixture(stack);
     const result = await page.evaluate(() => (window as unknown as Fixture).__dbFixture.schemas(1, 42));

@@ -150,25 +150,42 @@ class BrowserConnection implements SqlConnection {
     );
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<ExecResult[]> {
+  // Statements between BEGIN and COMMIT, rolled back on any failure; retried whole while busy.
+  private transaction<T>(begin: string, body: () => Promise<T>): Promise<T> {
     return this.enqueue(() =>
       this.retryBusy(async () => {
-        // IMMEDIATE takes the write lock before the first statement: the other context waits, not fails.
-        await this.run('BEGIN IMMEDIATE');
+        await this.run(begin);
         try {
-          const results: ExecResult[] = [];
-          for (const st of statements) {
-            await this.run(st.sql, st.params);
-            results.push(this.result());
-          }
+          const result = await body();
           await this.run('COMMIT');
-          return results;
+          return result;
         } catch (e) {
           if (!this.sqlite3.get_autocommit(this.db)) await this.run('ROLLBACK').catch(() => undefined);
           throw e;
         }
       }),
     );
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<ExecResult[]> {
+    // IMMEDIATE takes the write lock before the first statement: the other context waits, not fails.
+    return this.transaction('BEGIN IMMEDIATE', async () => {
+      const results: ExecResult[] = [];
+      for (const st of statements) {
+        await this.run(st.sql, st.params);
+        results.push(this.result());
+      }
+      return results;
+    });
+  }
+
+  readMany(statements: readonly SqlStatement[]): Promise<Row[][]> {
+    // One transaction: one lock for all the reads, and one state seen by all of them.
+    return this.transaction('BEGIN', async () => {
+      const results: Row[][] = [];
+      for (const st of statements) results.push(await this.run(st.sql, st.params));
+      return results;
+    });
   }
 
   close(): Promise<void> {

@@ -19,6 +19,11 @@ export interface SqlConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
   /** Runs the statements in one transaction: all of them are committed or none. */
   batch(statements: readonly SqlStatement[]): Promise<ExecResult[]>;
+  /**
+   * Several reads in one call (one message where the connection lives in another thread), each
+   * answered as `query` would, in order. They run in one read transaction, so all see the same state.
+   */
+  readMany(statements: readonly SqlStatement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 

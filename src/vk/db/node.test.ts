@@ -39,6 +39,26 @@ describe('Node driver', () => {
     expect(await db.query('select n from t order by id')).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
+  it('answers several reads in one call, in order, and fails them all with one bad statement', async () => {
+    await db.batch(
+      [1, 2, 3].map((n) => ({ sql: 'insert into t (n, s) values (?, ?)', params: [n, `s${n}`] })),
+    );
+    expect(
+      await db.readMany([
+        { sql: 'select n, s from t where id = ?', params: [2] },
+        { sql: 'select n from t where id = ?', params: [99] },
+        { sql: 'select count(*) c from t' },
+        { sql: 'select n from t where n >= ? order by n desc', params: [2] },
+      ]),
+    ).toEqual([[{ n: 2, s: 's2' }], [], [{ c: 3 }], [{ n: 3 }, { n: 2 }]]);
+    expect(await db.readMany([])).toEqual([]);
+    await expect(db.readMany([{ sql: 'select n from t' }, { sql: 'select x from nada' }])).rejects.toThrow(
+      /no such table/,
+    );
+    // Nothing is left open: a write right after goes through.
+    expect(await db.execute('insert into t (n) values (4)')).toMatchObject({ changes: 1 });
+  });
+
   it('runs exactly one statement per call', async () => {
     await expect(db.execute('insert into t (n) values (1); insert into t (n) values (2)')).rejects.toThrow(
       /more than one statement/,

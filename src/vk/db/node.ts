@@ -44,13 +44,17 @@ class NodeConnection implements SqlConnection {
     private readonly db: Database.Database,
   ) {}
 
-  async query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+  private rows(sql: string, params?: readonly SqlValue[]): Row[] {
     const stmt = this.db.prepare(sql);
     if (!stmt.reader) {
       stmt.run(...bindable(params));
       return [];
     }
     return stmt.all(...bindable(params)) as Row[];
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.rows(sql, params);
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult> {
@@ -63,6 +67,10 @@ class NodeConnection implements SqlConnection {
       statements.map((s) => toExecResult(this.db.prepare(s.sql).run(...bindable(s.params)))),
     );
     return run.immediate();
+  }
+
+  async readMany(statements: readonly SqlStatement[]): Promise<Row[][]> {
+    return this.db.transaction(() => statements.map((s) => this.rows(s.sql, s.params)))();
   }
 
   async close(): Promise<void> {

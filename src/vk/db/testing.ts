@@ -37,6 +37,10 @@ function spying(db: SqlConnection, spy: SqlSpy): SqlConnection {
       statements.forEach((s) => check(s.sql));
       return db.batch(statements);
     },
+    async readMany(statements) {
+      statements.forEach((s) => check(s.sql));
+      return db.readMany(statements);
+    },
     close: () => db.close(),
   };
 }
