@@ -64,6 +64,8 @@ class InjectorRoot {
 
   openScope(tag: string): Scope {
     this.scopes.get(tag)?.dispose();
+    // Deleted first so the map keeps the scopes in the order they opened (see `find`).
+    this.scopes.delete(tag);
     const scope = new Scope(tag);
     this.scopes.set(tag, scope);
     return scope;
@@ -83,6 +85,19 @@ class InjectorRoot {
     const scope = this.scopes.get(tag);
     if (!scope) throw new Error(`Escopo ${tag} não está aberto`);
     return scope.get(type);
+  }
+
+  /**
+   * A bloc by its type from the newest open module scope that registers it, else from "global":
+   * a page asks by class and gets the instance of the module it was opened under.
+   */
+  find<T>(type: Type<T>): T {
+    const scopes = [...this.scopes.values()];
+    for (let i = scopes.length - 1; i >= 0; i--) {
+      const s = scopes[i];
+      if (s !== this.global && s.has(type)) return s.get(type);
+    }
+    return this.global.get(type);
   }
 
   /** For tests: forget every registration. */

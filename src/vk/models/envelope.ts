@@ -1,55 +1,16 @@
 // The customer's server answers most interfaces with one envelope ("sucess", spelt so, "message" and a
 // list member). These helpers give every reply record the same reading rules and every caller the
 // same acceptance rules.
-export type JsonObject = Record<string, unknown>;
+import { bool, list, object, text, type JsonObject } from './reader';
 
-export const TEXT_NOT_OBJECT = 'Resposta do servidor em formato inválido';
+export { isJsonObject, TEXT_NOT_OBJECT, type JsonObject } from './reader';
 export const TEXT_NO_SUCESS = 'Resposta do servidor sem indicação de sucesso';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The decoded body as an object, or a failure when it is anything else. */
-export function asJsonObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new Error(TEXT_NOT_OBJECT);
-  return value;
-}
-
-function wrongType(member: string): Error {
-  return new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
-}
-
-/** A boolean member; absent and null read as undefined, any other type fails. */
-export function readBool(json: JsonObject, member: string): boolean | undefined {
-  const v = json[member];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw wrongType(member);
-  return v;
-}
-
-/** A string member; absent and null read as undefined, any other type fails. */
-export function readText(json: JsonObject, member: string): string | undefined {
-  const v = json[member];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw wrongType(member);
-  return v;
-}
-
-/**
- * A list member read element by element; absent or null gives undefined (no list, which callers
- * tell apart from an empty one).
- */
-export function readList<T>(
-  json: JsonObject,
-  member: string,
-  fromJson: (o: JsonObject) => T,
-): T[] | undefined {
-  const v = json[member];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw wrongType(member);
-  return v.map((e) => fromJson(asJsonObject(e)));
-}
+// The envelope's names for the readers of ./reader, which the reply models use.
+export const asJsonObject = object;
+export const readBool = bool;
+export const readText = text;
+export const readList = list;
 
 /** The members every reply record shares. */
 export interface EnvelopeReply {

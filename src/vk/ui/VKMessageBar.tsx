@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** What every message bar carries; a page adds the content it draws. */
 export interface VKMessageBarContent {
@@ -7,6 +7,33 @@ export interface VKMessageBarContent {
   seconds: number;
   /** Distinguishes two bars with equal content, so the timer starts again. */
   id: number;
+}
+
+/** A bar as a bloc publishes it (on a stream the page follows with `useStreamEffect`). */
+export type VKMessageBarRequest<C extends object = { text: string }> = C & Omit<VKMessageBarContent, 'id'>;
+
+export interface VKMessageBarController<C extends object> {
+  /** The bar to draw (hand it to `VKMessageBar`), null when none. */
+  bar: (C & VKMessageBarContent) | null;
+  /** Shows a bar in place of the current one; the same content again restarts its time. */
+  show(request: VKMessageBarRequest<C>): void;
+  hide(): void;
+}
+
+/**
+ * The state of a page's message bar: `show` replaces the bar and starts its time again, `hide`
+ * removes it. `show` and `hide` keep their identity, so they can go straight to
+ * `useStreamEffect(bloc.outMessage, bar.show)`.
+ */
+export function useMessageBar<C extends object = { text: string }>(): VKMessageBarController<C> {
+  const [bar, setBar] = useState<(C & VKMessageBarContent) | null>(null);
+  const lastId = useRef(0);
+  const show = useCallback((request: VKMessageBarRequest<C>) => {
+    lastId.current += 1;
+    setBar({ ...request, id: lastId.current });
+  }, []);
+  const hide = useCallback(() => setBar(null), []);
+  return useMemo(() => ({ bar, show, hide }), [bar, show, hide]);
 }
 
 /**

@@ -1,0 +1,78 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { LinearGradiente } from '../colors/LinearGradiente';
+import { VKIcon, type VKIconData } from '../icons/VKIcon';
+import { BackButton } from '../nav/BackButton';
+import './vk-scaffold.css';
+
+export interface VKPageScaffoldProps {
+  title: ReactNode;
+  /** The back arrow, shown when there is a page to go back to; false hides it. */
+  back?: boolean;
+  /** What the back arrow does instead of popping the page (a page that asks first). */
+  onBack?: () => void;
+  /** The result the popped page hands its caller. */
+  backResult?: unknown;
+  /** Buttons at the end of the toolbar (`VKToolbarAction`). */
+  actions?: ReactNode;
+  centredTitle?: boolean;
+  /** False: the body does not scroll (a list that scrolls itself, a fixed layout). */
+  scrollY?: boolean;
+  /** Class of the IonContent. */
+  contentClassName?: string;
+  /** Drawn after the content, outside the scrolling area: message bars, sheets, dialogs. */
+  overlays?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A page: the gradient toolbar with back, title and actions over the page's body. */
+export function VKPageScaffold({
+  title,
+  back = true,
+  onBack,
+  backResult,
+  actions,
+  centredTitle,
+  scrollY = true,
+  contentClassName,
+  overlays,
+  children,
+}: VKPageScaffoldProps) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar
+          className={'vk-scaffold-toolbar' + (centredTitle ? ' vk-scaffold-centred' : '')}
+          style={{ '--background': LinearGradiente.getGradiente().css } as CSSProperties}
+        >
+          {back ? <BackButton result={backResult} onBack={onBack} /> : null}
+          <IonTitle>{title}</IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={contentClassName} scrollY={scrollY}>
+        {children}
+      </IonContent>
+      {overlays}
+    </>
+  );
+}
+
+/** A toolbar button: a white icon with its accessible name. */
+export function VKToolbarAction({
+  label,
+  icon,
+  onClick,
+  disabled,
+}: {
+  label: string;
+  icon: VKIconData;
+  onClick: (e: React.MouseEvent<HTMLIonButtonElement>) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <IonButton aria-label={label} onClick={onClick} disabled={disabled}>
+      <VKIcon icon={icon} color="#ffffff" />
+    </IonButton>
+  );
+}
