@@ -3,6 +3,8 @@ import { isValidElement } from 'react';
 import { Router, NoRoutePage } from './router';
 import { Injector } from './vk/di/injector';
 import { VKNavigator } from './vk/nav/navigator';
+import { bloc, moduleRoute } from './vk/nav/module';
+import { lazyPage } from './vk/nav/routeTable';
 import { OrdemVendaIndexBloc, OrdemVendaGridBloc } from './pages/ordemvenda/blocs';
 import { TIPO } from './pages/ordemvenda/TIPO';
 import { PessoaBloc } from './pages/pessoa/PessoaBloc';
@@ -25,12 +27,13 @@ describe('route table', () => {
     expect(scaled).toEqual(['/']);
   });
 
-  it('opens the order module with the kind of its route', () => {
+  it('opens the order module with the kind of its route', async () => {
     for (const [name, tipo] of [
       ['/ordemvenda/index', TIPO.ORDEMVENDA],
       ['/bonificacao/index', TIPO.BONIFICACAO],
     ] as const) {
       const route = Router.generateRoute({ name });
+      await route.prepare?.();
       route.onEnter?.();
       expect(Injector.get(OrdemVendaIndexBloc, 'OrdemVendaModulo').tipo).toBe(tipo);
       route.onLeave?.();
@@ -42,7 +45,8 @@ describe('navigator and modules', () => {
   it('resolves pushNamed with the popped result and disposes module blocs on leave', async () => {
     const nav = new VKNavigator();
     nav.start(Router.generateRoute, '/');
-    const opened = nav.pushNamed<string>('/pessoa/cadastro');
+    const opened = nav.pushNamed('/pessoa/cadastro');
+    await expect.poll(() => Injector.scope('PessoaModulo')).toBeDefined();
     const first = Injector.get(PessoaBloc, 'PessoaModulo');
     expect(Injector.get(PessoaBloc, 'PessoaModulo')).toBe(first);
     let disposed = 0;
@@ -53,16 +57,71 @@ describe('navigator and modules', () => {
     expect(Injector.scope('PessoaModulo')).toBeUndefined();
 
     void nav.pushNamed('/pessoa/cadastro');
+    await expect.poll(() => Injector.scope('PessoaModulo')).toBeDefined();
     expect(Injector.get(PessoaBloc, 'PessoaModulo')).not.toBe(first);
   });
 
   it('creates every bloc of a module once, in order, when it enters', () => {
+    const made: string[] = [];
+    class A {}
+    class B {}
+    class C {}
+    const route = moduleRoute(
+      'Modulo',
+      [
+        bloc(A, () => (made.push('A'), new A())),
+        bloc(B, () => (made.push('B'), new B())),
+        bloc(C, () => (made.push('C'), new C())),
+      ],
+      () => null,
+    );
+    expect(made).toEqual([]);
+    route.onEnter?.();
+    expect(made).toEqual(['A', 'B', 'C']);
+    const scope = Injector.scope('Modulo')!;
+    expect(scope.get(B)).toBe(scope.get(B));
+    expect(made).toEqual(['A', 'B', 'C']);
+    route.onLeave?.();
+    expect(scope.isDisposed).toBe(true);
+  });
+
+  it('gives the order module its blocs when it enters', async () => {
     const route = Router.generateRoute({ name: '/ordemvenda/index' });
+    await route.prepare?.();
     route.onEnter?.();
     const scope = Injector.scope('OrdemVendaModulo')!;
     expect(scope.get(OrdemVendaGridBloc)).toBe(scope.get(OrdemVendaGridBloc));
     route.onLeave?.();
     expect(scope.isDisposed).toBe(true);
+  });
+
+  it('opens a page whose code loads later once it is there, and one that fails to load never', async () => {
+    let fail = true;
+    let release = () => {};
+    const slow = lazyPage(
+      () =>
+        new Promise<() => string>((resolve, reject) => {
+          if (fail) reject(new Error('sem rede'));
+          else release = () => resolve(() => 'pronta');
+        }),
+    );
+    const nav = new VKNavigator();
+    nav.start(
+      (s) => (s.name === '/lenta' ? slow.route(undefined) : { transition: 'scale', build: () => s.name }),
+      '/',
+    );
+    await expect(nav.openNamed({ name: '/lenta' })).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+
+    fail = false;
+    const opened = nav.openNamed({ name: '/lenta' });
+    await Promise.resolve();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+    release();
+    await expect.poll(() => nav.entries.map((e) => e.name)).toEqual(['/', '/lenta']);
+    expect(nav.entries[1].route.build()).toBe('pronta');
+    nav.pop('ok');
+    await expect(opened).resolves.toBe('ok');
   });
 
   it('never pops the last page and replaces the top with pushReplacementNamed', async () => {

@@ -1,98 +1,124 @@
-import type { PageRoute, RouteSettings, Transition } from './vk/nav/navigator';
-import { Screen } from './static/Screen';
+import type { ModelPelvoEditarQtdeProdutoArguments } from './especifico/pelvo/pages/previa_corte/ModelPelvoEditarQtdeProdutoArguments';
+import type { ModelResquetOVForm, ModelResquetOVItemForm } from './pages/ordemvenda/models';
+import type { ReportModel } from './pages/relatorios/ReportModel';
 import { AnimatedSplashScreen } from './pages/splash/AnimatedSplashScreen';
 import { LoginPage } from './pages/login/LoginPage';
-import { InicioPage } from './pages/Inicio/InicioPage';
-import { RelatorioIndexPage } from './pages/relatorios/RelatorioIndexPage';
-import { FiltroRelatorioPage } from './pages/relatorios/FiltroRelatorioPage';
-import type { ReportModel } from './pages/relatorios/ReportModel';
-import { OrdemVendaModulo } from './pages/ordemvenda/OrdemVendaModulo';
-import { TIPO } from './pages/ordemvenda/TIPO';
-import { OrdemVendaItemFormularioPage } from './pages/ordemvenda/OrdemVendaItemFormularioPage';
-import { OrdemVendaGridPage } from './pages/ordemvenda/OrdemVendaGridPage';
-import { OrdemVendaFormularioIndexPage } from './pages/ordemvenda/OrdemVendaFormularioIndexPage';
-import type { ModelResquetOVForm, ModelResquetOVItemForm } from './pages/ordemvenda/models';
-import { TabelaSincronizadoModulo } from './pages/tabelaSincronizada/TabelaSincronizadoModulo';
-import { PessoaModulo } from './pages/pessoa/PessoaModulo';
-import { PessoaCadatroPage } from './pages/pessoa/PessoaCadatroPage';
-import { PessoaContatoGridPage } from './pages/pessoa/PessoaContatoGridPage';
-import { PessoaContatoCadastro } from './pages/pessoa/PessoaContatoCadastro';
-import { PessoaTelefoneGridPage } from './pages/pessoa/PessoaTelefoneGridPage';
-import { PessoaTelefoneCadastro } from './pages/pessoa/PessoaTelefoneCadastro';
-import { InventarioMaterialModulo } from './pages/inventariomaterial/InventarioMaterialModulo';
-import { InventarioMaterialVersaoPage } from './pages/inventariomaterial/InventarioMaterialVersaoPage';
-import { InventarioMaterialVersaoQtdeItem } from './pages/inventariomaterial/InventarioMaterialVersaoQtdeItem';
-import { PelvoPendentePage } from './especifico/pelvo/pages/previa_corte/PelvoPendentePage';
-import { PelvoEditarQtdeProdutoPage } from './especifico/pelvo/pages/previa_corte/PelvoEditarQtdeProdutoPage';
-import type { ModelPelvoEditarQtdeProdutoArguments } from './especifico/pelvo/pages/previa_corte/ModelPelvoEditarQtdeProdutoArguments';
-import { PelvoRecebimentoFisicoPageIndex } from './especifico/pelvo/pages/recebimento_fisico/PelvoRecebimentoFisicoPageIndex';
-import { PelvoConsultaRecebimentoMinhasEntregasListaPage } from './especifico/pelvo/pages/recebimento_fisico/PelvoConsultaRecebimentoMinhasEntregasListaPage';
-import { Task } from './pages/demo/Task';
+import { Screen } from './static/Screen';
+import type { PageRoute, RouteSettings, RouteTypes } from './vk/nav/navigator';
+import { lazyPage, lazyRoute, page, type RouteDef, type RouteTable } from './vk/nav/routeTable';
 
-type Build = (argument: unknown) => PageRoute;
-
-function page(transition: Transition, view: (argument: unknown) => React.ReactNode): Build {
-  return (argument) => ({ transition, build: () => view(argument) });
+// The route names, each with the argument its page takes. `pushNamed` checks both.
+export interface AppRoutes {
+  '/': RouteTypes;
+  '/login': RouteTypes;
+  '/inicial': RouteTypes;
+  '/relatorio': RouteTypes;
+  '/relatorio/filtro': RouteTypes<ReportModel | null>;
+  '/ordemvenda/index': RouteTypes;
+  '/bonificacao/index': RouteTypes;
+  '/ordemvendaItem/formulario': RouteTypes<ModelResquetOVItemForm | null>;
+  '/ordemvenda/grid': RouteTypes<number | null>;
+  '/ordemvenda/formularioIndex': RouteTypes<ModelResquetOVForm | null>;
+  '/tabelasincronizada/index': RouteTypes;
+  '/pessoa/cadastro': RouteTypes;
+  '/pessoa/cadastro/cadastrar': RouteTypes<number | null>;
+  '/pessoa/contato': RouteTypes;
+  '/pessoa/contato/cadastrar': RouteTypes;
+  '/pessoa/telefone': RouteTypes;
+  '/pessoa/telefone/cadastrar': RouteTypes;
+  '/inventarioMaterial/index': RouteTypes;
+  '/inventarioMaterial/ListaVersao': RouteTypes;
+  '/inventarioMaterial/ListaVersao/qtde': RouteTypes;
+  '/especifico/pelvo/pelvopreviacortependente': RouteTypes<{ historico: boolean } | null>;
+  '/especifico/pelvo/pelvopreviacortependente/editarquantidadeproduto': RouteTypes<ModelPelvoEditarQtdeProdutoArguments | null>;
+  '/especifico/pelvo/recebimentofisicoindex': RouteTypes;
+  '/especifico/pelvo/minhasEntregas': RouteTypes;
+  '/task': RouteTypes;
 }
 
-const slide = (view: (argument: unknown) => React.ReactNode) => page('slideFade', view);
+declare module './vk/nav/navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteMap extends AppRoutes {}
+}
 
-// Exact, case-sensitive names; the argument is passed on as given (null when missing).
-const routes: ReadonlyArray<readonly [string, Build]> = [
-  ['/', page('scale', () => <AnimatedSplashScreen />)],
-  ['/login', slide(() => <LoginPage width={Screen.widthScreen} height={Screen.heightScreen} />)],
-  ['/inicial', slide(() => <InicioPage />)],
-  ['/relatorio', slide(() => <RelatorioIndexPage />)],
-  ['/relatorio/filtro', slide((a) => <FiltroRelatorioPage report={(a ?? null) as ReportModel | null} />)],
-  ['/ordemvenda/index', () => OrdemVendaModulo.route(TIPO.ORDEMVENDA)],
-  ['/bonificacao/index', () => OrdemVendaModulo.route(TIPO.BONIFICACAO)],
-  [
-    '/ordemvendaItem/formulario',
-    slide((a) => <OrdemVendaItemFormularioPage request={(a ?? null) as ModelResquetOVItemForm | null} />),
-  ],
-  ['/ordemvenda/grid', slide((a) => <OrdemVendaGridPage status={(a ?? null) as number | null} />)],
-  [
-    '/ordemvenda/formularioIndex',
-    slide((a) => <OrdemVendaFormularioIndexPage request={(a ?? null) as ModelResquetOVForm | null} />),
-  ],
-  ['/tabelasincronizada/index', () => TabelaSincronizadoModulo.route()],
-  ['/pessoa/cadastro', () => PessoaModulo.route()],
-  [
-    '/pessoa/cadastro/cadastrar',
-    slide((a) => <PessoaCadatroPage handlePessoa={(a ?? null) as number | null} />),
-  ],
-  ['/pessoa/contato', slide(() => <PessoaContatoGridPage />)],
-  ['/pessoa/contato/cadastrar', slide(() => <PessoaContatoCadastro />)],
-  ['/pessoa/telefone', slide(() => <PessoaTelefoneGridPage />)],
-  ['/pessoa/telefone/cadastrar', slide(() => <PessoaTelefoneCadastro />)],
-  ['/inventarioMaterial/index', () => InventarioMaterialModulo.route()],
-  ['/inventarioMaterial/ListaVersao', slide(() => <InventarioMaterialVersaoPage />)],
-  ['/inventarioMaterial/ListaVersao/qtde', slide(() => <InventarioMaterialVersaoQtdeItem />)],
-  [
-    '/especifico/pelvo/pelvopreviacortependente',
-    slide((a) => <PelvoPendentePage historico={(a as { historico?: boolean } | null)?.historico === true} />),
-  ],
-  [
-    '/especifico/pelvo/pelvopreviacortependente/editarquantidadeproduto',
-    slide((a) => (
-      <PelvoEditarQtdeProdutoPage args={(a ?? null) as ModelPelvoEditarQtdeProdutoArguments | null} />
-    )),
-  ],
-  ['/especifico/pelvo/recebimentofisicoindex', slide(() => <PelvoRecebimentoFisicoPageIndex />)],
-  ['/especifico/pelvo/minhasEntregas', slide(() => <PelvoConsultaRecebimentoMinhasEntregasListaPage />)],
-  ['/task', slide(() => <Task />)],
-];
+// Everything but the splash and the login loads when it first opens; a module's pages and blocs
+// come in one chunk.
+const ordemVenda = () => import('./pages/ordemvenda/pages');
+const pessoa = () => import('./pages/pessoa/pages');
+const inventario = () => import('./pages/inventariomaterial/pages');
+const relatorios = () => import('./pages/relatorios/pages');
+const pelvo = () => import('./especifico/pelvo/pages');
+
+const routes: RouteTable<AppRoutes> = {
+  '/': page('scale', () => <AnimatedSplashScreen />),
+  '/login': page('slideFade', () => <LoginPage width={Screen.widthScreen} height={Screen.heightScreen} />),
+  '/inicial': lazyPage(() => import('./pages/Inicio/InicioPage').then((m) => () => <m.InicioPage />)),
+  '/relatorio': lazyPage(() => relatorios().then((m) => () => <m.RelatorioIndexPage />)),
+  '/relatorio/filtro': lazyPage(() => relatorios().then((m) => (a) => <m.FiltroRelatorioPage report={a} />)),
+  '/ordemvenda/index': lazyRoute(() =>
+    ordemVenda().then((m) => () => m.OrdemVendaModulo.route(m.TIPO.ORDEMVENDA)),
+  ),
+  '/bonificacao/index': lazyRoute(() =>
+    ordemVenda().then((m) => () => m.OrdemVendaModulo.route(m.TIPO.BONIFICACAO)),
+  ),
+  '/ordemvendaItem/formulario': lazyPage(() =>
+    ordemVenda().then((m) => (a) => <m.OrdemVendaItemFormularioPage request={a} />),
+  ),
+  '/ordemvenda/grid': lazyPage(() => ordemVenda().then((m) => (a) => <m.OrdemVendaGridPage status={a} />)),
+  '/ordemvenda/formularioIndex': lazyPage(() =>
+    ordemVenda().then((m) => (a) => <m.OrdemVendaFormularioIndexPage request={a} />),
+  ),
+  '/tabelasincronizada/index': lazyRoute(() =>
+    import('./pages/tabelaSincronizada/TabelaSincronizadoModulo').then(
+      (m) => () => m.TabelaSincronizadoModulo.route(),
+    ),
+  ),
+  '/pessoa/cadastro': lazyRoute(() => pessoa().then((m) => () => m.PessoaModulo.route())),
+  '/pessoa/cadastro/cadastrar': lazyPage(() =>
+    pessoa().then((m) => (a) => <m.PessoaCadatroPage handlePessoa={a} />),
+  ),
+  '/pessoa/contato': lazyPage(() => pessoa().then((m) => () => <m.PessoaContatoGridPage />)),
+  '/pessoa/contato/cadastrar': lazyPage(() => pessoa().then((m) => () => <m.PessoaContatoCadastro />)),
+  '/pessoa/telefone': lazyPage(() => pessoa().then((m) => () => <m.PessoaTelefoneGridPage />)),
+  '/pessoa/telefone/cadastrar': lazyPage(() => pessoa().then((m) => () => <m.PessoaTelefoneCadastro />)),
+  '/inventarioMaterial/index': lazyRoute(() =>
+    inventario().then((m) => () => m.InventarioMaterialModulo.route()),
+  ),
+  '/inventarioMaterial/ListaVersao': lazyPage(() =>
+    inventario().then((m) => () => <m.InventarioMaterialVersaoPage />),
+  ),
+  '/inventarioMaterial/ListaVersao/qtde': lazyPage(() =>
+    inventario().then((m) => () => <m.InventarioMaterialVersaoQtdeItem />),
+  ),
+  '/especifico/pelvo/pelvopreviacortependente': lazyPage(() =>
+    pelvo().then((m) => (a) => <m.PelvoPendentePage historico={a?.historico === true} />),
+  ),
+  '/especifico/pelvo/pelvopreviacortependente/editarquantidadeproduto': lazyPage(() =>
+    pelvo().then((m) => (a) => <m.PelvoEditarQtdeProdutoPage args={a} />),
+  ),
+  '/especifico/pelvo/recebimentofisicoindex': lazyPage(() =>
+    pelvo().then((m) => () => <m.PelvoRecebimentoFisicoPageIndex />),
+  ),
+  '/especifico/pelvo/minhasEntregas': lazyPage(() =>
+    pelvo().then((m) => () => <m.PelvoConsultaRecebimentoMinhasEntregasListaPage />),
+  ),
+  '/task': lazyPage(() => import('./pages/demo/Task').then((m) => () => <m.Task />)),
+};
+
+// Exact, case-sensitive names (a map: no name reaches an object's inherited members).
+const table = new Map<string, RouteDef<unknown>>(Object.entries(routes));
 
 export function NoRoutePage({ name }: { name: string }) {
   return <div className="vk-no-route">{'No route defined for ' + name}</div>;
 }
 
 export const Router = {
-  routeNames: routes.map(([name]) => name),
+  routeNames: [...table.keys()],
 
   generateRoute(settings: RouteSettings): PageRoute {
-    const found = routes.find(([name]) => name === settings.name);
-    if (found) return found[1](settings.arguments ?? null);
+    const found = table.get(settings.name);
+    // The argument is passed on as given, null when missing.
+    if (found) return found.route(settings.arguments ?? null);
     return { transition: 'scale', build: () => <NoRoutePage name={settings.name} /> };
   },
 };

@@ -76,7 +76,7 @@ export function InicioPage() {
   const status = useStream(bloc.outStatusTrocaUsuario, STATUSTROCAUSUARIO.NENHUM);
 
   const abrirEntrada = async (entrada: MenuInicial) => {
-    await Navigator.pushNamed(entrada.rota, entrada.argumentos ?? undefined);
+    await Navigator.openNamed({ name: entrada.rota, arguments: entrada.argumentos });
     if (vivo.current) void bloc.getPermissaoInicial(true);
   };
 

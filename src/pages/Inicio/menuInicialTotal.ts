@@ -4,14 +4,8 @@ import { MenuInicial } from '../../vk/models/MenuInicial';
 
 // Every entry of the home menu, in the application's order; the permissions pick and order them.
 // Gradients run from the top-right corner to the bottom-left corner.
-const e = (
-  titulo: string,
-  rota: string,
-  argumentos: Record<string, unknown> | null,
-  chavePermissao: string,
-  icone: MenuInicial['icone'],
-  cores: readonly [number, number],
-) => new MenuInicial(titulo, rota, icone, cores, argumentos, chavePermissao);
+const e = MenuInicial.rota;
+const semRota = MenuInicial.semRota;
 
 const CAIXA: readonly [number, number] = [0xffeb5757, 0xff000000];
 const VENDA: readonly [number, number] = [0xff642b73, 0xffc6426e];
@@ -99,42 +93,37 @@ export function getMenuInicialTotalAplicativo(): MenuInicial[] {
       Icons.fontAwesomeSolid(0xf49e),
       CAIXA,
     ),
-    e(
+    semRota(
       'Entrada de caixa',
       '/especifico/pelvo/Material/entradacaixa/index',
-      null,
       'pelvo_entrada_caixa',
       Icons.fontAwesomeSolid(0xf49e),
       CAIXA,
     ),
-    e(
+    semRota(
       'Baixa de caixa',
       '/especifico/pelvo/Material/baixacaixa/index',
-      null,
       'pelvo_baixa_caixa',
       Icons.fontAwesomeSolid(0xf49e),
       CAIXA,
     ),
-    e(
+    semRota(
       'Fazer Pedido',
       '/especifico/pelvo/Comercial/VendaProdutos/index',
-      null,
       'pelvo_venda_produtos',
       Icons.material('add_shopping_cart'),
       PELVO_COMERCIAL,
     ),
-    e(
+    semRota(
       'Separação Carga',
       '/especifico/pelvo/Comercial/SeparacaoCarga/index',
-      null,
       'pelvo_separacao_carga',
       Icons.material('local_shipping.outlined'),
       PELVO_COMERCIAL,
     ),
-    e(
+    semRota(
       'Aprovação Separação Carga',
       '/especifico/pelvo/Comercial/AprovacaoCarga/Index',
-      null,
       'pelvo_aprovacao_separacao_carga',
       Icons.material('fact_check.rounded'),
       PELVO_COMERCIAL,

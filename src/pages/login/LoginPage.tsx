@@ -55,6 +55,8 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
     const show = (b: Omit<BarContent, 'id'>) => setBar({ ...b, id: ++barId.current });
     switch (state) {
       case LoginState.LOADING:
+        // The home page's code loads while the login talks to the server.
+        Navigator.prefetch('/inicial');
         setMode('shrink');
         button.forward();
         show({ kind: 'grey', seconds: 600, progress: true });

@@ -41,6 +41,7 @@ export async function startUp(signal: { cancelled: boolean } = { cancelled: fals
     void Navigator.pushReplacementNamed('/login');
     return;
   }
+  Navigator.prefetch('/inicial');
   const globalBloc = Injector.get(ProviderGlobalBloc);
   await globalBloc.updateDataInitial();
   await globalBloc.setEmpresaFilial();

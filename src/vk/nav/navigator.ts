@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { ReactNode } from 'react';
+import { vkLog } from '../utils/log';
 
 // A stack navigator with typed route arguments: pages receive what they need as objects, and
 // pushNamed resolves with the result the page pops with.
@@ -10,9 +11,39 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
+/**
+ * The named routes: each name with the argument its page takes and the result it pops with. Empty
+ * here; the application and each client module add their routes by declaration merging, so that
+ * `pushNamed` checks the name and the argument at compile time.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteMap {}
+
+/** What a route takes and gives back; `void` takes no argument. */
+export interface RouteTypes<A = void, R = unknown> {
+  argument: A;
+  result: R;
+}
+
+export type RouteName = Extract<keyof RouteMap, string>;
+
+type TypesOf<K extends RouteName> =
+  RouteMap[K] extends RouteTypes<infer A, infer R> ? RouteTypes<A, R> : never;
+export type RouteArgument<K extends RouteName> = TypesOf<K>['argument'];
+export type RouteResult<K extends RouteName> = TypesOf<K>['result'];
+
+/** The argument list of a route: none, an optional one when it accepts null, else a required one. */
+export type RouteArgs<K extends RouteName> = [RouteArgument<K>] extends [void]
+  ? []
+  : null extends RouteArgument<K>
+    ? [argument?: RouteArgument<K>]
+    : [argument: RouteArgument<K>];
+
 export interface PageRoute {
   build(): ReactNode;
   transition: Transition;
+  /** Loads the page's code; the page enters once it is there. */
+  prepare?(): Promise<void>;
   /** Runs once before the page first shows (a module opens its scope here). */
   onEnter?(): void;
   /** Runs once when the page leaves the stack (a module disposes its scope here). */
@@ -51,11 +82,19 @@ export class VKNavigator {
   start(generator: RouteGenerator, initialRoute: string): void {
     this.generator = generator;
     this.removeAll();
-    void this.pushNamed(initialRoute);
+    void this.openNamed({ name: initialRoute });
   }
 
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.push<R>(this.generator({ name, arguments: argument }), name);
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+    return this.openNamed({ name, arguments: args[0] }) as Promise<RouteResult<K> | undefined>;
+  }
+
+  /**
+   * Opens a route whose name is data, not code (the home menu's entries, the test hook): the route
+   * table decides, and a name it does not hold opens its page for unknown names.
+   */
+  openNamed(settings: RouteSettings): Promise<unknown> {
+    return this.push(this.generator(settings), settings.name);
   }
 
   push<R = unknown>(route: PageRoute, name = '(page)'): Promise<R | undefined> {
@@ -63,28 +102,38 @@ export class VKNavigator {
   }
 
   /** Replaces the top page; the replaced page's caller receives `result`. */
-  pushReplacementNamed<R = unknown>(
-    name: string,
-    argument?: unknown,
-    result?: unknown,
-  ): Promise<R | undefined> {
-    const route = this.generator({ name, arguments: argument });
-    const s = this.stack.value;
-    const top = s[s.length - 1];
-    return this.open<R>(route, name, (entry) => {
+  pushReplacementNamed<K extends RouteName>(
+    name: K,
+    ...args: [...RouteArgs<K>, result?: unknown]
+  ): Promise<RouteResult<K> | undefined> {
+    const route = this.generator({ name, arguments: args[0] });
+    const result: unknown = args[1];
+    return this.open<RouteResult<K>>(route, name, (entry) => {
+      const s = this.stack.value;
+      const top = s[s.length - 1];
       this.stack.next([...s.slice(0, -1), entry]);
       if (top) this.leave(top, result);
     });
   }
 
   /** Clears the stack and opens `name` alone (logoff, restart). */
-  pushNamedAndRemoveAll<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    const route = this.generator({ name, arguments: argument });
-    const old = this.stack.value;
-    return this.open<R>(route, name, (entry) => {
+  pushNamedAndRemoveAll<K extends RouteName>(
+    name: K,
+    ...args: RouteArgs<K>
+  ): Promise<RouteResult<K> | undefined> {
+    const route = this.generator({ name, arguments: args[0] });
+    return this.open<RouteResult<K>>(route, name, (entry) => {
+      const old = this.stack.value;
       this.stack.next([entry]);
       this.leaveAll(old);
     });
+  }
+
+  /** Loads a route's code ahead of its opening (the home page while the login runs). */
+  prefetch<K extends RouteName>(name: K): void {
+    void this.generator({ name })
+      .prepare?.()
+      .catch(() => undefined);
   }
 
   canPop(): boolean {
@@ -116,15 +165,24 @@ export class VKNavigator {
     this.leaveAll(old);
   }
 
-  /** Enters `route` as a new entry, which `place` puts on the stack; resolves when it leaves. */
+  /**
+   * Enters `route` as a new entry, which `place` puts on the stack; resolves when it leaves. A route
+   * whose code is not loaded yet enters when it is; one whose code fails to load never enters.
+   */
   private open<R>(
     route: PageRoute,
     name: string,
     place: (entry: StackEntry) => void,
   ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      route.onEnter?.();
-      place({ key: this.nextKey++, name, route, resolve: resolve as (r: unknown) => void });
+    const enter = () =>
+      new Promise<R | undefined>((resolve) => {
+        route.onEnter?.();
+        place({ key: this.nextKey++, name, route, resolve: resolve as (r: unknown) => void });
+      });
+    if (!route.prepare) return enter();
+    return route.prepare().then(enter, (e: unknown) => {
+      vkLog('Erro ao abrir a página ' + name + ': ' + (e instanceof Error ? e.message : String(e)));
+      return undefined;
     });
   }
 
