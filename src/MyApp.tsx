@@ -13,7 +13,7 @@ const GREY_700 = '#616161';
 /** Registers the application-wide state once for the whole run. */
 export function registerGlobals(): void {
   const g = Injector.global;
-  if (!g.has(ProviderGlobalBloc)) g.registerSingleton(ProviderGlobalBloc, () => new ProviderGlobalBloc());
+  ProviderGlobalBloc.register(g);
   if (!g.has(ProdutoBloc)) g.registerSingleton(ProdutoBloc, () => new ProdutoBloc(''));
 }
 

@@ -16,10 +16,14 @@ import { Injector } from './vk/di/injector';
 import { Navigator } from './vk/nav/navigator';
 import { installBrowserSqlDriver } from './vk/db/browser';
 import { webPushStandIn } from './platform/push/web';
+import { networkService } from './platform/network';
+import { VKHttp } from './vk/http/VKHttp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 installBrowserSqlDriver();
+// The page's HTTP client asks the configured directory and the device's network state.
+VKHttp.configure({ directoryUrl: () => appConfig.directoryUrl, network: networkService });
 
 void loadAppConfig().then(() => {
   if (appConfig.testHooks) Object.assign(window, { __vk: { Navigator, Injector, push: webPushStandIn } });

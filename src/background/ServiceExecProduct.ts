@@ -3,7 +3,7 @@ import { PASSOS_COMMON } from '../database/UpgradeDataBaseCommon';
 import { PASSOS_PRODUTO } from '../database/UpgradeDataBaseProduct';
 import type { SchemaStep } from '../database/schemaSteps';
 import { PASSOS_ESPECIFICO } from '../especifico/pelvo/database/PelvoUpgradeDataBaseEspecific';
-import { networkService } from '../platform/network';
+import { networkService } from '../platform/network/service';
 import { ERPConst } from '../static/ERPConst';
 import { TypeField } from '../vk/db/CreateOrUpdateTable';
 import type { SqlConnection, SqlStatement, SqlValue } from '../vk/db/driver';
@@ -11,7 +11,8 @@ import { assertSqlIdentifier } from '../vk/db/identifier';
 import { acceptEnvelope, type HttpReply } from '../vk/models/envelope';
 import type { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { vkLog } from '../vk/utils/log';
-import { VKFuncoes } from '../vk/utils/VKFuncoes';
+import { execError } from '../vk/utils/erros';
+import { publicacoes as publicacoesProduto } from '../vk/utils/publicacao';
 import { ControllerServiceIsolate, IServiceExecProduct, type NetworkCheck } from './IServiceExecProduct';
 import {
   ModelResponseCampoTabelaAuxiliar,
@@ -121,7 +122,7 @@ const n = (v: number | undefined) => v ?? null;
 const q = encodeURIComponent;
 
 function texto(e: unknown): string {
-  return new VKFuncoes().execError(e).message;
+  return execError(e).message;
 }
 
 /**
@@ -200,7 +201,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
 
   constructor(
     isConnected: NetworkCheck = () => networkService().isOnline(),
-    private readonly publicacoes: Publicacoes = new VKFuncoes(),
+    private readonly publicacoes: Publicacoes = publicacoesProduto,
     now?: () => Date,
   ) {
     super(isConnected, now);

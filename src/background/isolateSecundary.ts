@@ -4,7 +4,7 @@ import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { VKHttp } from '../vk/http/VKHttp';
 import { vkLog } from '../vk/utils/log';
-import { VKFuncoes } from '../vk/utils/VKFuncoes';
+import { execError } from '../vk/utils/erros';
 import { ServiceExecProduct, type SendPort } from './ServiceExecProduct';
 
 export const INTERVALO_MS = 30_000;
@@ -69,7 +69,7 @@ export async function isolateSecundary(
         try {
           await executa();
         } catch (e) {
-          vkLog('Erro no service Isolate em: ' + agora() + ' ' + new VKFuncoes().execError(e).message);
+          vkLog('Erro no service Isolate em: ' + agora() + ' ' + execError(e).message);
         } finally {
           executando = false;
         }
@@ -77,7 +77,7 @@ export async function isolateSecundary(
     }, options.intervalMs ?? INTERVALO_MS);
     return { stop: () => clearInterval(timer) };
   } catch (e) {
-    vkLog('Erro ao iniciar service Isolate em: ' + agora() + ' ' + new VKFuncoes().execError(e).message);
+    vkLog('Erro ao iniciar service Isolate em: ' + agora() + ' ' + execError(e).message);
     return undefined;
   }
 }

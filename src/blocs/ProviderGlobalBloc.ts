@@ -3,6 +3,8 @@ import { SecureKeys, secureStore } from '../platform/securestore/types';
 import type { Row, SqlValue } from '../vk/db/driver';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
+import { Injector, type Scope } from '../vk/di/injector';
+import { provideSession, type VKSession } from '../vk/session';
 import { vkLog } from '../vk/utils/log';
 import { VKFuncoes } from '../vk/utils/VKFuncoes';
 
@@ -10,7 +12,19 @@ import { VKFuncoes } from '../vk/utils/VKFuncoes';
 // "global" by the root. Fields are plain values read directly by their users.
 export type WorkerHandle = { terminate(): void };
 
-export class ProviderGlobalBloc {
+export class ProviderGlobalBloc implements VKSession {
+  /**
+   * Registers the signed-in state under "global" (once for the run) and hands it to the common
+   * library as its session.
+   */
+  static register(scope: Scope = Injector.global): void {
+    if (!scope.has(ProviderGlobalBloc))
+      scope.registerSingleton(ProviderGlobalBloc, () => new ProviderGlobalBloc());
+    provideSession(() =>
+      Injector.global.has(ProviderGlobalBloc) ? Injector.get(ProviderGlobalBloc) : undefined,
+    );
+  }
+
   readonly dbProvider = VKDBProviderCommon.instance;
   readonly funcoes = new VKFuncoes();
 

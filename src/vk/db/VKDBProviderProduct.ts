@@ -1,7 +1,6 @@
-import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
-import { Injector } from '../di/injector';
 import type { CreateOrUpdateTable } from './CreateOrUpdateTable';
 import type { SqlConnection } from './driver';
+import { requireSession } from '../session';
 import { vkLog } from '../utils/log';
 import {
   DATABASE_FOLDER,
@@ -44,8 +43,8 @@ export class VKDBProviderProduct {
     if (this.handleUserRovane > 0) {
       return `${DATABASE_FOLDER}/${VKDBProviderProduct.fileName(this.keyClient, this.handleUserRovane)}`;
     }
-    const global = Injector.get(ProviderGlobalBloc);
-    return `${DATABASE_FOLDER}/${VKDBProviderProduct.fileName(global.keyUserClient, global.handleUserRovane)}`;
+    const session = requireSession();
+    return `${DATABASE_FOLDER}/${VKDBProviderProduct.fileName(session.keyUserClient, session.handleUserRovane)}`;
   }
 
   /** The product connection of the user signed in when it was opened. */

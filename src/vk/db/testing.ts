@@ -56,7 +56,7 @@ export async function setUpTestDatabases(): Promise<SqlSpy> {
     return spying(await openNodeSql(p), spy);
   });
   Injector.reset();
-  Injector.global.registerSingleton(ProviderGlobalBloc, () => new ProviderGlobalBloc());
+  ProviderGlobalBloc.register();
   return spy;
 }
 

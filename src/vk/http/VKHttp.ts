@@ -5,12 +5,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
-import { appConfig } from '../../config';
-import { networkService, type NetworkService } from '../../platform/network';
+import { networkService } from '../../platform/network/service';
+import type { NetworkService } from '../../platform/network/types';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
 import type { Row } from '../db/driver';
-import { Injector } from '../di/injector';
 import {
   acceptEnvelope,
   asJsonObject,
@@ -21,14 +19,16 @@ import {
 } from '../models/envelope';
 import { ModelGetUrlApi, type Entities } from '../models/ModelGetUrlApi';
 import { TYPEERROR, VKError, offlineError } from '../models/VKError';
+import { currentSession, type VKSession } from '../session';
 import { createTimedFetch, RequestTimeouts, type FetchLike, type TimedInit } from './timedFetch';
 import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText } from './VKHttpError';
 
 // One configured client per thread of execution (the page and the background worker each have
 // theirs). It needs no DOM: the worker uses it unchanged.
 //
-// On the page the token and the renewal credentials come from the signed-in state and the
-// directory address from app-config. In a worker, before its first request:
+// On the page the token and the renewal credentials come from the session the application handed
+// over, and the directory address from what it configured at start. In a worker, before its first
+// request:
 //   VKHttp.configure({ directoryUrl: () => url });              // and `fetch` for another transport
 //   VKHttp.instance.init(token, user, password, port);          // token as sent: "bearer ..."
 // A renewed token then lives in `VKHttp.instance.token`; a refused password posts
@@ -63,7 +63,7 @@ export interface MessagePortLike {
 }
 
 export interface VKHttpEnvironment {
-  /** Base address of the directory service; the page's app-config by default. */
+  /** Base address of the directory service; the application gives it at start. */
   directoryUrl: () => string;
   /** Network state checked before every request. */
   network: () => NetworkService;
@@ -72,7 +72,7 @@ export interface VKHttpEnvironment {
 }
 
 const defaultEnvironment = (): VKHttpEnvironment => ({
-  directoryUrl: () => appConfig.directoryUrl,
+  directoryUrl: () => '',
   network: networkService,
   fetch: () => globalThis.fetch.bind(globalThis),
 });
@@ -145,7 +145,7 @@ function errorDescription(response: AxiosResponse | undefined): string | undefin
 }
 
 export class VKHttp {
-  globalBloc: ProviderGlobalBloc | undefined = undefined;
+  session: VKSession | undefined = undefined;
   token = '';
   user = '';
   password = '';
@@ -192,9 +192,9 @@ export class VKHttp {
     this.sendPort = sendPort;
   }
 
-  /** The token sent now: the worker's own, else the signed-in state's. */
+  /** The token sent now: the worker's own, else the session's. */
   get currentToken(): string {
-    return this.token !== '' ? this.token : (this.globalBloc?.tokenRovane ?? '');
+    return this.token !== '' ? this.token : (this.session?.tokenRovane ?? '');
   }
 
   get client(): Promise<VKHttpClient> {
@@ -242,9 +242,7 @@ export class VKHttp {
   }
 
   private async build(): Promise<VKHttpClient> {
-    if (this.token === '' && Injector.global.has(ProviderGlobalBloc)) {
-      this.globalBloc = Injector.get(ProviderGlobalBloc);
-    }
+    if (this.token === '') this.session = currentSession();
     const db = await VKDBProviderCommon.instance.database;
     const row = await firstRow(db.query('select urlclienteatual from SisParametros'));
     const instance = axios.create({
@@ -380,12 +378,12 @@ export class VKHttp {
 
   private async renewToken(): Promise<void> {
     const worker = this.token !== '';
-    const user = worker ? this.user : (this.globalBloc?.user ?? '');
-    const password = worker ? this.password : (this.globalBloc?.password ?? '');
+    const user = worker ? this.user : (this.session?.user ?? '');
+    const password = worker ? this.password : (this.session?.password ?? '');
     // Kept in memory only: the stored token is written by the login alone.
     const token = grantedToken(await this.requestToken(user, password));
     if (worker) this.token = token;
-    else this.globalBloc?.setTokenRovane(token);
+    else this.session?.setTokenRovane(token);
   }
 
   private async renewalFailure(e: unknown): Promise<unknown> {

@@ -1,10 +1,9 @@
-import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { SecureKeys, secureStore } from '../../platform/securestore/types';
-import { Injector } from '../di/injector';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
 import { firstRow, grantedToken, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
 import { acceptEnvelope, readBool, readText, requireStatus200 } from '../models/envelope';
+import { requireSession, type VKSession } from '../session';
 import { vkLog } from '../utils/log';
 
 // The login steps that talk to the customer's server or the directory about the user and the
@@ -37,7 +36,7 @@ const envelope = (json: Record<string, unknown>) => ({
 export class VKLogin {
   constructor(
     readonly dbProviderCommon: VKDBProviderCommon = VKDBProviderCommon.instance,
-    readonly globalBloc: ProviderGlobalBloc = Injector.get(ProviderGlobalBloc),
+    readonly globalBloc: VKSession = requireSession(),
     private readonly device: () => Promise<DeviceData> = platformDevice,
   ) {}
 

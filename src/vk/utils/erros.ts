@@ -1,0 +1,23 @@
+import { VKHttpError } from '../http/VKHttpError';
+import { TYPEERROR, VKError } from '../models/VKError';
+
+/** Any failure as the record the screens show. Never fails. */
+export function execError(error: unknown): VKError {
+  if (error instanceof VKError) return error;
+  if (error instanceof VKHttpError) {
+    if (error.inner instanceof VKError) return error.inner;
+    return new VKError(TYPEERROR.GENERIC, error.message);
+  }
+  return new VKError(TYPEERROR.GENERIC, describe(error));
+}
+
+function describe(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  if (error === undefined || error === null) return '';
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
