@@ -7,6 +7,7 @@ import { registerLogin } from './login';
 import { registerSenha } from './senha';
 import { registerEmpresaFilial } from './empresaFilial';
 import { registerAuxiliares } from './auxiliares';
+import { registerRelatorios } from './relatorios';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
@@ -18,4 +19,5 @@ export function registerAll(table: RouteTable): void {
   registerEmpresaFilial(table);
   registerMenus(table);
   registerAuxiliares(table);
+  registerRelatorios(table);
 }

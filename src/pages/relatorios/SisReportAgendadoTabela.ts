@@ -1,0 +1,83 @@
+import type { Row, SqlConnection } from '../../vk/db/driver';
+import { textOf } from '../../vk/db/driver';
+
+// The scheduled reports kept on the device: one row per stored PDF file of the report folder.
+
+export interface SisReportAgendadoRow {
+  id: number;
+  nome: string;
+  codigo: string;
+  /** "yyyy-MM-dd HH:mm:ss.SSS"; lists and the history order by this text. */
+  datagerado: string;
+  nomearquivogerado: string;
+  visualizado: boolean;
+}
+
+export type NovoReportAgendado = Omit<SisReportAgendadoRow, 'id' | 'visualizado'>;
+
+function rowOf(r: Row): SisReportAgendadoRow {
+  return {
+    id: Number(r.id),
+    nome: textOf(r.nome),
+    codigo: textOf(r.codigo),
+    datagerado: textOf(r.datagerado),
+    nomearquivogerado: textOf(r.nomearquivogerado),
+    visualizado: Number(r.visualizado) === 1,
+  };
+}
+
+/** Newest first; rows of the same time by the order they were stored, last first. */
+export async function listarAgendados(db: SqlConnection): Promise<SisReportAgendadoRow[]> {
+  const rows = await db.query('select * from SisReportAgendado order by datagerado desc, id desc');
+  return rows.map(rowOf);
+}
+
+/** Stores the row unless one already names the same file (the same report downloaded again). */
+export async function inserirAgendado(db: SqlConnection, novo: NovoReportAgendado): Promise<boolean> {
+  const existing = await db.query('select id from SisReportAgendado where nomearquivogerado = ?', [
+    novo.nomearquivogerado,
+  ]);
+  if (existing.length > 0) return false;
+  await db.execute(
+    'insert into SisReportAgendado (codigo,nome,datagerado,nomearquivogerado,visualizado) values (?,?,?,?,?)',
+    [novo.codigo, novo.nome, novo.datagerado, novo.nomearquivogerado, 0],
+  );
+  return true;
+}
+
+export async function marcarVisualizado(db: SqlConnection, id: number): Promise<void> {
+  await db.execute('update SisReportAgendado set visualizado=1 where id =?', [id]);
+}
+
+/** Deletes the rows; the file names that no remaining row names, for the caller to delete. */
+async function apagar(db: SqlConnection, rows: readonly Row[]): Promise<string[]> {
+  if (rows.length === 0) return [];
+  await db.batch(rows.map((r) => ({ sql: 'delete from SisReportAgendado where id =?', params: [r.id] })));
+  const nomes = [...new Set(rows.map((r) => textOf(r.nomearquivogerado)))];
+  const orfaos: string[] = [];
+  for (const nome of nomes) {
+    const still = await db.query('select id from SisReportAgendado where nomearquivogerado = ? limit 1', [
+      nome,
+    ]);
+    if (still.length === 0) orfaos.push(nome);
+  }
+  return orfaos;
+}
+
+export async function excluirAgendado(db: SqlConnection, id: number): Promise<string[]> {
+  const rows = await db.query('select id, nomearquivogerado from SisReportAgendado where id = ?', [id]);
+  return apagar(db, rows);
+}
+
+/**
+ * Keeps the newest `manter` rows of a report code and deletes the others; gives the file names
+ * that no row names any more.
+ */
+export async function aplicarHistorico(db: SqlConnection, codigo: string, manter: number): Promise<string[]> {
+  if (!Number.isSafeInteger(manter) || manter < 0) throw new Error(`Histórico inválido: ${manter}`);
+  const rows = await db.query(
+    'select id, nomearquivogerado from SisReportAgendado where codigo = ? order by datagerado desc, id desc limit 999 offset ?',
+    [codigo, manter],
+  );
+  return apagar(db, rows);
+}

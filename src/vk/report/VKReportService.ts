@@ -1,0 +1,115 @@
+import { openReportFile } from '../../platform/reports';
+import { VKHttp, DEFAULT_TIMEOUT_MS } from '../http/VKHttp';
+import {
+  asJsonObject,
+  readBool,
+  readText,
+  requireStatus200,
+  TEXT_NO_SUCESS,
+  TEXT_NOT_OBJECT,
+  type HttpReply,
+  type JsonObject,
+} from '../models/envelope';
+import type { ModelReportSendRovane } from '../models/ModelReportSendRovane';
+import { VKFuncoes } from '../utils/VKFuncoes';
+
+export const GENERATE_PATH = 'api/VKMobileComumReport/GetReportRovane';
+export const DOWNLOAD_PATH = 'api/VKMobileComumReport/GetReportDownload';
+export const TEXT_NADA_A_EMITIR = 'Nada a emitir!';
+export const TEXT_REPORT_NOT_FOUND = 'Relatório não foi encontrado!';
+
+/** The steps of `emitir` after the generation request, announced just before each one starts. */
+export type EtapaRelatorio = 'download' | 'salvando' | 'abrindo';
+
+/**
+ * A reply of the report interfaces: status 200 and "sucess" true, or a failure with the reason. The
+ * server says "nothing to print" in many wordings; they all read as one text.
+ */
+export function acceptReportReply(reply: HttpReply): JsonObject {
+  requireStatus200(reply);
+  const json = asJsonObject(reply.data);
+  const sucess = readBool(json, 'sucess');
+  const message = readText(json, 'message');
+  if (sucess === true) return json;
+  if (sucess === false) {
+    throw new Error(
+      (message ?? '').toUpperCase().includes('NADA A EMITIR') ? TEXT_NADA_A_EMITIR : (message ?? ''),
+    );
+  }
+  throw new Error(TEXT_NO_SUCESS);
+}
+
+/** The bytes of a Base64 member; a missing member or a text that is not Base64 fails. */
+export function readBase64(json: JsonObject, member: string): Uint8Array {
+  const text = readText(json, member);
+  const clean = text?.replace(/\s+/g, '');
+  if (clean === undefined || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) {
+    throw new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
+  }
+  const binary = atob(clean);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** A whole-number member (a report handle). */
+export function readHandle(json: JsonObject, member: string): number {
+  const v = json[member];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
+  return v;
+}
+
+/**
+ * Reports the server renders: ask for one with a request, download it by the handle the server
+ * kept it under, store it in the report folder and open it with the device's viewer. The report
+ * filter and the receipt proofs share it; each failure is an `Error` with the text to show.
+ */
+export class VKReportService {
+  constructor(private readonly funcoes = new VKFuncoes()) {}
+
+  /** Asks the server to render the report; the handle it is kept under. */
+  async gerar(request: ModelReportSendRovane): Promise<number> {
+    const client = await VKHttp.client;
+    const reply = await client.post(GENERATE_PATH, request.toJson(), { receiveTimeout: DEFAULT_TIMEOUT_MS });
+    return readHandle(acceptReportReply(reply), 'handlerelgerado');
+  }
+
+  /** The PDF of a rendered report. */
+  async baixar(handleRelEmitido: number): Promise<Uint8Array> {
+    const client = await VKHttp.client;
+    const reply = await client.get(`${DOWNLOAD_PATH}?HandleRelEmitido=${handleRelEmitido}`);
+    return readBase64(acceptReportReply(reply), 'relatorioByte');
+  }
+
+  /** Writes the file into the report folder, replacing one of the same name. */
+  salvar(nomeArquivo: string, bytes: Uint8Array): Promise<void> {
+    return this.funcoes.createReportFile(bytes, nomeArquivo);
+  }
+
+  /** The full path of a stored report; fails when there is no such file. */
+  async caminho(nomeArquivo: string): Promise<string> {
+    const path = await this.funcoes.getReportPath(nomeArquivo);
+    if (path === '') throw new Error(TEXT_REPORT_NOT_FOUND);
+    return path;
+  }
+
+  /** Opens a stored report with the device's viewer; its answer is not examined. */
+  async abrir(nomeArquivo: string): Promise<void> {
+    await openReportFile(await this.caminho(nomeArquivo));
+  }
+
+  /** Generation, download, storage under `nomeArquivo` and opening, in that order. */
+  async emitir(
+    request: ModelReportSendRovane,
+    nomeArquivo: string,
+    onEtapa: (etapa: EtapaRelatorio) => void = () => {},
+  ): Promise<void> {
+    const handle = await this.gerar(request);
+    onEtapa('download');
+    const bytes = await this.baixar(handle);
+    onEtapa('salvando');
+    await this.salvar(nomeArquivo, bytes);
+    onEtapa('abrindo');
+    await this.abrir(nomeArquivo);
+  }
+}
