@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKMessageBar, type VKMessageBarContent } from '../../vk/ui/VKMessageBar';
+import { VKTypingDots } from '../../vk/ui/VKTypingDots';
 
 export interface BarContent extends VKMessageBarContent {
   text?: string;
@@ -17,20 +17,10 @@ export function MessageBar({ bar, progressText }: { bar: BarContent | null; prog
           {shown.kind === 'red' ? <MaterialIcon name="error" size={24} color="#ffffff" /> : null}
           <span className="vk-message-bar-text">
             {shown.progress ? progressText : shown.text}
-            {shown.progress ? <TypingDots /> : null}
+            {shown.progress ? <VKTypingDots /> : null}
           </span>
         </>
       )}
     </VKMessageBar>
   );
-}
-
-// "....." typed one dot at a time, a cycle every 2 seconds.
-function TypingDots() {
-  const [n, setN] = useState(0);
-  useEffect(() => {
-    const t = setInterval(() => setN((v) => (v + 1) % 6), 2000 / 6);
-    return () => clearInterval(t);
-  }, []);
-  return <span className="vk-typing">{'.'.repeat(n)}</span>;
 }

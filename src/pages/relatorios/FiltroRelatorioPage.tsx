@@ -1,6 +1,62 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
-import type { ReportModel } from './ReportModel';
+import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { VKError } from '../../vk/models/VKError';
+import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { useMessageBar } from '../../vk/ui/VKMessageBar';
+import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
+import { FiltroRelatorioBloc, FiltroRelatorioState } from './FiltroRelatorioBloc';
+import { RelatorioBar, type RelatorioBarContent } from './RelatorioBar';
+import { ReportModel } from './ReportModel';
+import './relatorios.css';
 
+const BAR_SECONDS = 600;
+
+// A report's filter form from the server, and the print button that generates and opens the PDF.
 export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) {
-  return <PlaceholderPage title={report?.nome || 'Filtro'} />;
+  const bloc = useOwnBloc(() => new FiltroRelatorioBloc(report ?? new ReportModel()));
+  const form = useStream(bloc.outWidGetDinamico);
+  const enabled = useStream(bloc.outOnSubmitGerarRelatorio, true);
+  const bar = useMessageBar<RelatorioBarContent>();
+
+  useStreamEffect(bloc.outState, (s) => {
+    if (s === FiltroRelatorioState.SUCESS) bar.hide();
+    else if (s === FiltroRelatorioState.FILEDREQUIRED)
+      bar.show({ kind: 'red', seconds: BAR_SECONDS, text: bloc.mensagemStatus, icon: true });
+    else bar.show({ kind: 'grey', seconds: BAR_SECONDS, text: bloc.mensagemStatus, progress: true });
+  });
+
+  let body;
+  if (form instanceof VKError) body = <VKPageFailure error={form} onRetry={() => bloc.onRefresh()} />;
+  else if (form === null || form === undefined)
+    body = (
+      <div className="vk-relatorio-centro">
+        <ColorLoader3 radius={20} dotRadius={5} />
+      </div>
+    );
+  else body = <div className="vk-relatorio-form">{form}</div>;
+
+  return (
+    <VKPageScaffold
+      title="Gerar Relatório"
+      centredTitle
+      overlays={
+        <div className="vk-relatorio-rodape">
+          <button
+            type="button"
+            className="vk-relatorio-imprimir"
+            title="Imprimir"
+            aria-label="Imprimir"
+            disabled={!enabled}
+            onClick={() => void bloc.onPrint()}
+          >
+            <MaterialIcon name="print" size={24} color="#ffffff" />
+          </button>
+          <RelatorioBar bar={bar.bar} />
+        </div>
+      }
+    >
+      {body}
+    </VKPageScaffold>
+  );
 }

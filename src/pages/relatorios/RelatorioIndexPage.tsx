@@ -1,5 +1,53 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import { useState } from 'react';
+import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon';
+import { useMessageBar } from '../../vk/ui/VKMessageBar';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
+import { GerarRelatorioPage } from './GerarRelatorioPage';
+import { RelatorioAgendado } from './RelatorioAgendado';
+import { RelatorioBar, type RelatorioBarContent } from './RelatorioBar';
+import './relatorios.css';
 
+const ABAS: readonly [string, MaterialIconName][] = [
+  ['Gerar Relatório(s)', 'print'],
+  ['Relatório(s) agendado(s)', 'alarm'],
+];
+
+// The reports page: the catalogue and the scheduled reports, one tab at a time; a tab's page and its
+// bloc exist only while it shows.
 export function RelatorioIndexPage() {
-  return <PlaceholderPage title="Relatórios" />;
+  const [aba, setAba] = useState(0);
+  const bar = useMessageBar<RelatorioBarContent>();
+  return (
+    <VKPageScaffold
+      title="Relatórios"
+      centredTitle
+      overlays={
+        <div className="vk-relatorio-rodape">
+          <RelatorioBar bar={bar.bar} />
+          <div className="vk-relatorio-abas" role="tablist">
+            {ABAS.map(([titulo, icone], i) => (
+              <button
+                key={titulo}
+                type="button"
+                role="tab"
+                className="vk-relatorio-aba"
+                aria-selected={aba === i}
+                onClick={() => {
+                  bar.hide();
+                  setAba(i);
+                }}
+              >
+                <MaterialIcon name={icone} size={28} />
+                {titulo}
+              </button>
+            ))}
+          </div>
+        </div>
+      }
+    >
+      <div className="vk-relatorio-tab" role="tabpanel" style={{ paddingBottom: 90 }}>
+        {aba === 0 ? <GerarRelatorioPage /> : <RelatorioAgendado bar={bar} />}
+      </div>
+    </VKPageScaffold>
+  );
 }

@@ -28,6 +28,7 @@ import vpnKey from '@material-design-icons/svg/filled/vpn_key.svg?raw';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
+import alarm from '@material-design-icons/svg/filled/alarm.svg?raw';
 import './icons.css';
 
 // The Material icons the screens use, drawn from the official SVGs (only those imported here are
@@ -63,6 +64,7 @@ const MATERIAL = {
   arrow_forward: arrowForward,
   send,
   error,
+  alarm,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL;

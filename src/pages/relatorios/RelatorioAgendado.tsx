@@ -1,0 +1,81 @@
+import { IonAlert } from '@ionic/react';
+import { Fragment, useState } from 'react';
+import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import type { VKMessageBarController } from '../../vk/ui/VKMessageBar';
+import { RelatorioPlaceholders } from './ListItem';
+import { STATEUPDATEREPORT, type ModelReportScheduled } from './ModelReportScheduled';
+import type { RelatorioBarContent } from './RelatorioBar';
+import { RelatorioAgendadoBloc } from './RelatorioAgendadoBloc';
+
+const PROGRESSO: Partial<Record<STATEUPDATEREPORT, string>> = {
+  [STATEUPDATEREPORT.LOADING]: 'Processando relatório encontrado',
+  [STATEUPDATEREPORT.OPENREPORT]: 'Abrindo relatório',
+  [STATEUPDATEREPORT.DELETEREPORT]: 'Excluindo relatório',
+};
+
+// The second tab: the scheduled reports stored on the device, fetched while the tab is open.
+export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<RelatorioBarContent> }) {
+  const bloc = useOwnBloc(() => new RelatorioAgendadoBloc());
+  const lista = useStream(bloc.outLista);
+  const [excluir, setExcluir] = useState<ModelReportScheduled | null>(null);
+
+  useStreamEffect(bloc.outState, (s) => {
+    const texto = PROGRESSO[s];
+    if (texto !== undefined) bar.show({ kind: 'grey', seconds: 300, text: texto, progress: true });
+    else if (s === STATEUPDATEREPORT.ERROR) bar.show({ kind: 'red', seconds: 60, text: bloc.mensagemErro });
+    else bar.hide();
+  });
+
+  return (
+    <div className="vk-relatorio-lista" role="list" aria-label="Relatórios agendados">
+      {lista === null || lista === undefined ? (
+        <RelatorioPlaceholders icon="alarm" />
+      ) : (
+        lista.map((r, i) => (
+          <Fragment key={r.id}>
+            {i > 0 ? <div className="vk-relatorio-divisor" /> : null}
+            <div role="listitem" className="vk-relatorio-item" data-id={r.id}>
+              <button
+                type="button"
+                className="vk-relatorio-abrir"
+                onClick={() => void bloc.abrirRelatorio(r)}
+              >
+                <MaterialIcon name="alarm" size={50} color="#607d8b" />
+                <span className="vk-relatorio-textos">
+                  <span className="vk-relatorio-nome">{r.nome}</span>
+                  <span className="vk-relatorio-sub">{r.datagerado}</span>
+                  {r.visualizado ? null : <span className="vk-relatorio-nao-visto">Não visualizado</span>}
+                </span>
+              </button>
+              <button
+                type="button"
+                className="vk-relatorio-excluir"
+                aria-label="Excluir relatório"
+                onClick={() => setExcluir(r)}
+              >
+                <MaterialIcon name="delete" size={40} />
+              </button>
+            </div>
+          </Fragment>
+        ))
+      )}
+      <IonAlert
+        isOpen={excluir !== null}
+        header="Confirmação"
+        message="Confirma excluir este relatório?"
+        onDidDismiss={() => setExcluir(null)}
+        buttons={[
+          {
+            text: 'Confirmar',
+            role: 'confirm',
+            handler: () => {
+              if (excluir) void bloc.excluirRelatorio(excluir);
+            },
+          },
+          { text: 'Cancelar', role: 'cancel' },
+        ]}
+      />
+    </div>
+  );
+}
