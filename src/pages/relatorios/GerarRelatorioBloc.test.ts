@@ -52,7 +52,7 @@ describe('report catalogue', () => {
         { nome: 'A', handlerelatorio: 1 },
         { nome: 'B', handlerelatorio: '2' },
       ],
-      new VKError(TYPEERROR.GENERIC, '"handlerelatorio" deveria ser inteiro: "2"'),
+      new VKError(TYPEERROR.GENERIC, 'Resposta do servidor em formato inválido: "handlerelatorio"'),
     ],
     [
       'an element that is not an object fails',

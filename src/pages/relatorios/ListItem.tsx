@@ -2,7 +2,7 @@ import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon
 import type { ReportModel } from './ReportModel';
 
 /** Ten placeholder rows under the shine, while a list loads. */
-export function RelatorioPlaceholders({ icon, children }: { icon: MaterialIconName; children?: never }) {
+export function RelatorioPlaceholders({ icon }: { icon: MaterialIconName }) {
   return (
     <div className="vk-relatorio-shimmer" aria-busy="true" aria-label="Carregando">
       {Array.from({ length: 10 }, (_, i) => (

@@ -1,12 +1,12 @@
 import {
   asJsonObject,
   readEntitiesReply,
-  readText,
   writeEntitiesReply,
   TEXT_NOT_OBJECT,
   type EntitiesReply,
   type JsonObject,
 } from '../../vk/models/envelope';
+import * as read from '../../vk/models/reader';
 
 export enum STATEUPDATEREPORT {
   LOADING = 0,
@@ -28,13 +28,6 @@ export class ModelReportScheduled {
   ) {}
 }
 
-function integer(json: JsonObject, member: string): number | null {
-  const v = json[member];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
-  return v;
-}
-
 /** A report the server holds for this device. */
 export class Entities {
   constructor(
@@ -48,11 +41,11 @@ export class Entities {
 
   static fromJson(json: JsonObject): Entities {
     return new Entities(
-      integer(json, 'handle_report_disponivel'),
-      integer(json, 'handle_report'),
-      readText(json, 'codigorel') ?? null,
-      readText(json, 'nomerel') ?? null,
-      integer(json, 'manterhistorico'),
+      read.int(json, 'handle_report_disponivel') ?? null,
+      read.int(json, 'handle_report') ?? null,
+      read.text(json, 'codigorel') ?? null,
+      read.text(json, 'nomerel') ?? null,
+      read.int(json, 'manterhistorico') ?? null,
     );
   }
 

@@ -14,7 +14,8 @@ import {
   type HttpReply,
 } from '../../vk/models/envelope';
 import { TYPEERROR } from '../../vk/models/VKError';
-import { readBase64, VKReportService } from '../../vk/report/VKReportService';
+import * as read from '../../vk/models/reader';
+import { VKReportService } from '../../vk/report/VKReportService';
 import { vkLog } from '../../vk/utils/log';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import {
@@ -234,7 +235,7 @@ export class RelatorioAgendadoBloc {
       }),
     ).json;
     const gerado = parseDataGerado(readText(report, 'datagerado'));
-    const bytes = readBase64(report, 'relatorioByte');
+    const bytes = read.required(report, 'relatorioByte', read.base64);
     const nomeArquivo = nomeArquivoAgendado(codigo, gerado, handle);
     await this.funcoes.createReportFile(bytes, nomeArquivo);
     await inserirAgendado(db, {

@@ -1,14 +1,5 @@
-import type { JsonObject } from '../../vk/models/envelope';
-
-function member<T>(json: JsonObject, key: string, ok: (v: unknown) => v is T, kind: string): T | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!ok(v)) throw new TypeError(`"${key}" deveria ser ${kind}: ${JSON.stringify(v)}`);
-  return v;
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+import * as read from '../../vk/models/reader';
+import type { JsonObject } from '../../vk/models/reader';
 
 // One report of the server's catalogue; missing members stay null, a member of another type fails.
 export class ReportModel {
@@ -23,10 +14,10 @@ export class ReportModel {
 
   static fromJson(json: JsonObject): ReportModel {
     return new ReportModel({
-      nome: member(json, 'nome', isText, 'texto'),
-      codigo: member(json, 'codigo', isText, 'texto'),
-      handlerelatorio: member(json, 'handlerelatorio', isInteger, 'inteiro'),
-      tabelavirtual: member(json, 'tabelavirtual', isText, 'texto'),
+      nome: read.text(json, 'nome') ?? null,
+      codigo: read.text(json, 'codigo') ?? null,
+      handlerelatorio: read.int(json, 'handlerelatorio') ?? null,
+      tabelavirtual: read.text(json, 'tabelavirtual') ?? null,
     });
   }
 

@@ -10,7 +10,6 @@ import { TEXT_NO_SUCESS } from '../models/envelope';
 import { ModelReportSendRovane } from '../models/ModelReportSendRovane';
 import {
   acceptReportReply,
-  readBase64,
   TEXT_NADA_A_EMITIR,
   VKReportService,
   type EtapaRelatorio,
@@ -44,14 +43,6 @@ describe('report replies', () => {
   ])('%s', (_name, reply, failure) => {
     if (failure === null) expect(acceptReportReply(reply)).toEqual(reply.data);
     else expect(() => acceptReportReply(reply)).toThrow(new Error(failure));
-  });
-
-  it('reads Base64, refusing a missing member and text that is not Base64', () => {
-    expect([...readBase64({ b: 'JVBERi0=' }, 'b')]).toEqual([...Buffer.from('%PDF-')]);
-    expect([...readBase64({ b: 'JVBE\nRi0=' }, 'b')]).toEqual([...Buffer.from('%PDF-')]);
-    for (const bad of [{}, { b: null }, { b: 12 }, { b: 'não é base64' }, { b: 'JVBER' }]) {
-      expect(() => readBase64(bad, 'b')).toThrow(/formato inválido/);
-    }
   });
 });
 

@@ -6,11 +6,11 @@ import {
   readText,
   requireStatus200,
   TEXT_NO_SUCESS,
-  TEXT_NOT_OBJECT,
   type HttpReply,
   type JsonObject,
 } from '../models/envelope';
 import type { ModelReportSendRovane } from '../models/ModelReportSendRovane';
+import * as read from '../models/reader';
 import { VKFuncoes } from '../utils/VKFuncoes';
 
 export const GENERATE_PATH = 'api/VKMobileComumReport/GetReportRovane';
@@ -39,26 +39,6 @@ export function acceptReportReply(reply: HttpReply): JsonObject {
   throw new Error(TEXT_NO_SUCESS);
 }
 
-/** The bytes of a Base64 member; a missing member or a text that is not Base64 fails. */
-export function readBase64(json: JsonObject, member: string): Uint8Array {
-  const text = readText(json, member);
-  const clean = text?.replace(/\s+/g, '');
-  if (clean === undefined || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) {
-    throw new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
-  }
-  const binary = atob(clean);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-/** A whole-number member (a report handle). */
-export function readHandle(json: JsonObject, member: string): number {
-  const v = json[member];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
-  return v;
-}
-
 /**
  * Reports the server renders: ask for one with a request, download it by the handle the server
  * kept it under, store it in the report folder and open it with the device's viewer. The report
@@ -71,14 +51,14 @@ export class VKReportService {
   async gerar(request: ModelReportSendRovane): Promise<number> {
     const client = await VKHttp.client;
     const reply = await client.post(GENERATE_PATH, request.toJson(), { receiveTimeout: DEFAULT_TIMEOUT_MS });
-    return readHandle(acceptReportReply(reply), 'handlerelgerado');
+    return read.required(acceptReportReply(reply), 'handlerelgerado', read.int);
   }
 
   /** The PDF of a rendered report. */
   async baixar(handleRelEmitido: number): Promise<Uint8Array> {
     const client = await VKHttp.client;
     const reply = await client.get(`${DOWNLOAD_PATH}?HandleRelEmitido=${handleRelEmitido}`);
-    return readBase64(acceptReportReply(reply), 'relatorioByte');
+    return read.required(acceptReportReply(reply), 'relatorioByte', read.base64);
   }
 
   /** Writes the file into the report folder, replacing one of the same name. */
