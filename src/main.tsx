@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -27,5 +28,9 @@ VKHttp.configure({ directoryUrl: () => appConfig.directoryUrl, network: networkS
 
 void loadAppConfig().then(() => {
   if (appConfig.testHooks) Object.assign(window, { __vk: { Navigator, Injector, push: webPushStandIn } });
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 });

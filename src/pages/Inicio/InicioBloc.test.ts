@@ -249,8 +249,9 @@ describe('saved users and change of user', () => {
     const id = await saveUser('maria', 1234, 'Maria@2026');
     await bed.setSettings({ usuariologado: 1, nomeusuarioatual: 'demo', handleusuariorovane: 42 });
     const b = newBloc();
-    const status: STATUSTROCAUSUARIO[] = [];
+    const status: (STATUSTROCAUSUARIO | string)[] = [];
     b.outStatusTrocaUsuario.subscribe((s) => status.push(s));
+    b.outFalhaTrocaUsuario.subscribe((t) => status.push(t));
     bed.erp.clearLog();
 
     await b.trocaUsuario(new ModelUser('maria', false, id));
@@ -322,8 +323,9 @@ describe('saved users and change of user', () => {
     await bed.setSettings({ usuariologado: 1, nomeusuarioatual: 'demo' });
     if (c.offline) bed.network.online = false;
     const b = newBloc();
-    const status: STATUSTROCAUSUARIO[] = [];
+    const status: (STATUSTROCAUSUARIO | string)[] = [];
     b.outStatusTrocaUsuario.subscribe((s) => status.push(s));
+    b.outFalhaTrocaUsuario.subscribe((t) => status.push(t));
 
     const err = await b.trocaUsuario(new ModelUser(c.user, false, id)).catch((e: unknown) => e);
 
@@ -331,7 +333,7 @@ describe('saved users and change of user', () => {
     expect((err as VKError).message).toBe(c.message);
     expect((err as VKError).typeError).toBe(c.offline ? TYPEERROR.OFFLINE : TYPEERROR.GENERIC);
     expect(b.textoFalha).toBe(c.message);
-    expect(status.at(-1)).toBe(STATUSTROCAUSUARIO.FALHOU);
+    expect(status.slice(-2)).toEqual([c.message, STATUSTROCAUSUARIO.FALHOU]);
     expect((await settings()).usuariologado).toBe(c.loggedOff ? 0 : 1);
     expect(bed.erp.requests('PostTokenDeviceUsuario')).toHaveLength(0);
   });

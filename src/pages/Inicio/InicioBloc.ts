@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { networkService } from '../../platform/network';
 import { secureStore, SecureKeys } from '../../platform/securestore/types';
@@ -37,6 +37,7 @@ export class InicioBloc {
   private readonly listaUsuario = new BehaviorSubject<ModelUser[] | undefined>(undefined);
   private readonly listaMenuInicial = new BehaviorSubject<ListaMenuInicial>(undefined);
   private readonly statusTrocaUsuario = new BehaviorSubject<STATUSTROCAUSUARIO>(STATUSTROCAUSUARIO.NENHUM);
+  private readonly falhaTrocaUsuario = new Subject<string>();
   private readonly global = Injector.get(ProviderGlobalBloc);
   private listaMenuTotal: MenuInicial[] = [];
   private disposed = false;
@@ -59,6 +60,11 @@ export class InicioBloc {
 
   get outStatusTrocaUsuario(): Observable<STATUSTROCAUSUARIO> {
     return this.statusTrocaUsuario;
+  }
+
+  /** The message of each failed change of user, published just before the `FALHOU` status. */
+  get outFalhaTrocaUsuario(): Observable<string> {
+    return this.falhaTrocaUsuario;
   }
 
   /** The message of the last failed change of user. */
@@ -182,6 +188,7 @@ export class InicioBloc {
     } catch (e) {
       const erro = this.funcoes.execError(e);
       this.textoFalhaTrocaUsuario = erro.message;
+      if (!this.disposed) this.falhaTrocaUsuario.next(erro.message);
       this.publicaStatus(STATUSTROCAUSUARIO.FALHOU);
       vkLog('Erro troca usuario ' + erro.message);
       throw erro;
@@ -196,6 +203,7 @@ export class InicioBloc {
     this.disposed = true;
     this.listaUsuario.complete();
     this.statusTrocaUsuario.complete();
+    this.falhaTrocaUsuario.complete();
     this.listaMenuInicial.complete();
   }
 }

@@ -1,30 +1,22 @@
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPopover,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonAlert, IonPopover } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
-import { useStream } from '../../vk/blocs/useStream';
-import { LinearGradiente, argbToCss } from '../../vk/colors/LinearGradiente';
-import { Injector } from '../../vk/di/injector';
+import { useBloc, useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { argbToCss } from '../../vk/colors/LinearGradiente';
 import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon';
-import { VKIcon } from '../../vk/icons/VKIcon';
+import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
 import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { useMessageBar } from '../../vk/ui/VKMessageBar';
+import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { readAppVersion } from '../login/appVersion';
 import { InicioBloc } from './InicioBloc';
 import { STATUSTROCAUSUARIO } from './ModelUser';
-import { errorBar, MessageBar, progressBar, type MessageBarContent } from './sheets';
+import { errorBar, MessageBar, progressBar } from './sheets';
 import { TrocarFilialSheet } from './TrocarFilialSheet';
 import { TrocarUsuarioSheet } from './TrocarUsuarioSheet';
 import './inicio.css';
@@ -44,9 +36,9 @@ function useRefuseBackKey() {
 }
 
 export function InicioPage() {
-  const [bloc] = useState(() => new InicioBloc());
-  const global = Injector.get(ProviderGlobalBloc);
-  const [bar, setBar] = useState<MessageBarContent | null>(null);
+  const bloc = useOwnBloc(() => new InicioBloc());
+  const global = useBloc(ProviderGlobalBloc);
+  const bar = useMessageBar();
   // Each opening is its own pop-up: a late dismissal of the previous one must not close it.
   const [popover, setPopover] = useState<{ open: boolean; event?: Event; id: number }>({
     open: false,
@@ -60,18 +52,16 @@ export function InicioPage() {
   useEffect(() => {
     vivo.current = true;
     void bloc.getPermissaoInicial(true);
-    const sub = bloc.outStatusTrocaUsuario.subscribe((status) => {
-      if (status === STATUSTROCAUSUARIO.TROCANDOUSUARIO)
-        setBar(progressBar('Trocando de usuário, aguarde...', 60));
-      else if (status === STATUSTROCAUSUARIO.FALHOU) setBar(errorBar(bloc.textoFalha, 600));
-      else setBar(null);
-    });
     return () => {
       vivo.current = false;
-      sub.unsubscribe();
-      bloc.dispose();
     };
   }, [bloc]);
+  useStreamEffect(bloc.outFalhaTrocaUsuario, (texto) => bar.show(errorBar(texto, 600)));
+  useStreamEffect(bloc.outStatusTrocaUsuario, (status) => {
+    if (status === STATUSTROCAUSUARIO.TROCANDOUSUARIO)
+      bar.show(progressBar('Trocando de usuário, aguarde...', 60));
+    else if (status !== STATUSTROCAUSUARIO.FALHOU) bar.hide();
+  });
 
   const status = useStream(bloc.outStatusTrocaUsuario, STATUSTROCAUSUARIO.NENHUM);
 
@@ -89,55 +79,22 @@ export function InicioPage() {
 
   const logoff = () => {
     void global.logoff();
-    setBar(progressBar('Saindo do aplicativo, aguarde...', 60));
+    bar.show(progressBar('Saindo do aplicativo, aguarde...', 60));
     setTimeout(() => navigationPage(), 3000);
   };
 
   const navigationPage = () => {
-    setBar(null);
+    bar.hide();
     void Navigator.pushReplacementNamed('/login');
   };
 
   const navigationPageTrocaUsuario = () => {
-    setBar(null);
+    bar.hide();
     void Navigator.pushReplacementNamed('/');
   };
 
-  return (
+  const overlays = (
     <>
-      <IonHeader>
-        <IonToolbar
-          className="vk-gradient-toolbar"
-          style={{ '--background': LinearGradiente.getGradiente().css } as CSSProperties}
-        >
-          <IonTitle>VK ERP</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Menu"
-              onClick={(e) => {
-                const event = e.nativeEvent;
-                setPopover((p) => ({ open: true, event, id: p.id + 1 }));
-              }}
-            >
-              <MaterialIcon name="menu" color="#ffffff" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="vk-home-body">
-          <div className="vk-home-tiles">
-            <Tiles bloc={bloc} onOpen={(e) => void abrirEntrada(e)} />
-          </div>
-          <InfoBar global={global} />
-          <div
-            className="vk-home-overlay"
-            data-testid="overlay-troca-usuario"
-            hidden={status !== STATUSTROCAUSUARIO.TROCANDOUSUARIO}
-          />
-        </div>
-      </IonContent>
-
       <IonPopover
         key={popover.id}
         isOpen={popover.open}
@@ -183,8 +140,40 @@ export function InicioPage() {
         bloc={bloc}
         onTrocado={navigationPageTrocaUsuario}
       />
-      <MessageBar bar={bar} errorIcon={<MaterialIcon name="error_outline" color="#ffffff" />} />
+      <MessageBar bar={bar.bar} errorIcon={<MaterialIcon name="error_outline" color="#ffffff" />} />
     </>
+  );
+
+  return (
+    <VKPageScaffold
+      title="VK ERP"
+      back={false}
+      centredTitle
+      scrollY={false}
+      actions={
+        <VKToolbarAction
+          label="Menu"
+          icon={Icons.material('menu')}
+          onClick={(e) => {
+            const event = e.nativeEvent;
+            setPopover((p) => ({ open: true, event, id: p.id + 1 }));
+          }}
+        />
+      }
+      overlays={overlays}
+    >
+      <div className="vk-home-body">
+        <div className="vk-home-tiles">
+          <Tiles bloc={bloc} onOpen={(e) => void abrirEntrada(e)} />
+        </div>
+        <InfoBar global={global} />
+        <div
+          className="vk-home-overlay"
+          data-testid="overlay-troca-usuario"
+          hidden={status !== STATUSTROCAUSUARIO.TROCANDOUSUARIO}
+        />
+      </div>
+    </VKPageScaffold>
   );
 }
 

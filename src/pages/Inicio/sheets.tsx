@@ -1,23 +1,20 @@
 import type { ReactNode } from 'react';
-import { VKMessageBar, type VKMessageBarContent } from '../../vk/ui/VKMessageBar';
+import { VKMessageBar, type VKMessageBarContent, type VKMessageBarRequest } from '../../vk/ui/VKMessageBar';
 import './inicio.css';
 
 export interface MessageBarContent extends VKMessageBarContent {
   text: string;
 }
 
-let nextBarId = 1;
-export const progressBar = (text: string, seconds = 60): MessageBarContent => ({
+export const progressBar = (text: string, seconds = 60): VKMessageBarRequest => ({
   kind: 'grey',
   text,
   seconds,
-  id: nextBarId++,
 });
-export const errorBar = (text: string, seconds = 600): MessageBarContent => ({
+export const errorBar = (text: string, seconds = 600): VKMessageBarRequest => ({
   kind: 'red',
   text,
   seconds,
-  id: nextBarId++,
 });
 
 // The page's message bar at the bottom: grey with a progress ring, or red with the error icon.

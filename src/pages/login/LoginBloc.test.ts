@@ -301,10 +301,14 @@ describe('LoginBloc', () => {
     ])('%s', async (_case, arrange, [user, password, key], message) => {
       arrange(bed);
       const seen = states();
+      // The text comes on its own stream, before the state that shows it.
+      const texts: string[] = [];
+      bloc.outMensagemErro.subscribe((t) => texts.push(`${t} (${String(currentValue(bloc.outState))})`));
       type(user, password, key);
       await bloc.submitLogin();
       expect(seen).toEqual([LoginState.NENHUM, LoginState.LOADING, LoginState.FAIL]);
       expect(bloc.mensagemErro).toBe(message);
+      expect(texts).toEqual([`${message} (${String(LoginState.LOADING)})`]);
       expect(workers).toBe(0);
     });
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, filter, map, Subject, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
 import { Services } from '../../background/Services';
@@ -68,6 +68,7 @@ export class LoginBloc extends LoginValidators {
   private readonly _keyClientController = new BehaviorSubject<string | undefined>(undefined);
   private readonly _stateController = new BehaviorSubject<LoginState>(LoginState.NENHUM);
   private readonly _messageLoadingController = new BehaviorSubject<string | undefined>(undefined);
+  private readonly _mensagemErroController = new Subject<string>();
 
   private readonly providerProduct = VKDBProviderProduct.instance;
   mensagemErro = '';
@@ -118,6 +119,11 @@ export class LoginBloc extends LoginValidators {
 
   get outState(): Observable<LoginState> {
     return this._stateController;
+  }
+
+  /** The text of each failure, published just before the `FAIL` state. */
+  get outMensagemErro(): Observable<string> {
+    return this._mensagemErroController;
   }
 
   get outmessageLoading(): Observable<string> {
@@ -177,8 +183,7 @@ export class LoginBloc extends LoginValidators {
     } catch (e) {
       const error = this.funcoes.execError(e);
       vkLog('Erro no login: ' + error.message);
-      this.mensagemErro = error.message;
-      this.setState(LoginState.FAIL);
+      this.fail(error.message);
     }
   }
 
@@ -349,7 +354,12 @@ export class LoginBloc extends LoginValidators {
   }
 
   private failPasswordService(e: unknown): void {
-    this.mensagemErro = withoutAddress(this.funcoes.execError(e).message);
+    this.fail(withoutAddress(this.funcoes.execError(e).message));
+  }
+
+  private fail(text: string): void {
+    this.mensagemErro = text;
+    this._mensagemErroController.next(text);
     this.setState(LoginState.FAIL);
   }
 
@@ -359,6 +369,7 @@ export class LoginBloc extends LoginValidators {
     this._stateController.complete();
     this._keyClientController.complete();
     this._messageLoadingController.complete();
+    this._mensagemErroController.complete();
   }
 }
 

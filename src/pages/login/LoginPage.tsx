@@ -1,14 +1,15 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { map } from 'rxjs';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { useStream } from '../../vk/blocs/useStream';
+import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons } from '../../vk/icons/VKIcon';
 import { VKTextController } from '../../vk/models/VKTextController';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
+import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextFieldPassWord } from '../../vk/ui/VKTextFieldPassWord';
@@ -16,7 +17,7 @@ import { readAppVersion } from './appVersion';
 import { LoginBloc } from './LoginBloc';
 import { LoginState } from './LoginState';
 import type { Checked } from './LoginValidators';
-import { MessageBar, type BarContent } from './MessageBar';
+import { MessageBar, type LoginBar } from './MessageBar';
 import { ease, useAnimationController } from './useAnimationController';
 import { VKButtonLayout01 } from './VKButtonLayout01';
 import './login.css';
@@ -33,36 +34,32 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
   const pageWidth = width > 0 ? width : window.innerWidth;
   const pageHeight = height > 0 ? height : window.innerHeight;
 
-  const [bloc] = useState(() => new LoginBloc());
+  const bloc = useOwnBloc(() => new LoginBloc());
   const [recoveryController] = useState(() => new VKTextController());
   const [newPasswordController] = useState(() => new VKTextController());
   const [passwordFocus] = useState(() => new VKFocusNode());
   const [keyFocus] = useState(() => new VKFocusNode());
   const button = useAnimationController(1000);
   const [mode, setMode] = useState<'shrink' | 'grow'>('shrink');
-  const [bar, setBar] = useState<BarContent | null>(null);
+  const bar = useMessageBar<LoginBar>();
   const [sheet, setSheet] = useState<'recovery' | 'expired' | null>(null);
-  const barId = useRef(0);
   const progressText = useStream(bloc.outmessageLoading, '');
 
   const userErrors = useMemo(() => bloc.outUser.pipe(errorText), [bloc]);
   const passwordErrors = useMemo(() => bloc.outPassWord.pipe(errorText), [bloc]);
   const keyErrors = useMemo(() => bloc.outKeyClient.pipe(errorText), [bloc]);
 
-  // The reactions read the latest animation functions without resubscribing.
-  const react = useRef<(s: LoginState) => void>(() => {});
-  react.current = (state: LoginState) => {
-    const show = (b: Omit<BarContent, 'id'>) => setBar({ ...b, id: ++barId.current });
+  useStreamEffect(bloc.outMensagemErro, (text) => bar.show({ kind: 'red', seconds: 60, text }));
+  useStreamEffect(bloc.outState, (state) => {
     switch (state) {
       case LoginState.LOADING:
         // The home page's code loads while the login talks to the server.
         Navigator.prefetch('/inicial');
         setMode('shrink');
         button.forward();
-        show({ kind: 'grey', seconds: 600, progress: true });
+        bar.show({ kind: 'grey', seconds: 600, progress: true });
         break;
       case LoginState.FAIL:
-        show({ kind: 'red', seconds: 60, text: bloc.mensagemErro });
         button.reverse();
         break;
       case LoginState.SUCCESS:
@@ -72,31 +69,26 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
         setTimeout(() => void Navigator.pushReplacementNamed('/inicial'), 500);
         break;
       case LoginState.ESQUECEUSENHA:
-        show({ kind: 'grey', seconds: 600, progress: true });
+        bar.show({ kind: 'grey', seconds: 600, progress: true });
         break;
       case LoginState.SENHASUCESSO:
-        show({ kind: 'grey', seconds: 5, text: 'Senha enviada com sucesso.' });
+        bar.show({ kind: 'grey', seconds: 5, text: 'Senha enviada com sucesso.' });
         break;
       case LoginState.ALTERADOSUCESSO:
-        show({ kind: 'grey', seconds: 5, text: 'Senha alterado com sucesso.' });
+        bar.show({ kind: 'grey', seconds: 5, text: 'Senha alterado com sucesso.' });
         break;
       case LoginState.ALTERARSENHA:
-        setBar(null);
+        bar.hide();
         button.reverse();
         setSheet('expired');
         break;
       case LoginState.NENHUM:
         break;
     }
-  };
+  });
 
   useEffect(() => {
     void bloc.preencheChaveClient();
-    const sub = bloc.outState.subscribe((s) => react.current(s));
-    return () => {
-      sub.unsubscribe();
-      bloc.dispose();
-    };
   }, [bloc]);
 
   // The system's back does nothing here.
@@ -184,7 +176,7 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
           <AppVersion />
         </div>
       </IonContent>
-      <MessageBar bar={bar} progressText={progressText} />
+      <MessageBar bar={bar.bar} progressText={progressText} />
       <LoginSheet
         open={sheet === 'recovery'}
         onDismissed={dismissed('recovery')}

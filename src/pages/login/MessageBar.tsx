@@ -2,11 +2,13 @@ import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKMessageBar, type VKMessageBarContent } from '../../vk/ui/VKMessageBar';
 import { VKTypingDots } from '../../vk/ui/VKTypingDots';
 
-export interface BarContent extends VKMessageBarContent {
+export interface LoginBar {
   text?: string;
   /** The latest progress text followed by the typing dots. */
   progress?: boolean;
 }
+
+export type BarContent = LoginBar & VKMessageBarContent;
 
 // The login's message bar: the red one with the error icon, a progress one with the typing dots.
 export function MessageBar({ bar, progressText }: { bar: BarContent | null; progressText: string }) {

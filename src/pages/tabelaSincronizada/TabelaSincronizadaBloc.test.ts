@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProdutoBloc } from '../../blocs/ProdutoBloc';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
+import { ERPConst } from '../../static/ERPConst';
+import { EventBus } from '../../vk/blocs/EventBus';
+import { ModelEventoBus } from '../../vk/blocs/ModelEventoBus';
 import { currentValue } from '../../vk/blocs/testing';
 import { Injector } from '../../vk/di/injector';
 import { resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../../vk/db/testing';
@@ -102,6 +105,23 @@ describe('synchronised tables', () => {
     spy.failWhen = undefined;
     bloc.onRefresh();
     await vi.waitFor(() => expect(lines(last(bloc))).toEqual(['PRODUTOS 1']));
+  });
+
+  it('counts again when the worker reports a processed table, and stops listening once disposed', async () => {
+    await table('produtos', [0]);
+    const bus = new EventBus();
+    const bloc = new TabelaSincronizadaBloc(bus);
+    await bloc.preencheTabela();
+    await (await db()).execute('insert into produtos (deleted) values (0)');
+    bus.fire(new ModelEventoBus('outroEvento', 'produtos'));
+    bus.fire(new ModelEventoBus(ERPConst.eventBusprocessadoRegistroTabelaOffline, 'produtos'));
+    await vi.waitFor(() => expect(lines(last(bloc))).toEqual(['PRODUTOS 2']));
+    const counts = () => spy.statements.filter((s) => s.startsWith('select count')).length;
+    expect(counts()).toBe(2);
+    bloc.dispose();
+    bus.fire(new ModelEventoBus(ERPConst.eventBusprocessadoRegistroTabelaOffline, 'produtos'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(counts()).toBe(2);
   });
 
   it('publishes nothing after dispose', async () => {

@@ -1,5 +1,8 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { ProdutoBloc } from '../../blocs/ProdutoBloc';
+import { ERPConst } from '../../static/ERPConst';
+import { EventBus } from '../../vk/blocs/EventBus';
+import { ModelEventoBus } from '../../vk/blocs/ModelEventoBus';
 import { Injector } from '../../vk/di/injector';
 import { isSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
@@ -12,6 +15,7 @@ export type ListaTabela = ModelTabelaSincronizado[] | VKError | undefined;
 
 // The auxiliary tables kept on the device with their row counts. The list lives as long as the bloc,
 // so the table being synchronised moves to the top and stays there until another one replaces it.
+// Each table the worker reports as processed refreshes the list.
 export class TabelaSincronizadaBloc {
   private readonly listaTabela = new BehaviorSubject<ListaTabela>(undefined);
   private readonly funcoes = new VKFuncoes();
@@ -19,6 +23,14 @@ export class TabelaSincronizadaBloc {
   private readonly produtoBloc = Injector.get(ProdutoBloc);
   private lista: ModelTabelaSincronizado[] = [];
   private disposed = false;
+  private readonly eventos: Subscription;
+
+  constructor(eventBus: EventBus = EventBus.instance) {
+    this.eventos = eventBus.on(ModelEventoBus).subscribe((evento) => {
+      vkLog('taxy em sincronizando tabela: ' + evento.valor);
+      if (evento.identificador === ERPConst.eventBusprocessadoRegistroTabelaOffline) this.onRefresh();
+    });
+  }
 
   get outListaTabela(): Observable<ListaTabela> {
     return this.listaTabela;
@@ -64,6 +76,7 @@ export class TabelaSincronizadaBloc {
 
   dispose(): void {
     this.disposed = true;
+    this.eventos.unsubscribe();
     this.listaTabela.complete();
   }
 }

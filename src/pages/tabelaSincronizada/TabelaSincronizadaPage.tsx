@@ -1,31 +1,17 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
-import { ERPConst } from '../../static/ERPConst';
-import { EventBus } from '../../vk/blocs/EventBus';
-import { ModelEventoBus } from '../../vk/blocs/ModelEventoBus';
-import { useStream } from '../../vk/blocs/useStream';
-import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { Injector } from '../../vk/di/injector';
+import { useEffect } from 'react';
+import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKError } from '../../vk/models/VKError';
-import { BackButton } from '../../vk/nav/BackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
-import { vkLog } from '../../vk/utils/log';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { TabelaSincronizadaBloc } from './TabelaSincronizadaBloc';
 import './tabelaSincronizada.css';
 
-const TAG = 'TabelaSincronizadoModulo';
-
 export function TabelaSincronizadaPage() {
-  const [bloc] = useState(() => Injector.get(TabelaSincronizadaBloc, TAG));
+  const bloc = useBloc(TabelaSincronizadaBloc);
   useEffect(() => {
     void bloc.preencheTabela();
-    const sub = EventBus.instance.on(ModelEventoBus).subscribe((evento) => {
-      vkLog('taxy em sincronizando tabela: ' + evento.valor);
-      if (evento.identificador === ERPConst.eventBusprocessadoRegistroTabelaOffline) bloc.onRefresh();
-    });
-    return () => sub.unsubscribe();
   }, [bloc]);
   const lista = useStream(bloc.outListaTabela);
 
@@ -64,18 +50,5 @@ export function TabelaSincronizadaPage() {
     );
   }
 
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar
-          className="vk-tabela-toolbar"
-          style={{ '--background': LinearGradiente.getGradiente().css } as CSSProperties}
-        >
-          <BackButton />
-          <IonTitle>Dados sincronizados</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{corpo}</IonContent>
-    </>
-  );
+  return <VKPageScaffold title="Dados sincronizados">{corpo}</VKPageScaffold>;
 }

@@ -216,6 +216,19 @@ describe('options from the server lookup', () => {
     expect((await settled(bloc)) as ModelVKSelect[]).toHaveLength(45);
   });
 
+  it('asks no more once the server sent an empty page, until a new search', async () => {
+    const bloc = online('PAISES', null);
+    expect(texts(await settled(bloc))).toHaveLength(4);
+    await bloc.getData('');
+    await bloc.getData('');
+    await bloc.getData('');
+    expect(paths.map((_, i) => query(i).numeroRegistro)).toEqual(['1', '5']);
+    expect(texts(await settled(bloc))).toHaveLength(4);
+    await bloc.getDateSerach('bra');
+    expect(texts(await settled(bloc))).toEqual(['Brasil']);
+    expect(query(2)).toMatchObject({ numeroRegistro: '1', filtroPesquisa: 'bra' });
+  });
+
   it('keeps the marks across a search, at the top, without repeating them', async () => {
     const bloc = online('GRUPOPRODUTOS', null);
     const list = (await settled(bloc)) as ModelVKSelect[];

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { assertSqlIdentifier } from '../db/identifier';
 import type { SqlValue } from '../db/driver';
 import { asJsonObject } from '../models/envelope';
@@ -11,6 +11,7 @@ import {
   TYPE_FIELD,
 } from '../models/TYPE_FIELD';
 import { VKError } from '../models/VKError';
+import { PagedListBloc, type Page, type PageRequest, type PagedList } from '../list/PagedListBloc';
 import { VKFuncoes } from '../utils/VKFuncoes';
 import { vkLog } from '../utils/log';
 import { assertCondicaoLocal, substituteBound, substituteSent, type VKFormValues } from './dependencia';
@@ -40,16 +41,17 @@ export function readLookupReply(data: unknown): { entities: Record<string, unkno
 }
 
 // The options of a selection dialog, from an option text, a local table or the server's lookup.
+// The paging (one load at a time, late pages of an earlier search dropped, the end of the data) is
+// the shared paged list's; this bloc adds the dialogs' view of it: a loading row (value -1) under
+// the options while a page loads, null as a search starts, the failure in place of the list.
 export class VKSelectModalBloc {
   private readonly _list = new BehaviorSubject<VKSelectList>(null);
-  private options: ModelVKSelect[] = [];
+  private readonly pages: PagedListBloc<ModelVKSelect>;
+  private readonly sub: Subscription;
   private initialSelection: VKSelectChoice[];
   private numeroRegistro = 1;
   private readonly funcoes = new VKFuncoes();
   private kept: ModelVKSelect[] = [];
-  /** Bumped by each search: a page still loading for an earlier search drops its result. */
-  private generation = 0;
-  private loading: Promise<void> | null = null;
 
   constructor(
     private readonly form: VKFormValues | null,
@@ -61,6 +63,11 @@ export class VKSelectModalBloc {
     initialSelection: readonly VKSelectChoice[] = [],
   ) {
     this.initialSelection = [...initialSelection];
+    this.pages = new PagedListBloc((request) => this.fetch(request), {
+      start: false,
+      toError: (e) => this.funcoes.execError(e),
+    });
+    this.sub = this.pages.outList.subscribe((v) => this.publish(v));
     void this.getData('');
   }
 
@@ -75,19 +82,12 @@ export class VKSelectModalBloc {
   }
 
   /**
-   * Appends the loading row and loads from the source. A call while a load of the same search is
-   * still running is ignored, so the row number always counts the records received.
+   * The next page of the current search (the first one at the start), or after a failure the load
+   * that failed. A call while a page loads is ignored, so the row number always counts the records
+   * received. The text is the dialog's; the pages follow the search they belong to.
    */
-  getData(text: string): Promise<void> {
-    if (this.loading) return this.loading;
-    const generation = this.generation;
-    this.options.push(loadingRow());
-    this.publish();
-    const run = this.load(text, generation).finally(() => {
-      if (this.loading === run) this.loading = null;
-    });
-    this.loading = run;
-    return run;
+  getData(_text: string): Promise<void> {
+    return this.pages.value.error ? this.pages.retry() : this.pages.loadNext();
   }
 
   onRefresh(text: string): Promise<void> {
@@ -96,21 +96,18 @@ export class VKSelectModalBloc {
 
   async getDateSerach(text: string): Promise<void> {
     this.kept = (this.currentList ?? []).filter((o) => o.checked);
-    this.generation++;
-    this.loading = null;
-    this._list.next(null);
-    this.options = [];
-    this.numeroRegistro = 1;
-    await this.getData(text);
+    if (!this._list.closed) this._list.next(null);
+    await this.pages.search(text);
     this.kept = [];
   }
 
   changeChecked(option: ModelVKSelect): void {
-    const list = this.currentList;
-    if (!list) return;
-    const found = list.find((o) => o.value === option.value);
-    if (found) found.checked = !found.checked;
-    this._list.next([...list]);
+    if (!this.currentList) return;
+    this.pages.update((items) => {
+      const found = items.find((o) => o.value === option.value);
+      if (found) found.checked = !found.checked;
+      return [...items];
+    });
   }
 
   atualizaWhereDependenciaOutroCampo(where: string): string {
@@ -118,40 +115,37 @@ export class VKSelectModalBloc {
   }
 
   dispose(): void {
+    this.sub.unsubscribe();
+    this.pages.dispose();
     this._list.complete();
   }
 
-  private publish(): void {
-    if (!this._list.closed) this._list.next([...this.options]);
+  private publish(v: PagedList<ModelVKSelect>): void {
+    if (this._list.closed) return;
+    if (v.error) this._list.next(v.error);
+    else this._list.next(v.loading ? [...v.items, loadingRow()] : [...v.items]);
   }
 
   private isSelected(value: number): boolean {
     return this.initialSelection.some((s) => s.value === value);
   }
 
-  private async load(text: string, generation: number): Promise<void> {
-    try {
-      const fresh = await this.fetch(text, generation);
-      if (generation !== this.generation) return;
-      this.options = this.options.filter((o) => o.value !== -1);
-      this.options.push(...fresh);
-      this.publish();
-    } catch (e) {
-      if (generation !== this.generation || this._list.closed) return;
-      this._list.next(this.funcoes.execError(e));
-    }
-  }
-
-  private fetch(text: string, generation: number): Promise<ModelVKSelect[]> {
+  private async fetch({
+    search,
+    page,
+    loaded,
+    signal,
+  }: PageRequest<ModelVKSelect>): Promise<Page<ModelVKSelect>> {
     switch (this.typeField) {
       case TYPE_FIELD.LIST:
-        return Promise.resolve(this.fromText(this.modelTypeFieldList?.text, 'list'));
+        return { items: this.fromText(this.modelTypeFieldList?.text, 'list'), end: true };
       case TYPE_FIELD.TAB:
-        return Promise.resolve(this.fromText(this.modelTypeFieldTab?.text, 'tab'));
+        return { items: this.fromText(this.modelTypeFieldTab?.text, 'tab'), end: true };
       case TYPE_FIELD.TABLE_OFFLNE:
-        return this.getDataTableOffLine(text);
+        return { items: await this.getDataTableOffLine(search), end: true };
       case TYPE_FIELD.TABLE_ONLINE:
-        return this.getDataTableOnLine(text, generation);
+        if (page === 0) this.numeroRegistro = 1;
+        return this.getDataTableOnLine(search, loaded, signal);
     }
   }
 
@@ -195,7 +189,12 @@ export class VKSelectModalBloc {
     });
   }
 
-  private async getDataTableOnLine(text: string, generation: number): Promise<ModelVKSelect[]> {
+  /** A page of the server's lookup; the end of the data when the server sends no more records. */
+  private async getDataTableOnLine(
+    text: string,
+    loaded: readonly ModelVKSelect[],
+    signal: AbortSignal,
+  ): Promise<Page<ModelVKSelect>> {
     const model = this.modelTypeFieldTableOnLine;
     const client = await formServices.http();
     const filtro = this.atualizaWhereDependenciaOutroCampo(model?.filtroFixo ?? SEM_FILTRO) || SEM_FILTRO;
@@ -208,9 +207,10 @@ export class VKSelectModalBloc {
     ]);
     vkLog(`Consulta ${LOOKUP_PATH} tabela ${asText(model?.nomeTabela)} registro ${this.numeroRegistro}`);
     const reply = await client.get(path);
-    if (generation !== this.generation) return [];
+    // A later search owns the row number now.
+    if (signal.aborted) return { items: [], end: false };
     const fresh: ModelVKSelect[] = [...this.kept];
-    const has = (v: number) => this.options.some((o) => o.value === v) || fresh.some((o) => o.value === v);
+    const has = (v: number) => loaded.some((o) => o.value === v) || fresh.some((o) => o.value === v);
     for (const s of this.initialSelection) fresh.push(new ModelVKSelect(s.value, s.text, s.subText, true));
     const { entities, campos } =
       reply.status === 200 ? readLookupReply(reply.data) : { entities: [], campos: [] };
@@ -227,6 +227,6 @@ export class VKSelectModalBloc {
       if (has(option.value!)) continue;
       fresh.push(option);
     }
-    return fresh;
+    return { items: fresh, end: reply.status === 200 && entities.length === 0 };
   }
 }

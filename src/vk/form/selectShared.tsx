@@ -1,14 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  useCallback,
-  useEffect,
-  useMemo,
+  useLayoutEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
   type UIEventHandler,
 } from 'react';
-import { useStream } from '../blocs/useStream';
+import { useOwnBloc, useStream } from '../blocs/hooks';
 import { LinearGradiente } from '../colors/LinearGradiente';
 import type { ModelVKSelect } from '../models/ModelVKSelect';
 import { VKError } from '../models/VKError';
@@ -54,13 +53,9 @@ export interface SelectDialog {
 
 /** The dialog's loader and search, made once with the dialog and disposed with it. */
 export function useSelectDialog(make: () => VKSelectModalBloc): SelectDialog {
-  // The loader lives as long as the dialog.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const bloc = useMemo(make, []);
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  const bloc = useOwnBloc(make);
   const list = useStream(bloc.outList);
-  const runSearch = useCallback((text: string) => bloc.getDateSerach(text), [bloc]);
-  const search = useSelectSearch(runSearch);
+  const search = useSelectSearch((text: string) => bloc.getDateSerach(text));
   return { bloc, list, search };
 }
 
@@ -93,11 +88,13 @@ export function SelectDialogPage({
   );
 }
 
-/** The dialog's search, made with the dialog and disposed with it. */
+/** The dialog's search, made with the dialog and disposed with it; it runs the latest `search`. */
 export function useSelectSearch(search: (text: string) => Promise<void>): VKSelectSearch {
-  const s = useMemo(() => new VKSelectSearch(search), [search]);
-  useEffect(() => () => s.dispose(), [s]);
-  return s;
+  const latest = useRef(search);
+  useLayoutEffect(() => {
+    latest.current = search;
+  });
+  return useOwnBloc(() => new VKSelectSearch((text) => latest.current(text)));
 }
 
 export function SelectSearchBar({ search }: { search: VKSelectSearch }) {
