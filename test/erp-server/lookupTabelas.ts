@@ -1,3 +1,5 @@
+import { CARGOS, MUNICIPIOS, TIPOS_TELEFONE } from './pessoas';
+
 // The server tables that the stand-in's generic lookups answer from. Column names in lower case,
 // as the server sends its records; `campos` are the result columns ("camposResultado").
 export interface LookupTabela {
@@ -94,4 +96,7 @@ export const LOOKUP_TABELAS: Record<string, LookupTabela> = {
       { handlerovane: 7005, nome: 'Hortifruti Vale Verde', cidade: 'Curitiba', grupo: 103 },
     ],
   },
+  MUNICIPIOS: { campos: ['NOME'], rows: MUNICIPIOS.map((m) => ({ ...m })) },
+  GN_CARGOS: { campos: ['NOME'], rows: CARGOS.map((c) => ({ ...c })) },
+  GN_TIPOSTELEFONES: { campos: ['NOME'], rows: TIPOS_TELEFONE.map((t) => ({ ...t })) },
 };

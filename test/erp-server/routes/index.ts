@@ -8,6 +8,7 @@ import { registerSenha } from './senha';
 import { registerEmpresaFilial } from './empresaFilial';
 import { registerAuxiliares } from './auxiliares';
 import { registerRelatorios } from './relatorios';
+import { registerPessoa } from './pessoa';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
@@ -20,4 +21,5 @@ export function registerAll(table: RouteTable): void {
   registerMenus(table);
   registerAuxiliares(table);
   registerRelatorios(table);
+  registerPessoa(table);
 }
