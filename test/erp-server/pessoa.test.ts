@@ -48,7 +48,11 @@ describe('persons stand-in', () => {
   it.each([
     ['a contact DDD as text', 'PostPessoaContatos', contato({ ddd: '41' })],
     ['a contact without "email"', 'PostPessoaContatos', (({ email: _e, ...r }) => r)(contato())],
-    ['contact members out of order', 'PostPessoaContatos', { nome: 'Ana', ...contato() }],
+    [
+      'contact members out of order',
+      'PostPessoaContatos',
+      Object.fromEntries(Object.entries(contato()).reverse()),
+    ],
     ['a phone DDD as a number', 'PostPessoaTelefone', telefone({ ddd: 41 })],
     ['a person body without campos', 'PostCadastroPessoa', { handlePessoa: 0 }],
     [

@@ -179,6 +179,17 @@ export class PessoaBloc {
     return this.telefone.container;
   }
 
+  /** What the form pages find when the user taps save or goes back. */
+  get statusPessoaAtual(): STATUS {
+    return this.pessoa.status.value;
+  }
+  get statusContatoAtual(): STATUS {
+    return this.contato.status.value;
+  }
+  get statusTelefoneAtual(): STATUS {
+    return this.telefone.status.value;
+  }
+
   get formContato(): VKFormDinamico | null {
     return this.contato.form;
   }

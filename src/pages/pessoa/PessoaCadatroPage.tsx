@@ -1,9 +1,143 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import { IonPopover } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useBloc, useStream } from '../../vk/blocs/hooks';
+import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
+import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
+import { Navigator } from '../../vk/nav/navigator';
+import { useBackButton } from '../../vk/nav/useBackButton';
+import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
+import { PessoaBloc } from './PessoaBloc';
+import {
+  BusyOverlay,
+  Carregando,
+  PessoaMessageBar,
+  SalvarFab,
+  ocupado,
+  useCadastroStatus,
+  usePessoaBar,
+} from './pessoaUi';
+import { STATUS } from './STATUS';
 
+/** An entry of the form's menu. */
+export interface Choice {
+  title: string;
+  icon: VKIconData;
+  id: number;
+}
+
+export const CHOICES: readonly Choice[] = [
+  { title: 'Telefones', icon: Icons.material('phone'), id: 1 },
+  { title: 'Contatos', icon: Icons.material('badge'), id: 2 },
+];
+
+const ABAS = [
+  { titulo: 'Geral', glifo: 0xf4ff },
+  { titulo: 'Endereço', glifo: 0xf5a0 },
+] as const;
+
+/** The server-defined person form on two tabs; 0 as the handle is a new person. */
 export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | null }) {
+  const bloc = useBloc(PessoaBloc);
+  const bar = usePessoaBar();
+  const [aba, setAba] = useState(0);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  useCadastroStatus(
+    bloc.outStatus,
+    () => bloc.mensagemErroCadastro,
+    'Pessoa sincronizado com sucesso :)',
+    bar,
+  );
+  useEffect(() => {
+    bloc.setHandlePessoaRovane(handlePessoa ?? 0);
+    void bloc.atualizaCamposOnLine();
+  }, [bloc, handlePessoa]);
+  const container = useStream(bloc.outContainer);
+  const status = useStream(bloc.outStatus, STATUS.NENHUM);
+
+  // Leaving while the ERP is answering would lose what it answers.
+  const voltar = () => {
+    if (!ocupado(bloc.statusPessoaAtual)) Navigator.pop();
+  };
+  useBackButton(50, (next) => {
+    if (Navigator.currentName !== '/pessoa/cadastro/cadastrar') next();
+    else voltar();
+  });
+
+  const salvar = () => {
+    if (!ocupado(bloc.statusPessoaAtual)) void bloc.salvaPessoa();
+  };
+
+  const trocaAba = (index: number) => {
+    bloc.trocaConteudoAba(index);
+    bar.hide();
+    setAba(index);
+  };
+
+  const escolhe = (c: Choice) => {
+    setMenu({ open: false });
+    void Navigator.pushNamed(c.id === 1 ? '/pessoa/telefone' : '/pessoa/contato', 0);
+  };
+
   return (
-    <PlaceholderPage title="Cadastro de cliente">
-      {handlePessoa ? <p>Cliente {handlePessoa}</p> : null}
-    </PlaceholderPage>
+    <VKPageScaffold
+      title="Cadastro pessoas"
+      centredTitle
+      onBack={voltar}
+      scrollY={false}
+      actions={
+        <VKToolbarAction
+          label="Menu"
+          icon={Icons.material('more_vert')}
+          onClick={(e) => {
+            const event = e.nativeEvent;
+            setMenu({ open: true, event });
+          }}
+        />
+      }
+      overlays={
+        <>
+          <IonPopover
+            isOpen={menu.open}
+            event={menu.event}
+            onDidDismiss={() => setMenu({ open: false })}
+            side="bottom"
+            alignment="end"
+          >
+            <div role="menu">
+              {CHOICES.map((c) => (
+                <button key={c.id} role="menuitem" className="vk-pessoa-menu-item" onClick={() => escolhe(c)}>
+                  <VKIcon icon={c.icon} color="#424242" />
+                  {c.title}
+                </button>
+              ))}
+            </div>
+          </IonPopover>
+          <PessoaMessageBar bar={bar} />
+        </>
+      }
+    >
+      <div className="vk-pessoa-cadastro">
+        <div className="vk-pessoa-cadastro-area">
+          {container ? <div className="vk-pessoa-form">{container}</div> : <Carregando />}
+          <SalvarFab onClick={salvar} />
+        </div>
+        <div className="vk-pessoa-tabbar" role="tablist">
+          {ABAS.map((a, i) => (
+            <button
+              key={a.titulo}
+              type="button"
+              role="tab"
+              aria-selected={aba === i}
+              className="vk-pessoa-tab"
+              onClick={() => trocaAba(i)}
+            >
+              <FontAwesomeSolidIcon codePoint={a.glifo} size={26} />
+              {a.titulo}
+            </button>
+          ))}
+        </div>
+      </div>
+      <BusyOverlay tela text="Sincronizando Pessoa com ERP ..." show={container ? ocupado(status) : false} />
+    </VKPageScaffold>
   );
 }

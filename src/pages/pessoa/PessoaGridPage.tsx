@@ -1,5 +1,92 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState, type UIEvent } from 'react';
+import { useBloc, useStream } from '../../vk/blocs/hooks';
+import { Icons } from '../../vk/icons/VKIcon';
+import { VKTextController } from '../../vk/models/VKTextController';
+import { BackButton } from '../../vk/nav/BackButton';
+import { Navigator } from '../../vk/nav/navigator';
+import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
+import type { ModelListaPessoa } from './ModelPessoaLista';
+import { PessoaBloc } from './PessoaBloc';
+import {
+  BusyOverlay,
+  Carregando,
+  PessoaCard,
+  PessoaFab,
+  PessoaMessageBar,
+  useListaStatus,
+  usePessoaBar,
+} from './pessoaUi';
+import { STATUSGRIDPESSOA } from './STATUS';
 
+/** The ERP's persons, page by page, narrowed by a search; opens the person form. */
 export function PessoaGridPage() {
-  return <PlaceholderPage title="Clientes" />;
+  const bloc = useBloc(PessoaBloc);
+  const bar = usePessoaBar();
+  const [pesquisa] = useState(() => new VKTextController(''));
+  useListaStatus(bloc.outStatusListaPessoa, () => bloc.mensagemErroLista, bar);
+  useEffect(() => {
+    void bloc.getDataOnLine();
+  }, [bloc]);
+  const lista = useStream(bloc.outListaPessoa);
+  const status = useStream(bloc.outStatusListaPessoa, STATUSGRIDPESSOA.NENHUM);
+
+  const abrir = async (handle: number) => {
+    await Navigator.pushNamed('/pessoa/cadastro/cadastrar', handle);
+    bloc.setLimpaContainerPessoa();
+  };
+
+  // Reaching the end of the list asks for the rows after the last one received.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop > 0 && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)
+      void bloc.getDataOnLine({ search: pesquisa.text });
+  };
+
+  return (
+    <>
+      <IonHeader className="vk-pessoa-header">
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>Lista de pessoas</IonTitle>
+        </IonToolbar>
+        <div className="vk-pessoa-pesquisa">
+          <VKTextSearchField
+            controller={pesquisa}
+            onChanged={(t) => void bloc.onChangePesquisaListaPessoa(t)}
+          />
+        </div>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="vk-pessoa-body">
+          {lista === undefined ? (
+            <Carregando />
+          ) : (
+            <div className="vk-pessoa-lista" role="list" onScroll={onScroll} data-testid="lista-pessoas">
+              {lista.map((p) => (
+                <CardPessoa key={p.id} pessoa={p} onClick={() => void abrir(p.id)} />
+              ))}
+            </div>
+          )}
+          <BusyOverlay text="Atualizando ..." show={status === STATUSGRIDPESSOA.SINCRONIZANDO} />
+        </div>
+        <PessoaFab label="Nova pessoa" icon={Icons.material('add')} onClick={() => void abrir(0)} />
+      </IonContent>
+      <PessoaMessageBar bar={bar} />
+    </>
+  );
+}
+
+function CardPessoa({ pessoa, onClick }: { pessoa: ModelListaPessoa; onClick: () => void }) {
+  return (
+    <PessoaCard id={pessoa.id} onClick={onClick}>
+      <span className="vk-pessoa-card-nome">{pessoa.nome}</span>
+      <span>{pessoa.cgccpf}</span>
+      <span className="vk-pessoa-card-metades">
+        <span>{pessoa.pais}</span>
+        <span>{pessoa.estado}</span>
+      </span>
+      <span>{pessoa.municipio}</span>
+    </PessoaCard>
+  );
 }

@@ -3,6 +3,7 @@ import {
   faBoxOpen,
   faBusinessTime,
   faClockRotateLeft,
+  faMapLocationDot,
   faUserPen,
 } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
@@ -12,7 +13,10 @@ import './icons.css';
 // Glyphs of the solid Font Awesome set, looked up by their code point as in the icon font.
 // Only the glyphs listed here are bundled.
 const GLYPHS: ReadonlyMap<number, IconDefinition> = new Map(
-  [faBusinessTime, faClockRotateLeft, faUserPen, faBoxOpen, faBolt].map((d) => [parseInt(d.icon[3], 16), d]),
+  [faBusinessTime, faClockRotateLeft, faUserPen, faBoxOpen, faBolt, faMapLocationDot].map((d) => [
+    parseInt(d.icon[3], 16),
+    d,
+  ]),
 );
 
 export function hasFontAwesomeSolidGlyph(codePoint: number): boolean {

@@ -29,6 +29,10 @@ import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?ra
 import send from '@material-design-icons/svg/filled/send.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
 import alarm from '@material-design-icons/svg/filled/alarm.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
+import phone from '@material-design-icons/svg/filled/phone.svg?raw';
+import badge from '@material-design-icons/svg/filled/badge.svg?raw';
+import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import './icons.css';
 
 // The Material icons the screens use, drawn from the official SVGs (only those imported here are
@@ -65,6 +69,10 @@ const MATERIAL = {
   send,
   error,
   alarm,
+  add,
+  phone,
+  badge,
+  more_vert: moreVert,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL;

@@ -55,7 +55,7 @@ const DEFS: Def[] = [
   [1, 'TIPOPESSOA', 'Tipo de pessoa', 12, 2, false, { texto: '1#Física|1|S|Jurídica|2|S|' }],
   [1, 'CGCCPF', 'CPF/CNPJ', 0, 2, false],
   [1, 'INSCRICAOESTADUAL', 'Inscrição estadual', 1, 2, true],
-  [1, 'DATANASCIMENTO', 'Nascimento / Fundação', 5, 2, true],
+  [1, 'DATANASCIMENTO', 'Nascimento', 5, 2, true],
   [1, 'EMAIL', 'E-mail', 0, 4, true, { novalinha: 'S' }],
   [1, 'LIMITECREDITO', 'Limite de crédito', 2, 2, true],
   [1, 'ATIVO', 'Ativo', 4, 2, true],
@@ -65,8 +65,8 @@ const DEFS: Def[] = [
   [2, 'ESTADO', 'Estado', 6, 2, false, { tabelapesquisar: 'ESTADOS', campopesquisar: 'NOME' }],
   [2, 'MUNICIPIO', 'Município', 6, 2, false, { tabelapesquisar: 'MUNICIPIOS', campopesquisar: 'NOME' }],
   [2, 'LOGRADOURO', 'Logradouro', 0, 4, false],
-  [2, 'NUMERO', 'Número', 0, 1, false],
-  [2, 'COMPLEMENTO', 'Complemento', 0, 3, true],
+  [2, 'NUMERO', 'Número', 0, 2, false],
+  [2, 'COMPLEMENTO', 'Complemento', 0, 2, true],
   [2, 'BAIRRO', 'Bairro', 0, 4, false],
 ];
 

@@ -1,0 +1,301 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { pesquisarPessoas, pessoasOf } from '../test/erp-server/routes/pessoa';
+import { cpfDe } from '../test/erp-server/pessoas';
+import { routeStack, startStack, type Stack } from './harness';
+import { enterLogin } from './loginSteps';
+
+// The persons feature with the real login against the stand-in server, at phone size.
+const API = 'api/VKMobileGenerico/';
+
+describe('persons', () => {
+  let stack: Stack;
+  let page: Page;
+  beforeAll(async () => {
+    stack = await startStack();
+    page = await stack.newPage();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  afterEach(async () => {
+    stack.erp.clearFaults();
+    await stack.context.setOffline(false);
+  });
+
+  const top = () => page.locator('.vk-route:not(.vk-route-covered)').last();
+  const cards = () => top().locator('[role="listitem"]');
+  const names = () => top().locator('.vk-pessoa-card-nome').allTextContents();
+  const field = (caption: string) =>
+    top()
+      .locator('.vk-form-cell')
+      .filter({ has: page.getByText(caption, { exact: true }) });
+  const bar = () => page.locator('.vk-pessoa-bar-red');
+  const queries = (path: string) =>
+    stack.erp.requests(API + path).map((r) => Object.fromEntries(r.query.entries()));
+
+  /** Lets the loads a step started finish before counting requests. */
+  async function settle(path: string): Promise<void> {
+    await expect
+      .poll(async () => {
+        const n = stack.erp.requests(path).length;
+        await page.waitForTimeout(700);
+        return stack.erp.requests(path).length === n;
+      })
+      .toBe(true);
+  }
+
+  /** Taps "Salvar" and waits for a new toast with this text. */
+  async function save(toast: string): Promise<void> {
+    const ids = () =>
+      page.locator('ion-toast', { hasText: toast }).evaluateAll((els) => els.map((e) => e.id));
+    const before = await ids();
+    await top().getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(async () => (await ids()).some((id) => !before.includes(id))).toBe(true);
+  }
+
+  async function back(): Promise<void> {
+    const n = (await routeStack(page)).length;
+    await top().getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(async () => (await routeStack(page)).length).toBe(n - 1);
+  }
+
+  /** Opens a lookup or list field of the form and taps an option. */
+  async function choose(caption: string, option: string): Promise<void> {
+    await field(caption).locator('.vk-select-field-box').click();
+    const dialog = page.locator('[data-route="VKSigleSelectModal"]');
+    await dialog.getByRole('button', { name: new RegExp(option) }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => field(caption).locator('.vk-chip').textContent()).toContain(option);
+  }
+
+  it('lists the persons, pages on scrolling and searches once after a burst of keystrokes', async () => {
+    await page.goto(stack.url());
+    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
+    await enterLogin(page, 'demo', 'demo123');
+    stack.erp.clearLog();
+    await page.locator('.vk-tile', { hasText: 'Cadastro de cliente' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/pessoa/cadastro']);
+    await expect.poll(() => cards().count(), { timeout: 10000 }).toBe(20);
+    const todas = pesquisarPessoas(stack.erp, '');
+    expect(await names()).toEqual(todas.slice(0, 20).map((p) => p.nome));
+    await page.waitForTimeout(600);
+    await stack.screenshot(page, 'pessoa-lista');
+
+    await top()
+      .getByTestId('lista-pessoas')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => cards().count()).toBe(40);
+    await settle(API + 'RetornaPessoas');
+    expect(queries('RetornaPessoas')).toEqual([
+      { pesquisa: '', numero: '1' },
+      { pesquisa: '', numero: '21' },
+    ]);
+
+    const antes = queries('RetornaPessoas').length;
+    await top().getByPlaceholder('Pesquisar').pressSequentially('curitiba', { delay: 60 });
+    await expect.poll(() => top().locator('.vk-pessoa-card').first().textContent()).toContain('Curitiba');
+    await settle(API + 'RetornaPessoas');
+    expect(queries('RetornaPessoas').slice(antes)).toEqual([{ pesquisa: 'curitiba', numero: '1' }]);
+    expect(await names()).toEqual(pesquisarPessoas(stack.erp, 'curitiba').map((p) => p.nome));
+
+    await top().getByRole('button', { name: 'Limpar' }).click();
+    await expect.poll(() => cards().count()).toBe(20);
+    await settle(API + 'RetornaPessoas');
+    expect(queries('RetornaPessoas').at(-1)).toEqual({ pesquisa: '', numero: '1' });
+  });
+
+  it('saves a new person filled on both tabs, with the state and town lookups following the country', async () => {
+    stack.erp.clearLog();
+    await top().getByRole('button', { name: 'Nova pessoa' }).click();
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/inicial', '/pessoa/cadastro', '/pessoa/cadastro/cadastrar']);
+    await field('Nome / Razão social:*').locator('input').waitFor();
+    expect(stack.erp.requests('RetornaClientePorHandle')).toHaveLength(0);
+    const cpf = cpfDe(918273645);
+    await field('Nome / Razão social:*').locator('input').fill('Helena Prado Vasconcelos');
+    await choose('Tipo de pessoa:*', 'Física');
+    await field('CPF/CNPJ:*').locator('input').fill(cpf);
+    await field('E-mail:').locator('input').fill('helena.prado@email.com.br');
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'pessoa-geral');
+
+    await top().getByRole('tab', { name: 'Endereço' }).click();
+    await field('País:*').waitFor();
+    await choose('País:*', 'Brasil');
+    await choose('Estado:*', 'Paraná');
+    const lookups = () => stack.erp.requests('api/VKMobileComum/GetResultadoTabelaOnLine');
+    expect(lookups().at(-1)!.query.get('filtroFixo')).toBe(' A.PAIS = 1058');
+    await choose('Município:*', 'Maringá');
+    expect(lookups().at(-1)!.query.get('filtroFixo')).toBe(' A.ESTADO = 41 AND A.PAIS = 1058');
+    await field('Logradouro:*').locator('input').fill('Avenida Brasil');
+    await field('Número:*').locator('input').fill('1500');
+    await field('Bairro:*').locator('input').fill('Zona 01');
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'pessoa-endereco');
+
+    // Back on "Geral" the values typed there are still in place.
+    await top().getByRole('tab', { name: 'Geral' }).click();
+    await expect
+      .poll(() => field('Nome / Razão social:*').locator('input').inputValue())
+      .toBe('Helena Prado Vasconcelos');
+    await save('Pessoa sincronizado com sucesso :)');
+    const criada = pessoasOf(stack.erp).pessoas.find((p) => p.cgccpf === cpf)!;
+    expect(criada).toMatchObject({
+      nome: 'Helena Prado Vasconcelos',
+      tipopessoa: 1,
+      pais: 1058,
+      estado: 41,
+      municipio: 4115200,
+    });
+    const body = JSON.parse(stack.erp.requests('PostCadastroPessoa')[0].body);
+    expect(body.handlePessoa).toBe(0);
+    expect(body.campos.map((c: { CAMPO: string }) => c.CAMPO).slice(-8)).toEqual([
+      'CEP',
+      'PAIS',
+      'ESTADO',
+      'MUNICIPIO',
+      'LOGRADOURO',
+      'NUMERO',
+      'COMPLEMENTO',
+      'BAIRRO',
+    ]);
+
+    // A refused save shows the server's message in red and keeps the form; saving again after the
+    // correction updates the person just created.
+    await field('CPF/CNPJ:*').locator('input').fill('123.456.789-00');
+    await top().getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => bar().textContent()).toBe('CPF/CNPJ inválido: 123.456.789-00');
+    await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+    await stack.screenshot(page, 'pessoa-recusa');
+    await field('CPF/CNPJ:*').locator('input').fill(cpf);
+    await field('Apelido / Nome fantasia:').locator('input').fill('Helena');
+    await top().getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => criada.apelido).toBe('Helena');
+    expect(JSON.parse(stack.erp.requests('PostCadastroPessoa').at(-1)!.body).handlePessoa).toBe(
+      criada.handle,
+    );
+  });
+
+  it("adds and edits the new person's contact and phone from the menu", async () => {
+    const criada = pessoasOf(stack.erp).pessoas.find((p) => p.nome === 'Helena Prado Vasconcelos')!;
+    await top().getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Contatos' }).waitFor();
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'pessoa-menu');
+    await page.getByRole('menuitem', { name: 'Contatos' }).click();
+    await expect.poll(() => routeStack(page)).toContain('/pessoa/contato');
+    await expect
+      .poll(() => queries('RetornaContatos').at(-1))
+      .toEqual({ handleCliente: String(criada.handle) });
+    await expect.poll(() => top().locator('.vk-pessoa-lista').count()).toBe(1);
+    expect(await cards().count()).toBe(0);
+
+    await top().getByRole('button', { name: 'Novo contato' }).click();
+    await field('Nome:*').locator('input').waitFor({ timeout: 5000 });
+    await choose('Cargo:*', 'Comprador');
+    await field('Nome:*').locator('input').fill('Ricardo Almeida');
+    await field('DDD:').locator('input').fill('44');
+    await field('Telefone:').locator('input').fill('99123-4567');
+    await field('Email:').locator('input').fill('ricardo@helena.com.br');
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'pessoa-contato');
+    await save('Contato sincronizado com sucesso :)');
+    expect(JSON.parse(stack.erp.requests('PostPessoaContatos').at(-1)!.body)).toEqual({
+      cpf: '',
+      cargo: 3,
+      nome: 'Ricardo Almeida',
+      ddd: 44,
+      telefone: '99123-4567',
+      ramal: '',
+      email: 'ricardo@helena.com.br',
+      handleRovane: 0,
+      pessoa: criada.handle,
+    });
+    await back();
+    await expect.poll(() => names()).toEqual(['Ricardo Almeida']);
+    expect(await cards().first().textContent()).toContain('DDD: 44');
+
+    // Edited from its card: the stored values come back, and the save updates the same contact.
+    await cards().first().locator('button').click();
+    await expect
+      .poll(() => field('Nome:*').locator('input').inputValue(), { timeout: 5000 })
+      .toBe('Ricardo Almeida');
+    await expect.poll(() => field('Cargo:*').locator('.vk-chip').textContent()).toBe('Comprador');
+    await field('Ramal:').locator('input').fill('12');
+    await save('Contato sincronizado com sucesso :)');
+    const contato = pessoasOf(stack.erp).contatos.find((c) => c.nome === 'Ricardo Almeida')!;
+    expect(contato).toMatchObject({ ramal: '12', pessoa: criada.handle });
+    expect(JSON.parse(stack.erp.requests('PostPessoaContatos').at(-1)!.body).handleRovane).toBe(
+      contato.handle,
+    );
+    await back();
+    await back();
+
+    await top().getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Telefones' }).click();
+    await expect.poll(() => routeStack(page)).toContain('/pessoa/telefone');
+    await top().getByRole('button', { name: 'Novo telefone' }).click();
+    await field('Tipo:*').waitFor({ timeout: 5000 });
+    await choose('Tipo:*', 'Celular');
+    await field('DDD:').locator('input').fill('44');
+    await field('Telefone:*').locator('input').fill('99876-1234');
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'pessoa-telefone');
+    await save('Telefone sincronizado com sucesso :)');
+    expect(JSON.parse(stack.erp.requests('PostPessoaTelefone').at(-1)!.body)).toEqual({
+      tipo: 2,
+      ddd: '44',
+      telefone: '99876-1234',
+      ramal: '',
+      handleRovane: 0,
+      pessoa: criada.handle,
+    });
+    await back();
+    await expect.poll(() => names()).toEqual(['Celular']);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'pessoa-telefones');
+
+    // The card opened after the add button first shows the last form under the overlay, then its own.
+    await cards().first().locator('button').click();
+    await expect
+      .poll(() => page.getByTestId('overlay').textContent())
+      .toBe('Sincronizando Telefone com ERP ...');
+    expect(await field('Telefone:*').locator('input').inputValue()).toBe('99876-1234');
+    await page.getByTestId('overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await field('Ramal:').locator('input').fill('7');
+    await save('Telefone sincronizado com sucesso :)');
+    const telefone = pessoasOf(stack.erp).telefones.find((t) => t.telefone === '99876-1234')!;
+    expect(telefone.ramal).toBe('7');
+    await back();
+    await back();
+  });
+
+  it('shows the offline message and sends nothing while the device has no connection', async () => {
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/inicial', '/pessoa/cadastro', '/pessoa/cadastro/cadastrar']);
+    const n = stack.erp.requests('PostCadastroPessoa').length;
+    await stack.context.setOffline(true);
+    await top().getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => bar().textContent()).toBe('Dispositivo não conectado na internet!');
+    expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(n);
+    await stack.screenshot(page, 'pessoa-offline');
+    await stack.context.setOffline(false);
+    await back();
+
+    // A failed load leaves the spinner; save then refuses instead of sending the last form.
+    stack.erp.setFault(API + 'GetCamposPessoas', {
+      json: { sucess: false, message: 'Formulário indisponível' },
+      times: 1,
+    });
+    await cards().first().locator('button').click();
+    await expect.poll(() => bar().textContent()).toBe('Formulário indisponível');
+    expect(await top().getByTestId('carregando').count()).toBe(1);
+    await top().getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => bar().textContent()).toContain('O formulário não foi carregado do ERP');
+    expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(n);
+    await back();
+  });
+});

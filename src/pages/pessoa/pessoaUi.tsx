@@ -1,0 +1,147 @@
+import { IonFab, IonFabButton, IonSpinner, useIonToast } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { useStreamEffect } from '../../vk/blocs/hooks';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
+import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { VKMessageBar, useMessageBar, type VKMessageBarController } from '../../vk/ui/VKMessageBar';
+import { STATUS, STATUSGRIDPESSOA } from './STATUS';
+import './pessoa.css';
+
+// What the persons pages share: the red message bar, the busy layer, the spinner, the cards and the
+// floating buttons, and the reactions to a list's or a form's status.
+
+export type PessoaBar = VKMessageBarController<{ text: string }>;
+
+export function usePessoaBar(): PessoaBar {
+  return useMessageBar<{ text: string }>();
+}
+
+export function PessoaMessageBar({ bar }: { bar: PessoaBar }) {
+  return (
+    <VKMessageBar bar={bar.bar} className="vk-pessoa-bar">
+      {(shown) => <span className="vk-pessoa-bar-text">{shown.text}</span>}
+    </VKMessageBar>
+  );
+}
+
+/** A failed list load: its text in the red bar for 60 seconds. */
+export function useListaStatus(source: Observable<STATUSGRIDPESSOA>, mensagem: () => string, bar: PessoaBar) {
+  useStreamEffect(source, (s) => {
+    if (s === STATUSGRIDPESSOA.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem() });
+  });
+}
+
+/** A form's load and save: the bar goes when a save starts, a toast on success, the failure in red. */
+export function useCadastroStatus(
+  source: Observable<STATUS>,
+  mensagem: () => string,
+  sucesso: string,
+  bar: PessoaBar,
+) {
+  const [toast] = useIonToast();
+  useStreamEffect(source, (s) => {
+    if (s === STATUS.SALVANDO) bar.hide();
+    else if (s === STATUS.SALVOU)
+      void toast({ message: sucesso, duration: 3500, position: 'bottom', cssClass: 'vk-pessoa-toast' });
+    else if (s === STATUS.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem() });
+  });
+}
+
+export const ocupado = (s: STATUS) => s === STATUS.SINCRONIZANDO || s === STATUS.SALVANDO;
+
+/** The translucent layer that blocks a page while it talks to the ERP. */
+export function BusyOverlay({ text, show, tela }: { text: string; show: boolean; tela?: boolean }) {
+  if (!show) return null;
+  return (
+    <div
+      className={'vk-pessoa-overlay' + (tela ? ' vk-pessoa-overlay-tela' : '')}
+      role="status"
+      data-testid="overlay"
+    >
+      <IonSpinner name="crescent" className="vk-pessoa-overlay-spinner" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export function Carregando() {
+  return (
+    <div className="vk-pessoa-center" data-testid="carregando">
+      <ColorLoader3 radius={20} dotRadius={5} />
+    </div>
+  );
+}
+
+export function PessoaCard({
+  id,
+  children,
+  onClick,
+}: {
+  id: number;
+  children: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <div role="listitem" data-id={id}>
+      <button
+        type="button"
+        className="vk-pessoa-card"
+        style={{ background: LinearGradiente.getGradiente().css }}
+        onClick={onClick}
+      >
+        {children}
+      </button>
+    </div>
+  );
+}
+
+/** "DDD: 41  Tel: 3333-4444  Ramal: 201"; each label alone when its value is null. */
+export function LinhaTelefone({
+  ddd,
+  telefone,
+  ramal,
+}: {
+  ddd: string | number | null;
+  telefone: string | null;
+  ramal: string | null;
+}) {
+  const v = (x: string | number | null) => (x === null ? '' : String(x));
+  return (
+    <span className="vk-pessoa-card-fones">
+      <span>{'DDD: ' + v(ddd)}</span>
+      <span className="vk-pessoa-card-tel">{'Tel: ' + v(telefone)}</span>
+      <span>{'Ramal: ' + v(ramal)}</span>
+    </span>
+  );
+}
+
+export function PessoaFab({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: VKIconData;
+  onClick: () => void;
+}) {
+  return (
+    <IonFab vertical="bottom" horizontal="end" slot="fixed" className="vk-pessoa-fab">
+      <IonFabButton title={label} aria-label={label} onClick={onClick}>
+        <VKIcon icon={icon} color="#ffffff" />
+      </IonFabButton>
+    </IonFab>
+  );
+}
+
+export function SalvarFab({ onClick }: { onClick: () => void }) {
+  return (
+    <IonFab vertical="bottom" horizontal="end" className="vk-pessoa-fab">
+      <IonFabButton title="Salvar" aria-label="Salvar" onClick={onClick}>
+        <MaterialIcon name="check" color="#ffffff" />
+      </IonFabButton>
+    </IonFab>
+  );
+}
