@@ -75,7 +75,7 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
 
   const escolhe = (c: Choice) => {
     setMenu({ open: false });
-    void Navigator.pushNamed(c.id === 1 ? '/pessoa/telefone' : '/pessoa/contato', 0);
+    void Navigator.pushNamed(c.id === 1 ? '/pessoa/telefone' : '/pessoa/contato');
   };
 
   return (

@@ -11,7 +11,7 @@ export function PessoaContatoGridPage() {
   const carrega = useCallback(() => bloc.getDataPessoaContatoOnLine(), [bloc]);
   const abrir = async (handle: number) => {
     bloc.setHandlePessoaContatoRovane(handle);
-    await Navigator.pushNamed('/pessoa/contato/cadastrar', 0);
+    await Navigator.pushNamed('/pessoa/contato/cadastrar');
     bloc.setLimpaContainerContato();
   };
   return (

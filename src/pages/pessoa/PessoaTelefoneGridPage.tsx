@@ -11,13 +11,13 @@ export function PessoaTelefoneGridPage() {
   const carrega = useCallback(() => bloc.getDataPessoaTelefoneOnLine(), [bloc]);
   const abrir = async (handle: number) => {
     bloc.setHandlePessoaTelefoneRovane(handle);
-    await Navigator.pushNamed('/pessoa/telefone/cadastrar', 0);
+    await Navigator.pushNamed('/pessoa/telefone/cadastrar');
     bloc.setLimpaContainerTelefone();
   };
   // The add button clears the form as it opens, so a card opened after it first shows this form.
   const novo = () => {
     bloc.setHandlePessoaTelefoneRovane(0);
-    void Navigator.pushNamed('/pessoa/telefone/cadastrar', 0);
+    void Navigator.pushNamed('/pessoa/telefone/cadastrar');
     bloc.setLimpaContainerTelefone();
   };
   return (

@@ -1,35 +1,23 @@
-import { TEXT_NOT_OBJECT, type JsonObject } from '../../vk/models/envelope';
+import * as read from '../../vk/models/reader';
 
-// Members of the persons replies, read strictly: absent and null read as null, any other type fails.
+// The persons records hold null for a member the server left out, as their JSON writes it back.
 
-function wrongType(member: string): Error {
-  return new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
+export function int(json: read.JsonObject, member: string): number | null {
+  return read.int(json, member) ?? null;
 }
 
-export function int(json: JsonObject, member: string): number | null {
-  const v = json[member];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(member);
-  return v;
-}
-
-export function text(json: JsonObject, member: string): string | null {
-  const v = json[member];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw wrongType(member);
-  return v;
+export function text(json: read.JsonObject, member: string): string | null {
+  return read.text(json, member) ?? null;
 }
 
 /** An ERP handle: a whole number that must be there. */
-export function handle(json: JsonObject, member: string): number {
-  const v = int(json, member);
-  if (v === null) throw wrongType(member);
-  return v;
+export function handle(json: read.JsonObject, member: string): number {
+  return read.required(json, member, read.int);
 }
 
 /** A member the replies leave empty ("camposResultado"); anything else fails. */
-export function nothing(json: JsonObject, member: string): null {
+export function nothing(json: read.JsonObject, member: string): null {
   const v = json[member];
-  if (v !== undefined && v !== null) throw wrongType(member);
+  if (v !== undefined && v !== null) throw read.wrongType(member);
   return null;
 }
