@@ -1,11 +1,5 @@
-import {
-  readBool,
-  readEntitiesReply,
-  readText,
-  type EntitiesReply,
-  type JsonObject,
-} from '../../vk/models/envelope';
-import { int, nothing, text } from './leitura';
+import { readBool, readText, type JsonObject } from '../../vk/models/envelope';
+import { RespostaEntities, int, lerResposta, nothing, text } from './leitura';
 
 /** One field of the person form as the server describes it. */
 export class EntitiesCampoPessoa {
@@ -66,25 +60,9 @@ export class EntitiesCampoPessoa {
 }
 
 /** The person form's fields ("GetCamposPessoas"). */
-export class ModelResponsePessoa implements EntitiesReply<EntitiesCampoPessoa> {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: EntitiesCampoPessoa[] | undefined,
-  ) {}
-
+export class ModelResponsePessoa extends RespostaEntities<EntitiesCampoPessoa> {
   static fromJson(json: JsonObject): ModelResponsePessoa {
-    nothing(json, 'camposResultado');
-    return new ModelResponsePessoa(...readEntitiesReply(json, EntitiesCampoPessoa.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return {
-      sucess: this.sucess ?? null,
-      message: this.message ?? null,
-      entities: this.entities?.map((e) => e.toJson()) ?? null,
-      camposResultado: null,
-    };
+    return new ModelResponsePessoa(...lerResposta(json, EntitiesCampoPessoa.fromJson));
   }
 }
 

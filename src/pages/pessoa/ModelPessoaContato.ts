@@ -1,10 +1,5 @@
-import {
-  readEntitiesReply,
-  writeEntitiesReply,
-  type EntitiesReply,
-  type JsonObject,
-} from '../../vk/models/envelope';
-import { handle, int, nothing, text } from './leitura';
+import type { JsonObject } from '../../vk/models/envelope';
+import { RespostaEntities, handle, int, lerResposta, text } from './leitura';
 
 /** One contact of the list reply. */
 export class EntitiesPessoaContato {
@@ -41,20 +36,9 @@ export class EntitiesPessoaContato {
 }
 
 /** A person's contacts ("RetornaContatos"). */
-export class ModelResponsePessoaContato implements EntitiesReply<EntitiesPessoaContato> {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: EntitiesPessoaContato[] | undefined,
-  ) {}
-
+export class ModelResponsePessoaContato extends RespostaEntities<EntitiesPessoaContato> {
   static fromJson(json: JsonObject): ModelResponsePessoaContato {
-    nothing(json, 'camposResultado');
-    return new ModelResponsePessoaContato(...readEntitiesReply(json, EntitiesPessoaContato.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
+    return new ModelResponsePessoaContato(...lerResposta(json, EntitiesPessoaContato.fromJson));
   }
 }
 
@@ -132,25 +116,14 @@ export class EntitiesContatoPorHandle {
   }
 }
 
-export class ModelResponseContatoPorHandle implements EntitiesReply<EntitiesContatoPorHandle> {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: EntitiesContatoPorHandle[] | undefined,
-  ) {}
-
-  /** The reply a new contact starts from: no entity. */
+export class ModelResponseContatoPorHandle extends RespostaEntities<EntitiesContatoPorHandle> {
+  /** The reply a new record starts from: no entity. */
   static vazio(): ModelResponseContatoPorHandle {
     return new ModelResponseContatoPorHandle(true, '', []);
   }
 
   static fromJson(json: JsonObject): ModelResponseContatoPorHandle {
-    nothing(json, 'camposResultado');
-    return new ModelResponseContatoPorHandle(...readEntitiesReply(json, EntitiesContatoPorHandle.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
+    return new ModelResponseContatoPorHandle(...lerResposta(json, EntitiesContatoPorHandle.fromJson));
   }
 }
 

@@ -1,10 +1,5 @@
-import {
-  readEntitiesReply,
-  writeEntitiesReply,
-  type EntitiesReply,
-  type JsonObject,
-} from '../../vk/models/envelope';
-import { handle, int, nothing, text } from './leitura';
+import type { JsonObject } from '../../vk/models/envelope';
+import { RespostaEntities, handle, int, lerResposta, text } from './leitura';
 
 /** One row of the person search. */
 export class EntitiesListaPessoa {
@@ -44,20 +39,9 @@ export class EntitiesListaPessoa {
 }
 
 /** A page of the person search. */
-export class ModelResponseListaPessoa implements EntitiesReply<EntitiesListaPessoa> {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: EntitiesListaPessoa[] | undefined,
-  ) {}
-
+export class ModelResponseListaPessoa extends RespostaEntities<EntitiesListaPessoa> {
   static fromJson(json: JsonObject): ModelResponseListaPessoa {
-    nothing(json, 'camposResultado');
-    return new ModelResponseListaPessoa(...readEntitiesReply(json, EntitiesListaPessoa.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
+    return new ModelResponseListaPessoa(...lerResposta(json, EntitiesListaPessoa.fromJson));
   }
 }
 

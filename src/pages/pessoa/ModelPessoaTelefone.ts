@@ -1,10 +1,5 @@
-import {
-  readEntitiesReply,
-  writeEntitiesReply,
-  type EntitiesReply,
-  type JsonObject,
-} from '../../vk/models/envelope';
-import { handle, int, nothing, text } from './leitura';
+import type { JsonObject } from '../../vk/models/envelope';
+import { RespostaEntities, handle, int, lerResposta, text } from './leitura';
 
 /** One phone of the list reply; its DDD is text, unlike a contact's. */
 export class EntitiesPessoaTelefone {
@@ -32,20 +27,9 @@ export class EntitiesPessoaTelefone {
 }
 
 /** A person's phones ("RetornaTelefones"). */
-export class ModelResponsePessoaTelefone implements EntitiesReply<EntitiesPessoaTelefone> {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: EntitiesPessoaTelefone[] | undefined,
-  ) {}
-
+export class ModelResponsePessoaTelefone extends RespostaEntities<EntitiesPessoaTelefone> {
   static fromJson(json: JsonObject): ModelResponsePessoaTelefone {
-    nothing(json, 'camposResultado');
-    return new ModelResponsePessoaTelefone(...readEntitiesReply(json, EntitiesPessoaTelefone.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
+    return new ModelResponsePessoaTelefone(...lerResposta(json, EntitiesPessoaTelefone.fromJson));
   }
 }
 
@@ -101,25 +85,14 @@ export class EntitiesTelefonePorHandle {
   }
 }
 
-export class ModelResponseTelefonePorHandle implements EntitiesReply<EntitiesTelefonePorHandle> {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: EntitiesTelefonePorHandle[] | undefined,
-  ) {}
-
-  /** The reply a new phone starts from: no entity. */
+export class ModelResponseTelefonePorHandle extends RespostaEntities<EntitiesTelefonePorHandle> {
+  /** The reply a new record starts from: no entity. */
   static vazio(): ModelResponseTelefonePorHandle {
     return new ModelResponseTelefonePorHandle(true, '', []);
   }
 
   static fromJson(json: JsonObject): ModelResponseTelefonePorHandle {
-    nothing(json, 'camposResultado');
-    return new ModelResponseTelefonePorHandle(...readEntitiesReply(json, EntitiesTelefonePorHandle.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
+    return new ModelResponseTelefonePorHandle(...lerResposta(json, EntitiesTelefonePorHandle.fromJson));
   }
 }
 
