@@ -42,21 +42,8 @@ export class ModelResponsePessoaContato extends RespostaEntities<EntitiesPessoaC
   }
 }
 
-/** One contact as its card shows it. */
-export class ModelListaPessoaContato {
-  constructor(
-    readonly id: number,
-    readonly nome: string | null,
-    readonly cpf: string | null,
-    readonly telefone: string | null,
-    readonly ddd: number | null,
-    readonly ramal: string | null,
-  ) {}
-
-  static of(e: EntitiesPessoaContato): ModelListaPessoaContato {
-    return new ModelListaPessoaContato(e.id, e.nome, e.cpf, e.telefone, e.ddd, e.ramal);
-  }
-}
+/** One card of the list: the row as the reply gives it. */
+export type ModelListaPessoaContato = EntitiesPessoaContato;
 
 /** One contact in full ("RetornaContatoPorHandle"). */
 export class EntitiesContatoPorHandle {

@@ -33,20 +33,8 @@ export class ModelResponsePessoaTelefone extends RespostaEntities<EntitiesPessoa
   }
 }
 
-/** One phone as its card shows it. */
-export class ModelListaPessoatelefone {
-  constructor(
-    readonly id: number,
-    readonly nome: string | null,
-    readonly telefone: string | null,
-    readonly ddd: string | null,
-    readonly ramal: string | null,
-  ) {}
-
-  static of(e: EntitiesPessoaTelefone): ModelListaPessoatelefone {
-    return new ModelListaPessoatelefone(e.id, e.nome, e.telefone, e.ddd, e.ramal);
-  }
-}
+/** One card of the list: the row as the reply gives it. */
+export type ModelListaPessoatelefone = EntitiesPessoaTelefone;
 
 /** One phone in full ("RetornaTelefonePorHandle"). */
 export class EntitiesTelefonePorHandle {

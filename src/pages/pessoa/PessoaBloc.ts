@@ -21,15 +21,15 @@ import {
   type EntitiesCampoPessoa,
 } from './ModelPessoaCadastro';
 import {
-  ModelListaPessoaContato,
   ModelRequestSalvaPessoaContato,
+  type ModelListaPessoaContato,
   ModelResponseContatoPorHandle,
   ModelResponsePessoaContato,
 } from './ModelPessoaContato';
 import { ModelListaPessoa, ModelResponseListaPessoa } from './ModelPessoaLista';
 import {
-  ModelListaPessoatelefone,
   ModelRequestSalvaPessoaTelefone,
+  type ModelListaPessoatelefone,
   ModelResponsePessoaTelefone,
   ModelResponseTelefonePorHandle,
 } from './ModelPessoaTelefone';
@@ -372,8 +372,7 @@ export class PessoaBloc {
     await this.carregaLista(
       this.contatos,
       `${API}RetornaContatos?handleCliente=${this.handlePessoaAtual}`,
-      (data) =>
-        lista(aceita(ModelResponsePessoaContato.fromJson(data)).entities).map(ModelListaPessoaContato.of),
+      (data) => lista(aceita(ModelResponsePessoaContato.fromJson(data)).entities),
       (m) => (this.mensagemErroLista = m),
     );
   }
@@ -462,8 +461,7 @@ export class PessoaBloc {
     await this.carregaLista(
       this.telefones,
       `${API}RetornaTelefones?handleCliente=${this.handlePessoaAtual}`,
-      (data) =>
-        lista(aceita(ModelResponsePessoaTelefone.fromJson(data)).entities).map(ModelListaPessoatelefone.of),
+      (data) => lista(aceita(ModelResponsePessoaTelefone.fromJson(data)).entities),
       (m) => (this.mensagemErroListaTelefone = m),
     );
   }
