@@ -36,7 +36,7 @@ describe('application root and route table', () => {
     await pushNamed(page, '/pessoa/cadastro');
     await expect.poll(scopeOpen).toBe(true);
     await expect.poll(() => routeStack(page)).toEqual(['/', '/pessoa/cadastro']);
-    await page.getByText('Clientes', { exact: true }).first().waitFor();
+    await page.getByText('Lista de pessoas', { exact: true }).first().waitFor();
 
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/']);
