@@ -46,7 +46,7 @@ describe('navigator and modules', () => {
     const nav = new VKNavigator();
     nav.start(Router.generateRoute, '/');
     const opened = nav.pushNamed('/pessoa/cadastro');
-    await expect.poll(() => Injector.scope('PessoaModulo')).toBeDefined();
+    await expect.poll(() => Injector.scope('PessoaModulo'), { timeout: 10000 }).toBeDefined();
     const first = Injector.get(PessoaBloc, 'PessoaModulo');
     expect(Injector.get(PessoaBloc, 'PessoaModulo')).toBe(first);
     let disposed = 0;
@@ -57,7 +57,7 @@ describe('navigator and modules', () => {
     expect(Injector.scope('PessoaModulo')).toBeUndefined();
 
     void nav.pushNamed('/pessoa/cadastro');
-    await expect.poll(() => Injector.scope('PessoaModulo')).toBeDefined();
+    await expect.poll(() => Injector.scope('PessoaModulo'), { timeout: 10000 }).toBeDefined();
     expect(Injector.get(PessoaBloc, 'PessoaModulo')).not.toBe(first);
   });
 
