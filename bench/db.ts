@@ -41,7 +41,7 @@ async function browserFigures(): Promise<{ engine: string; page: Figure[]; worke
     await page.goto(app.url + 'e2e/fixtures/db.html');
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
     type W = { __dbFixture: DbFixture };
-    const engine = await page.evaluate(() => (window as unknown as W).__dbFixture.engine);
+    const engine = await page.evaluate(() => (window as unknown as W).__dbFixture.engine());
     const onPage = await page.evaluate(() =>
       (window as unknown as W).__dbFixture.bench('database/bench-page.db', 'page'),
     );

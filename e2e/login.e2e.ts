@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LoginDbFixture } from './fixtures/login-db';
-import { fixtureReady, routeStack, startStack, type Stack } from './harness';
+import { routeStack, startStack, type Stack } from './harness';
 
 const input = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
 const bar = (page: Page) => page.locator('.vk-message-bar');
@@ -22,16 +21,13 @@ async function typeLogin(page: Page, user: string, password: string, key?: strin
   if (key !== undefined) await input(page, 'Chave cliente').fill(key);
 }
 
-async function query(stack: Stack, path: string, sql: string) {
-  const page = await stack.newPage();
-  await page.goto(stack.url('e2e/fixtures/login-db.html'));
-  await fixtureReady(page);
-  const rows = await page.evaluate(
-    ([p, s]) => (window as unknown as { __loginDb: LoginDbFixture }).__loginDb.query(p, s),
+// Through the open app page: a second tab of the origin would wait for this one to close.
+async function query(page: Page, path: string, sql: string) {
+  return page.evaluate(
+    ([p, s]) =>
+      (window as unknown as { __vk: { sql(p: string, s: string): Promise<unknown[]> } }).__vk.sql(p, s),
     [path, sql] as const,
   );
-  await page.close();
-  return rows;
 }
 
 const paths = (stack: Stack, from = 0) => stack.erp.log.slice(from).map((r) => r.pathname.replace(/^\//, ''));
@@ -110,10 +106,10 @@ describe('first login and the restore on reload', () => {
     expect(stack.erp.requests('InformaIdClienteMobile')[0].query.get('id_cliente_mobile')).toBe('1234');
 
     const product = 'database/DataBaseProduct_1234_42.db';
-    expect(await query(stack, product, 'select count(*) n from empresas')).toEqual([{ n: 2 }]);
+    expect(await query(page, product, 'select count(*) n from empresas')).toEqual([{ n: 2 }]);
     expect(
       await query(
-        stack,
+        page,
         product,
         'select a.version, a.pessoavinculada, e.cgc empresa, f.cgc filial from sisparametros a ' +
           'join empresas e on e.id = a.empresaselecionada join filiais f on f.id = a.filialselecionada',
@@ -128,7 +124,7 @@ describe('first login and the restore on reload', () => {
     ]);
     expect(
       await query(
-        stack,
+        page,
         'database/DataBaseCommon.db',
         'select idclienteatual, nomeusuarioatual, handleusuariorovane, usuariologado from sisparametros',
       ),
@@ -150,14 +146,14 @@ describe('first login and the restore on reload', () => {
 
   it('a restore that fails shows the error page, and its retry starts again', async () => {
     const common = 'database/DataBaseCommon.db';
-    await query(stack, common, "update sisparametros set idclienteatual = 'chave'");
+    await query(page, common, "update sisparametros set idclienteatual = 'chave'");
     await page.reload();
     await page.getByText('Ocorreu um erro!').waitFor({ timeout: 15000 });
     expect(await page.locator('.vk-error-message').textContent()).not.toBe('');
     expect(await routeStack(page)).toEqual(['/']);
     await stack.screenshot(page, 'splash-restore-failed');
 
-    await query(stack, common, 'update sisparametros set idclienteatual = 1234');
+    await query(page, common, 'update sisparametros set idclienteatual = 1234');
     await page.getByText('Tentar novamente').click();
     await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/inicial']);
     await page.close();

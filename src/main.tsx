@@ -15,7 +15,8 @@ import { appConfig, loadAppConfig } from './config';
 import { MyApp } from './MyApp';
 import { Injector } from './vk/di/injector';
 import { Navigator } from './vk/nav/navigator';
-import { installBrowserSqlDriver } from './vk/db/browser';
+import { installBrowserSqlDriver, whenDatabaseOwner } from './vk/db/browser';
+import { openSql } from './vk/db/driver';
 import { webPushStandIn } from './platform/push/web';
 import { networkService } from './platform/network';
 import { VKHttp } from './vk/http/VKHttp';
@@ -26,9 +27,31 @@ installBrowserSqlDriver();
 // The page's HTTP client asks the configured directory and the device's network state.
 VKHttp.configure({ directoryUrl: () => appConfig.directoryUrl, network: networkService });
 
-void loadAppConfig().then(() => {
-  if (appConfig.testHooks) Object.assign(window, { __vk: { Navigator, Injector, push: webPushStandIn } });
-  createRoot(document.getElementById('root')!).render(
+const rootElement = document.getElementById('root')!;
+
+// Only one tab of the origin owns the databases; this one waits and carries on when that tab closes.
+function showOpenElsewhere(): void {
+  rootElement.innerHTML =
+    '<div class="vk-outra-aba" role="status"><h1>VK ERP</h1>' +
+    '<p>O aplicativo já está aberto em outra aba.</p>' +
+    '<p>Feche a outra aba para continuar aqui.</p></div>';
+}
+
+/** Test hook: one query on a database file, through this tab's owner of the files. */
+async function sql(path: string, text: string) {
+  const db = await openSql(path);
+  try {
+    return await db.query(text);
+  } finally {
+    await db.close();
+  }
+}
+
+void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then(() => {
+  if (appConfig.testHooks)
+    Object.assign(window, { __vk: { Navigator, Injector, push: webPushStandIn, sql } });
+  rootElement.replaceChildren();
+  createRoot(rootElement).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -4,6 +4,7 @@ import { appConfig } from '../config';
 import { ERPConst } from '../static/ERPConst';
 import { EventBus } from '../vk/blocs/EventBus';
 import { ModelEventoBus } from '../vk/blocs/ModelEventoBus';
+import { connectWorkerToDatabase } from '../vk/db/browser';
 import { Injector } from '../vk/di/injector';
 import { vkLog } from '../vk/utils/log';
 import { PASSWORD_CHANGED_MESSAGE } from '../vk/http/VKHttp';
@@ -19,8 +20,14 @@ export interface WorkerLike extends WorkerHandle {
 
 export type WorkerFactory = () => WorkerLike;
 
-const criarWorker: WorkerFactory = () =>
-  new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'vk-sincronizacao' });
+const criarWorker: WorkerFactory = () => {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'vk-sincronizacao',
+  });
+  connectWorkerToDatabase(worker);
+  return worker;
+};
 
 const IDENTIFICADOR_SENHA_ALTERADA = PASSWORD_CHANGED_MESSAGE.split('|')[0];
 

@@ -1,5 +1,5 @@
-// The background worker: a dedicated module worker with its own SQLite connections, protected store
-// and HTTP client. Nothing of the page's state reaches it but the start message.
+// The background worker: a dedicated module worker with its own port to the database worker, protected
+// store and HTTP client. Nothing of the page's state reaches it but the start message.
 import { setSecureStore } from '../platform/securestore/types';
 import { WebSecureStore } from '../platform/securestore/web';
 import { installBrowserSqlDriver } from '../vk/db/browser';
@@ -14,12 +14,13 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 let started = false;
+// Before the listener below: the page's first message is the database port, which the driver takes.
+installBrowserSqlDriver();
 
 scope.addEventListener('message', (e: MessageEvent) => {
   const start = e.data as StartMessage | null;
   if (started || start?.tipo !== 'iniciar') return;
   started = true;
-  installBrowserSqlDriver();
   // The same encrypted IndexedDB store as the page, also on the device (no Capacitor bridge here).
   setSecureStore(new WebSecureStore());
   VKHttp.configure({ directoryUrl: () => start.directoryUrl });

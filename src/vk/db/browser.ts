@@ -1,12 +1,6 @@
-// The node config type-checks this file through the e2e fixtures, without src/**/*.d.ts.
-// eslint-disable-next-line @typescript-eslint/triple-slash-reference
-/// <reference path="./wa-sqlite.d.ts" />
-// wa-sqlite on IndexedDB (IDBBatchAtomicVFS) behind the driver interface. Works in the page and in a
-// dedicated module worker; the VFS serialises the two through Web Locks on the same files.
-import * as SQLite from '@journeyapps/wa-sqlite';
-import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
-import asyncWasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
-import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.wasm?url';
+// The browser driver: a client of the database worker (dbworker.ts), which owns the files. The page
+// starts that worker and is its first client; each worker the page starts gets a port of its own
+// through `connectWorkerToDatabase`.
 import {
   setSqlOpener,
   type ExecResult,
@@ -15,199 +9,176 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './driver';
+import type { VfsChoice } from './engine';
+import type { ClientReply, ClientRequest, OwnerCommand, OwnerStatus, PortHandover } from './protocol';
+import type { Priority } from './scheduler';
+import { sqlErrorFrom } from './sqlError';
 
-// Same name in every context: it is the IndexedDB database and the Web Locks prefix.
-const VFS_NAME = 'vkerp';
-const BUSY_RETRIES = 6;
+type Request = ClientRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-type Api = ReturnType<typeof SQLite.Factory>;
-interface Vfs {
-  close(): void | Promise<void>;
+/** The file owner, as the page's start-up waits for it. */
+export type DatabaseOwner = Extract<OwnerStatus, { tipo: 'db-dono' | 'db-falhou' }>;
+
+class PortClient {
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+
+  constructor(private readonly port: MessagePort) {
+    port.onmessage = (e: MessageEvent<ClientReply>) => {
+      const r = e.data;
+      const w = this.waiting.get(r.id);
+      if (!w) return;
+      this.waiting.delete(r.id);
+      if (r.ok) w.resolve(r.value);
+      else w.reject(sqlErrorFrom(r.error));
+    };
+    // The worker notices this client's end when this lock is let go with its context.
+    const lock = `vkerp-db-cliente-${crypto.randomUUID()}`;
+    void navigator.locks.request(lock, () => {
+      port.postMessage({ id: 0, op: 'hello', lock } satisfies ClientRequest);
+      return new Promise<never>(() => {});
+    });
+  }
+
+  call<T>(request: Request): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.port.postMessage({ ...request, id } as ClientRequest);
+    });
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    return new PortConnection(path, this, await this.call<number>({ op: 'open', path }));
+  }
 }
 
-export function usesJspi(): boolean {
-  return typeof (WebAssembly as { Suspending?: unknown }).Suspending === 'function';
-}
-
-// One module per connection: a module is not re-entrant, and connections of one context must not
-// wait on each other.
-async function loadEngine(): Promise<{ sqlite3: Api; vfs: Vfs }> {
-  const jspi = usesJspi();
-  const factory = jspi
-    ? (await import('@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs')).default
-    : (await import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs')).default;
-  const module = await factory({ locateFile: () => (jspi ? jspiWasmUrl : asyncWasmUrl) });
-  const sqlite3 = SQLite.Factory(module);
-  const create = (IDBBatchAtomicVFS as unknown as { create(n: string, m: unknown, o: object): Promise<Vfs> })
-    .create;
-  const vfs = await create.call(IDBBatchAtomicVFS, VFS_NAME, module, { lockPolicy: 'exclusive' });
-  sqlite3.vfs_register(vfs as unknown as SQLiteVFS, true);
-  return { sqlite3, vfs };
-}
-
-function isBusy(e: unknown): boolean {
-  const code = (e as { code?: number } | null)?.code;
-  return code === SQLite.SQLITE_BUSY || code === SQLite.SQLITE_LOCKED;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-class BrowserConnection implements SqlConnection {
-  private tail: Promise<unknown> = Promise.resolve();
+class PortConnection implements SqlConnection {
   private closed = false;
 
   constructor(
     readonly path: string,
-    private readonly sqlite3: Api,
-    private readonly vfs: Vfs,
-    private readonly db: number,
+    private readonly client: PortClient,
+    private readonly handle: number,
   ) {}
 
-  // Every call waits for the previous one on this connection.
-  private enqueue<T>(fn: () => Promise<T>): Promise<T> {
-    const run = async () => {
-      if (this.closed) throw new Error(`Banco de dados fechado: ${this.path}`);
-      return fn();
-    };
-    const result = this.tail.then(run, run);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-
-  // A busy database is retried while no transaction of ours is open, so nothing is half applied.
-  private async retryBusy<T>(fn: () => Promise<T>): Promise<T> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await fn();
-      } catch (e) {
-        if (!isBusy(e) || attempt >= BUSY_RETRIES || !this.sqlite3.get_autocommit(this.db)) throw e;
-        await sleep(20 * 2 ** attempt);
-      }
-    }
-  }
-
-  private bind(stmt: number, params: readonly SqlValue[]): void {
-    const s = this.sqlite3;
-    const expected = s.bind_parameter_count(stmt);
-    if (params.length !== expected) {
-      throw new RangeError(`Esperados ${expected} parâmetros, recebidos ${params.length}`);
-    }
-    params.forEach((v, i) => {
-      const at = i + 1;
-      if (v === null) s.bind_null(stmt, at);
-      else if (typeof v === 'string') s.bind_text(stmt, at, v);
-      else if (typeof v === 'bigint') s.bind_int64(stmt, at, v);
-      else if (typeof v === 'number') {
-        if (Number.isSafeInteger(v)) s.bind_int64(stmt, at, BigInt(v));
-        else s.bind_double(stmt, at, v);
-      } else s.bind_blob(stmt, at, v);
-    });
-  }
-
-  /** Runs exactly one statement, as better-sqlite3 does. */
-  private async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    const s = this.sqlite3;
-    const prepared: number[] = [];
-    try {
-      for await (const stmt of s.statements(this.db, sql, { unscoped: true })) prepared.push(stmt);
-      if (prepared.length !== 1) {
-        throw new RangeError(
-          prepared.length
-            ? 'The supplied SQL string contains more than one statement'
-            : 'The supplied SQL string contains no statements',
-        );
-      }
-      const stmt = prepared[0];
-      this.bind(stmt, params);
-      const columns = s.column_names(stmt);
-      const rows: Row[] = [];
-      while ((await s.step(stmt)) === SQLite.SQLITE_ROW) {
-        const values = s.row(stmt);
-        const row: Row = {};
-        columns.forEach((c, i) => (row[c] = values[i] as SqlValue));
-        rows.push(row);
-      }
-      return rows;
-    } finally {
-      for (const stmt of prepared) await s.finalize(stmt);
-    }
-  }
-
-  private result(): ExecResult {
-    return { changes: this.sqlite3.changes(this.db), lastId: Number(this.sqlite3.last_insert_id(this.db)) };
+  private call<T>(request: Request): Promise<T> {
+    if (this.closed) return Promise.reject(new Error(`Banco de dados fechado: ${this.path}`));
+    return this.client.call<T>(request);
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    return this.enqueue(() => this.retryBusy(() => this.run(sql, params)));
+    return this.call({ op: 'query', handle: this.handle, sql, params });
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult> {
-    return this.enqueue(() =>
-      this.retryBusy(async () => {
-        await this.run(sql, params);
-        return this.result();
-      }),
-    );
-  }
-
-  // Statements between BEGIN and COMMIT, rolled back on any failure; retried whole while busy.
-  private transaction<T>(begin: string, body: () => Promise<T>): Promise<T> {
-    return this.enqueue(() =>
-      this.retryBusy(async () => {
-        await this.run(begin);
-        try {
-          const result = await body();
-          await this.run('COMMIT');
-          return result;
-        } catch (e) {
-          if (!this.sqlite3.get_autocommit(this.db)) await this.run('ROLLBACK').catch(() => undefined);
-          throw e;
-        }
-      }),
-    );
+    return this.call({ op: 'execute', handle: this.handle, sql, params });
   }
 
   batch(statements: readonly SqlStatement[]): Promise<ExecResult[]> {
-    // IMMEDIATE takes the write lock before the first statement: the other context waits, not fails.
-    return this.transaction('BEGIN IMMEDIATE', async () => {
-      const results: ExecResult[] = [];
-      for (const st of statements) {
-        await this.run(st.sql, st.params);
-        results.push(this.result());
-      }
-      return results;
-    });
+    return this.call({ op: 'batch', handle: this.handle, statements });
   }
 
   readMany(statements: readonly SqlStatement[]): Promise<Row[][]> {
-    // One transaction: one lock for all the reads, and one state seen by all of them.
-    return this.transaction('BEGIN', async () => {
-      const results: Row[][] = [];
-      for (const st of statements) results.push(await this.run(st.sql, st.params));
-      return results;
-    });
+    return this.call({ op: 'readMany', handle: this.handle, statements });
   }
 
-  close(): Promise<void> {
-    return this.enqueue(async () => {
-      this.closed = true;
-      await this.sqlite3.close(this.db);
-      await this.vfs.close();
-    });
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.call({ op: 'close', handle: this.handle });
+    this.closed = true;
   }
 }
 
-/** Opens (creating when missing) the file `path` of the VFS, such as "database/DataBaseCommon.db". */
-export async function openBrowserSql(path: string): Promise<SqlConnection> {
-  const { sqlite3, vfs } = await loadEngine();
-  const db = await sqlite3.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE, VFS_NAME);
-  return new BrowserConnection(path, sqlite3, vfs, db);
+interface OwnerWorker {
+  worker: Worker;
+  status: Promise<DatabaseOwner>;
+  waiting: boolean;
+  onWaiting: Set<() => void>;
+}
+let owner: OwnerWorker | undefined;
+
+function startDatabaseWorker(vfs: VfsChoice | undefined): OwnerWorker {
+  const worker = new Worker(new URL('./dbworker.ts', import.meta.url), { type: 'module', name: 'vk-banco' });
+  const started: OwnerWorker = { worker, status: undefined!, waiting: false, onWaiting: new Set() };
+  started.status = new Promise((resolve) => {
+    worker.onmessage = (e: MessageEvent<OwnerStatus>) => {
+      if (e.data.tipo === 'db-aguardando') {
+        started.waiting = true;
+        started.onWaiting.forEach((f) => f());
+      } else resolve(e.data);
+    };
+  });
+  worker.postMessage({ tipo: 'db-iniciar', vfs } satisfies OwnerCommand);
+  return started;
 }
 
-/** Installs wa-sqlite as this context's driver; from the page it also asks for persistent storage. */
-export function installBrowserSqlDriver(): void {
-  setSqlOpener(openBrowserSql);
-  if (typeof window !== 'undefined' && navigator.storage?.persist) {
-    void navigator.storage.persist().catch(() => false);
+function newClient(target: OwnerWorker, priority: Priority): MessagePort {
+  const channel = new MessageChannel();
+  const command: OwnerCommand = { tipo: 'db-cliente', port: channel.port1, priority };
+  target.worker.postMessage(command, [channel.port1]);
+  return channel.port2;
+}
+
+/** Gives a worker started by the page its own port to the database; call right after creating it. */
+export function connectWorkerToDatabase(worker: {
+  postMessage(m: unknown, transfer: Transferable[]): void;
+}): void {
+  if (!owner) throw new Error('Driver SQLite do navegador não instalado nesta página');
+  const port = newClient(owner, 'background');
+  const handover: PortHandover = { vkDatabasePort: port };
+  worker.postMessage(handover, [port]);
+}
+
+/**
+ * Resolves when the database worker owns the files (or failed to load its engine). While another
+ * tab holds them, `onWaiting` is called once so that the page can say so.
+ */
+export function whenDatabaseOwner(onWaiting?: () => void): Promise<DatabaseOwner> {
+  if (!owner) return Promise.reject(new Error('Driver SQLite do navegador não instalado nesta página'));
+  if (onWaiting) {
+    if (owner.waiting) onWaiting();
+    else owner.onWaiting.add(onWaiting);
   }
+  return owner.status;
+}
+
+/** The owner in one line: the VFS and the build, or why it has none. */
+export function ownerText(o: DatabaseOwner): string {
+  return o.tipo === 'db-dono' ? `${o.vfs} (${o.build})` : `sem banco: ${o.error.message}`;
+}
+
+function isWorkerScope(): boolean {
+  return typeof window === 'undefined' && typeof self !== 'undefined';
+}
+
+// A worker's port arrives as its first message, before the messages of its own protocol.
+function portFromPage(): Promise<PortClient> {
+  return new Promise((resolve) => {
+    const listener = (e: MessageEvent) => {
+      const port = (e.data as PortHandover | null)?.vkDatabasePort;
+      if (!(port instanceof MessagePort)) return;
+      e.stopImmediatePropagation();
+      self.removeEventListener('message', listener);
+      resolve(new PortClient(port));
+    };
+    self.addEventListener('message', listener);
+  });
+}
+
+/**
+ * Installs the browser driver in this context. In the page it starts the database worker (once) and
+ * asks for persistent storage; in a worker it waits for the port the page sends. Install it before
+ * the worker's own message handler, so that the port message is taken out first.
+ */
+export function installBrowserSqlDriver(options: { vfs?: VfsChoice } = {}): void {
+  if (isWorkerScope()) {
+    const client = portFromPage();
+    setSqlOpener(async (path) => (await client).open(path));
+    return;
+  }
+  owner ??= startDatabaseWorker(options.vfs);
+  const client = new PortClient(newClient(owner, 'page'));
+  setSqlOpener((path) => client.open(path));
+  if (navigator.storage?.persist) void navigator.storage.persist().catch(() => false);
 }
