@@ -22,6 +22,7 @@ export interface Engine {
 }
 
 const BUSY_RETRIES = 6;
+const STATEMENT_CACHE = 64;
 
 export function usesJspi(): boolean {
   return typeof (WebAssembly as { Suspending?: unknown }).Suspending === 'function';
@@ -139,20 +140,47 @@ export class EngineConnection {
     });
   }
 
+  // Prepared statements by SQL text, least recently used first: a batch repeats one insert hundreds
+  // of times, and a screen repeats its reads.
+  private readonly prepared = new Map<string, number>();
+
+  private async prepare(sql: string): Promise<number> {
+    const s = this.sqlite3;
+    const kept = this.prepared.get(sql);
+    if (kept !== undefined) {
+      this.prepared.delete(sql);
+      this.prepared.set(sql, kept);
+      return kept;
+    }
+    const stmts: number[] = [];
+    try {
+      for await (const stmt of s.statements(this.db, sql, { unscoped: true })) stmts.push(stmt);
+    } catch (e) {
+      for (const stmt of stmts) await s.finalize(stmt);
+      throw e;
+    }
+    if (stmts.length !== 1) {
+      for (const stmt of stmts) await s.finalize(stmt);
+      throw new RangeError(
+        stmts.length
+          ? 'The supplied SQL string contains more than one statement'
+          : 'The supplied SQL string contains no statements',
+      );
+    }
+    this.prepared.set(sql, stmts[0]);
+    if (this.prepared.size > STATEMENT_CACHE) {
+      const [oldest, stmt] = this.prepared.entries().next().value!;
+      this.prepared.delete(oldest);
+      await s.finalize(stmt);
+    }
+    return stmts[0];
+  }
+
   /** Runs exactly one statement, as better-sqlite3 does. */
   private async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     const s = this.sqlite3;
-    const prepared: number[] = [];
+    const stmt = await this.prepare(sql);
     try {
-      for await (const stmt of s.statements(this.db, sql, { unscoped: true })) prepared.push(stmt);
-      if (prepared.length !== 1) {
-        throw new RangeError(
-          prepared.length
-            ? 'The supplied SQL string contains more than one statement'
-            : 'The supplied SQL string contains no statements',
-        );
-      }
-      const stmt = prepared[0];
       this.bind(stmt, params);
       const columns = s.column_names(stmt);
       const rows: Row[] = [];
@@ -164,7 +192,9 @@ export class EngineConnection {
       }
       return rows;
     } finally {
-      for (const stmt of prepared) await s.finalize(stmt);
+      // reset repeats the step's error, which has been thrown already.
+      await s.reset(stmt).catch(() => undefined);
+      s.clear_bindings(stmt);
     }
   }
 
@@ -224,6 +254,8 @@ export class EngineConnection {
   }
 
   async close(): Promise<void> {
+    for (const stmt of this.prepared.values()) await this.sqlite3.finalize(stmt);
+    this.prepared.clear();
     await this.sqlite3.close(this.db);
   }
 }
