@@ -206,7 +206,7 @@ try {
   print(`Node, better-sqlite3 em arquivo, tabela ${TABELA}`, best(node));
   const browser = await repeat(RUNS, () => browserFigures(server.info));
   print(
-    `Chromium, worker, wa-sqlite ${browser[0].engine} em IndexedDB, tabela ${TABELA}`,
+    `Chromium, worker cliente do worker do banco (${browser[0].engine}), tabela ${TABELA}`,
     best(browser.map((b) => b.figures)),
   );
   console.log(`\n  pico de memória do processo Node (RSS): ${mb(process.resourceUsage().maxRSS * 1024)}`);

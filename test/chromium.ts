@@ -26,8 +26,11 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function launchContext(viewport = { width: 360, height: 640 }): Promise<BrowserContext> {
-  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'vk-chromium-'));
+/** A fresh profile unless `userDataDir` names one to reopen. */
+export async function launchContext(
+  viewport = { width: 360, height: 640 },
+  userDataDir = mkdtempSync(path.join(os.tmpdir(), 'vk-chromium-')),
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,

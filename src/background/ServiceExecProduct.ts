@@ -130,6 +130,15 @@ function texto(e: unknown): string {
  * Built once after a table's first download: kept up to date during it, it would double the cost of
  * the inserts in the browser.
  */
+/** The handle of a page's last record, the one `gravaPagina` gives back. */
+function ultimoHandle(registros: readonly Registros[]): number {
+  for (let i = registros.length - 1; i >= 0; i--) {
+    const h = registros[i].HANDLEID ?? 0;
+    if (h > 0) return h;
+  }
+  return 0;
+}
+
 async function indiceHandle(db: SqlConnection, tabela: string): Promise<void> {
   await db.execute(
     `CREATE INDEX IF NOT EXISTS vkidx_${tabela.toLowerCase()}_handleid ON ${tabela} (handleid)`,
@@ -412,18 +421,21 @@ export class ServiceExecProduct extends IServiceExecProduct {
         campos: new Set(),
         sql: undefined,
       };
-      let handle = handleInicial;
-      for (;;) {
-        vkLog('Recupera registro para usar em off line da tabela ' + tabela);
-        const reply = await client.get(
+      const pede = (h: number) =>
+        client.get(
           'api/VKMobileGenerico/GetCadastroAuxiliaresRegistrosV2?sTabela=' +
             q(tabela) +
             '&handle=' +
-            q(String(handle)) +
+            q(String(h)) +
             '&ultimaDataPublicou=' +
             q(data),
           { receiveTimeout: RECEIVE_TIMEOUT_REGISTROS },
         );
+      let handle = handleInicial;
+      let pedido = pede(handle);
+      for (;;) {
+        vkLog('Recupera registro para usar em off line da tabela ' + tabela);
+        const reply = await pedido;
         const pagina = acceptEnvelope(reply, ModelResponseRegistroTabelaAuxiliar.fromJson);
         const registros = pagina.registros ?? [];
         if (registros.length === 0) {
@@ -432,6 +444,13 @@ export class ServiceExecProduct extends IServiceExecProduct {
           return;
         }
         sendPort.postMessage(ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + tabela);
+        // The next page (the one after this page's last handle) is asked for while this one is
+        // written: the writes run in the database worker, the download here.
+        const proximo = ultimoHandle(registros);
+        if (proximo > handle) {
+          pedido = pede(proximo);
+          pedido.catch(() => undefined);
+        }
         const ultimo = await this.gravaPagina(db, tabela, registros, sendPort, estado);
         if (ultimo <= 0) {
           await indiceHandle(db, tabela);
