@@ -1,13 +1,14 @@
-import type { ModelPelvoEditarQtdeProdutoArguments } from './especifico/pelvo/pages/previa_corte/ModelPelvoEditarQtdeProdutoArguments';
 import type { ModelResquetOVForm, ModelResquetOVItemForm } from './pages/ordemvenda/models';
 import type { ReportModel } from './pages/relatorios/ReportModel';
 import { AnimatedSplashScreen } from './pages/splash/AnimatedSplashScreen';
 import { LoginPage } from './pages/login/LoginPage';
+import { MODULOS_PAGINAS } from './modulos/paginas';
 import { Screen } from './static/Screen';
 import type { PageRoute, RouteSettings, RouteTypes } from './vk/nav/navigator';
 import { lazyPage, lazyRoute, page, type RouteDef, type RouteTable } from './vk/nav/routeTable';
 
-// The route names, each with the argument its page takes. `pushNamed` checks both.
+// The route names, each with the argument its page takes. `pushNamed` checks both. The client
+// modules declare and define their own routes.
 export interface AppRoutes {
   '/': RouteTypes;
   '/login': RouteTypes;
@@ -29,10 +30,6 @@ export interface AppRoutes {
   '/inventarioMaterial/index': RouteTypes;
   '/inventarioMaterial/ListaVersao': RouteTypes;
   '/inventarioMaterial/ListaVersao/qtde': RouteTypes;
-  '/especifico/pelvo/pelvopreviacortependente': RouteTypes<{ historico: boolean } | null>;
-  '/especifico/pelvo/pelvopreviacortependente/editarquantidadeproduto': RouteTypes<ModelPelvoEditarQtdeProdutoArguments | null>;
-  '/especifico/pelvo/recebimentofisicoindex': RouteTypes;
-  '/especifico/pelvo/minhasEntregas': RouteTypes;
   '/task': RouteTypes;
 }
 
@@ -47,7 +44,6 @@ const ordemVenda = () => import('./pages/ordemvenda/pages');
 const pessoa = () => import('./pages/pessoa/pages');
 const inventario = () => import('./pages/inventariomaterial/pages');
 const relatorios = () => import('./pages/relatorios/pages');
-const pelvo = () => import('./especifico/pelvo/pages');
 
 const routes: RouteTable<AppRoutes> = {
   '/': page('scale', () => <AnimatedSplashScreen />),
@@ -90,23 +86,14 @@ const routes: RouteTable<AppRoutes> = {
   '/inventarioMaterial/ListaVersao/qtde': lazyPage(() =>
     inventario().then((m) => () => <m.InventarioMaterialVersaoQtdeItem />),
   ),
-  '/especifico/pelvo/pelvopreviacortependente': lazyPage(() =>
-    pelvo().then((m) => (a) => <m.PelvoPendentePage historico={a?.historico === true} />),
-  ),
-  '/especifico/pelvo/pelvopreviacortependente/editarquantidadeproduto': lazyPage(() =>
-    pelvo().then((m) => (a) => <m.PelvoEditarQtdeProdutoPage args={a} />),
-  ),
-  '/especifico/pelvo/recebimentofisicoindex': lazyPage(() =>
-    pelvo().then((m) => () => <m.PelvoRecebimentoFisicoPageIndex />),
-  ),
-  '/especifico/pelvo/minhasEntregas': lazyPage(() =>
-    pelvo().then((m) => () => <m.PelvoConsultaRecebimentoMinhasEntregasListaPage />),
-  ),
   '/task': lazyPage(() => import('./pages/demo/Task').then((m) => () => <m.Task />)),
 };
 
 // Exact, case-sensitive names (a map: no name reaches an object's inherited members).
-const table = new Map<string, RouteDef<unknown>>(Object.entries(routes));
+const table = new Map<string, RouteDef<unknown>>([
+  ...Object.entries(routes),
+  ...MODULOS_PAGINAS.flatMap((m) => Object.entries(m.rotas)),
+]);
 
 export function NoRoutePage({ name }: { name: string }) {
   return <div className="vk-no-route">{'No route defined for ' + name}</div>;

@@ -1,8 +1,8 @@
 import { subDays } from 'date-fns';
 import { PASSOS_COMMON } from '../database/UpgradeDataBaseCommon';
 import { PASSOS_PRODUTO } from '../database/UpgradeDataBaseProduct';
-import type { SchemaStep } from '../database/schemaSteps';
-import { PASSOS_ESPECIFICO } from '../especifico/pelvo/database/PelvoUpgradeDataBaseEspecific';
+import { tabelasDosPassos } from '../database/schemaSteps';
+import { MODULOS_DADOS } from '../modulos/dados';
 import { networkService } from '../platform/network/service';
 import { ERPConst } from '../static/ERPConst';
 import { TypeField } from '../vk/db/CreateOrUpdateTable';
@@ -44,16 +44,12 @@ const RECEIVE_TIMEOUT_REGISTROS = 240000;
 const DATA_INICIAL_REGISTROS = '2000-01-01';
 const MENSAGEM_FIM = ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + '""';
 
-function tablesOf(steps: readonly SchemaStep[]): string[] {
-  return steps.flatMap((step) => step.flatMap((a) => ('tabela' in a ? [a.tabela.toLowerCase()] : [])));
-}
-
 // The system's own tables: an auxiliary table of the same name would overwrite its rows. The
 // companies and branches are the exception: the ERP may publish them to add columns.
 const TABELAS_DO_SISTEMA = new Set([
-  ...tablesOf(PASSOS_COMMON),
-  ...tablesOf(PASSOS_PRODUTO),
-  ...tablesOf(PASSOS_ESPECIFICO),
+  ...tabelasDosPassos(PASSOS_COMMON),
+  ...tabelasDosPassos(PASSOS_PRODUTO),
+  ...MODULOS_DADOS.flatMap((m) => m.tabelasDoSistema),
   'cm_ordensvenda',
   'cm_ordemvendaitens',
   'sis_perfilovcampos',

@@ -1,7 +1,8 @@
-import { PelvoUpgradeDataBaseEspecific } from '../especifico/pelvo/database/PelvoUpgradeDataBaseEspecific';
+import { MODULOS_DADOS } from '../modulos/dados';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { campo, campos, runSchemaSteps, TypeField, type SchemaStep } from './schemaSteps';
 import { vkLog } from '../vk/utils/log';
+import { UpgradeDataBaseEspecific } from './UpgradeDataBaseEspecific';
 
 const { TEXT, INTEGER, REAL } = TypeField;
 
@@ -174,6 +175,8 @@ export class UpgradeDataBaseProduct {
   }
 
   async updateDataBaseEspecif(): Promise<void> {
-    await new PelvoUpgradeDataBaseEspecific(this.provider).updateDataBase();
+    for (const modulo of MODULOS_DADOS) {
+      await new UpgradeDataBaseEspecific(this.provider, modulo.passosEsquema).updateDataBase();
+    }
   }
 }

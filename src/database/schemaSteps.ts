@@ -50,4 +50,9 @@ export async function runSchemaSteps(
   return version;
 }
 
+/** The tables the steps create, in lower case. */
+export function tabelasDosPassos(steps: readonly SchemaStep[]): string[] {
+  return steps.flatMap((step) => step.flatMap((a) => ('tabela' in a ? [a.tabela.toLowerCase()] : [])));
+}
+
 export { TypeField };

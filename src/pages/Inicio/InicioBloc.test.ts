@@ -80,6 +80,26 @@ describe('menu entries', () => {
     expect([pendente.argumentos, historico.argumentos]).toEqual([{ historico: false }, { historico: true }]);
     expect(all.filter((m) => m.argumentos !== null)).toHaveLength(2);
   });
+
+  it("keeps the application's order with the client module's entries in their places", () => {
+    expect(newBloc().menuTotal.map((m) => m.titulo)).toEqual([
+      'Relatórios',
+      'Pendente',
+      'histórico',
+      'Recebimento',
+      'Minhas Entregas',
+      'Ordem de venda',
+      'Bonificação',
+      'Dados sincronizados',
+      'Cadastro de cliente',
+      'Inventário material',
+      'Entrada de caixa',
+      'Baixa de caixa',
+      'Fazer Pedido',
+      'Separação Carga',
+      'Aprovação Separação Carga',
+    ]);
+  });
 });
 
 describe('local pass', () => {

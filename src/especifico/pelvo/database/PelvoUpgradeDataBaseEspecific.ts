@@ -1,6 +1,6 @@
-import { campos, runSchemaSteps, TypeField, type SchemaStep } from '../../../database/schemaSteps';
+import { campos, TypeField, type SchemaStep } from '../../../database/schemaSteps';
+import { UpgradeDataBaseEspecific } from '../../../database/UpgradeDataBaseEspecific';
 import { VKDBProviderProduct } from '../../../vk/db/VKDBProviderProduct';
-import { vkLog } from '../../../vk/utils/log';
 
 const { TEXT, INTEGER, REAL } = TypeField;
 
@@ -38,22 +38,11 @@ export const PASSOS_ESPECIFICO: readonly SchemaStep[] = [
 ];
 
 /** The client module's tables in the product database, versioned by `versionespecific`. */
-export class PelvoUpgradeDataBaseEspecific {
+export class PelvoUpgradeDataBaseEspecific extends UpgradeDataBaseEspecific {
   constructor(
-    readonly provider: VKDBProviderProduct = VKDBProviderProduct.instance,
-    private readonly passos: readonly SchemaStep[] = PASSOS_ESPECIFICO,
-  ) {}
-
-  async updateDataBase(): Promise<void> {
-    let version = await this.provider.onGetVersionDataBase({ especifico: true });
-    vkLog('Versão banco especifico de dados inicial: ' + version);
-    version = await runSchemaSteps(version, this.passos, {
-      run: async (action) => {
-        if (!('tabela' in action)) throw new Error('Ação de esquema desconhecida');
-        await this.provider.onCreateOrUpdateTable(action);
-      },
-      raise: () => this.provider.onUpgradeVersionDataBase({ especifico: true }),
-    });
-    vkLog('Versão banco especifico de dados após atualização: ' + version);
+    provider: VKDBProviderProduct = VKDBProviderProduct.instance,
+    passos: readonly SchemaStep[] = PASSOS_ESPECIFICO,
+  ) {
+    super(provider, passos);
   }
 }

@@ -1,0 +1,9 @@
+import { tabelasDosPassos } from '../../database/schemaSteps';
+import type { ModuloClienteDados } from '../../modulos/tipos';
+import { PASSOS_ESPECIFICO } from './database/PelvoUpgradeDataBaseEspecific';
+
+export const pelvoDados: ModuloClienteDados = {
+  nome: 'pelvo',
+  passosEsquema: PASSOS_ESPECIFICO,
+  tabelasDoSistema: tabelasDosPassos(PASSOS_ESPECIFICO),
+};
