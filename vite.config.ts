@@ -22,7 +22,14 @@ export default defineConfig({
     outDir: process.env.VK_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: inputs() },
+    rollupOptions: {
+      input: inputs(),
+      // @ionic/react names every Ionic component; a component module is kept only when a page uses
+      // it (each registers itself on first use), so the start bundle carries what the login needs.
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
 });

@@ -8,7 +8,8 @@ import { connectWorkerToDatabase } from '../vk/db/browser';
 import { Injector } from '../vk/di/injector';
 import { vkLog } from '../vk/utils/log';
 import { PASSWORD_CHANGED_MESSAGE } from '../vk/http/VKHttp';
-import { isolateSecundary } from './isolateSecundary';
+import type { IsolateOptions, IsolateTimer } from './isolateSecundary';
+import type { SendPort } from './ServiceExecProduct';
 import type { StartMessage } from './protocol';
 
 /** The part of a dedicated Worker that the user-interface side uses. */
@@ -33,8 +34,17 @@ const IDENTIFICADOR_SENHA_ALTERADA = PASSWORD_CHANGED_MESSAGE.split('|')[0];
 
 /** Starts the background worker and turns its messages into state of the user-interface side. */
 export class Services {
-  /** The worker's entry, run inside the worker by worker.ts with the port to this side. */
-  static readonly isolateSecundary = isolateSecundary;
+  /**
+   * The worker's entry, run inside the worker by worker.ts with the port to this side. Loaded on
+   * demand: the page itself never runs it, and the synchronisation code stays out of its bundle.
+   */
+  static async isolateSecundary(
+    sendPort: SendPort,
+    options?: IsolateOptions,
+  ): Promise<IsolateTimer | undefined> {
+    const { isolateSecundary } = await import('./isolateSecundary');
+    return isolateSecundary(sendPort, options);
+  }
 
   readonly globalBloc: ProviderGlobalBloc;
   readonly produtoBloc: ProdutoBloc;

@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { networkService } from '../../platform/network/service';
 import type { NetworkService } from '../../platform/network/types';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
@@ -71,6 +65,13 @@ export interface VKHttpEnvironment {
   fetch: () => FetchLike;
 }
 
+// axios is loaded with the first client, not with the page: the login page shows before it is needed.
+type AxiosModule = typeof import('axios');
+let axiosModule: AxiosModule | undefined;
+const loadAxios = async (): Promise<AxiosModule> => (axiosModule ??= await import('axios'));
+/** Only called once a client exists, so axios is loaded. */
+const ax = (): AxiosModule => axiosModule!;
+
 const defaultEnvironment = (): VKHttpEnvironment => ({
   directoryUrl: () => '',
   network: networkService,
@@ -124,7 +125,7 @@ export class VKHttpClient {
 }
 
 function config(options: RequestOptions) {
-  const headers = new AxiosHeaders(options.headers);
+  const headers = new (ax().AxiosHeaders)(options.headers);
   if (options.contentType) headers.setContentType(options.contentType);
   return { headers, receiveTimeout: options.receiveTimeout, signal: options.signal };
 }
@@ -229,7 +230,7 @@ export class VKHttp {
       method: 'POST',
       url: TOKEN_PATH,
       data: body,
-      headers: new AxiosHeaders({ 'Content-Type': FORM_CONTENT_TYPE }),
+      headers: new (ax().AxiosHeaders)({ 'Content-Type': FORM_CONTENT_TYPE }),
       vkAttempt: new RequestAttempt(true),
     });
   }
@@ -245,6 +246,7 @@ export class VKHttp {
     if (this.token === '') this.session = currentSession();
     const db = await VKDBProviderCommon.instance.database;
     const row = await firstRow(db.query('select urlclienteatual from SisParametros'));
+    const { default: axios } = await loadAxios();
     const instance = axios.create({
       baseURL: text(row.urlclienteatual),
       adapter: 'fetch',
@@ -439,7 +441,7 @@ export async function firstRow(rows: Promise<Row[]>): Promise<Row> {
 /** Any failure reaching the error handling, as a client failure. */
 function toFailure(error: unknown): VKHttpError {
   if (error instanceof VKHttpError) return error;
-  if (error instanceof AxiosError) {
+  if (error instanceof ax().AxiosError) {
     const c = error.config;
     if (error.response) return new VKHttpError(c, error.response, refusedStatusText(error.response.status));
     const t = (c?.fetchOptions as TimedInit | undefined)?.vkTimeouts;

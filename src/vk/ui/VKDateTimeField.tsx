@@ -10,13 +10,18 @@
  * The calendar opens at the last date chosen here, or today the first time (not at `date`), and
  * allows 1 Aug 2000 to 1 Jan 2101. Cancelling changes nothing.
  */
-import { IonDatetime, IonModal } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonModal } from '@ionic/react';
 import { format as formatDate } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { useState } from 'react';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import { tapOnKey, VKFieldDivider, VKFieldFrame } from './fieldShared';
+import './ionElements';
+
+// The element itself, not the @ionic/react wrapper: see ionElements.ts.
+defineDatetime();
 
 export interface VKDateTimeFieldProps {
   label?: string;
@@ -77,7 +82,7 @@ export function VKDateTimeField({ label, format = 'dd/MM/yyyy', date, holder }: 
       </VKFieldFrame>
       <IonModal className="vk-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
         {open ? (
-          <IonDatetime
+          <ion-datetime
             presentation="date"
             showDefaultTitle
             locale="pt-BR"
@@ -88,11 +93,11 @@ export function VKDateTimeField({ label, format = 'dd/MM/yyyy', date, holder }: 
             showDefaultButtons
             doneText="OK"
             cancelText="Cancelar"
-            onIonChange={(e) => pick(e.detail.value)}
-            onIonCancel={() => setOpen(false)}
+            onionChange={(e) => pick(e.detail.value)}
+            onionCancel={() => setOpen(false)}
           >
             <span slot="title">Selecionar data</span>
-          </IonDatetime>
+          </ion-datetime>
         ) : null}
       </IonModal>
     </>

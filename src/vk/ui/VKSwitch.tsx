@@ -5,10 +5,14 @@
  * boolean). A toggle writes the new state into `holder.value`; assigning `holder.value` elsewhere
  * redraws the switch. The holder's read-only flag is not consulted: the switch can always be toggled.
  */
-import { IonToggle } from '@ionic/react';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import { useHolderValue } from './fieldShared';
+import './ionElements';
 import './vk-ui.css';
+
+// The element itself, not the @ionic/react wrapper: see ionElements.ts.
+defineToggle();
 
 export interface VKSwitchProps {
   label?: string;
@@ -20,11 +24,11 @@ export function VKSwitch({ label, holder }: VKSwitchProps) {
   return (
     <div className="vk-field vk-switch">
       <div className="vk-field-label">{label ?? ''}</div>
-      <IonToggle
+      <ion-toggle
         className="vk-toggle"
         checked={checked}
         aria-label={label}
-        onIonChange={(e) => {
+        onionChange={(e) => {
           holder.value = e.detail.checked;
         }}
       />
