@@ -281,6 +281,7 @@ describe('persons', () => {
     await top().getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => bar().textContent()).toBe('Dispositivo não conectado na internet!');
     expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(n);
+    await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
     await stack.screenshot(page, 'pessoa-offline');
     await stack.context.setOffline(false);
     await back();
@@ -296,6 +297,15 @@ describe('persons', () => {
     await top().getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => bar().textContent()).toContain('O formulário não foi carregado do ERP');
     expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(n);
+    await back();
+
+    // Opened again from its card, the person's own values fill the form.
+    const id = Number(await cards().first().getAttribute('data-id'));
+    const pessoa = pessoasOf(stack.erp).pessoas.find((p) => p.handle === id)!;
+    await cards().first().locator('button').click();
+    await expect.poll(() => field('Nome / Razão social:*').locator('input').inputValue()).toBe(pessoa.nome);
+    expect(queries('RetornaClientePorHandle').at(-1)).toEqual({ handle: String(id) });
+    expect(await field('CPF/CNPJ:*').locator('input').inputValue()).toBe(pessoa.cgccpf);
     await back();
   });
 });

@@ -1,6 +1,6 @@
 import { IonPopover } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useBloc, useStream } from '../../vk/blocs/hooks';
+import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
@@ -47,6 +47,10 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
     'Pessoa sincronizado com sucesso :)',
     bar,
   );
+  // A finished load shows "Geral" whatever tab was chosen; the tab bar follows it.
+  useStreamEffect(bloc.outStatus, (s) => {
+    if (s === STATUS.SINCRONIZADO) setAba(0);
+  });
   useEffect(() => {
     bloc.setHandlePessoaRovane(handlePessoa ?? 0);
     void bloc.atualizaCamposOnLine();
