@@ -1,8 +1,557 @@
-// Holds the chosen count, version and tile kind that the later inventory pages read.
-export class InventarioMaterialIndexBloc {
-  handleInventario = 0;
-  handleVersao = 0;
-  tipo = 0;
+import { BehaviorSubject, Subject, debounceTime, type Observable, type Subscription } from 'rxjs';
+import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import {
+  barcodeScanner,
+  BarcodeFormatError,
+  BarcodeScanError,
+  PERMISSION_NOT_GRANTED,
+  type BarcodeScanner,
+} from '../../platform/barcode';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import type { SqlConnection } from '../../vk/db/driver';
+import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import { Injector } from '../../vk/di/injector';
+import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
+import { Icons } from '../../vk/icons/VKIcon';
+import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
+import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import {
+  Itens,
+  ModelListaIndex,
+  ModelListaQtdeVersao,
+  ModelListaVersao,
+  ModelResponseInventario,
+  ModelresponseFinalizaContagem,
+  ModelResponseStatusContagem,
+  ModelResquesteFinalizaContagem,
+  Inventario,
+} from './models';
+import {
+  TabelaInventarioCapa,
+  TabelaInventarioItem,
+  TabelaSisParametrosInventario,
+  type InventarioCapaRow,
+  type InventarioItemRow,
+  type ItemValores,
+} from './tabelasInventario';
 
-  dispose(): void {}
+export enum STATUS {
+  NENHUM = 0,
+  SINCRONIZANDO = 1,
+  SINCRONIZADO = 2,
+  ERRO = 3,
+}
+
+export enum STATUSQTDEERRO {
+  NENHUM = 0,
+  ERRO = 1,
+  SINCRONIZANDO = 2,
+  SINCRONIZADO = 3,
+  ENCONTRADOCODIGOBAR = 4,
+}
+
+/** A list subject's value: no value yet (loading), the rows, or the message of a failed load. */
+export type ListaOuErro<T> = T[] | string | undefined;
+
+export const PATH_INVENTARIO = 'api/VKMobileMaterial/GetRecuperaInformacoesInventario';
+export const PATH_STATUS = 'api/VKMobileMaterial/GetVerificaStatusOrdemContagemVersao';
+export const PATH_FINALIZA = '/api/VKMobileMaterial/PostFinalizaContagem';
+
+export const TEXTO_SEM_ID = 'Id do item não foi preenchido!';
+export const TEXTO_SEM_QTDE = 'Qtde contada não foi informada!';
+export const TEXTO_QTDE_NEGATIVA = 'Qtde não pode ser inferior a zero!';
+export const TEXTO_NAO_ENCONTRADO = 'Não encontrado produto com codigo de barras/codigo referencia: ';
+export const TEXTO_SEM_PERMISSAO_CAMERA = 'Sem permissão para utilizar a camera!';
+export const TEXTO_NADA_ENVIADO = 'Nenhum item foi enviado!';
+
+/** Sort choices by number: the column and its label. */
+export const ORDENAR: Readonly<Record<number, { coluna: string; legenda: string }>> = {
+  1: { coluna: 'nome', legenda: 'Produto' },
+  2: { coluna: 'codigoreferencia', legenda: 'Codigo referencia' },
+  3: { coluna: 'localizacao', legenda: 'Localização' },
+  4: { coluna: 'conjuntovariacao', legenda: 'Variação' },
+};
+
+/** The number of the sort choice of a column; 1 (nome) for anything else. */
+export function numeroOrdenar(coluna: string): number {
+  const n = Object.entries(ORDENAR).find(([, o]) => o.coluna === coluna)?.[0];
+  return n ? Number(n) : 1;
+}
+
+// Items are looked up and written in groups: each query costs a round trip in the browser.
+const GRUPO_ITENS = 500;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Local date and time as "yyyy-MM-ddTHH:mm:ss". */
+export function dataHoraLocal(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** The leading "yyyy-MM-dd" of the server's date text as "dd/MM/yyyy"; fails when there is none. */
+export function dataVersao(texto: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof texto === 'string' ? texto : '');
+  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  const data = new Date(y, mo - 1, d);
+  if (!m || data.getMonth() !== mo - 1 || data.getDate() !== d)
+    throw new Error('Data da versão inválida: ' + String(texto));
+  return `${m[3]}/${m[2]}/${m[1]}`;
+}
+
+function inteiroOuNada(texto: string): number | undefined {
+  return /^[+-]?\d+$/.test(texto.trim()) ? Number(texto.trim()) : undefined;
+}
+
+function versao(row: InventarioCapaRow): ModelListaVersao {
+  return new ModelListaVersao(
+    row.numero,
+    row.almoxarifado,
+    inteiroOuNada(row.versaocontagem),
+    dataVersao(row.datacontagem),
+    row.historico,
+    row.id,
+  );
+}
+
+function item(row: InventarioItemRow): ModelListaQtdeVersao {
+  return new ModelListaQtdeVersao(
+    row.codigoreferencia + ' - ' + row.nome,
+    row.codigoreferencia,
+    row.codigobarras,
+    row.conjuntovariacao,
+    row.localizacao,
+    row.unidade,
+    row.qtdeinformada ?? undefined,
+    row.enviadoerp === 1,
+    row.id,
+  );
+}
+
+/** A row that may still be counted in the current view. */
+export function abertoParaContagem(row: ModelListaQtdeVersao, contagemFinalizada: boolean): boolean {
+  return row.id >= 1 && !row.enviado && !contagemFinalizada;
+}
+
+export interface InventarioDeps {
+  http: () => Promise<VKHttpClient>;
+  database: () => Promise<SqlConnection>;
+  handleFilial: () => number;
+  scanner: () => Promise<BarcodeScanner>;
+  agora: () => Date;
+}
+
+const defaultDeps = (): InventarioDeps => ({
+  http: () => VKHttp.instance.client,
+  database: () => VKDBProviderProduct.instance.database,
+  handleFilial: () => Injector.get(ProviderGlobalBloc).handleFilial,
+  scanner: barcodeScanner,
+  agora: () => new Date(),
+});
+
+// The inventory service: one instance serves the home page, the versions and the counting page.
+export class InventarioMaterialIndexBloc {
+  private readonly statusInventario = new BehaviorSubject<STATUS>(STATUS.NENHUM);
+  mensagemErroInventario = '';
+  private readonly statusErroQtde = new BehaviorSubject<STATUSQTDEERRO>(STATUSQTDEERRO.NENHUM);
+  mensagemErroQtde = '';
+  private readonly listaInicial = new BehaviorSubject<ModelListaIndex[] | undefined>(undefined);
+  private readonly listaVersao = new BehaviorSubject<ListaOuErro<ModelListaVersao>>(undefined);
+  private readonly listaVersaoQtde = new BehaviorSubject<ListaOuErro<ModelListaQtdeVersao>>(undefined);
+  private readonly qtdeCarregado = new BehaviorSubject<string>('');
+  private readonly funcoes = new VKFuncoes();
+  private readonly deps: InventarioDeps;
+
+  contagemFinalizada = false;
+  idVersao = 0;
+  campoOrdenar = 'nome';
+  listaItens: ModelListaQtdeVersao[] = [];
+  itemEncontrado: ModelListaQtdeVersao | undefined = undefined;
+  modoScan = false;
+
+  /** Quiet time of the search field before it filters. */
+  esperaPesquisaMs = 600;
+  private readonly pesquisa = new Subject<string>();
+  private pesquisaSub: Subscription | undefined;
+  private disposed = false;
+
+  constructor(deps: Partial<InventarioDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get outStatusInventario(): Observable<STATUS> {
+    return this.statusInventario;
+  }
+  get outStatusErroQtde(): Observable<STATUSQTDEERRO> {
+    return this.statusErroQtde;
+  }
+  get outlistaInicial(): Observable<ModelListaIndex[] | undefined> {
+    return this.listaInicial;
+  }
+  get outListaVersao(): Observable<ListaOuErro<ModelListaVersao>> {
+    return this.listaVersao;
+  }
+  get outListaVersaoQtde(): Observable<ListaOuErro<ModelListaQtdeVersao>> {
+    return this.listaVersaoQtde;
+  }
+  get outQtdeCarregado(): Observable<string> {
+    return this.qtdeCarregado;
+  }
+  get statusQtdeAtual(): STATUSQTDEERRO {
+    return this.statusErroQtde.value;
+  }
+  get statusInventarioAtual(): STATUS {
+    return this.statusInventario.value;
+  }
+
+  // Once disposed the service pushes nothing more.
+  private push<T>(subject: BehaviorSubject<T>, value: T): void {
+    if (!this.disposed) subject.next(value);
+  }
+
+  private falhaQtde(mensagem: string): void {
+    this.mensagemErroQtde = mensagem;
+    this.push(this.statusErroQtde, STATUSQTDEERRO.ERRO);
+    this.push(this.statusErroQtde, STATUSQTDEERRO.NENHUM);
+  }
+
+  tipoContagemFinalizada(finalizada: boolean): void {
+    this.contagemFinalizada = finalizada;
+  }
+
+  selecionaVersao(id: number): void {
+    this.idVersao = id;
+  }
+
+  // ---- Download ----
+
+  async atualizaInventario(): Promise<void> {
+    this.push(this.statusInventario, STATUS.SINCRONIZANDO);
+    try {
+      const client = await this.deps.http();
+      const db = await this.deps.database();
+      let processados = 0;
+      let total = 0;
+      this.push(this.qtdeCarregado, 'Aguardando dados...');
+
+      const reply = await client.get(PATH_INVENTARIO + '?Filial=' + String(this.deps.handleFilial()));
+      requireStatus200(reply);
+      const resposta = ModelResponseInventario.fromJson(asJsonObject(reply.data));
+      if (resposta.sucess === false) throw new Error(resposta.message_error ?? '');
+      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+      const entradas = resposta.Inventario;
+      if (!entradas) throw new Error('Resposta do servidor sem a lista "Inventario"');
+      for (const e of entradas) {
+        const itens = (e as { InventarioItens?: unknown })?.InventarioItens;
+        if (Array.isArray(itens)) total += itens.length;
+      }
+
+      for (const bruta of entradas) {
+        const entrada = Inventario.fromJson(asJsonObject(bruta));
+        const idVersao = await this.gravarVersao(db, entrada);
+        const itens = entrada.InventarioItens!;
+        for (let i = 0; i < itens.length; i += GRUPO_ITENS) {
+          const grupo = itens.slice(i, i + GRUPO_ITENS).map((it): ItemValores => {
+            if (it.HANDLEITEMVERSAO === undefined)
+              throw new Error('Item do inventário sem "HANDLEITEMVERSAO"');
+            return {
+              codigobarras: it.CODIGOBARRAS ?? null,
+              codigoreferencia: it.CODIGOREFERENCIA ?? null,
+              conjuntovariacao: it.CONJUNTOVARIACOES ?? null,
+              handleitemversao: it.HANDLEITEMVERSAO,
+              localizacao: it.LOCALIZACAO ?? null,
+              nome: it.NOME ?? null,
+              idinventariocapa: idVersao,
+              unidade: it.ABREVIATURA ?? null,
+            };
+          });
+          await this.gravarItens(db, grupo);
+          for (let k = 0; k < grupo.length; k++) {
+            processados++;
+            this.push(this.qtdeCarregado, `${processados} de ${total} .`);
+          }
+        }
+      }
+
+      for (const versaoLocal of await TabelaInventarioCapa.naoFinalizadas(db)) {
+        const r = await client.get(
+          PATH_STATUS + '?HandleOrdemContagemVersao=' + String(versaoLocal.handleversao),
+        );
+        requireStatus200(r);
+        const status = ModelResponseStatusContagem.fromJson(asJsonObject(r.data));
+        if (status.sucess === false) throw new Error(status.message ?? '');
+        if (status.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+        if (status.PermitidoStatus === false) {
+          processados++;
+          await TabelaInventarioCapa.finalizar(db, versaoLocal.id);
+        }
+      }
+
+      this.push(this.statusInventario, STATUS.SINCRONIZADO);
+      this.push(this.statusInventario, STATUS.NENHUM);
+      if (processados > 0) void this.preencheListaInicial();
+    } catch (e) {
+      this.mensagemErroInventario = this.funcoes.execError(e).message;
+      this.push(this.statusInventario, STATUS.ERRO);
+      this.push(this.statusInventario, STATUS.NENHUM);
+    }
+  }
+
+  /** Inserts or updates the version by its ERP handle; gives its local id. */
+  private async gravarVersao(db: SqlConnection, entrada: Inventario): Promise<number> {
+    const capa = entrada.InventarioCapa;
+    if (!capa) throw new Error('Inventário sem "InventarioCapa"');
+    if (!entrada.InventarioItens) throw new Error('Inventário sem "InventarioItens"');
+    if (capa.HANDLEVERSAO === undefined) throw new Error('Inventário sem "HANDLEVERSAO"');
+    const valores = {
+      almoxarifado: capa.ALMOXARIFADO ?? null,
+      datacontagem: capa.DATACONTAGEM ?? null,
+      filial: capa.FILIAL ?? null,
+      handlecontagem: capa.HANDLECONTAGEM ?? null,
+      handleversao: capa.HANDLEVERSAO,
+      historico: capa.HISTORICO ?? null,
+      numero: capa.NUMERO ?? null,
+      versaocontagem: capa.VERSAOCONTAGEM ?? null,
+    };
+    const id = await TabelaInventarioCapa.idPorHandleVersao(db, capa.HANDLEVERSAO);
+    if (id === undefined) return TabelaInventarioCapa.inserir(db, valores);
+    await TabelaInventarioCapa.atualizar(db, id, valores);
+    return id;
+  }
+
+  /** One group of items in one transaction: new handles inserted, known ones updated in place. */
+  private async gravarItens(db: SqlConnection, grupo: ItemValores[]): Promise<void> {
+    const existentes = await TabelaInventarioItem.handlesExistentes(
+      db,
+      grupo.map((g) => g.handleitemversao),
+    );
+    const comandos = grupo.map((v) => {
+      if (existentes.has(v.handleitemversao)) return TabelaInventarioItem.atualizar(v);
+      existentes.add(v.handleitemversao);
+      return TabelaInventarioItem.inserir(v);
+    });
+    await db.batch(comandos);
+  }
+
+  async preencheListaInicial(): Promise<void> {
+    try {
+      const db = await this.deps.database();
+      const [disponiveis, finalizadas] = await TabelaInventarioCapa.contagemPorSituacao(db);
+      this.push(this.listaInicial, [
+        new ModelListaIndex(
+          'Disponível contagem',
+          Icons.fontAwesomeSolid(0xf46d),
+          1,
+          LinearGradiente.getGradiente(),
+          disponiveis,
+        ),
+        new ModelListaIndex(
+          'Finalizado',
+          Icons.fontAwesomeSolid(0xf46c),
+          2,
+          LinearGradiente.getGradiente(),
+          finalizadas,
+        ),
+      ]);
+    } catch {
+      // The tiles keep their last value.
+    }
+  }
+
+  // ---- Versions ----
+
+  async preencheListaVersao(): Promise<void> {
+    try {
+      const db = await this.deps.database();
+      const rows = await TabelaInventarioCapa.listar(db, this.contagemFinalizada);
+      this.push(this.listaVersao, rows.map(versao));
+    } catch (e) {
+      this.push(this.listaVersao, this.funcoes.execError(e).message);
+    }
+  }
+
+  // ---- Counting page ----
+
+  async preencheListaVersaoQtde(): Promise<void> {
+    this.listaItens = [];
+    try {
+      const db = await this.deps.database();
+      const ordem = (await TabelaSisParametrosInventario.campoOrdenar(db)) || 'nome';
+      this.campoOrdenar = ordem;
+      const rows = await TabelaInventarioItem.listar(db, this.idVersao, ordem);
+      const lista = rows.map(item);
+      lista.push(ModelListaQtdeVersao.espaco());
+      this.listaItens = lista;
+      this.push(this.listaVersaoQtde, lista);
+    } catch (e) {
+      this.push(this.listaVersaoQtde, this.funcoes.execError(e).message);
+    }
+  }
+
+  async salvarOrdenarItemInventario(numero: number): Promise<void> {
+    try {
+      const coluna = (ORDENAR[numero] ?? ORDENAR[1]).coluna;
+      const db = await this.deps.database();
+      await TabelaSisParametrosInventario.salvarCampoOrdenar(db, coluna);
+      await this.preencheListaVersaoQtde();
+    } catch (e) {
+      this.falhaQtde(this.funcoes.execError(e).message);
+    }
+  }
+
+  /** The search field's handler: filters once the user stopped typing. */
+  pesquisaProdutoVersaoQtde(texto: string): Promise<void> {
+    this.pesquisaSub ??= this.pesquisa
+      .pipe(debounceTime(this.esperaPesquisaMs))
+      .subscribe((t) => this.atualizaListaProduto(t));
+    this.pesquisa.next(texto ?? '');
+    return Promise.resolve();
+  }
+
+  atualizaListaProduto(texto: string): void {
+    if (!texto) {
+      this.push(this.listaVersaoQtde, [...this.listaItens]);
+      return;
+    }
+    const procurado = texto.toUpperCase();
+    this.push(
+      this.listaVersaoQtde,
+      this.listaItens.filter((r) => r.id >= 1 && r.contem(procurado)),
+    );
+  }
+
+  // ---- Quantity and scanning ----
+
+  async salvarQtdeDigitada(id: number, quantidade: number | undefined): Promise<void> {
+    try {
+      if (!(id >= 1)) throw new Error(TEXTO_SEM_ID);
+      if (quantidade === undefined || !Number.isFinite(quantidade)) throw new Error(TEXTO_SEM_QTDE);
+      if (quantidade < 0) throw new Error(TEXTO_QTDE_NEGATIVA);
+      const db = await this.deps.database();
+      await TabelaInventarioItem.salvarQtde(db, id, quantidade);
+      const mostradas = this.listaVersaoQtde.value;
+      if (Array.isArray(mostradas)) {
+        // Shown and full lists share the row objects, so both see the quantity.
+        const linha = mostradas.find((r) => r.id === id) ?? this.listaItens.find((r) => r.id === id);
+        if (linha) linha.qtdeContada = quantidade;
+        this.push(this.listaVersaoQtde, [...mostradas]);
+      }
+      if (this.modoScan) void this.scan();
+    } catch (e) {
+      this.falhaQtde(this.funcoes.execError(e).message);
+    }
+  }
+
+  /** The first row with this barcode, else the first with this reference. */
+  encontrarCodigo(codigo: string): ModelListaQtdeVersao | undefined {
+    return (
+      this.listaItens.find((r) => r.id >= 1 && r.codigobarras === codigo) ??
+      this.listaItens.find((r) => r.id >= 1 && r.codigoreferencia === codigo)
+    );
+  }
+
+  private encontrado(codigo: string, modoScan: boolean): void {
+    const row = this.encontrarCodigo(codigo);
+    if (!row) throw new Error(TEXTO_NAO_ENCONTRADO + codigo);
+    this.itemEncontrado = row;
+    if (modoScan) this.modoScan = true;
+    this.push(this.statusErroQtde, STATUSQTDEERRO.ENCONTRADOCODIGOBAR);
+    this.push(this.statusErroQtde, STATUSQTDEERRO.NENHUM);
+  }
+
+  async scan(): Promise<void> {
+    try {
+      const scanner = await this.deps.scanner();
+      const codigo = await scanner.scan();
+      if (this.disposed) return;
+      // Leaving the camera without a code ends scanning mode quietly.
+      if (codigo === null) {
+        this.modoScan = false;
+        return;
+      }
+      this.encontrado(codigo, true);
+    } catch (e) {
+      if (e instanceof BarcodeFormatError) {
+        this.modoScan = false;
+        return;
+      }
+      if (e instanceof BarcodeScanError) {
+        this.falhaQtde(
+          e.code === PERMISSION_NOT_GRANTED ? TEXTO_SEM_PERMISSAO_CAMERA : 'Erro desconhecido: ' + e.message,
+        );
+        return;
+      }
+      this.falhaQtde(this.funcoes.execError(e).message);
+    }
+  }
+
+  /** A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the camera. */
+  codigoDigitado(codigo: string): void {
+    const c = codigo.trim();
+    if (!c) return;
+    try {
+      this.encontrado(c, false);
+    } catch (e) {
+      this.falhaQtde(this.funcoes.execError(e).message);
+    }
+  }
+
+  // ---- Sending ----
+
+  async atualizaQtdeContadaERP(): Promise<void> {
+    if (this.statusErroQtde.value === STATUSQTDEERRO.SINCRONIZANDO) return;
+    this.push(this.statusErroQtde, STATUSQTDEERRO.SINCRONIZANDO);
+    try {
+      const client = await this.deps.http();
+      const db = await this.deps.database();
+      const idVersao = this.idVersao;
+      const request = new ModelResquesteFinalizaContagem();
+      const mostradas = this.listaVersaoQtde.value;
+      const aEnviar = await TabelaInventarioItem.aEnviar(db, idVersao);
+      const comandos = aEnviar.map((r) => TabelaInventarioItem.marcarEnviado(r.id));
+      const itens = aEnviar.map(
+        (r) =>
+          new Itens(r.handleitemversao, r.qtdeinformada, dataHoraLocal(this.deps.agora()), r.handleversao),
+      );
+      if (itens.length === 0) throw new Error(TEXTO_NADA_ENVIADO);
+      request.itens = itens;
+
+      const reply = await client.post(PATH_FINALIZA, request.toJson());
+      requireStatus200(reply);
+      const resposta = ModelresponseFinalizaContagem.fromJson(asJsonObject(reply.data));
+      if (resposta.sucess === false) throw new Error(resposta.message ?? '');
+      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+
+      // The ERP has the quantities: the marks are stored even when the screens closed meanwhile,
+      // or the same items would be sent again.
+      await db.batch(comandos);
+      const enviados = new Set(aEnviar.map((r) => r.id));
+      for (const r of this.listaItens) if (enviados.has(r.id)) r.enviado = true;
+      if (Array.isArray(mostradas)) for (const r of mostradas) if (enviados.has(r.id)) r.enviado = true;
+      if ((await TabelaInventarioItem.naoEnviados(db, idVersao)) <= 0) {
+        await TabelaInventarioCapa.finalizar(db, idVersao);
+        void this.preencheListaInicial();
+        void this.preencheListaVersao();
+      }
+      if (Array.isArray(mostradas)) this.push(this.listaVersaoQtde, [...mostradas]);
+      this.push(this.statusErroQtde, STATUSQTDEERRO.SINCRONIZADO);
+      this.push(this.statusErroQtde, STATUSQTDEERRO.NENHUM);
+    } catch (e) {
+      this.falhaQtde(this.funcoes.execError(e).message);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.pesquisaSub?.unsubscribe();
+    this.pesquisa.complete();
+    this.listaInicial.complete();
+    this.statusInventario.complete();
+    this.listaVersao.complete();
+    this.qtdeCarregado.complete();
+    this.listaVersaoQtde.complete();
+    this.statusErroQtde.complete();
+  }
 }

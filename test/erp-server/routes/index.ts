@@ -9,6 +9,7 @@ import { registerEmpresaFilial } from './empresaFilial';
 import { registerAuxiliares } from './auxiliares';
 import { registerRelatorios } from './relatorios';
 import { registerPessoa } from './pessoa';
+import { registerInventario } from './inventario';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
@@ -22,4 +23,5 @@ export function registerAll(table: RouteTable): void {
   registerAuxiliares(table);
   registerRelatorios(table);
   registerPessoa(table);
+  registerInventario(table);
 }

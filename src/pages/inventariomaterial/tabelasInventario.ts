@@ -1,0 +1,251 @@
+import { textOf, type Row, type SqlConnection, type SqlStatement, type SqlValue } from '../../vk/db/driver';
+import { isSqlIdentifier } from '../../vk/db/identifier';
+
+// The SQL of the inventory's two tables and of the product settings' sort column. Rows are read by
+// the stored (lower-case) column names.
+
+export interface InventarioCapaRow {
+  id: number;
+  handlecontagem: number | null;
+  numero: string;
+  almoxarifado: string;
+  versaocontagem: string;
+  handleversao: number | null;
+  filial: number | null;
+  /** The server's date text ("yyyy-MM-dd..."), kept in an INTEGER-declared column. */
+  datacontagem: SqlValue;
+  historico: string;
+  finalizado: number | null;
+}
+
+export interface InventarioItemRow {
+  id: number;
+  idinventariocapa: number | null;
+  codigoreferencia: string;
+  nome: string;
+  conjuntovariacao: string;
+  localizacao: string;
+  codigobarras: string;
+  handleitemversao: number | null;
+  enviadoerp: number | null;
+  qtdeinformada: number | null;
+  unidade: string;
+}
+
+/** The eight columns the download writes to a version. */
+export interface CapaValores {
+  almoxarifado: string | null;
+  datacontagem: string | null;
+  filial: number | null;
+  handlecontagem: number | null;
+  handleversao: number;
+  historico: string | null;
+  numero: string | null;
+  versaocontagem: string | null;
+}
+
+/** The eight columns the download writes to an item. */
+export interface ItemValores {
+  codigobarras: string | null;
+  codigoreferencia: string | null;
+  conjuntovariacao: string | null;
+  handleitemversao: number;
+  localizacao: string | null;
+  nome: string | null;
+  idinventariocapa: number;
+  unidade: string | null;
+}
+
+/** An item ready to be sent: its ERP handles, its counted quantity and its local id. */
+export interface ItemAEnviar {
+  handleitemversao: number;
+  handleversao: number;
+  qtdeinformada: number;
+  id: number;
+}
+
+const numberOrNull = (v: SqlValue | undefined): number | null =>
+  v === null || v === undefined || v === '' ? null : Number(v);
+
+function capaRow(r: Row): InventarioCapaRow {
+  return {
+    id: Number(r.id),
+    handlecontagem: numberOrNull(r.handlecontagem),
+    numero: textOf(r.numero),
+    almoxarifado: textOf(r.almoxarifado),
+    versaocontagem: textOf(r.versaocontagem),
+    handleversao: numberOrNull(r.handleversao),
+    filial: numberOrNull(r.filial),
+    datacontagem: r.datacontagem ?? null,
+    historico: textOf(r.historico),
+    finalizado: numberOrNull(r.finalizado),
+  };
+}
+
+function itemRow(r: Row): InventarioItemRow {
+  return {
+    id: Number(r.id),
+    idinventariocapa: numberOrNull(r.idinventariocapa),
+    codigoreferencia: textOf(r.codigoreferencia),
+    nome: textOf(r.nome),
+    conjuntovariacao: textOf(r.conjuntovariacao),
+    localizacao: textOf(r.localizacao),
+    codigobarras: textOf(r.codigobarras),
+    handleitemversao: numberOrNull(r.handleitemversao),
+    enviadoerp: numberOrNull(r.enviadoerp),
+    qtdeinformada: numberOrNull(r.qtdeinformada),
+    unidade: textOf(r.unidade),
+  };
+}
+
+const CAPA_COLUNAS = [
+  'almoxarifado',
+  'datacontagem',
+  'filial',
+  'handlecontagem',
+  'handleversao',
+  'historico',
+  'numero',
+  'versaocontagem',
+] as const satisfies readonly (keyof CapaValores)[];
+
+const ITEM_COLUNAS = [
+  'codigobarras',
+  'codigoreferencia',
+  'conjuntovariacao',
+  'handleitemversao',
+  'localizacao',
+  'nome',
+  'idinventariocapa',
+  'unidade',
+] as const satisfies readonly (keyof ItemValores)[];
+
+const INSERT_CAPA = `insert into pd_inventariocapa (${CAPA_COLUNAS.join(',')}) values (${CAPA_COLUNAS.map(() => '?').join(',')})`;
+const UPDATE_CAPA = `update pd_inventariocapa set ${CAPA_COLUNAS.map((c) => c + ' = ?').join(', ')} where id = ?`;
+const INSERT_ITEM = `insert into pd_inventarioitem (${ITEM_COLUNAS.join(',')}) values (${ITEM_COLUNAS.map(() => '?').join(',')})`;
+// "The first row found" by the handle: the lowest id, as an unordered scan returns it.
+const UPDATE_ITEM = `update pd_inventarioitem set ${ITEM_COLUNAS.map((c) => c + ' = ?').join(', ')} where id = (select min(id) from pd_inventarioitem where handleitemversao = ?)`;
+
+export const TabelaInventarioCapa = {
+  async idPorHandleVersao(db: SqlConnection, handleversao: number): Promise<number | undefined> {
+    const rows = await db.query('select id from pd_inventariocapa where handleversao = ?', [handleversao]);
+    return rows.length ? Number(rows[0].id) : undefined;
+  },
+
+  async inserir(db: SqlConnection, v: CapaValores): Promise<number> {
+    return (
+      await db.execute(
+        INSERT_CAPA,
+        CAPA_COLUNAS.map((c) => v[c]),
+      )
+    ).lastId;
+  },
+
+  async atualizar(db: SqlConnection, id: number, v: CapaValores): Promise<void> {
+    await db.execute(UPDATE_CAPA, [...CAPA_COLUNAS.map((c) => v[c]), id]);
+  },
+
+  /** Every version on the device not yet finished, whatever its branch. */
+  async naoFinalizadas(db: SqlConnection): Promise<{ id: number; handleversao: number | null }[]> {
+    const rows = await db.query(
+      'select id,handleversao from pd_inventariocapa where ifnull(finalizado,0) = 0',
+    );
+    return rows.map((r) => ({ id: Number(r.id), handleversao: numberOrNull(r.handleversao) }));
+  },
+
+  async finalizar(db: SqlConnection, id: number): Promise<void> {
+    await db.execute('update pd_inventariocapa set finalizado = 1 where id = ?', [id]);
+  },
+
+  /** Versions on the device by finished mark: [available, finished]. */
+  async contagemPorSituacao(db: SqlConnection): Promise<[number, number]> {
+    const rows = await db.query(
+      'select count(*) reg, ifnull(finalizado,0) finalizado from pd_inventariocapa group by ifnull(finalizado,0)',
+    );
+    const de = (f: number) => Number(rows.find((r) => Number(r.finalizado) === f)?.reg ?? 0);
+    return [de(0), de(1)];
+  },
+
+  async listar(db: SqlConnection, finalizado: boolean): Promise<InventarioCapaRow[]> {
+    const rows = await db.query('select * from pd_inventariocapa where ifnull(finalizado,0) =?', [
+      finalizado ? 1 : 0,
+    ]);
+    return rows.map(capaRow);
+  },
+};
+
+export const TabelaInventarioItem = {
+  /** Which of these handles the table holds already. */
+  async handlesExistentes(db: SqlConnection, handles: readonly number[]): Promise<Set<number>> {
+    if (handles.length === 0) return new Set();
+    const rows = await db.query(
+      `select handleitemversao from pd_inventarioitem where handleitemversao in (${handles.map(() => '?').join(',')})`,
+      handles,
+    );
+    return new Set(rows.map((r) => Number(r.handleitemversao)));
+  },
+
+  inserir(v: ItemValores): SqlStatement {
+    return { sql: INSERT_ITEM, params: ITEM_COLUNAS.map((c) => v[c]) };
+  },
+
+  /** Rewrites the first row of the item's handle; its quantity and sent mark stay. */
+  atualizar(v: ItemValores): SqlStatement {
+    return { sql: UPDATE_ITEM, params: [...ITEM_COLUNAS.map((c) => v[c]), v.handleitemversao] };
+  },
+
+  /** The version's items ordered by a column; a column that is not a plain identifier orders by nome. */
+  async listar(db: SqlConnection, idVersao: number, ordem: string): Promise<InventarioItemRow[]> {
+    const coluna = isSqlIdentifier(ordem) ? ordem : 'nome';
+    const rows = await db.query(
+      `select * from pd_inventarioitem where idinventariocapa = ? order by ${coluna}`,
+      [idVersao],
+    );
+    return rows.map(itemRow);
+  },
+
+  async salvarQtde(db: SqlConnection, id: number, quantidade: number): Promise<void> {
+    await db.execute('update pd_inventarioitem set qtdeInformada = ? where id =?', [quantidade, id]);
+  },
+
+  /** The version's counted items not yet sent, with the version's ERP handle. */
+  async aEnviar(db: SqlConnection, idVersao: number): Promise<ItemAEnviar[]> {
+    const rows = await db.query(
+      'select a.handleitemversao,b.handleversao,qtdeInformada,a.id from pd_inventarioitem a ' +
+        ' inner join pd_inventariocapa b on b.id = a.idinventariocapa ' +
+        ' where a.idinventariocapa = ? and (a.enviadoerp = 0 or a.enviadoerp is null) and a.qtdeInformada is not null',
+      [idVersao],
+    );
+    return rows.map((r) => ({
+      handleitemversao: Number(r.handleitemversao),
+      handleversao: Number(r.handleversao),
+      qtdeinformada: Number(r.qtdeInformada ?? r.qtdeinformada),
+      id: Number(r.id),
+    }));
+  },
+
+  marcarEnviado(id: number): SqlStatement {
+    return { sql: 'update pd_inventarioitem set enviadoerp = 1 where id = ?', params: [id] };
+  },
+
+  async naoEnviados(db: SqlConnection, idVersao: number): Promise<number> {
+    const rows = await db.query(
+      'select count(*) reg from pd_inventarioitem where ifnull(enviadoerp,0) <> 1 and  idinventariocapa = ?;',
+      [idVersao],
+    );
+    return Number(rows[0]?.reg ?? 0);
+  },
+};
+
+export const TabelaSisParametrosInventario = {
+  /** The stored sort column, "" when none or when it is not a plain identifier. */
+  async campoOrdenar(db: SqlConnection): Promise<string> {
+    const rows = await db.query('select campoordenarprodutoinventario from SisParametros');
+    const v = rows[0]?.campoordenarprodutoinventario;
+    return isSqlIdentifier(v) ? v : '';
+  },
+
+  async salvarCampoOrdenar(db: SqlConnection, coluna: string): Promise<void> {
+    await db.execute('update SisParametros set campoordenarprodutoinventario = ?', [coluna]);
+  },
+};
