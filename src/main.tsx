@@ -20,6 +20,7 @@ import { openSql } from './vk/db/driver';
 import { webPushStandIn } from './platform/push/web';
 import { networkService } from './platform/network';
 import { VKHttp } from './vk/http/VKHttp';
+import { installBarcodeStandIn } from './platform/barcode/testHook';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -49,7 +50,9 @@ async function sql(path: string, text: string) {
 
 void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then(() => {
   if (appConfig.testHooks)
-    Object.assign(window, { __vk: { Navigator, Injector, push: webPushStandIn, sql } });
+    Object.assign(window, {
+      __vk: { Navigator, Injector, push: webPushStandIn, sql, barcode: installBarcodeStandIn() },
+    });
   rootElement.replaceChildren();
   createRoot(rootElement).render(
     <StrictMode>

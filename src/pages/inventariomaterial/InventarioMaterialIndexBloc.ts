@@ -378,10 +378,13 @@ export class InventarioMaterialIndexBloc {
     this.listaItens = [];
     try {
       const db = await this.deps.database();
-      const ordem = (await TabelaSisParametrosInventario.campoOrdenar(db)) || 'nome';
+      const { ordem, itens } = await TabelaInventarioItem.listarComOrdem(
+        db,
+        this.idVersao,
+        this.campoOrdenar,
+      );
       this.campoOrdenar = ordem;
-      const rows = await TabelaInventarioItem.listar(db, this.idVersao, ordem);
-      const lista = rows.map(item);
+      const lista = itens.map(item);
       lista.push(ModelListaQtdeVersao.espaco());
       this.listaItens = lista;
       this.push(this.listaVersaoQtde, lista);

@@ -1,5 +1,94 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useStream } from '../../vk/blocs/useStream';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { Injector } from '../../vk/di/injector';
+import { Navigator } from '../../vk/nav/navigator';
+import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
+import { InventarioMaterialIndexBloc } from './InventarioMaterialIndexBloc';
+import { InventarioHeader, InventarioSpinner } from './inventarioUi';
+import type { ModelListaVersao } from './models';
+import { INVENTARIO_TAG, ROTA_CONTAGEM } from './rotas';
+
+function Campo({ label, value, fixed }: { label: string; value: string; fixed?: boolean }) {
+  return (
+    <div className={fixed ? 'vk-inv-card-fixed' : 'vk-inv-card-cell'}>
+      <div className="vk-inv-card-label">{label}</div>
+      <div className="vk-inv-card-value">{value}</div>
+    </div>
+  );
+}
+
+function Cartao({ v, finalizada, onOpen }: { v: ModelListaVersao; finalizada: boolean; onOpen: () => void }) {
+  return (
+    <div
+      className="vk-inv-card"
+      role="button"
+      tabIndex={0}
+      data-id={v.id}
+      style={{ background: LinearGradiente.getGradiente().css }}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onOpen();
+      }}
+    >
+      <div className="vk-inv-card-row">
+        <Campo label="Contagem:" value={v.numero} fixed />
+        <Campo label="Almoxarifado:" value={v.almoxarifado} />
+      </div>
+      <div className="vk-inv-card-row">
+        <Campo
+          label="Versão:"
+          value={v.versaocontagem === undefined ? '-' : String(v.versaocontagem)}
+          fixed
+        />
+        <Campo label="Data versão:" value={v.dataVersao} />
+      </div>
+      <div className="vk-inv-card-row">
+        <Campo label="Histórico:" value={v.historico} />
+      </div>
+      {finalizada ? <div className="vk-inv-card-end">CONTAGEM FINALIZADA!</div> : null}
+    </div>
+  );
+}
 
 export function InventarioMaterialVersaoPage() {
-  return <PlaceholderPage title="Versões" />;
+  const [bloc] = useState(() => Injector.get(InventarioMaterialIndexBloc, INVENTARIO_TAG));
+  const lista = useStream(bloc.outListaVersao);
+  useEffect(() => {
+    void bloc.preencheListaVersao();
+  }, [bloc]);
+
+  let corpo;
+  if (lista === undefined)
+    corpo = (
+      <div className="vk-inv-center">
+        <InventarioSpinner />
+      </div>
+    );
+  else if (typeof lista === 'string')
+    corpo = <VKPageGeneric message={lista} onRetry={() => void bloc.preencheListaVersao()} />;
+  else
+    corpo = (
+      <div className="vk-inv-list" role="list">
+        {lista.map((v) => (
+          <Cartao
+            key={v.id}
+            v={v}
+            finalizada={bloc.contagemFinalizada}
+            onOpen={() => {
+              bloc.selecionaVersao(v.id);
+              void Navigator.pushNamed(ROTA_CONTAGEM);
+            }}
+          />
+        ))}
+      </div>
+    );
+
+  return (
+    <>
+      <InventarioHeader title="Versões" />
+      <IonContent>{corpo}</IonContent>
+    </>
+  );
 }

@@ -1,5 +1,363 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
+import { IonContent, IonFab, IonFabButton } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useStream } from '../../vk/blocs/useStream';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { Injector } from '../../vk/di/injector';
+import { VKSigleSelect } from '../../vk/form/VKSigleSelect';
+import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
+import { Icons } from '../../vk/icons/VKIcon';
+import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
+import { ModelTypeFieldList, TYPE_FIELD } from '../../vk/models/TYPE_FIELD';
+import { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
+import { VKTextController } from '../../vk/models/VKTextController';
+import { BottomSheet } from '../../vk/ui/BottomSheet';
+import { VKFocusNode } from '../../vk/ui/fieldShared';
+import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
+import { VKDialog } from '../../vk/ui/VKDialog';
+import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
+import { VKTextField } from '../../vk/ui/VKTextField';
+import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
+import {
+  abertoParaContagem,
+  InventarioMaterialIndexBloc,
+  numeroOrdenar,
+  ORDENAR,
+  STATUSQTDEERRO,
+} from './InventarioMaterialIndexBloc';
+import {
+  InventarioHeader,
+  InventarioOverlay,
+  InventarioSpinner,
+  useInventarioMessages,
+} from './inventarioUi';
+import type { ModelListaQtdeVersao } from './models';
+import { INVENTARIO_TAG } from './rotas';
+
+const OPCOES_ORDENAR = new ModelTypeFieldList(
+  '1#Produto|1|S|Codigo referencia|2|S|Localização|3|S|Variação|4|S|',
+);
+const GRADIENTE = LinearGradiente.getGradiente().css;
+
+/** The quantity as decimal text; a whole number keeps one decimal zero (5 → "5.0"). */
+export function textoQtde(q: number | undefined): string {
+  if (q === undefined) return '';
+  return Number.isInteger(q) ? q.toFixed(1) : String(q);
+}
+
+/** The typed quantity as a number, with "." or "," as the separator; undefined when it is not one. */
+export function lerQtde(texto: string): number | undefined {
+  const t = texto.trim().replace(',', '.');
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
+}
+
+function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void }) {
+  if (row.id < 1) return <div style={{ height: 60 }} />;
+  const icone =
+    row.qtdeContada === undefined ? (
+      <MaterialIcon name="error_outline" color="#ffffff" size={28} />
+    ) : (
+      <MaterialIcon
+        name={row.enviado ? 'done_all' : 'done'}
+        color={row.enviado ? '#4caf50' : '#ffffff'}
+        size={28}
+      />
+    );
+  return (
+    <div
+      className="vk-inv-item-card"
+      role="button"
+      tabIndex={0}
+      data-id={row.id}
+      data-estado={row.qtdeContada === undefined ? 'pendente' : row.enviado ? 'enviado' : 'contado'}
+      style={{ background: GRADIENTE }}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      {icone}
+      <div className="vk-inv-item-text">
+        <div className="vk-inv-item-desc">{row.descricao}</div>
+        <div className="vk-inv-item-sub">{'Variação: ' + row.conjuntovariacao}</div>
+        <div className="vk-inv-item-sub">{'Localização: ' + row.localizacao}</div>
+      </div>
+      <div className="vk-inv-item-qtde">{textoQtde(row.qtdeContada)}</div>
+    </div>
+  );
+}
+
+function Lista({ rows, onTap }: { rows: ModelListaQtdeVersao[]; onTap: (r: ModelListaQtdeVersao) => void }) {
+  const scroll = useRef<HTMLDivElement>(null);
+  // Only the rows in view are in the page: a count can hold tens of thousands of items.
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: (i) => (rows[i].id < 1 ? 60 : 96),
+    getItemKey: (i) => rows[i].id,
+    overscan: 6,
+  });
+  return (
+    <div className="vk-inv-scroll" ref={scroll} data-testid="inventario-itens">
+      <div style={{ height: virtual.getTotalSize(), position: 'relative' }} role="list">
+        {virtual.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            className="vk-inv-item"
+            role="listitem"
+            data-index={v.index}
+            ref={virtual.measureElement}
+            style={{ transform: `translateY(${v.start}px)` }}
+          >
+            <Linha row={rows[v.index]} onTap={() => onTap(rows[v.index])} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
 
 export function InventarioMaterialVersaoQtdeItem() {
-  return <PlaceholderPage title="Contagem" />;
+  const [bloc] = useState(() => Injector.get(InventarioMaterialIndexBloc, INVENTARIO_TAG));
+  const lista = useStream(bloc.outListaVersaoQtde);
+  const status = useStream(bloc.outStatusErroQtde, STATUSQTDEERRO.NENHUM);
+  const finalizada = bloc.contagemFinalizada;
+  const [campos] = useState(() => ({
+    produto: new VKTextController(),
+    variacao: new VKTextController(),
+    qtde: new VKTextController(),
+    unidade: new VKTextController(),
+    pesquisa: new VKTextController(),
+  }));
+  const [foco] = useState(() => new VKFocusNode());
+  // Each opening of the sheet has its own number, so a save closes only the sheet it came from.
+  const [folha, setFolha] = useState<{ row: ModelListaQtdeVersao; n: number } | null>(null);
+  const aberturas = useRef(0);
+  const [ordenar, setOrdenar] = useState<{ holder: VKModelListFormDinamico; n: number } | null>(null);
+  const [confirmar, setConfirmar] = useState(false);
+  const { showError, clearBar, showToast, view } = useInventarioMessages();
+
+  const preencherQtdeContada = (row: ModelListaQtdeVersao) => {
+    campos.produto.text = row.descricao;
+    campos.variacao.text = row.conjuntovariacao;
+    campos.qtde.text = '';
+    campos.unidade.text = row.unidade;
+    if (!abertoParaContagem(row, bloc.contagemFinalizada)) return;
+    setFolha({ row, n: ++aberturas.current });
+    setTimeout(() => foco.requestFocus(), 60);
+  };
+
+  const escutaEstatus = useEffectEvent((s: STATUSQTDEERRO) => {
+    if (s === STATUSQTDEERRO.ENCONTRADOCODIGOBAR) {
+      if (bloc.itemEncontrado) preencherQtdeContada(bloc.itemEncontrado);
+    } else if (s === STATUSQTDEERRO.ERRO) {
+      clearBar();
+      showError(bloc.mensagemErroQtde);
+    } else if (s === STATUSQTDEERRO.SINCRONIZADO) showToast('Processo realizado com sucesso :)');
+  });
+
+  useEffect(() => {
+    void bloc.preencheListaVersaoQtde();
+    const sub = bloc.outStatusErroQtde.subscribe((s) => escutaEstatus(s));
+    return () => sub.unsubscribe();
+  }, [bloc]);
+
+  const salvar = async () => {
+    const atual = folha;
+    if (!atual) return;
+    await bloc.salvarQtdeDigitada(atual.row.id, lerQtde(campos.qtde.text));
+    setFolha((f) => (f?.n === atual.n ? null : f));
+  };
+
+  const cancelar = () => {
+    bloc.modoScan = false;
+    setFolha(null);
+  };
+
+  const preencherCampoOrdenar = () => {
+    const n = numeroOrdenar(bloc.campoOrdenar);
+    const holder = new VKModelListFormDinamico(
+      'ordenar',
+      12,
+      false,
+      new ModelVKSelect(n, ORDENAR[n].legenda, '', true),
+    );
+    setOrdenar({ holder, n });
+  };
+
+  const confirmarOrdenar = () => {
+    if (!ordenar) return;
+    const v = ordenar.holder.value;
+    const numero = v instanceof ModelVKSelect ? Number.parseInt(String(v.value ?? ''), 10) : Number.NaN;
+    void bloc.salvarOrdenarItemInventario(Number.isNaN(numero) ? 1 : numero);
+    setOrdenar(null);
+  };
+
+  // A code typed and confirmed (warehouse scanners type like a keyboard) finds its item as a scan does.
+  const onSearchKey = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Enter' || finalizada) return;
+    const codigo = campos.pesquisa.text.trim();
+    if (!codigo) return;
+    bloc.codigoDigitado(codigo);
+    if (
+      bloc.itemEncontrado &&
+      (bloc.itemEncontrado.codigobarras === codigo || bloc.itemEncontrado.codigoreferencia === codigo)
+    ) {
+      campos.pesquisa.text = '';
+      void bloc.pesquisaProdutoVersaoQtde('');
+    }
+  };
+
+  let corpo;
+  if (lista === undefined)
+    corpo = (
+      <div className="vk-inv-center">
+        <InventarioSpinner />
+      </div>
+    );
+  else if (typeof lista === 'string')
+    corpo = <VKPageGeneric message={lista} onRetry={() => void bloc.preencheListaVersaoQtde()} />;
+  else corpo = <Lista rows={lista} onTap={(r) => preencherQtdeContada(r)} />;
+
+  const acoes = (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      {finalizada ? null : (
+        <button
+          type="button"
+          className="vk-inv-action"
+          aria-label="Ler código de barras"
+          onClick={() => void bloc.scan()}
+        >
+          <FontAwesomeSolidIcon codePoint={0xf02a} color="#ffffff" size={24} />
+        </button>
+      )}
+      <button type="button" className="vk-inv-action" aria-label="Ordenar" onClick={preencherCampoOrdenar}>
+        <FontAwesomeSolidIcon codePoint={0xf0dc} color="#ffffff" size={24} />
+      </button>
+      <span style={{ width: 10 }} />
+    </div>
+  );
+
+  return (
+    <>
+      <InventarioHeader title="Contagem" actions={acoes}>
+        <div className="vk-inv-search-band" style={{ background: GRADIENTE }} onKeyDown={onSearchKey}>
+          <VKTextSearchField
+            controller={campos.pesquisa}
+            onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
+          />
+        </div>
+      </InventarioHeader>
+      <IonContent scrollY={false}>
+        <div className="vk-inv-body">
+          {corpo}
+          {status === STATUSQTDEERRO.SINCRONIZANDO ? (
+            <InventarioOverlay text="Sincronizando com o ERP ..." />
+          ) : null}
+        </div>
+        {finalizada ? null : (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton
+              className="vk-inv-fab"
+              aria-label="Enviar contagem"
+              onClick={() => {
+                if (bloc.statusQtdeAtual !== STATUSQTDEERRO.SINCRONIZANDO) setConfirmar(true);
+              }}
+            >
+              <MaterialIcon name="sync" color="#ffffff" />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+
+      <BottomSheet open={folha !== null} onClose={() => setFolha(null)} label="Quantidade contada">
+        <div className="vk-inv-sheet">
+          <VKTextField label="Produto:" controller={campos.produto} enabled={false} />
+          <VKTextField label="Variação:" controller={campos.variacao} enabled={false} />
+          <div className="vk-inv-sheet-row">
+            <div className="vk-inv-sheet-un">
+              <VKTextField label="Un:" controller={campos.unidade} enabled={false} />
+            </div>
+            <VKTextField
+              label="Qtde contada:"
+              keyboardType="decimal"
+              controller={campos.qtde}
+              focusNode={foco}
+              onSubmitted={() => void salvar()}
+            />
+          </div>
+          <div className="vk-inv-sheet-gap" />
+          <div className="vk-sheet-buttons">
+            <VKButtonIcon
+              text="Cancelar"
+              icon={Icons.material('delete')}
+              gradient={LinearGradiente.getGradienteOrange()}
+              onPressed={cancelar}
+            />
+            <VKButtonIcon
+              text="Salvar"
+              icon={Icons.material('check')}
+              gradient={LinearGradiente.getGradienteBlue()}
+              onPressed={() => void salvar()}
+            />
+          </div>
+        </div>
+      </BottomSheet>
+
+      <BottomSheet open={ordenar !== null} onClose={() => setOrdenar(null)} label="Ordenar">
+        {ordenar ? (
+          <div className="vk-inv-sheet">
+            <VKSigleSelect
+              label="Ordenar por:"
+              modelTypeFieldList={OPCOES_ORDENAR}
+              holder={ordenar.holder}
+              typeField={TYPE_FIELD.LIST}
+              initialValue={[{ value: ordenar.n, text: ORDENAR[ordenar.n].legenda, subText: '' }]}
+            />
+            <div className="vk-inv-sheet-gap" />
+            <div className="vk-sheet-buttons">
+              <VKButtonIcon
+                text="Cancelar"
+                icon={Icons.material('delete')}
+                gradient={LinearGradiente.getGradienteOrange()}
+                onPressed={() => setOrdenar(null)}
+              />
+              <VKButtonIcon
+                text="Confirmar"
+                icon={Icons.material('check')}
+                gradient={LinearGradiente.getGradienteBlue()}
+                onPressed={confirmarOrdenar}
+              />
+            </div>
+          </div>
+        ) : null}
+      </BottomSheet>
+
+      <VKDialog
+        open={confirmar}
+        title="Confirmação"
+        text="Confirma sincronizar qtde contada com o ERP?"
+        actions={
+          <>
+            <button type="button" className="vk-inv-dialog-button" onClick={() => setConfirmar(false)}>
+              Não
+            </button>
+            <button
+              type="button"
+              className="vk-inv-dialog-button"
+              onClick={() => {
+                setConfirmar(false);
+                clearBar();
+                void bloc.atualizaQtdeContadaERP();
+              }}
+            >
+              Sim
+            </button>
+          </>
+        }
+      />
+      {view}
+    </>
+  );
 }

@@ -194,14 +194,28 @@ export const TabelaInventarioItem = {
     return { sql: UPDATE_ITEM, params: [...ITEM_COLUNAS.map((c) => v[c]), v.handleitemversao] };
   },
 
-  /** The version's items ordered by a column; a column that is not a plain identifier orders by nome. */
-  async listar(db: SqlConnection, idVersao: number, ordem: string): Promise<InventarioItemRow[]> {
-    const coluna = isSqlIdentifier(ordem) ? ordem : 'nome';
-    const rows = await db.query(
-      `select * from pd_inventarioitem where idinventariocapa = ? order by ${coluna}`,
-      [idVersao],
-    );
-    return rows.map(itemRow);
+  /**
+   * The stored sort column and the version's items in one read, ordered by `ordemProvavel`; when the
+   * stored column turns out to be another one, the items are read again in its order.
+   */
+  async listarComOrdem(
+    db: SqlConnection,
+    idVersao: number,
+    ordemProvavel: string,
+  ): Promise<{ ordem: string; itens: InventarioItemRow[] }> {
+    const sqlItens = (coluna: string) => ({
+      sql: `select * from pd_inventarioitem where idinventariocapa = ? order by ${isSqlIdentifier(coluna) ? coluna : 'nome'}`,
+      params: [idVersao],
+    });
+    const [param, rows] = await db.readMany([
+      { sql: 'select campoordenarprodutoinventario from SisParametros' },
+      sqlItens(ordemProvavel),
+    ]);
+    const v = param[0]?.campoordenarprodutoinventario;
+    const ordem = isSqlIdentifier(v) ? v : 'nome';
+    const itens =
+      ordem === ordemProvavel ? rows : await db.query(sqlItens(ordem).sql, sqlItens(ordem).params);
+    return { ordem, itens: itens.map(itemRow) };
   },
 
   async salvarQtde(db: SqlConnection, id: number, quantidade: number): Promise<void> {
@@ -238,13 +252,6 @@ export const TabelaInventarioItem = {
 };
 
 export const TabelaSisParametrosInventario = {
-  /** The stored sort column, "" when none or when it is not a plain identifier. */
-  async campoOrdenar(db: SqlConnection): Promise<string> {
-    const rows = await db.query('select campoordenarprodutoinventario from SisParametros');
-    const v = rows[0]?.campoordenarprodutoinventario;
-    return isSqlIdentifier(v) ? v : '';
-  },
-
   async salvarCampoOrdenar(db: SqlConnection, coluna: string): Promise<void> {
     await db.execute('update SisParametros set campoordenarprodutoinventario = ?', [coluna]);
   },

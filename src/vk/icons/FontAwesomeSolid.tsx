@@ -1,9 +1,13 @@
 import {
+  faBarcode,
   faBolt,
   faBoxOpen,
   faBusinessTime,
+  faClipboardCheck,
+  faClipboardList,
   faClockRotateLeft,
   faMapLocationDot,
+  faSort,
   faUserPen,
 } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
@@ -13,10 +17,18 @@ import './icons.css';
 // Glyphs of the solid Font Awesome set, looked up by their code point as in the icon font.
 // Only the glyphs listed here are bundled.
 const GLYPHS: ReadonlyMap<number, IconDefinition> = new Map(
-  [faBusinessTime, faClockRotateLeft, faUserPen, faBoxOpen, faBolt, faMapLocationDot].map((d) => [
-    parseInt(d.icon[3], 16),
-    d,
-  ]),
+  [
+    faBusinessTime,
+    faClockRotateLeft,
+    faUserPen,
+    faBoxOpen,
+    faBolt,
+    faClipboardList,
+    faClipboardCheck,
+    faBarcode,
+    faSort,
+    faMapLocationDot,
+  ].map((d) => [parseInt(d.icon[3], 16), d]),
 );
 
 export function hasFontAwesomeSolidGlyph(codePoint: number): boolean {

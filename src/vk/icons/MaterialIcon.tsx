@@ -33,6 +33,8 @@ import add from '@material-design-icons/svg/filled/add.svg?raw';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
 import badge from '@material-design-icons/svg/filled/badge.svg?raw';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
+import sync from '@material-design-icons/svg/filled/sync.svg?raw';
+import doneAll from '@material-design-icons/svg/filled/done_all.svg?raw';
 import './icons.css';
 
 // The Material icons the screens use, drawn from the official SVGs (only those imported here are
@@ -73,6 +75,8 @@ const MATERIAL = {
   phone,
   badge,
   more_vert: moreVert,
+  sync,
+  done_all: doneAll,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL;
