@@ -90,7 +90,7 @@ describe('inventory counting', () => {
     await page.waitForTimeout(600);
     await stack.screenshot(page, 'inventario-versoes');
 
-    // Version 2 of count INV-2026/014: four items.
+    // Version 2 of count 2614: four items.
     const itens = itensDe(70012);
     await page.locator('.vk-inv-card', { hasText: 'Recontagem dos itens divergentes' }).click();
     await expect.poll(() => page.locator('.vk-inv-item-card').count()).toBe(4);
@@ -105,6 +105,7 @@ describe('inventory counting', () => {
     const d0 = itens[0].CODIGOREFERENCIA + ' - ' + itens[0].NOME;
     expect(await sheetInput(page, 'Produto:').inputValue()).toBe(d0);
     expect(await sheetInput(page, 'Un:').inputValue()).toBe(itens[0].ABREVIATURA);
+    await page.getByText('Inventário carregado com sucesso :)').waitFor({ state: 'hidden' });
     await stack.screenshot(page, 'inventario-folha-qtde');
     await salvarQtde(page, '0');
     await expect.poll(() => rowOf(page, d0).locator('.vk-inv-item-qtde').textContent()).toBe('0.0');

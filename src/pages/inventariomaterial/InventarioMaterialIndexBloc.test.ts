@@ -90,7 +90,7 @@ describe('count download', () => {
     expect(capas.map((c) => c.handleversao)).toEqual([70011, 70012, 70021]);
     expect(capas[0]).toMatchObject({
       handlecontagem: 5001,
-      numero: 'INV-2026/014',
+      numero: '2614',
       almoxarifado: 'Almoxarifado Central',
       versaocontagem: '1',
       filial: 11,
@@ -326,8 +326,8 @@ describe('versions', () => {
     await b.preencheListaVersao();
     const disponiveis = currentValue(b.outListaVersao) as ModelListaVersao[];
     expect(disponiveis.map((v) => [v.numero, v.versaocontagem, v.dataVersao])).toEqual([
-      ['INV-2026/014', 1, '20/12/2026'],
-      ['INV-2026/014', 2, '22/12/2026'],
+      ['2614', 1, '20/12/2026'],
+      ['2614', 2, '22/12/2026'],
     ]);
     b.tipoContagemFinalizada(true);
     await b.preencheListaVersao();

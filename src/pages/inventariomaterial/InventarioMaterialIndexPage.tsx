@@ -1,22 +1,17 @@
-import { IonContent, IonFab, IonFabButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useStream } from '../../vk/blocs/useStream';
-import { Injector } from '../../vk/di/injector';
+import { IonFab, IonFabButton } from '@ionic/react';
+import { useEffect } from 'react';
+import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { InventarioMaterialIndexBloc, STATUS } from './InventarioMaterialIndexBloc';
 import { INVENTARIO_TAG, ROTA_INDEX, ROTA_VERSOES } from './rotas';
-import {
-  InventarioHeader,
-  InventarioOverlay,
-  InventarioSpinner,
-  useInventarioMessages,
-} from './inventarioUi';
+import { InventarioOverlay, InventarioSpinner, useInventarioMessages } from './inventarioUi';
 
 export function InventarioMaterialIndexPage() {
-  const [bloc] = useState(() => Injector.get(InventarioMaterialIndexBloc, INVENTARIO_TAG));
+  const bloc = useBloc(InventarioMaterialIndexBloc, INVENTARIO_TAG);
   const tiles = useStream(bloc.outlistaInicial);
   const status = useStream(bloc.outStatusInventario, STATUS.NENHUM);
   const progresso = useStream(bloc.outQtdeCarregado, '');
@@ -24,14 +19,13 @@ export function InventarioMaterialIndexPage() {
 
   useEffect(() => {
     void bloc.preencheListaInicial();
-    const sub = bloc.outStatusInventario.subscribe((s) => {
-      if (s === STATUS.ERRO) {
-        clearBar();
-        showError(bloc.mensagemErroInventario);
-      } else if (s === STATUS.SINCRONIZADO) showToast('Inventário carregado com sucesso :)');
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, clearBar, showError, showToast]);
+  }, [bloc]);
+  useStreamEffect(bloc.outStatusInventario, (s) => {
+    if (s === STATUS.ERRO) {
+      clearBar();
+      showError(bloc.mensagemErroInventario);
+    } else if (s === STATUS.SINCRONIZADO) showToast('Inventário carregado com sucesso :)');
+  });
 
   // No leaving while the counts are being written.
   const sair = () => {
@@ -44,57 +38,51 @@ export function InventarioMaterialIndexPage() {
 
   const abrir = (tipo: number) => {
     bloc.tipoContagemFinalizada(tipo === 2);
-    void Navigator.pushNamed(ROTA_VERSOES, tipo);
+    void Navigator.pushNamed(ROTA_VERSOES);
   };
 
   const sincronizando = status === STATUS.SINCRONIZANDO;
   return (
-    <>
-      <InventarioHeader title="Inventário Material" onBack={sair} />
-      <IonContent scrollY={false}>
-        <div className="vk-inv-body">
-          {tiles === undefined ? (
-            <div className="vk-inv-center">
-              <InventarioSpinner />
-            </div>
-          ) : (
-            <div className="vk-inv-tiles">
-              {tiles.map((t) => (
-                <button
-                  key={t.tipo}
-                  type="button"
-                  className="vk-inv-tile"
-                  data-tipo={t.tipo}
-                  style={{ background: t.gradiente.css }}
-                  onClick={() => abrir(t.tipo)}
-                >
-                  <span className="vk-inv-tile-qtde" data-testid={'tile-qtde-' + t.tipo}>
-                    {t.quantidade}
-                  </span>
-                  <VKIcon icon={t.icone} className="vk-inv-tile-icon" size="100%" color="#ffffff" />
-                  <span className="vk-inv-tile-title">{t.titulo}</span>
-                </button>
-              ))}
-            </div>
-          )}
-          {sincronizando ? (
-            <InventarioOverlay text={'Atualizando dados do inventário, ' + progresso} />
-          ) : null}
-        </div>
-        <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton
-            className={'vk-inv-fab' + (sincronizando ? ' vk-inv-fab-hidden' : '')}
-            aria-label="Atualizar inventário"
-            disabled={sincronizando}
-            onClick={() => {
-              if (bloc.statusInventarioAtual !== STATUS.SINCRONIZANDO) void bloc.atualizaInventario();
-            }}
-          >
-            <MaterialIcon name="refresh" color="#ffffff" />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
-      {view}
-    </>
+    <VKPageScaffold title="Inventário Material" centredTitle onBack={sair} scrollY={false} overlays={view}>
+      <div className="vk-inv-body">
+        {tiles === undefined ? (
+          <div className="vk-inv-center">
+            <InventarioSpinner />
+          </div>
+        ) : (
+          <div className="vk-inv-tiles">
+            {tiles.map((t) => (
+              <button
+                key={t.tipo}
+                type="button"
+                className="vk-inv-tile"
+                data-tipo={t.tipo}
+                style={{ background: t.gradiente.css }}
+                onClick={() => abrir(t.tipo)}
+              >
+                <span className="vk-inv-tile-qtde" data-testid={'tile-qtde-' + t.tipo}>
+                  {t.quantidade}
+                </span>
+                <VKIcon icon={t.icone} className="vk-inv-tile-icon" size="100%" color="#ffffff" />
+                <span className="vk-inv-tile-title">{t.titulo}</span>
+              </button>
+            ))}
+          </div>
+        )}
+        {sincronizando ? <InventarioOverlay text={'Atualizando dados do inventário, ' + progresso} /> : null}
+      </div>
+      <IonFab vertical="bottom" horizontal="end" slot="fixed">
+        <IonFabButton
+          className={'vk-inv-fab' + (sincronizando ? ' vk-inv-fab-hidden' : '')}
+          aria-label="Atualizar inventário"
+          disabled={sincronizando}
+          onClick={() => {
+            if (bloc.statusInventarioAtual !== STATUS.SINCRONIZANDO) void bloc.atualizaInventario();
+          }}
+        >
+          <MaterialIcon name="refresh" color="#ffffff" />
+        </IonFabButton>
+      </IonFab>
+    </VKPageScaffold>
   );
 }

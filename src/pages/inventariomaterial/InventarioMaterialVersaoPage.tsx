@@ -1,12 +1,11 @@
-import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useStream } from '../../vk/blocs/useStream';
+import { useEffect } from 'react';
+import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { Injector } from '../../vk/di/injector';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { InventarioMaterialIndexBloc } from './InventarioMaterialIndexBloc';
-import { InventarioHeader, InventarioSpinner } from './inventarioUi';
+import { InventarioSpinner } from './inventarioUi';
 import type { ModelListaVersao } from './models';
 import { INVENTARIO_TAG, ROTA_CONTAGEM } from './rotas';
 
@@ -53,7 +52,7 @@ function Cartao({ v, finalizada, onOpen }: { v: ModelListaVersao; finalizada: bo
 }
 
 export function InventarioMaterialVersaoPage() {
-  const [bloc] = useState(() => Injector.get(InventarioMaterialIndexBloc, INVENTARIO_TAG));
+  const bloc = useBloc(InventarioMaterialIndexBloc, INVENTARIO_TAG);
   const lista = useStream(bloc.outListaVersao);
   useEffect(() => {
     void bloc.preencheListaVersao();
@@ -86,9 +85,8 @@ export function InventarioMaterialVersaoPage() {
     );
 
   return (
-    <>
-      <InventarioHeader title="Versões" />
-      <IonContent>{corpo}</IonContent>
-    </>
+    <VKPageScaffold title="Versões" centredTitle>
+      {corpo}
+    </VKPageScaffold>
   );
 }

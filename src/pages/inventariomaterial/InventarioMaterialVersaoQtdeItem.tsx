@@ -1,12 +1,10 @@
-import { IonContent, IonFab, IonFabButton } from '@ionic/react';
+import { IonFab, IonFabButton } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useStream } from '../../vk/blocs/useStream';
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { Injector } from '../../vk/di/injector';
 import { VKSigleSelect } from '../../vk/form/VKSigleSelect';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
-import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons } from '../../vk/icons/VKIcon';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { ModelTypeFieldList, TYPE_FIELD } from '../../vk/models/TYPE_FIELD';
@@ -17,6 +15,7 @@ import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../vk/ui/VKDialog';
 import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
+import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
 import {
@@ -26,12 +25,7 @@ import {
   ORDENAR,
   STATUSQTDEERRO,
 } from './InventarioMaterialIndexBloc';
-import {
-  InventarioHeader,
-  InventarioOverlay,
-  InventarioSpinner,
-  useInventarioMessages,
-} from './inventarioUi';
+import { InventarioOverlay, InventarioSpinner, useInventarioMessages } from './inventarioUi';
 import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
 
@@ -119,7 +113,7 @@ function Lista({ rows, onTap }: { rows: ModelListaQtdeVersao[]; onTap: (r: Model
 }
 
 export function InventarioMaterialVersaoQtdeItem() {
-  const [bloc] = useState(() => Injector.get(InventarioMaterialIndexBloc, INVENTARIO_TAG));
+  const bloc = useBloc(InventarioMaterialIndexBloc, INVENTARIO_TAG);
   const lista = useStream(bloc.outListaVersaoQtde);
   const status = useStream(bloc.outStatusErroQtde, STATUSQTDEERRO.NENHUM);
   const finalizada = bloc.contagemFinalizada;
@@ -148,7 +142,7 @@ export function InventarioMaterialVersaoQtdeItem() {
     setTimeout(() => foco.requestFocus(), 60);
   };
 
-  const escutaEstatus = useEffectEvent((s: STATUSQTDEERRO) => {
+  useStreamEffect(bloc.outStatusErroQtde, (s) => {
     if (s === STATUSQTDEERRO.ENCONTRADOCODIGOBAR) {
       if (bloc.itemEncontrado) preencherQtdeContada(bloc.itemEncontrado);
     } else if (s === STATUSQTDEERRO.ERRO) {
@@ -159,8 +153,6 @@ export function InventarioMaterialVersaoQtdeItem() {
 
   useEffect(() => {
     void bloc.preencheListaVersaoQtde();
-    const sub = bloc.outStatusErroQtde.subscribe((s) => escutaEstatus(s));
-    return () => sub.unsubscribe();
   }, [bloc]);
 
   const salvar = async () => {
@@ -221,56 +213,25 @@ export function InventarioMaterialVersaoQtdeItem() {
   else corpo = <Lista rows={lista} onTap={(r) => preencherQtdeContada(r)} />;
 
   const acoes = (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <>
       {finalizada ? null : (
-        <button
-          type="button"
-          className="vk-inv-action"
-          aria-label="Ler código de barras"
+        <VKToolbarAction
+          label="Ler código de barras"
+          icon={Icons.fontAwesomeSolid(0xf02a)}
           onClick={() => void bloc.scan()}
-        >
-          <FontAwesomeSolidIcon codePoint={0xf02a} color="#ffffff" size={24} />
-        </button>
+        />
       )}
-      <button type="button" className="vk-inv-action" aria-label="Ordenar" onClick={preencherCampoOrdenar}>
-        <FontAwesomeSolidIcon codePoint={0xf0dc} color="#ffffff" size={24} />
-      </button>
+      <VKToolbarAction
+        label="Ordenar"
+        icon={Icons.fontAwesomeSolid(0xf0dc)}
+        onClick={preencherCampoOrdenar}
+      />
       <span style={{ width: 10 }} />
-    </div>
+    </>
   );
 
-  return (
+  const overlays = (
     <>
-      <InventarioHeader title="Contagem" actions={acoes}>
-        <div className="vk-inv-search-band" style={{ background: GRADIENTE }} onKeyDown={onSearchKey}>
-          <VKTextSearchField
-            controller={campos.pesquisa}
-            onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
-          />
-        </div>
-      </InventarioHeader>
-      <IonContent scrollY={false}>
-        <div className="vk-inv-body">
-          {corpo}
-          {status === STATUSQTDEERRO.SINCRONIZANDO ? (
-            <InventarioOverlay text="Sincronizando com o ERP ..." />
-          ) : null}
-        </div>
-        {finalizada ? null : (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton
-              className="vk-inv-fab"
-              aria-label="Enviar contagem"
-              onClick={() => {
-                if (bloc.statusQtdeAtual !== STATUSQTDEERRO.SINCRONIZANDO) setConfirmar(true);
-              }}
-            >
-              <MaterialIcon name="sync" color="#ffffff" />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-
       <BottomSheet open={folha !== null} onClose={() => setFolha(null)} label="Quantidade contada">
         <div className="vk-inv-sheet">
           <VKTextField label="Produto:" controller={campos.produto} enabled={false} />
@@ -359,5 +320,35 @@ export function InventarioMaterialVersaoQtdeItem() {
       />
       {view}
     </>
+  );
+
+  return (
+    <VKPageScaffold title="Contagem" centredTitle actions={acoes} scrollY={false} overlays={overlays}>
+      <div className="vk-inv-body">
+        <div className="vk-inv-search-band" style={{ background: GRADIENTE }} onKeyDown={onSearchKey}>
+          <VKTextSearchField
+            controller={campos.pesquisa}
+            onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
+          />
+        </div>
+        {corpo}
+        {status === STATUSQTDEERRO.SINCRONIZANDO ? (
+          <InventarioOverlay text="Sincronizando com o ERP ..." />
+        ) : null}
+      </div>
+      {finalizada ? null : (
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton
+            className="vk-inv-fab"
+            aria-label="Enviar contagem"
+            onClick={() => {
+              if (bloc.statusQtdeAtual !== STATUSQTDEERRO.SINCRONIZANDO) setConfirmar(true);
+            }}
+          >
+            <MaterialIcon name="sync" color="#ffffff" />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </VKPageScaffold>
   );
 }

@@ -1,38 +1,10 @@
-import { IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
-import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { IonToast } from '@ionic/react';
+import { useCallback, useState } from 'react';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
-import { BackButton } from '../../vk/nav/BackButton';
-import { VKMessageBar, type VKMessageBarContent } from '../../vk/ui/VKMessageBar';
+import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
 import './inventario.css';
 
-// What the three inventory pages share: the app bar, the spinner, the red bar and the toast.
-
-export function InventarioHeader({
-  title,
-  onBack,
-  actions,
-  children,
-}: {
-  title: string;
-  onBack?: () => void;
-  actions?: ReactNode;
-  children?: ReactNode;
-}) {
-  return (
-    <IonHeader>
-      <IonToolbar
-        className="vk-inv-toolbar"
-        style={{ '--background': LinearGradiente.getGradiente().css } as CSSProperties}
-      >
-        <BackButton onBack={onBack} />
-        <IonTitle>{title}</IonTitle>
-        {actions ? <div slot="end">{actions}</div> : null}
-      </IonToolbar>
-      {children}
-    </IonHeader>
-  );
-}
+// What the three inventory pages share: the spinner, the overlay, the red bar and the toast.
 
 export function InventarioSpinner() {
   return <div className="vk-inv-spinner" role="progressbar" aria-label="Carregando" />;
@@ -47,25 +19,16 @@ export function InventarioOverlay({ text }: { text: string }) {
   );
 }
 
-interface Bar extends VKMessageBarContent {
-  text: string;
-}
-
-let nextId = 1;
-
 /** A page's red bar (60 seconds) and long toast at the bottom. */
 export function useInventarioMessages() {
-  const [bar, setBar] = useState<Bar | null>(null);
+  const bar = useMessageBar();
   const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
-  const showError = useCallback(
-    (text: string) => setBar({ kind: 'red', text, seconds: 60, id: nextId++ }),
-    [],
-  );
-  const clearBar = useCallback(() => setBar(null), []);
-  const showToast = useCallback((text: string) => setToast({ text, id: nextId++ }), []);
+  const { show, hide } = bar;
+  const showError = useCallback((text: string) => show({ kind: 'red', seconds: 60, text }), [show]);
+  const showToast = useCallback((text: string) => setToast((t) => ({ text, id: (t?.id ?? 0) + 1 })), []);
   const view = (
     <>
-      <VKMessageBar bar={bar} className="vk-inv-bar">
+      <VKMessageBar bar={bar.bar} className="vk-inv-bar">
         {(shown) => (
           <>
             <MaterialIcon name="error_outline" color="#ffffff" />
@@ -84,5 +47,5 @@ export function useInventarioMessages() {
       />
     </>
   );
-  return { showError, clearBar, showToast, view };
+  return { showError, clearBar: hide, showToast, view };
 }

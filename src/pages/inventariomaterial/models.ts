@@ -1,20 +1,9 @@
 import type { VKLinearGradient } from '../../vk/colors/LinearGradiente';
 import type { VKIconData } from '../../vk/icons/VKIcon';
-import { asJsonObject, readBool, readList, readText, type JsonObject } from '../../vk/models/envelope';
+import * as read from '../../vk/models/reader';
+import type { JsonObject } from '../../vk/models/reader';
 
 // The count download, the status check and the send, as the ERP spells their members.
-
-function wrongType(member: string): Error {
-  return new Error(`Resposta do servidor em formato inválido: "${member}"`);
-}
-
-/** A whole-number member; absent and null read as undefined, anything else fails. */
-function readInt(json: JsonObject, member: string): number | undefined {
-  const v = json[member];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrongType(member);
-  return v;
-}
 
 export class InventarioCapa {
   constructor(
@@ -30,14 +19,14 @@ export class InventarioCapa {
 
   static fromJson(json: JsonObject): InventarioCapa {
     return new InventarioCapa(
-      readInt(json, 'HANDLECONTAGEM'),
-      readText(json, 'NUMERO'),
-      readText(json, 'ALMOXARIFADO'),
-      readText(json, 'VERSAOCONTAGEM'),
-      readInt(json, 'HANDLEVERSAO'),
-      readInt(json, 'FILIAL'),
-      readText(json, 'DATACONTAGEM'),
-      readText(json, 'HISTORICO'),
+      read.int(json, 'HANDLECONTAGEM'),
+      read.text(json, 'NUMERO'),
+      read.text(json, 'ALMOXARIFADO'),
+      read.text(json, 'VERSAOCONTAGEM'),
+      read.int(json, 'HANDLEVERSAO'),
+      read.int(json, 'FILIAL'),
+      read.text(json, 'DATACONTAGEM'),
+      read.text(json, 'HISTORICO'),
     );
   }
 
@@ -68,13 +57,13 @@ export class InventarioItens {
 
   static fromJson(json: JsonObject): InventarioItens {
     return new InventarioItens(
-      readText(json, 'CODIGOREFERENCIA'),
-      readText(json, 'NOME'),
-      readText(json, 'CONJUNTOVARIACOES'),
-      readText(json, 'LOCALIZACAO'),
-      readText(json, 'CODIGOBARRAS'),
-      readText(json, 'ABREVIATURA'),
-      readInt(json, 'HANDLEITEMVERSAO'),
+      read.text(json, 'CODIGOREFERENCIA'),
+      read.text(json, 'NOME'),
+      read.text(json, 'CONJUNTOVARIACOES'),
+      read.text(json, 'LOCALIZACAO'),
+      read.text(json, 'CODIGOBARRAS'),
+      read.text(json, 'ABREVIATURA'),
+      read.int(json, 'HANDLEITEMVERSAO'),
     );
   }
 
@@ -100,8 +89,8 @@ export class Inventario {
   static fromJson(json: JsonObject): Inventario {
     const capa = json.InventarioCapa;
     return new Inventario(
-      capa === undefined || capa === null ? null : InventarioCapa.fromJson(asJsonObject(capa)),
-      readList(json, 'InventarioItens', InventarioItens.fromJson),
+      capa === undefined || capa === null ? null : InventarioCapa.fromJson(read.object(capa)),
+      read.list(json, 'InventarioItens', InventarioItens.fromJson),
     );
   }
 
@@ -122,17 +111,17 @@ export class ModelResponseInventario {
 
   static fromJson(json: JsonObject): ModelResponseInventario {
     const lista = json.Inventario;
-    if (lista !== undefined && lista !== null && !Array.isArray(lista)) throw wrongType('Inventario');
+    if (lista !== undefined && lista !== null && !Array.isArray(lista)) throw read.wrongType('Inventario');
     return new ModelResponseInventario(
       Array.isArray(lista) ? lista : undefined,
-      readBool(json, 'sucess'),
-      readText(json, 'message_error'),
+      read.bool(json, 'sucess'),
+      read.text(json, 'message_error'),
     );
   }
 
   /** The entries read as records; fails on the first malformed one. */
   get entradas(): Inventario[] | undefined {
-    return this.Inventario?.map((e) => Inventario.fromJson(asJsonObject(e)));
+    return this.Inventario?.map((e) => Inventario.fromJson(read.object(e)));
   }
 
   toJson(): JsonObject {
@@ -153,9 +142,9 @@ export class ModelResponseStatusContagem {
 
   static fromJson(json: JsonObject): ModelResponseStatusContagem {
     return new ModelResponseStatusContagem(
-      readBool(json, 'PermitidoStatus'),
-      readBool(json, 'sucess'),
-      readText(json, 'message'),
+      read.bool(json, 'PermitidoStatus'),
+      read.bool(json, 'sucess'),
+      read.text(json, 'message'),
     );
   }
 
@@ -204,7 +193,7 @@ export class ModelresponseFinalizaContagem {
   ) {}
 
   static fromJson(json: JsonObject): ModelresponseFinalizaContagem {
-    return new ModelresponseFinalizaContagem(readBool(json, 'sucess'), readText(json, 'message'));
+    return new ModelresponseFinalizaContagem(read.bool(json, 'sucess'), read.text(json, 'message'));
   }
 
   toJson(): JsonObject {

@@ -111,7 +111,7 @@ export function gerarItens(quantidade: number, primeiroHandle: number, deslocame
 
 function versoesIniciais(): VersaoContagem[] {
   const base = {
-    NUMERO: 'INV-2026/014',
+    NUMERO: '2614',
     ALMOXARIFADO: 'Almoxarifado Central',
     FILIAL: 11,
     permitido: true,
@@ -137,7 +137,7 @@ function versoesIniciais(): VersaoContagem[] {
     },
     {
       HANDLECONTAGEM: 5002,
-      NUMERO: 'INV-2026/015',
+      NUMERO: '2615',
       ALMOXARIFADO: 'Depósito de Embalagens',
       VERSAOCONTAGEM: '1',
       HANDLEVERSAO: 70021,
@@ -149,7 +149,7 @@ function versoesIniciais(): VersaoContagem[] {
     },
     {
       HANDLECONTAGEM: 5003,
-      NUMERO: 'INV-2026/016',
+      NUMERO: '2616',
       ALMOXARIFADO: 'Almoxarifado Uberlândia',
       VERSAOCONTAGEM: '1',
       HANDLEVERSAO: 70031,
@@ -177,7 +177,7 @@ export function inventarioOf(server: ErpServer): InventarioState {
 export function adicionarContagemGrande(server: ErpServer, itens = 20000): VersaoContagem {
   const v: VersaoContagem = {
     HANDLECONTAGEM: 5999,
-    NUMERO: 'INV-2026/099',
+    NUMERO: '2699',
     ALMOXARIFADO: 'Centro de Distribuição',
     VERSAOCONTAGEM: '1',
     HANDLEVERSAO: 79991,
