@@ -53,7 +53,8 @@ function batchSizes(db: SqlConnection): number[] {
   const sizes: number[] = [];
   const original = db.batch.bind(db);
   db.batch = (statements: readonly SqlStatement[]) => {
-    sizes.push(statements.length);
+    // Record batches only, not the index built at the end.
+    if (!/index/i.test(statements.at(-1)?.sql ?? '')) sizes.push(statements.length);
     return original(statements);
   };
   return sizes;
@@ -211,7 +212,7 @@ describe('full download of the published tables', () => {
   it.each([
     ['a record that names a column the table lacks', 'coluna'],
     ['a refused second page', 'pagina'],
-  ])('after %s keeps the batches already committed and leaves the rest marked deleted', async (_, falha) => {
+  ])('after %s keeps the batches already committed and every earlier row visible', async (_, falha) => {
     s.aux.tabelas = [tabelaSimples('gn_rotas', 1200), tabelaSimples('gn_setores', 2, { handleid: 901 })];
     s.aux.tamanhoPagina = 700;
     await tableList();
@@ -234,10 +235,10 @@ describe('full download of the published tables', () => {
     await tableList();
 
     // Page 1 holds 700 records: the first batch of 500 is committed either way; the bad record sits
-    // in the second batch, the refused page comes after the whole first page.
-    const committed = falha === 'coluna' ? 500 : 700;
-    expect(await count('gn_rotas', 'deleted = 0')).toBe(committed);
-    expect(await count('gn_rotas', 'deleted = 1')).toBe(1200 - committed);
+    // in the second batch, the refused page comes after the whole first page. Nothing is hidden: the
+    // rows not downloaded again keep their earlier copy.
+    expect(await count('gn_rotas', 'deleted = 0')).toBe(1200);
+    expect(await count('gn_rotas', 'deleted = 1')).toBe(0);
     expect(s.port.messages.at(-1)).toBe(FIM);
     expect(
       s.logs.some((l) =>
@@ -259,6 +260,8 @@ describe('full download of the published tables', () => {
     ['sis_perfilovcampos', false],
     ['k_cm_previas', false],
     ['gn_pessoas;drop table sis_campos', false],
+    ['sqlite_sequence', false],
+    ['SQLITE_tabela', false],
     ['empresas', true],
     ['filiais', true],
   ])('table %s: accepted %s', async (nome, aceita) => {
@@ -275,6 +278,46 @@ describe('full download of the published tables', () => {
         true,
       );
       expect(await count('sis_campos')).toBe(0);
+    }
+  });
+});
+
+describe('handles and names the local copy can trust', () => {
+  it('leaves one row per handle after two overlapping full downloads, and then refuses a second one', async () => {
+    s.aux.tabelas = [tabelaSimples('gn_rotas', 1200)];
+    s.aux.tamanhoPagina = 300;
+    const outro = new ServiceExecProduct(async () => true, funcoes);
+    outro.produtoProvider = VKDBProviderProduct.instance;
+    await Promise.all([tableList(), outro._getDadosTabelaAuxiliaresOffLine(s.db, s.client, s.port)]);
+
+    expect(await count('gn_rotas')).toBe(1200);
+    expect(await count('gn_rotas', 'deleted = 0')).toBe(1200);
+    await expect(s.db.execute('insert into gn_rotas (handleid, deleted) values (5001, 0)')).rejects.toThrow(
+      /UNIQUE/,
+    );
+  });
+
+  it('refuses server columns named like the table columns of its own, with a console line, and keeps the others', async () => {
+    const t = tabelaSimples('gn_rotas', 3);
+    t.campos = [
+      ...t.campos,
+      { handleid: 9911, nome: 'ID', legenda: 'Id', classe: CLASSE.inteiro, tipo: 2, largura: 1 },
+      { handleid: 9912, nome: 'Deleted', legenda: 'Excluído', classe: CLASSE.inteiro, tipo: 2, largura: 1 },
+    ];
+    t.registros.forEach((r) => Object.assign(r.valores, { ID: 7, Deleted: 7 }));
+    s.aux.tabelas = [t];
+    await tableList();
+
+    expect(await s.db.query('select id, deleted, nome from gn_rotas order by id')).toEqual([
+      { id: 1, deleted: 0, nome: 'Item 1' },
+      { id: 2, deleted: 0, nome: 'Item 2' },
+      { id: 3, deleted: 0, nome: 'Item 3' },
+    ]);
+    expect(await s.db.query('select nome from sis_campos where handleid > 9900')).toEqual([]);
+    for (const campo of ['ID', 'Deleted']) {
+      const linha = `Coluna ${campo} da tabela gn_rotas recusada: o nome é de uma coluna do sistema`;
+      // Once for the field, once for the records of the download.
+      expect(s.logs.filter((l) => l === linha)).toHaveLength(2);
     }
   });
 });
@@ -396,6 +439,40 @@ describe('record assembly', () => {
     await download(paginas({ 0: page }));
     expect(await count('gn_teste')).toBe(601);
     expect(await rows('gn_teste', 'handleid = 110')).toMatchObject([{ id: 11, nome: 'de novo' }]);
+  });
+
+  it("merges a handle stored twice into its first row with the last copy's values, then makes it unique", async () => {
+    await tabela();
+    await s.db.execute(
+      "insert into gn_teste (handleid, codigo, nome, deleted) values (10, 'A', 'Velho', 1), (11, 'B', 'Beta', 0), (10, 'A', 'Novo', 0)",
+    );
+    await download(paginas({ 0: [abre(), valor(12, 'NOME', 'Gama')] }));
+    expect((await rows('gn_teste')).map((r) => [r.id, r.handleid, r.nome, r.deleted])).toEqual([
+      [1, 10, 'Novo', 0],
+      [2, 11, 'Beta', 0],
+      [4, 12, 'Gama', 0],
+    ]);
+    await expect(s.db.execute('insert into gn_teste (handleid) values (11)')).rejects.toThrow(/UNIQUE/);
+  });
+
+  it('writes a handle repeated within one batch into one row', async () => {
+    await tabela();
+    await download(
+      paginas({
+        0: [
+          abre(),
+          valor(10, 'NOME', 'Alfa'),
+          abre(),
+          valor(11, 'NOME', 'Beta'),
+          abre(),
+          valor(10, 'NOME', 'Alfa 2'),
+        ],
+      }),
+    );
+    expect((await rows('gn_teste')).map((r) => [r.handleid, r.nome])).toEqual([
+      [10, 'Alfa 2'],
+      [11, 'Beta'],
+    ]);
   });
 
   it.each([

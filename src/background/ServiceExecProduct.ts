@@ -7,7 +7,7 @@ import { networkService } from '../platform/network/service';
 import { ERPConst } from '../static/ERPConst';
 import { TypeField } from '../vk/db/CreateOrUpdateTable';
 import type { SqlConnection, SqlStatement, SqlValue } from '../vk/db/driver';
-import { assertSqlIdentifier } from '../vk/db/identifier';
+import { assertSqlIdentifier, isSqliteInternalName } from '../vk/db/identifier';
 import { acceptEnvelope, type HttpReply } from '../vk/models/envelope';
 import type { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { vkLog } from '../vk/utils/log';
@@ -61,9 +61,23 @@ TABELAS_DO_SISTEMA.delete('filiais');
 /** A table name from the server, checked before it is joined into SQL. */
 export function tabelaAuxiliar(nome: unknown): string {
   const tabela = assertSqlIdentifier(nome);
-  if (TABELAS_DO_SISTEMA.has(tabela.toLowerCase()))
+  if (TABELAS_DO_SISTEMA.has(tabela.toLowerCase()) || isSqliteInternalName(tabela))
     throw new Error(`A tabela ${tabela} é do sistema e não pode ser sincronizada como tabela auxiliar`);
   return tabela;
+}
+
+// Every local table has these columns of its own: a server column of the same name would write into
+// the primary key, the deleted mark or the record's handle.
+const COLUNAS_DO_SISTEMA = new Set(['id', 'deleted', 'handleid']);
+
+/** True for a server column that collides with one of the local table's own columns. */
+export function colunaDoSistema(nome: string, incluiHandle = true): boolean {
+  const c = nome.toLowerCase();
+  return COLUNAS_DO_SISTEMA.has(c) && (incluiHandle || c !== 'handleid');
+}
+
+function textoColunaRecusada(tabela: string, campo: string): string {
+  return `Coluna ${campo} da tabela ${tabela} recusada: o nome é de uma coluna do sistema`;
 }
 
 /** Column type of a field by its `classe`; undefined for a kind that is not supported. */
@@ -121,11 +135,6 @@ function texto(e: unknown): string {
   return execError(e).message;
 }
 
-/**
- * Later downloads look records up by handle; without an index each lookup reads the whole table.
- * Built once after a table's first download: kept up to date during it, it would double the cost of
- * the inserts in the browser.
- */
 /** The handle of a page's last record, the one `gravaPagina` gives back. */
 function ultimoHandle(registros: readonly Registros[]): number {
   for (let i = registros.length - 1; i >= 0; i--) {
@@ -135,18 +144,73 @@ function ultimoHandle(registros: readonly Registros[]): number {
   return 0;
 }
 
-async function indiceHandle(db: SqlConnection, tabela: string): Promise<void> {
-  await db.execute(
-    `CREATE INDEX IF NOT EXISTS vkidx_${tabela.toLowerCase()}_handleid ON ${tabela} (handleid)`,
-  );
+/**
+ * Later downloads look records up by handle; without an index each lookup reads the whole table.
+ * Built once a table's download has finished (kept up to date during its first download, it would
+ * double the cost of the inserts in the browser), and unique: a handle stored twice, left by two
+ * downloads that overlapped, is merged into its first row first, and the table refuses any later one.
+ */
+export async function indiceHandle(db: SqlConnection, tabela: string): Promise<void> {
+  const nome = `vkuidx_${tabela.toLowerCase()}_handleid`;
+  const existe = await db.query("select 1 from sqlite_master where type = 'index' and name = ?", [nome]);
+  if (existe.length > 0) return;
+  const colunas = (await db.query(`PRAGMA table_info(${tabela})`))
+    .map((c) => String(c.name))
+    .filter((c) => !colunaDoSistema(c));
+  const repetidos = `select min(id) from ${tabela} where handleid is not null group by handleid having count(*) > 1`;
+  const ultima = (c: string) =>
+    `(select d.${c} from ${tabela} d where d.handleid = ${tabela}.handleid order by d.id desc limit 1)`;
+  const comum = `vkidx_${tabela.toLowerCase()}_handleid`;
+  // The plain index makes the merge's lookups cheap; the unique one replaces it.
+  const statements: SqlStatement[] = [{ sql: `CREATE INDEX IF NOT EXISTS ${comum} ON ${tabela} (handleid)` }];
+  // The first row keeps its id (the one lookups update) and takes the last copy's values; it stays
+  // visible when any copy was.
+  statements.push({
+    sql:
+      `update ${tabela} set ` +
+      [
+        ...colunas.map((c) => `${c} = ${ultima(c)}`),
+        `deleted = (select min(ifnull(d.deleted, 0)) from ${tabela} d where d.handleid = ${tabela}.handleid)`,
+      ].join(', ') +
+      ` where id in (${repetidos})`,
+  });
+  statements.push({
+    sql:
+      `delete from ${tabela} where handleid is not null and id not in ` +
+      `(select min(id) from ${tabela} where handleid is not null group by handleid)`,
+  });
+  statements.push({ sql: `DROP INDEX IF EXISTS ${comum}` });
+  statements.push({ sql: `CREATE UNIQUE INDEX IF NOT EXISTS ${nome} ON ${tabela} (handleid)` });
+  await db.batch(statements);
+}
+
+/**
+ * After a complete full download: the rows it no longer delivered are marked deleted. Done at the end,
+ * in one transaction, so that an interrupted download leaves every earlier row visible.
+ */
+async function marcaNaoRecebidos(db: SqlConnection, tabela: string, recebidos: Set<number>): Promise<void> {
+  const linhas = await db.query(`select id, handleid from ${tabela} where deleted is null or deleted <> 1`);
+  const ids = linhas.filter((r) => !recebidos.has(Number(r.handleid))).map((r) => Number(r.id));
+  if (ids.length === 0) return;
+  const statements: SqlStatement[] = [];
+  for (let i = 0; i < ids.length; i += TAMANHO_LOTE) {
+    const parte = ids.slice(i, i + TAMANHO_LOTE);
+    statements.push({
+      sql: `update ${tabela} set deleted=1 where id in (${parte.map(() => '?').join(',')})`,
+      params: parte,
+    });
+  }
+  await db.batch(statements);
 }
 
 /** What a table's download keeps from batch to batch. */
 interface EstadoTabela {
-  /** The largest handle the local table holds, kept up to date while the download writes. */
-  maiorLocal: number;
   /** Column names from the server already checked as identifiers. */
   campos: Set<string>;
+  /** Server columns refused for colliding with the table's own; each is reported once. */
+  recusados: Set<string>;
+  /** In a full download, the handle of every record written. */
+  recebidos: Set<number> | undefined;
   /** The last statements built, reused while records keep the same columns. */
   sql: Comandos | undefined;
 }
@@ -190,10 +254,17 @@ function comandos(tabela: string, colunas: string[]): Comandos {
 }
 
 // Records of one table nearly always carry the same columns: their SQL text is built once.
-function comando(tabela: string, r: Registro, id: number | undefined, estado: EstadoTabela): SqlStatement {
+// `id` undefined: a new row; null: a row inserted earlier in the same batch, found by its handle.
+function comando(
+  tabela: string,
+  r: Registro,
+  id: number | null | undefined,
+  estado: EstadoTabela,
+): SqlStatement {
   let c = estado.sql;
   if (!c || !mesmasColunas(c.colunas, r.colunas)) c = estado.sql = comandos(tabela, r.colunas);
   if (id === undefined) return { sql: c.insert, params: r.valores };
+  if (id === null) return { sql: c.update + ' where handleid = ?', params: [...r.valores, r.handle] };
   return { sql: c.update + ' where id = ' + id, params: r.valores };
 }
 
@@ -279,7 +350,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
           e.porempresa === 'S',
           e.porfilial === 'S',
         );
-        await db.execute('update ' + tabela + ' set deleted=1 where id>=0');
+        const recebidos = new Set<number>();
         await this._getDadosRegistroTabelaAuxiliaresOffLine(
           db,
           client,
@@ -287,7 +358,9 @@ export class ServiceExecProduct extends IServiceExecProduct {
           DATA_INICIAL_REGISTROS,
           sendPort,
           0,
+          recebidos,
         );
+        await marcaNaoRecebidos(db, tabela, recebidos);
         await this.publicacoes.setSincronizadoPublicado(
           IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA + tabela.toUpperCase(),
           inicio,
@@ -336,6 +409,10 @@ export class ServiceExecProduct extends IServiceExecProduct {
       const campos = acceptEnvelope(reply, ModelResponseCampoTabelaAuxiliar.fromJson);
 
       for (const e of campos.entities ?? []) {
+        if (typeof e.nome === 'string' && colunaDoSistema(e.nome, false)) {
+          vkLog(textoColunaRecusada(tabela, e.nome));
+          continue;
+        }
         const found = await db.query('SELECT ID FROM sis_campos where handleid=? and tipo =?', [
           e.handleid ?? null,
           e.tipo ?? null,
@@ -408,15 +485,11 @@ export class ServiceExecProduct extends IServiceExecProduct {
     data: string,
     sendPort: SendPort,
     handleInicial: number,
+    recebidos?: Set<number>,
   ): Promise<void> {
     try {
       const tabela = tabelaAuxiliar(tabelaServidor);
-      const local = await db.query('SELECT max(handleid) maior FROM ' + tabela);
-      const estado: EstadoTabela = {
-        maiorLocal: Number(local[0]?.maior ?? 0) || 0,
-        campos: new Set(),
-        sql: undefined,
-      };
+      const estado: EstadoTabela = { campos: new Set(), recusados: new Set(), recebidos, sql: undefined };
       const pede = (h: number) =>
         client.get(
           'api/VKMobileGenerico/GetCadastroAuxiliaresRegistrosV2?sTabela=' +
@@ -510,7 +583,15 @@ export class ServiceExecProduct extends IServiceExecProduct {
         ultimo = handle;
       }
       const campo = entrada.CAMPO;
-      if (campo === undefined || !campos.has(campo)) campos.add(assertSqlIdentifier(campo));
+      if (campo === undefined || !campos.has(campo)) {
+        assertSqlIdentifier(campo);
+        if (colunaDoSistema(campo!)) {
+          if (!estado.recusados.has(campo!)) vkLog(textoColunaRecusada(tabela, campo!));
+          estado.recusados.add(campo!);
+          continue;
+        }
+        campos.add(campo!);
+      }
       atual.colunas.push(campo!);
       atual.valores.push(valorPorClasse(entrada));
     }
@@ -522,8 +603,8 @@ export class ServiceExecProduct extends IServiceExecProduct {
   /**
    * One transaction of records. The rows that already hold their handles are found with one query
    * per batch (the first row of a handle is the one updated), not one per record: in the browser each
-   * query costs a round of the database's lock. A handle above every handle of the table cannot be
-   * there, so a first download asks nothing.
+   * query costs a round of the database's lock. Every handle is looked up: another writer may have
+   * stored it since this download began.
    */
   private async gravaLote(
     db: SqlConnection,
@@ -531,30 +612,28 @@ export class ServiceExecProduct extends IServiceExecProduct {
     lote: Registro[],
     estado: EstadoTabela,
   ): Promise<void> {
-    const maior = estado.maiorLocal;
-    const vistos = new Set<number>();
-    for (const r of lote) if (r.handle <= maior) vistos.add(r.handle);
-    const handles = [...vistos];
-    const ids = new Map<number, number>();
-    if (handles.length > 0) {
-      const found = await db.query(
-        'select handleid, id from ' +
-          tabela +
-          ' where handleid in (' +
-          handles.map(() => '?').join(',') +
-          ') order by id',
-        handles,
-      );
-      for (const row of found) {
-        const h = Number(row.handleid);
-        if (!ids.has(h)) ids.set(h, Number(row.id));
-      }
-    }
-    const statements = lote.map((r) =>
-      comando(tabela, r, ids.size > 0 ? ids.get(r.handle) : undefined, estado),
+    const handles = [...new Set(lote.map((r) => r.handle))];
+    const ids = new Map<number, number | null>();
+    const found = await db.query(
+      'select handleid, id from ' +
+        tabela +
+        ' where handleid in (' +
+        handles.map(() => '?').join(',') +
+        ') order by id',
+      handles,
     );
+    for (const row of found) {
+      const h = Number(row.handleid);
+      if (!ids.has(h)) ids.set(h, Number(row.id));
+    }
+    const statements = lote.map((r) => {
+      const id = ids.get(r.handle);
+      // A handle repeated within the batch updates the row its first record inserts.
+      if (id === undefined) ids.set(r.handle, null);
+      return comando(tabela, r, id, estado);
+    });
     await db.batch(statements);
-    for (const r of lote) if (r.handle > estado.maiorLocal) estado.maiorLocal = r.handle;
+    if (estado.recebidos) for (const r of lote) estado.recebidos.add(r.handle);
   }
 
   async _getDadosRegistroTabelaAuxiliaresOffLineInit(

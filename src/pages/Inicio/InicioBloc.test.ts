@@ -257,11 +257,28 @@ describe('saved users and change of user', () => {
     await saveUser('outra', 4321);
     const b = newBloc();
     await b.getUsuarios();
-    const users = currentValue(b.outListaUsuario)!;
+    const users = currentValue(b.outListaUsuario) as ModelUser[];
     expect(users.map((u) => [u.nickname, u.current])).toEqual([
       ['demo', true],
       ['maria', false],
     ]);
+  });
+
+  it('publishes a failed read of the saved users, and lists them on the retry', async () => {
+    await saveUser('demo', 1234);
+    const b = newBloc();
+    bed.spy.failWhen = (sql) => sql.includes('from sis_usuarios');
+    await b.getUsuarios();
+    expect(currentValue(b.outListaUsuario)).toEqual(
+      new VKError(TYPEERROR.GENERIC, expect.stringMatching(/falha simulada/) as unknown as string),
+    );
+
+    bed.spy.failWhen = undefined;
+    const seen: unknown[] = [];
+    b.outListaUsuario.subscribe((v) => seen.push(v));
+    await b.getUsuarios();
+    expect(seen.slice(1, 2)).toEqual([undefined]);
+    expect((currentValue(b.outListaUsuario) as ModelUser[]).map((u) => u.nickname)).toEqual(['demo']);
   });
 
   it('switches to a saved user: logs off, new token, handle, role, registrations, then the mark', async () => {

@@ -10,12 +10,15 @@ import { VKHttp } from '../../vk/http/VKHttp';
 import { VKLogin } from '../../vk/login/VKLogin';
 import { acceptEnvelope } from '../../vk/models/envelope';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
-import { offlineError, type VKError } from '../../vk/models/VKError';
+import { offlineError, VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import { getMenuInicialTotalAplicativo } from './menuInicialTotal';
 import { ModelResponsePermissaoMenuInicial } from './ModelResponsePermissaoMenuInicial';
 import { ModelUser, STATUSTROCAUSUARIO } from './ModelUser';
+
+/** No value: loading; a list: the users saved on the device; a `VKError`: the failed read. */
+export type ListaUsuario = ModelUser[] | VKError | undefined;
 
 /** No value or null: loading; a list: the tiles; a `VKError`: the failed load. */
 export type ListaMenuInicial = MenuInicial[] | null | VKError | undefined;
@@ -34,7 +37,7 @@ export class InicioBloc {
   private readonly vkLogin: VKLogin;
   private readonly dbProduct = VKDBProviderProduct.instance;
   private textoFalhaTrocaUsuario = '';
-  private readonly listaUsuario = new BehaviorSubject<ModelUser[] | undefined>(undefined);
+  private readonly listaUsuario = new BehaviorSubject<ListaUsuario>(undefined);
   private readonly listaMenuInicial = new BehaviorSubject<ListaMenuInicial>(undefined);
   private readonly statusTrocaUsuario = new BehaviorSubject<STATUSTROCAUSUARIO>(STATUSTROCAUSUARIO.NENHUM);
   private readonly falhaTrocaUsuario = new Subject<string>();
@@ -50,7 +53,7 @@ export class InicioBloc {
     this._getMenuInicialTotalAplicativo();
   }
 
-  get outListaUsuario(): Observable<ModelUser[] | undefined> {
+  get outListaUsuario(): Observable<ListaUsuario> {
     return this.listaUsuario;
   }
 
@@ -143,8 +146,10 @@ export class InicioBloc {
     if (!this.disposed) this.listaMenuInicial.next(value);
   }
 
-  /** The users saved on this device under the signed-in client key. Never fails. */
+  /** The users saved on this device under the signed-in client key; a failure is published. */
   async getUsuarios(): Promise<void> {
+    // After a failure the retry shows the loader again.
+    if (this.listaUsuario.value instanceof VKError && !this.disposed) this.listaUsuario.next(undefined);
     try {
       const db = await VKDBProviderCommon.instance.database;
       const rows = await db.query('select * from sis_usuarios where chave_cliente =?', [
@@ -155,8 +160,10 @@ export class InicioBloc {
         (r) => new ModelUser(String(r.apelido), String(r.apelido).toLowerCase() === atual, Number(r.id)),
       );
       if (!this.disposed) this.listaUsuario.next(usuarios);
-    } catch {
-      // The sheet keeps the loader or the previous list.
+    } catch (e) {
+      const erro = this.funcoes.execError(e);
+      vkLog('Erro ao ler os usuários cadastrados: ' + erro.message);
+      if (!this.disposed) this.listaUsuario.next(erro);
     }
   }
 

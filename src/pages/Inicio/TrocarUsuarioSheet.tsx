@@ -3,7 +3,9 @@ import { useStream } from '../../vk/blocs/useStream';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
+import { VKError } from '../../vk/models/VKError';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import type { InicioBloc } from './InicioBloc';
 import type { ModelUser } from './ModelUser';
 
@@ -39,7 +41,9 @@ export function TrocarUsuarioSheet({
         Usuários Cadastrados
       </div>
       <div className="vk-user-list">
-        {usuarios === undefined ? (
+        {usuarios instanceof VKError ? (
+          <VKPageFailure error={usuarios} onRetry={() => void bloc.getUsuarios()} />
+        ) : usuarios === undefined ? (
           <div className="vk-center">
             <ColorLoader3 radius={20} dotRadius={5} />
           </div>

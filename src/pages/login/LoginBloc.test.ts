@@ -20,7 +20,12 @@ describe('login input checks', () => {
     ['password', checkPassWord, 'x', null],
     ['password', checkPassWord, '', 'Senha não foi preenchido!'],
     ['client key', checkKeyClient, '1234', null],
-    ['client key', checkKeyClient, '-12', null],
+    ['client key', checkKeyClient, '123456789', null],
+    ['client key', checkKeyClient, '0001', null],
+    ['client key', checkKeyClient, '-12', 'Chave cliente inválida!'],
+    ['client key', checkKeyClient, '1234567890', 'Chave cliente inválida!'],
+    ['client key', checkKeyClient, '9007199254740993', 'Chave cliente inválida!'],
+    ['client key', checkKeyClient, '9'.repeat(40), 'Chave cliente inválida!'],
     ['client key', checkKeyClient, '', 'Chave cliente não foi preenchido!'],
     ['client key', checkKeyClient, '12a4', 'Chave cliente inválida!'],
     ['client key', checkKeyClient, ' 1234', 'Chave cliente inválida!'],
@@ -236,6 +241,39 @@ describe('LoginBloc', () => {
     expect(param.filialselecionada).toBe(matriz.id);
     await db.close();
   });
+
+  it.each(['empresas', 'filiais'])(
+    'leaves the earlier %s in place when their write fails half-way, and writes a cgc listed twice once',
+    async (tabela) => {
+      type('demo', 'demo123', '1234');
+      await bloc.submitLogin();
+      const db = await productDb();
+      const antes = await db.query(`select id, cgc, nome, deleted from ${tabela} order by id`);
+      const dados = empresasOf(bed.erp.data);
+      dados.empresas = [...dados.empresas, { ...dados.empresas[0], cgc: '99.999.999/0001-91' }];
+      dados.filiais = [...dados.filiais, { ...dados.filiais[0], cgc: '99.999.999/0002-72' }];
+      bed.spy.failWhen = (sql) => sql.startsWith(`insert into ${tabela}`);
+
+      const again = newBloc();
+      type('demo', 'demo123', '1234', again);
+      await again.submitLogin();
+      expect(currentValue(again.outState)).toBe(LoginState.FAIL);
+      expect(await db.query(`select id, cgc, nome, deleted from ${tabela} order by id`)).toEqual(antes);
+
+      bed.spy.failWhen = undefined;
+      const repetida = tabela === 'empresas' ? dados.empresas : dados.filiais;
+      repetida.push({ ...repetida.at(-1)!, nome: 'Repetida' });
+      await again.submitLogin();
+      again.dispose();
+      expect(await db.query(`select count(*) n from ${tabela} where deleted = 0`)).toEqual([
+        { n: antes.length + 1 },
+      ]);
+      expect(await db.query(`select nome from ${tabela} order by id desc limit 1`)).toEqual([
+        { nome: 'Repetida' },
+      ]);
+      await db.close();
+    },
+  );
 
   it("selects no branch when the first branch's company was not downloaded", async () => {
     const dados = empresasOf(bed.erp.data);

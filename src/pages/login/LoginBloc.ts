@@ -8,6 +8,7 @@ import { KeyValueFile } from '../../platform/keyvalue';
 import { ERPConst } from '../../static/ERPConst';
 import { Injector } from '../../vk/di/injector';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
+import type { SqlConnection, SqlStatement } from '../../vk/db/driver';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { VKLogin, type DeviceData } from '../../vk/login/VKLogin';
@@ -48,6 +49,31 @@ async function getEntities(path: string): Promise<JsonObject[]> {
 }
 
 const sqlValue = (v: unknown) => (v === undefined ? null : (v as string | number | null));
+
+/**
+ * The local row of each entry, found by its "cgc" before the write: an id, null for an entry whose
+ * "cgc" an earlier entry of the same list inserts, or none (a new row).
+ */
+async function idsPorCgc(
+  db: SqlConnection,
+  tabela: 'empresas' | 'filiais',
+  entities: JsonObject[],
+): Promise<Map<JsonObject, number | null>> {
+  const ids = new Map<JsonObject, number | null>();
+  const novos = new Set<unknown>();
+  for (const e of entities) {
+    const found = await db.query(`select id from ${tabela} where cgc=?`, [sqlValue(e.cgc)]);
+    if (found.length > 0) ids.set(e, Number(found[0].id));
+    else if (novos.has(e.cgc)) ids.set(e, null);
+    else novos.add(e.cgc);
+  }
+  return ids;
+}
+
+// The row an update writes: the id found, or the first row of the "cgc" for one inserted in the batch.
+function linhaPorCgc(tabela: 'empresas' | 'filiais', id: number | null): string {
+  return id === null ? `(select min(id) from ${tabela} where cgc=?)` : String(id);
+}
 
 // These requests carry the user name and passwords in their query: their address never reaches a text.
 function withoutAddress(text: string): string {
@@ -214,77 +240,81 @@ export class LoginBloc extends LoginValidators {
     vkLog('Recupera empresa');
     const entities = await getEntities('api/VKMobileEmpresaFilial/GetEmpresaInicial');
     const db = await this.providerProduct.database;
-    await db.execute('update empresas set deleted=1');
+    const ids = await idsPorCgc(db, 'empresas', entities);
+    const statements: SqlStatement[] = [{ sql: 'update empresas set deleted=1' }];
     for (const e of entities) {
-      const found = await db.query('select id from empresas where cgc=?', [sqlValue(e.cgc)]);
-      if (found.length === 0) {
-        await db.execute('insert into empresas (cgc,nome,handlerovane,handleid) values (?,?,?,?)', [
-          sqlValue(e.cgc),
-          sqlValue(e.nome),
-          sqlValue(e.handlerovane),
-          sqlValue(e.handlerovane),
-        ]);
-      } else {
-        await db.execute('update empresas set nome = ?,handlerovane=?,handleid=?,deleted=0 where id=?', [
-          sqlValue(e.nome),
-          sqlValue(e.handlerovane),
-          sqlValue(e.handlerovane),
-          found[0].id,
-        ]);
-      }
+      const id = ids.get(e);
+      const dados = [sqlValue(e.nome), sqlValue(e.handlerovane), sqlValue(e.handlerovane)];
+      statements.push(
+        id === undefined
+          ? {
+              sql: 'insert into empresas (cgc,nome,handlerovane,handleid) values (?,?,?,?)',
+              params: [sqlValue(e.cgc), ...dados],
+            }
+          : {
+              sql:
+                'update empresas set nome = ?,handlerovane=?,handleid=?,deleted=0 where id=' +
+                linhaPorCgc('empresas', id),
+              params: id === null ? [...dados, sqlValue(e.cgc)] : dados,
+            },
+      );
     }
+    // One transaction: a failure leaves the earlier companies as they were.
+    await db.batch(statements);
   }
 
   async getFiliais(): Promise<void> {
     vkLog('Recupera filial');
     const entities = await getEntities('api/VKMobileEmpresaFilial/GetFilialInicial');
     const db = await this.providerProduct.database;
-    await db.execute('update filiais set deleted=1');
-    let contador = 0;
+    const ids = await idsPorCgc(db, 'filiais', entities);
+    const statements: SqlStatement[] = [{ sql: 'update filiais set deleted=1' }];
     for (const e of entities) {
-      const found = await db.query('select id from filiais where cgc=?', [sqlValue(e.cgc)]);
-      let idFilial: number;
-      if (found.length === 0) {
-        const { lastId } = await db.execute(
-          'insert into filiais (cgc,nome,handlerovane,handleid,handleempresarovane) values (?,?,?,?,?)',
-          [
+      const id = ids.get(e);
+      if (id === undefined) {
+        statements.push({
+          sql: 'insert into filiais (cgc,nome,handlerovane,handleid,handleempresarovane) values (?,?,?,?,?)',
+          params: [
             sqlValue(e.cgc),
             sqlValue(e.nome),
             sqlValue(e.handlerovane),
             sqlValue(e.handlerovane),
             sqlValue(e.handleempresarovane),
           ],
-        );
-        idFilial = lastId;
+        });
       } else {
-        idFilial = Number(found[0].id);
-        await db.execute(
-          'update filiais set nome = ?,deleted=0,handlerovane=?,handleid=?,handleempresarovane=? where id=?',
-          [
-            sqlValue(e.nome),
-            sqlValue(e.handlerovane),
-            sqlValue(e.handlerovane),
-            sqlValue(e.handleempresarovane),
-            idFilial,
-          ],
-        );
+        const dados = [
+          sqlValue(e.nome),
+          sqlValue(e.handlerovane),
+          sqlValue(e.handlerovane),
+          sqlValue(e.handleempresarovane),
+        ];
+        statements.push({
+          sql:
+            'update filiais set nome = ?,deleted=0,handlerovane=?,handleid=?,handleempresarovane=? where id=' +
+            linhaPorCgc('filiais', id),
+          params: id === null ? [...dados, sqlValue(e.cgc)] : dados,
+        });
       }
-      // The device's first login with this database selects the server's first branch.
-      if (contador === 0) {
-        const selected = await db.query('select * from SisParametros where filialselecionada is not null');
-        if (selected.length === 0) {
-          const empresa = await db.query('select id from empresas where handlerovane =?', [
-            sqlValue(e.handleempresarovane),
-          ]);
-          if (empresa.length > 0) {
-            await db.execute('update SisParametros set filialselecionada=?,empresaselecionada=?', [
-              idFilial,
-              empresa[0].id,
-            ]);
-          }
-        }
-      }
-      contador++;
+    }
+    // One transaction: a failure leaves the earlier branches as they were.
+    const results = await db.batch(statements);
+
+    // The device's first login with this database selects the server's first branch.
+    const primeira = entities[0];
+    if (!primeira) return;
+    const idPrimeira = ids.get(primeira);
+    const idFilial = typeof idPrimeira === 'number' ? idPrimeira : results[1].lastId;
+    const selected = await db.query('select * from SisParametros where filialselecionada is not null');
+    if (selected.length > 0) return;
+    const empresa = await db.query('select id from empresas where handlerovane =?', [
+      sqlValue(primeira.handleempresarovane),
+    ]);
+    if (empresa.length > 0) {
+      await db.execute('update SisParametros set filialselecionada=?,empresaselecionada=?', [
+        idFilial,
+        empresa[0].id,
+      ]);
     }
   }
 

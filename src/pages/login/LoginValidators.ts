@@ -17,7 +17,8 @@ export function checkPassWord(password: string): Checked<string> {
 
 export function checkKeyClient(key: string): Checked<string> {
   if (key.length === 0) return invalid('Chave cliente não foi preenchido!');
-  return /^-?[0-9]+$/.test(key) ? valid(key) : invalid('Chave cliente inválida!');
+  // A whole number of at most 9 digits: longer ones lose digits as numbers, and a key names a file.
+  return /^[0-9]{1,9}$/.test(key) ? valid(key) : invalid('Chave cliente inválida!');
 }
 
 /** The input checks of the login form, as stream transformations. */

@@ -78,12 +78,14 @@ describe('synchronised tables', () => {
     expect(lines(last(bloc))).toEqual(['PRODUTOS 2', 'TABELAPRECO 2', 'CLIENTES 0']);
   });
 
-  it('keeps lines of tables that left sis_tabelas and never joins an unchecked name into SQL', async () => {
+  it('keeps lines of tables that left sis_tabelas and never joins an unchecked or SQLite name into SQL', async () => {
     await table('produtos', [0]);
     const bloc = new TabelaSincronizadaBloc();
     await bloc.preencheTabela();
     const d = await db();
     await d.execute("insert into sis_tabelas (nome) values ('x; drop table produtos')");
+    // Stored before such names were refused: SQLite's own table has no deleted mark to count.
+    await d.execute("insert into sis_tabelas (nome) values ('sqlite_sequence')");
     await d.execute("delete from sis_tabelas where nome = 'produtos'");
     spy.statements.length = 0;
 

@@ -4,7 +4,7 @@ import { ERPConst } from '../../static/ERPConst';
 import { EventBus } from '../../vk/blocs/EventBus';
 import { ModelEventoBus } from '../../vk/blocs/ModelEventoBus';
 import { Injector } from '../../vk/di/injector';
-import { isSqlIdentifier } from '../../vk/db/identifier';
+import { isSqlIdentifier, isSqliteInternalName } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
@@ -41,8 +41,9 @@ export class TabelaSincronizadaBloc {
       const db = await this.dbProduct.database;
       const tabelas = await db.query('select nome,legenda from sis_tabelas order by nome;');
       for (const row of tabelas) {
-        // Names come from the server: a name that is not a plain identifier is never counted.
-        if (!isSqlIdentifier(row.nome)) continue;
+        // Names come from the server: a name that is not a plain identifier, or one of SQLite's own
+        // tables, is never counted.
+        if (!isSqlIdentifier(row.nome) || isSqliteInternalName(row.nome)) continue;
         const contagem = await db.query(`select count(*) reg from ${row.nome} where deleted = 0`);
         const qtde = Number(contagem[0]?.reg ?? 0);
         const nome = String(row.nome).toUpperCase();

@@ -10,3 +10,8 @@ export function assertSqlIdentifier(name: unknown): string {
   if (!isSqlIdentifier(name)) throw new Error(`Nome inválido para tabela ou campo: ${JSON.stringify(name)}`);
   return name;
 }
+
+/** Names SQLite keeps for itself ("sqlite_sequence", "sqlite_master", …); never a table of ours. */
+export function isSqliteInternalName(name: string): boolean {
+  return /^sqlite_/i.test(name);
+}
