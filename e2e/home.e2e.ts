@@ -297,7 +297,11 @@ describe('home page', () => {
   it('counts each auxiliary table while the worker fills it, the table being synchronised first', async () => {
     const aux = auxiliares(stack.erp);
     aux.tamanhoPagina = 20;
-    // Published again: the worker downloads these tables in full after the login.
+    // Published again: the worker downloads these tables in full after the login. The rows already on
+    // the device stay counted meanwhile; the largest table's new records add to its count.
+    const itens = aux.tabela('cm_listaprecoprodutos')!;
+    const ultimo = itens.registros.at(-1)!;
+    for (let i = 1; i <= 60; i++) aux.gravarRegistro(itens.nome, ultimo.handle + i, { ...ultimo.valores });
     for (const t of aux.tabelas) aux.publicarTabela(t.nome);
     stack.erp.setFault('api/VKMobileGenerico/GetCadastroAuxiliaresRegistrosV2', { delayMs: 300 });
     const page = await freshPage();
@@ -341,6 +345,7 @@ describe('home page', () => {
     } finally {
       stack.erp.clearFaults();
       aux.tamanhoPagina = 1000;
+      for (let i = 1; i <= 60; i++) aux.removerRegistro(itens.nome, ultimo.handle + i);
       await page.close();
     }
   });

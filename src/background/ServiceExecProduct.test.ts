@@ -6,7 +6,7 @@ import type { SqlConnection, SqlStatement } from '../vk/db/driver';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { VKFuncoes } from '../vk/utils/VKFuncoes';
 import { Registros } from './models';
-import { ServiceExecProduct, type SyncHttpClient } from './ServiceExecProduct';
+import { mensagemFalhaTabela, ServiceExecProduct, type SyncHttpClient } from './ServiceExecProduct';
 
 const EVT = ERPConst.eventBusprocessadoRegistroTabelaOffline;
 const FIM = EVT + '|""';
@@ -319,6 +319,46 @@ describe('handles and names the local copy can trust', () => {
       // Once for the field, once for the records of the download.
       expect(s.logs.filter((l) => l === linha)).toHaveLength(2);
     }
+  });
+});
+
+describe('failures reported to the user-interface side', () => {
+  it('reports a full storage at the table it stopped at, in Portuguese, and clears it once downloaded', async () => {
+    s.aux.tabelas = [tabelaSimples('gn_rotas', 700), tabelaSimples('gn_setores', 2, { handleid: 901 })];
+    const batch = s.db.batch.bind(s.db);
+    let cheio = true;
+    s.db.batch = (statements: readonly SqlStatement[]) => {
+      if (cheio && statements.some((st) => st.sql.startsWith('insert into gn_rotas')))
+        return Promise.reject(new Error('transaction aborted'));
+      return batch(statements);
+    };
+    await tableList();
+    const falha = mensagemFalhaTabela('gn_rotas', 'Armazenamento do dispositivo cheio');
+    expect(s.port.messages.filter((m) => m.startsWith('eventBusfalhaRegistroTabelaOffline'))).toEqual([
+      falha,
+    ]);
+    expect(s.port.messages.slice(-2)).toEqual([falha, FIM]);
+
+    cheio = false;
+    s.port.messages.length = 0;
+    s.aux.publicarTabela('gn_rotas');
+    await tableList();
+    expect(s.port.messages).toContain(mensagemFalhaTabela('gn_rotas', ''));
+    expect(await count('gn_rotas', 'deleted = 0')).toBe(700);
+  });
+
+  it('reports a failure before the rows, at the table it met it', async () => {
+    s.aux.tabelas = [tabelaSimples('gn_rotas', 2)];
+    s.spy.failWhen = (sql) => sql.startsWith('INSERT INTO sis_tabelas');
+    await tableList();
+    const [falha, ...resto] = s.port.messages;
+    expect(resto).toEqual([]);
+    const [id, valor] = [falha.slice(0, falha.indexOf('|')), falha.slice(falha.indexOf('|') + 1)];
+    expect(id).toBe('eventBusfalhaRegistroTabelaOffline');
+    expect(JSON.parse(valor)).toEqual({
+      tabela: 'gn_rotas',
+      mensagem: expect.stringContaining('falha simulada'),
+    });
   });
 });
 

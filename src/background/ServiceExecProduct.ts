@@ -44,6 +44,11 @@ const RECEIVE_TIMEOUT_REGISTROS = 240000;
 const DATA_INICIAL_REGISTROS = '2000-01-01';
 const MENSAGEM_FIM = ERPConst.eventBusprocessadoRegistroTabelaOffline + '|' + '""';
 
+/** The message that tells the user-interface side the failure at a table ("" once it downloaded again). */
+export function mensagemFalhaTabela(tabela: string, mensagem: string): string {
+  return ERPConst.eventBusfalhaRegistroTabelaOffline + '|' + JSON.stringify({ tabela, mensagem });
+}
+
 // The system's own tables: an auxiliary table of the same name would overwrite its rows. The
 // companies and branches are the exception: the ERP may publish them to add columns.
 const TABELAS_DO_SISTEMA = new Set([
@@ -268,12 +273,17 @@ function comando(
   return { sql: c.update + ' where id = ' + id, params: r.valores };
 }
 
+// Failures already reported by a table's row download, which passes them on to its step.
+const falhaDosRegistros = new WeakSet<object>();
+
 /** The worker's synchronisation job: the table list with fields and rows, then the incremental rows. */
 export class ServiceExecProduct extends IServiceExecProduct {
   readonly id = GETDADOSAUXILIARESOFFLINE;
   produtoProvider: VKDBProviderProduct | undefined;
   /** Set while the incremental step runs. */
   incremental = false;
+  /** Tables whose failure was reported to the user-interface side and not yet cleared. */
+  private readonly falhasInformadas = new Set<string>();
 
   constructor(
     isConnected: NetworkCheck = () => networkService().isOnline(),
@@ -313,6 +323,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
   ): Promise<void> {
     this.incremental = false;
     const inicio = this.now();
+    let tabelaAtual: string | undefined;
     try {
       const data = await this.publicacoes.getSincronizadoPublicadoFormatado(
         ERPConst.eventIdentificadorPublicadoTabelaAuxiliarPublicado,
@@ -326,6 +337,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
       const entities = lista.entities ?? [];
 
       for (const e of entities) {
+        tabelaAtual = typeof e.nome === 'string' ? e.nome : undefined;
         const tabela = tabelaAuxiliar(e.nome);
         const flag = (v: string | undefined) => (v === 'S' ? 1 : 0);
         const flags = [flag(e.porempresa), flag(e.porempresamestre), flag(e.porfilial)];
@@ -392,6 +404,10 @@ export class ServiceExecProduct extends IServiceExecProduct {
       vkLog('Final Recupera tabela de dados auxiliares offline');
     } catch (e) {
       vkLog('Erro em Recupera tabela de dados auxiliares offline ' + texto(e));
+      // A failure of the rows was reported by their download; one before them (the table's own row or
+      // its columns, a full storage) is reported here.
+      if (tabelaAtual !== undefined && !falhaDosRegistros.has(e as object))
+        this.informaFalha(sendPort, tabelaAtual, texto(e));
     }
   }
 
@@ -509,6 +525,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
         const registros = pagina.registros ?? [];
         if (registros.length === 0) {
           await indiceHandle(db, tabela);
+          this.limpaFalha(sendPort, tabelaServidor);
           sendPort.postMessage(MENSAGEM_FIM);
           return;
         }
@@ -523,6 +540,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
         const ultimo = await this.gravaPagina(db, tabela, registros, sendPort, estado);
         if (ultimo <= 0) {
           await indiceHandle(db, tabela);
+          this.limpaFalha(sendPort, tabelaServidor);
           sendPort.postMessage(MENSAGEM_FIM);
           return;
         }
@@ -537,7 +555,9 @@ export class ServiceExecProduct extends IServiceExecProduct {
           ' ' +
           texto(e),
       );
+      this.informaFalha(sendPort, tabelaServidor, texto(e));
       sendPort.postMessage(MENSAGEM_FIM);
+      if (typeof e === 'object' && e !== null) falhaDosRegistros.add(e);
       throw e;
     }
   }
@@ -655,6 +675,16 @@ export class ServiceExecProduct extends IServiceExecProduct {
     } catch (e) {
       vkLog('Erro em Recupera registro de dados auxiliares offline gravados na z_log ' + texto(e));
     }
+  }
+
+  private informaFalha(sendPort: SendPort, tabela: string, mensagem: string): void {
+    this.falhasInformadas.add(tabela.toUpperCase());
+    sendPort.postMessage(mensagemFalhaTabela(tabela, mensagem));
+  }
+
+  private limpaFalha(sendPort: SendPort, tabela: string): void {
+    if (!this.falhasInformadas.delete(tabela.toUpperCase())) return;
+    sendPort.postMessage(mensagemFalhaTabela(tabela, ''));
   }
 
   private provider(): VKDBProviderProduct {

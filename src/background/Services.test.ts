@@ -75,6 +75,23 @@ describe('messages from the worker', () => {
     expect(logs.includes('Enviado mensagem recebida para Event Bus')).toBe(fired.length > 0);
   });
 
+  it('keeps the failure the worker reports at a table, whatever its text holds, until it is cleared', () => {
+    const services = new Services(() => new FakeWorker());
+    const falha = JSON.stringify({ tabela: 'gn_rotas', mensagem: 'Falha | de comunicação' });
+    services._recebeMensagemIsolate('eventBusfalhaRegistroTabelaOffline|' + falha);
+    expect([...produto.falhas]).toEqual([['GN_ROTAS', 'Falha | de comunicação']]);
+    expect(events.map((e) => [e.identificador, e.valor])).toEqual([
+      ['eventBusfalhaRegistroTabelaOffline', falha],
+    ]);
+
+    services._recebeMensagemIsolate(
+      'eventBusfalhaRegistroTabelaOffline|' + JSON.stringify({ tabela: 'GN_ROTAS', mensagem: '' }),
+    );
+    expect(produto.falhas.size).toBe(0);
+    services._recebeMensagemIsolate('eventBusfalhaRegistroTabelaOffline|{não é json');
+    expect(produto.falhas.size).toBe(0);
+  });
+
   it('other kinds of events do not reach the listeners of ModelEventoBus', () => {
     EventBus.instance.fire({ identificador: 'x', valor: 'y' });
     expect(events).toEqual([]);

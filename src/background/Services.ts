@@ -31,6 +31,7 @@ const criarWorker: WorkerFactory = () => {
 };
 
 const IDENTIFICADOR_SENHA_ALTERADA = PASSWORD_CHANGED_MESSAGE.split('|')[0];
+const FALHA_TABELA = ERPConst.eventBusfalhaRegistroTabelaOffline;
 
 /** Starts the background worker and turns its messages into state of the user-interface side. */
 export class Services {
@@ -88,6 +89,10 @@ export class Services {
   }
 
   _recebeMensagemIsolate(message: string): void {
+    if (message.startsWith(FALHA_TABELA + '|')) {
+      this.recebeFalhaTabela(message.slice(FALHA_TABELA.length + 1));
+      return;
+    }
     const partes = message.split('|');
     vkLog('Identificador recebida Isolate: ' + partes[0]);
     if (partes[0] === IDENTIFICADOR_SENHA_ALTERADA) this.globalBloc.setPassWordChanged(true);
@@ -96,6 +101,18 @@ export class Services {
     if (partes.length === 2) {
       this.eventBus.fire(new ModelEventoBus(partes[0], partes[1]));
       vkLog('Enviado mensagem recebida para Event Bus');
+    }
+  }
+
+  // The failure's text may hold any character: the value is everything after the identifier.
+  private recebeFalhaTabela(valor: string): void {
+    try {
+      const { tabela, mensagem } = JSON.parse(valor) as { tabela?: unknown; mensagem?: unknown };
+      if (typeof tabela !== 'string' || typeof mensagem !== 'string') return;
+      this.produtoBloc.setFalhaTabela(tabela, mensagem);
+      this.eventBus.fire(new ModelEventoBus(FALHA_TABELA, valor));
+    } catch {
+      vkLog('Mensagem de falha do service Isolate ilegível: ' + valor);
     }
   }
 }

@@ -5,6 +5,8 @@ export const ERPConst = {
   eventIdentificadorPublicadoPerfilPedidoVenda: 'eventIdentificadorPublicadoPerfilPedidoVenda',
   eventIdentificadorPublicadoTabelaAuxiliarPublicado: 'eventIdentificadorPublicadoTabelaAuxiliarPublicado',
   eventBusprocessadoRegistroTabelaOffline: 'eventBusprocessadoRegistroTabelaOffline',
+  /** The worker's failure at a table: the value is {"tabela", "mensagem"}; "" clears it. */
+  eventBusfalhaRegistroTabelaOffline: 'eventBusfalhaRegistroTabelaOffline',
   keylocalStorageChaveCliente: 'keylocalStorageChaveCliente',
   keylocalStorage: 'keylocalStorage',
 } as const;

@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Services } from '../../background/Services';
 import { UpgradeDataBaseCommon } from '../../database/UpgradeDataBaseCommon';
 import { Screen } from '../../static/Screen';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { Injector } from '../../vk/di/injector';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import type { VKError } from '../../vk/models/VKError';
@@ -13,6 +14,7 @@ import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import { LoginBloc } from '../login/LoginBloc';
+import { recuperaBancoDanificado, type AvisoBancoDanificado } from './bancoDanificado';
 import { easeOut, useAnimationController } from '../login/useAnimationController';
 import './splash.css';
 
@@ -24,11 +26,38 @@ function sleep(ms: number, signal: { cancelled: boolean }): Promise<void> {
   );
 }
 
-/** Where the application starts: the login page, or the home page of a user still logged in. */
-export async function startUp(signal: { cancelled: boolean } = { cancelled: false }): Promise<void> {
+/** Shows a notice and resolves when the user has read it. */
+export type Avisa = (aviso: AvisoBancoDanificado) => Promise<void>;
+
+/**
+ * Where the application starts: the login page, or the home page of a user still logged in. A damaged
+ * database file is moved aside and replaced by a fresh one; the user is told before the next page
+ * opens (the login for the common database, the home page for the product database).
+ */
+export async function startUp(
+  signal: { cancelled: boolean } = { cancelled: false },
+  avisa: Avisa = async () => {},
+): Promise<void> {
   const provider = VKDBProviderCommon.instance;
+  const avisos: AvisoBancoDanificado[] = [];
+  const navega = async (rota: string) => {
+    for (const aviso of avisos) {
+      if (signal.cancelled) return;
+      await avisa(aviso);
+    }
+    if (!signal.cancelled) void Navigator.pushReplacementNamed(rota);
+  };
+
   vkLog('Atualiza Banco de dados comum');
-  await new UpgradeDataBaseCommon(provider).updateDataBase();
+  const upgrade = () => new UpgradeDataBaseCommon(provider).updateDataBase();
+  try {
+    await upgrade();
+  } catch (e) {
+    const recuperado = await recuperaBancoDanificado(e);
+    if (!recuperado?.comum) throw e;
+    avisos.push(recuperado.comum);
+    await upgrade();
+  }
   vkLog('Fim atualiza Banco de dados comum');
   await sleep(HANDOVER_MS, signal);
 
@@ -38,30 +67,53 @@ export async function startUp(signal: { cancelled: boolean } = { cancelled: fals
   const logged = await db.query('select usuariologado from sisparametros where usuariologado = 1');
   if (signal.cancelled) return;
   if (logged.length === 0) {
-    void Navigator.pushReplacementNamed('/login');
+    await navega('/login');
     return;
   }
   Navigator.prefetch('/inicial');
   const globalBloc = Injector.get(ProviderGlobalBloc);
-  await globalBloc.updateDataInitial();
-  await globalBloc.setEmpresaFilial();
-  const loginBloc = new LoginBloc();
+  const restaura = async (produtoNovo: boolean) => {
+    await globalBloc.updateDataInitial();
+    const loginBloc = new LoginBloc();
+    try {
+      // A fresh product file has no schema yet for the company and branch.
+      if (!produtoNovo) await globalBloc.setEmpresaFilial();
+      await loginBloc.updateDataBaseProduct();
+      if (produtoNovo) await globalBloc.setEmpresaFilial();
+      await loginBloc.setPessoaVinculadaBloc();
+    } finally {
+      loginBloc.dispose();
+    }
+  };
   try {
-    await loginBloc.updateDataBaseProduct();
-    await loginBloc.setPessoaVinculadaBloc();
-  } finally {
-    loginBloc.dispose();
+    await restaura(false);
+  } catch (e) {
+    const recuperado = await recuperaBancoDanificado(e);
+    if (!recuperado) throw e;
+    if (recuperado.comum) {
+      avisos.push(recuperado.comum);
+      await upgrade();
+      await navega('/login');
+      return;
+    }
+    avisos.push(recuperado.produto!);
+    await restaura(true);
   }
   vkLog('Inicia service isolate em SplashScreen');
   await new Services().init();
   if (signal.cancelled) return;
-  void Navigator.pushReplacementNamed('/inicial');
+  await navega('/inicial');
 }
 
 export function AnimatedSplashScreen() {
   // Each retry opens the splash again: a new logo animation and a new start-up.
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<VKError | null>(null);
+  const [aviso, setAviso] = useState<{ aviso: AvisoBancoDanificado; lido: () => void } | null>(null);
+  const avisa = useCallback<Avisa>(
+    (a) => new Promise<void>((resolve) => setAviso({ aviso: a, lido: resolve })),
+    [],
+  );
   if (failure) {
     return (
       <IonContent>
@@ -75,10 +127,53 @@ export function AnimatedSplashScreen() {
       </IonContent>
     );
   }
-  return <Splash key={attempt} onFailure={setFailure} />;
+  return (
+    <>
+      <Splash key={attempt} onFailure={setFailure} avisa={avisa} hidden={aviso !== null} />
+      {aviso && (
+        <AvisoBanco
+          aviso={aviso.aviso}
+          onContinuar={() => {
+            setAviso(null);
+            aviso.lido();
+          }}
+        />
+      )}
+    </>
+  );
 }
 
-function Splash({ onFailure }: { onFailure: (e: VKError) => void }) {
+function AvisoBanco({ aviso, onContinuar }: { aviso: AvisoBancoDanificado; onContinuar: () => void }) {
+  return (
+    <IonContent className="vk-splash">
+      <div className="vk-splash-aviso" role="alertdialog" aria-labelledby="vk-aviso-titulo">
+        <img className="vk-splash-aviso-imagem" src="assets/images/common_error_generic.png" alt="" />
+        <div id="vk-aviso-titulo" className="vk-splash-aviso-titulo">
+          Banco de dados danificado
+        </div>
+        <div className="vk-splash-aviso-texto">{aviso.mensagem}</div>
+        <button
+          type="button"
+          className="vk-splash-aviso-botao"
+          style={{ background: LinearGradiente.getGradienteBlue().css }}
+          onClick={onContinuar}
+        >
+          Continuar
+        </button>
+      </div>
+    </IonContent>
+  );
+}
+
+function Splash({
+  onFailure,
+  avisa,
+  hidden,
+}: {
+  onFailure: (e: VKError) => void;
+  avisa: Avisa;
+  hidden: boolean;
+}) {
   const logo = useAnimationController(4000);
   const { forward } = logo;
 
@@ -89,7 +184,7 @@ function Splash({ onFailure }: { onFailure: (e: VKError) => void }) {
 
   useEffect(() => {
     const signal = { cancelled: false };
-    startUp(signal).catch((e: unknown) => {
+    startUp(signal, avisa).catch((e: unknown) => {
       if (signal.cancelled) return;
       const error = new VKFuncoes().execError(e);
       vkLog('Erro ao iniciar: ' + error.message);
@@ -98,11 +193,11 @@ function Splash({ onFailure }: { onFailure: (e: VKError) => void }) {
     return () => {
       signal.cancelled = true;
     };
-  }, [onFailure]);
+  }, [onFailure, avisa]);
 
   const size = easeOut(logo.value) * 350;
   return (
-    <IonContent className="vk-splash" scrollY={false}>
+    <IonContent className="vk-splash" scrollY={false} hidden={hidden}>
       <div className="vk-splash-body">
         <img
           className="vk-splash-logo"

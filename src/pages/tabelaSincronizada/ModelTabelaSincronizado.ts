@@ -4,5 +4,7 @@ export class ModelTabelaSincronizado {
     public tabela: string,
     public qtdeSincronizado: number,
     public sincronizando: boolean,
+    /** The worker's failure at this table, normalised; "" when none. */
+    public falha = '',
   ) {}
 }

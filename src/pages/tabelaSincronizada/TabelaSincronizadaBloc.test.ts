@@ -94,6 +94,25 @@ describe('synchronised tables', () => {
     expect(spy.statements.some((s) => s.includes('drop'))).toBe(false);
   });
 
+  it('shows the failure the worker reported beside its table until it is cleared', async () => {
+    await table('produtos', [0, 0]);
+    await table('clientes', [0]);
+    const bloc = new TabelaSincronizadaBloc();
+    produto.setFalhaTabela('produtos', 'Armazenamento do dispositivo cheio');
+    await bloc.preencheTabela();
+    const falhas = () => (last(bloc) as ModelTabelaSincronizado[]).map((l) => [l.tabela, l.falha]);
+    expect(falhas()).toEqual([
+      ['CLIENTES', ''],
+      ['PRODUTOS', 'Armazenamento do dispositivo cheio'],
+    ]);
+    produto.setFalhaTabela('PRODUTOS', '');
+    await bloc.preencheTabela();
+    expect(falhas()).toEqual([
+      ['CLIENTES', ''],
+      ['PRODUTOS', ''],
+    ]);
+  });
+
   it('publishes a failure as a generic error and recovers on refresh', async () => {
     await table('produtos', [0]);
     const bloc = new TabelaSincronizadaBloc();

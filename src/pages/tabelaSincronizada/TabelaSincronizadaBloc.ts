@@ -28,7 +28,11 @@ export class TabelaSincronizadaBloc {
   constructor(eventBus: EventBus = EventBus.instance) {
     this.eventos = eventBus.on(ModelEventoBus).subscribe((evento) => {
       vkLog('taxy em sincronizando tabela: ' + evento.valor);
-      if (evento.identificador === ERPConst.eventBusprocessadoRegistroTabelaOffline) this.onRefresh();
+      if (
+        evento.identificador === ERPConst.eventBusprocessadoRegistroTabelaOffline ||
+        evento.identificador === ERPConst.eventBusfalhaRegistroTabelaOffline
+      )
+        this.onRefresh();
     });
   }
 
@@ -48,13 +52,15 @@ export class TabelaSincronizadaBloc {
         const qtde = Number(contagem[0]?.reg ?? 0);
         const nome = String(row.nome).toUpperCase();
         const sincronizando = this.produtoBloc.tabelaSincronizando.toUpperCase() === nome;
+        const falha = this.produtoBloc.falhas.get(nome) ?? '';
         const linha = this.lista.find((l) => l.tabela === nome);
         if (linha) {
           vkLog('Tabela no bloc do produto: ' + this.produtoBloc.tabelaSincronizando.toUpperCase());
           linha.qtdeSincronizado = qtde;
           linha.sincronizando = sincronizando;
+          linha.falha = falha;
         } else {
-          this.lista.push(new ModelTabelaSincronizado(nome, qtde, sincronizando));
+          this.lista.push(new ModelTabelaSincronizado(nome, qtde, sincronizando, falha));
         }
       }
       this.lista = [
@@ -63,7 +69,7 @@ export class TabelaSincronizadaBloc {
       ];
       // Copies: a page holding the last list must not see it change under it.
       const publicada = this.lista.map(
-        (l) => new ModelTabelaSincronizado(l.tabela, l.qtdeSincronizado, l.sincronizando),
+        (l) => new ModelTabelaSincronizado(l.tabela, l.qtdeSincronizado, l.sincronizando, l.falha),
       );
       if (!this.disposed) this.listaTabela.next(publicada);
     } catch (e) {

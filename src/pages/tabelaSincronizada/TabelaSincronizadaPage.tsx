@@ -38,11 +38,20 @@ export function TabelaSincronizadaPage() {
             <span className="vk-tabela-marca">
               {linha.sincronizando ? (
                 <span className="vk-ripple" aria-label="Sincronizando" />
+              ) : linha.falha ? (
+                <MaterialIcon name="error_outline" size={30} color="#ff7043" />
               ) : (
                 <MaterialIcon name="done.outlined" size={30} color="#4caf50" />
               )}
             </span>
-            <span className="vk-tabela-nome">{linha.tabela}</span>
+            <span className="vk-tabela-texto">
+              <span className="vk-tabela-nome">{linha.tabela}</span>
+              {linha.falha && (
+                <span className="vk-tabela-falha" role="alert">
+                  {linha.falha}
+                </span>
+              )}
+            </span>
             <span className="vk-tabela-qtde">{linha.qtdeSincronizado}</span>
           </div>
         ))}

@@ -38,7 +38,13 @@ export class LazyConnection {
         return Promise.reject(e);
       }
       const opening = openSql(target).then(async (db) => {
-        await applyLibraryVersion(db, libraryVersion);
+        try {
+          await applyLibraryVersion(db, libraryVersion);
+        } catch (e) {
+          // A file that cannot be read (damaged) must not stay open: it is moved aside.
+          await db.close().catch(() => undefined);
+          throw e;
+        }
         return db;
       });
       this.pending = opening;
@@ -73,12 +79,15 @@ export class VKDBProviderCommon {
   /** The common connection, opened on first use and kept for the life of the thread. */
   get database(): Promise<SqlConnection> {
     return VKDBProviderCommon._database.get(
-      () => `${DATABASE_FOLDER}/${VKDBProviderCommon._databaseName}`,
+      () => VKDBProviderCommon.path,
       VKDBProviderCommon._databaseVersion,
     );
   }
 
-  /** For tests and tooling only: the application never closes the common connection. */
+  /** The file of the common database. */
+  static readonly path = `${DATABASE_FOLDER}/${VKDBProviderCommon._databaseName}`;
+
+  /** For tests, tooling and the recovery of a damaged file; the application keeps it open otherwise. */
   static async resetConnection(): Promise<void> {
     await VKDBProviderCommon._database.close();
   }

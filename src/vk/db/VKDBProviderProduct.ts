@@ -39,7 +39,8 @@ export class VKDBProviderProduct {
     this.handleUserRovane = handleUserRovane;
   }
 
-  private currentPath(): string {
+  /** The file `database` opens for the user signed in now. */
+  currentPath(): string {
     if (this.handleUserRovane > 0) {
       return `${DATABASE_FOLDER}/${VKDBProviderProduct.fileName(this.keyClient, this.handleUserRovane)}`;
     }

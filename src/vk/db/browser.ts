@@ -2,6 +2,7 @@
 // starts that worker and is its first client; each worker the page starts gets a port of its own
 // through `connectWorkerToDatabase`.
 import {
+  setSqlFileMover,
   setSqlOpener,
   type ExecResult,
   type Row,
@@ -50,6 +51,10 @@ class PortClient {
 
   async open(path: string): Promise<SqlConnection> {
     return new PortConnection(path, this, await this.call<number>({ op: 'open', path }));
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.call({ op: 'move', from, to });
   }
 }
 
@@ -180,5 +185,6 @@ export function installBrowserSqlDriver(options: { vfs?: VfsChoice } = {}): void
   owner ??= startDatabaseWorker(options.vfs);
   const client = new PortClient(newClient(owner, 'page'));
   setSqlOpener((path) => client.open(path));
+  setSqlFileMover((from, to) => client.move(from, to));
   if (navigator.storage?.persist) void navigator.storage.persist().catch(() => false);
 }

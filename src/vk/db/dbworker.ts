@@ -2,6 +2,7 @@
 // page and the background worker reach it through their own ports. It runs one request at a time,
 // so a batch or a group of reads sent as one message is never interleaved with another client's.
 import { EngineConnection, loadEngine, type Engine, type VfsChoice } from './engine';
+import { moveIdbFile, moveOpfsFile } from './moveFile';
 import {
   OWNER_LOCK,
   type ClientReply,
@@ -111,6 +112,19 @@ async function close(handle: number): Promise<void> {
   await shared.conn.close();
 }
 
+/** Moves a file aside: every handle on it is closed first (its clients see it closed). */
+async function move(from: string, to: string): Promise<void> {
+  const shared = files.get(from);
+  if (shared) {
+    files.delete(from);
+    for (const [handle, entry] of [...handles]) if (entry.path === from) handles.delete(handle);
+    await shared.conn.close().catch(() => undefined);
+  }
+  if (engine?.vfsName === 'IDBBatchAtomicVFS') await moveIdbFile(from, to);
+  else if (engine?.vfsName === 'OPFSCoopSyncVFS') await moveOpfsFile(from, to);
+  else throw new Error('Este armazenamento não permite guardar o arquivo danificado');
+}
+
 function connectionOf(handle: number): EngineConnection {
   const entry = handles.get(handle);
   if (!entry) throw new Error('Banco de dados fechado');
@@ -147,6 +161,10 @@ async function serve(client: string, req: ClientRequest, port: MessagePort): Pro
       case 'readMany':
         conn = connectionOf(req.handle);
         reply = { id: req.id, ok: true, value: await conn.readMany(req.statements) };
+        break;
+      case 'move':
+        await move(req.from, req.to);
+        reply = { id: req.id, ok: true, value: null };
         break;
       case 'hello':
         return false;

@@ -42,6 +42,25 @@ export function openSql(path: string): Promise<SqlConnection> {
   return opener(path);
 }
 
+/** Moves a closed database file, with its journal, to another name in the same storage. */
+export type SqlFileMover = (from: string, to: string) => Promise<void>;
+
+let mover: SqlFileMover | undefined;
+
+/** Installed with the opener by the drivers that can move files. */
+export function setSqlFileMover(fn: SqlFileMover): void {
+  mover = fn;
+}
+
+/** Keeps a damaged file under another name, so that the next open creates a fresh one. */
+export function moveSqlFile(from: string, to: string): Promise<void> {
+  if (!mover) return Promise.reject(new Error('O driver SQLite instalado não move arquivos'));
+  return mover(from, to);
+}
+
+/** The files SQLite keeps beside a database in rollback-journal mode. */
+export const SQL_SIDE_FILES = ['-journal'];
+
 /**
  * A column read as text. Some settings columns are declared INTEGER but hold text (addresses, the
  * push token, the client identifier); a value that looks like a number comes back as one.

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  SQL_SIDE_FILES,
+  setSqlFileMover,
   setSqlOpener,
   type ExecResult,
   type Row,
@@ -86,8 +88,19 @@ export async function openNodeSql(relPath: string): Promise<SqlConnection> {
   return new NodeConnection(relPath, db);
 }
 
+/** Moves `from` (and its journal, when there is one) to `to`, both under the base folder. */
+export async function moveNodeSqlFile(from: string, to: string): Promise<void> {
+  const origem = path.resolve(baseDir, from);
+  const destino = path.resolve(baseDir, to);
+  fs.renameSync(origem, destino);
+  for (const side of [...SQL_SIDE_FILES, '-wal', '-shm']) {
+    if (fs.existsSync(origem + side)) fs.renameSync(origem + side, destino + side);
+  }
+}
+
 /** Installs better-sqlite3 as this process's driver, optionally with a base folder. */
 export function installNodeSqlDriver(dir?: string): void {
   if (dir !== undefined) setNodeDatabaseDir(dir);
   setSqlOpener(openNodeSql);
+  setSqlFileMover(moveNodeSqlFile);
 }

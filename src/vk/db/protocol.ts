@@ -22,6 +22,8 @@ export type ClientRequest = { id: number } &
     | { op: 'query' | 'execute'; handle: number; sql: string; params?: readonly SqlValue[] }
     | { op: 'batch' | 'readMany'; handle: number; statements: readonly SqlStatement[] }
     | { op: 'close'; handle: number }
+    /** Keeps a damaged file under another name; its connections are closed first. */
+    | { op: 'move'; from: string; to: string }
   );
 
 export type ClientReply =

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Injector } from '../di/injector';
-import { setSqlOpener, type Row, type SqlConnection, type SqlValue } from './driver';
-import { openNodeSql, setNodeDatabaseDir } from './node';
+import { setSqlFileMover, setSqlOpener, type Row, type SqlConnection, type SqlValue } from './driver';
+import { moveNodeSqlFile, openNodeSql, setNodeDatabaseDir } from './node';
 import { VKDBProviderCommon } from './VKDBProviderCommon';
 import { VKDBProviderProduct } from './VKDBProviderProduct';
 
@@ -55,6 +55,7 @@ export async function setUpTestDatabases(): Promise<SqlSpy> {
     spy.opened.push(p);
     return spying(await openNodeSql(p), spy);
   });
+  setSqlFileMover(moveNodeSqlFile);
   Injector.reset();
   ProviderGlobalBloc.register();
   return spy;
