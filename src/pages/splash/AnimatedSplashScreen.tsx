@@ -40,7 +40,7 @@ export async function startUp(
 ): Promise<void> {
   const provider = VKDBProviderCommon.instance;
   const avisos: AvisoBancoDanificado[] = [];
-  const navega = async (rota: string) => {
+  const navega = async (rota: '/login' | '/inicial') => {
     for (const aviso of avisos) {
       if (signal.cancelled) return;
       await avisa(aviso);
