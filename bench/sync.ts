@@ -62,7 +62,8 @@ async function nodeFigures(server: ServerInfo): Promise<SyncFigures> {
       db,
       await VKHttp.client,
       () => process.memoryUsage().heapUsed,
-      globalThis.gc,
+      // Node's gc may return a promise (its async form); the sync form is the one asked for.
+      globalThis.gc && (() => void globalThis.gc!()),
     );
   } finally {
     await VKDBProviderProduct.instance.closeDatabase();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness';
 
 // The input controls, error pages, loader and grid on a fixture page, at phone size.
@@ -11,6 +11,8 @@ describe('input controls and shared pages', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   const open = async (only?: string, extra = ''): Promise<Page> => {
     const page = await stack.newPage();
@@ -159,7 +161,7 @@ describe('input controls and shared pages', () => {
     expect(await entrega.locator('.vk-field-date').textContent()).toBe('15/03/2024');
 
     await field(page, 'Emissão').locator('.vk-field-label').click();
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(400); // time for a picker that must not open
     expect(await page.locator('ion-modal.vk-date-modal ion-datetime').count()).toBe(0);
 
     const today = await page.evaluate(() => {
@@ -177,7 +179,6 @@ describe('input controls and shared pages', () => {
     expect(
       await picker.evaluate((el) => [(el as HTMLIonDatetimeElement).min, (el as HTMLIonDatetimeElement).max]),
     ).toEqual(['2000-08-01', '2101-01-01']);
-    await page.waitForTimeout(500);
     await stack.screenshot(page, 'controls-date-picker');
     const day = today[2] === 10 ? 11 : 10;
     await picker
@@ -277,10 +278,8 @@ describe('input controls and shared pages', () => {
   ])('draws every control without overlaps at %dx%d', async (width, height) => {
     const page = await open('fields');
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
     await stack.screenshot(page, `controls-fields-${width}`);
     await page.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(300);
     await stack.screenshot(page, `controls-fields-${width}-bottom`);
     const boxes = await page
       .locator('.vk-field, .vk-button-icon')

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DbFixture } from './fixtures/db';
 import { fixtureReady, startStack, type Stack } from './harness';
 
@@ -20,6 +20,8 @@ describe('browser databases on IndexedDB, page and worker', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it('loses no row when the page and the worker write the same file at once, and keeps it after a reload', async () => {
     const page = await openFixture(stack);

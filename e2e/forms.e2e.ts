@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { routeStack, startStack, type Stack } from './harness';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { routeStack, settled, startStack, type Stack } from './harness';
 
 // The dynamic forms in Chromium at phone size, against the stand-in server and local tables.
 const LOOKUP = 'api/VKMobileComum/GetResultadoTabelaOnLine';
@@ -47,6 +47,8 @@ describe('dynamic forms', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
   beforeEach(() => {
     stack.erp.clearFaults();
     stack.erp.clearLog();
@@ -85,7 +87,6 @@ describe('dynamic forms', () => {
     ]);
     expect(w1).toBe(360);
     expect(w2).toBe(180);
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'forms-form');
     await page.locator('.vk-form-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await stack.screenshot(page, 'forms-form-end');
@@ -156,7 +157,6 @@ describe('dynamic forms', () => {
       .toEqual(['BebidasG001', 'VinhosG022', 'CaféG017']);
     const searches = lookups(stack).slice(before);
     expect(searches.map((r) => r.query.get('filtroPesquisa'))).toEqual(['caf']);
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'forms-multiselect');
 
     await dialog.getByRole('button', { name: 'Salvar' }).click();
@@ -180,7 +180,7 @@ describe('dynamic forms', () => {
     // the browser's back closes the dialog without a result and stays on the form
     await field(page, 'Grupos de produto:*').locator('.vk-select-field-box').click();
     await dialog.getByRole('checkbox').first().waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await dialog.getByRole('checkbox', { name: 'Café' }).click();
     await page.goBack();
     await dialog.waitFor({ state: 'hidden' });
@@ -215,7 +215,6 @@ describe('dynamic forms', () => {
       'Rio Grande do Sul',
       'São Paulo',
     ]);
-    await page.waitForTimeout(600);
     await stack.screenshot(page, 'forms-singleselect');
     await single.getByRole('button', { name: /Paraná/ }).click();
     await expect.poll(() => field(page, 'Estado:*').locator('.vk-chip').textContent()).toBe('Paraná-PR');
@@ -234,7 +233,7 @@ describe('dynamic forms', () => {
     const fornecedor = field(page, 'Fornecedor:');
     expect(await fornecedor.locator('.vk-chip').textContent()).toBe('Bebidas Serra Azul S.A.');
     await fornecedor.locator('.vk-select-field-box').click({ force: true });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // time for a dialog that must not open
     expect(await single.count()).toBe(0);
 
     await field(page, 'Filial:').locator('.vk-select-field-box').click();
@@ -282,7 +281,6 @@ describe('dynamic forms', () => {
     await sort.locator('.vk-select-field-box').click();
     const single = page.locator('[data-route="VKSigleSelectModal"]');
     await single.getByText('Selecionado(s) 1 item(s) (toque para remover)').waitFor();
-    await page.waitForTimeout(600);
     await stack.screenshot(page, 'forms-sort-dialog');
     await single.getByRole('button', { name: /Toque para deletar este item/ }).click();
     await expect.poll(() => sort.textContent()).toContain('Toque para selecionar...');

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startErpServer, type ErpServer } from '../test/erp-server/server';
 import { startStaticServer, type StaticServer } from '../test/static-server';
 import { launchContext } from '../test/chromium';
@@ -17,32 +18,53 @@ export interface Stack {
   /** Address of the app, or of a page under it ("fixtures/db.html"). */
   url(rel?: string): string;
   newPage(): Promise<Page>;
-  /** Saves a PNG under .e2e-artifacts and returns its path. */
+  /** Saves a PNG under .e2e-artifacts, once the page's transitions have ended, and returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
+  /** The uncaught errors of the stack's pages not yet reported by `restore`. */
+  readonly pageErrors: string[];
+  /**
+   * Puts back what a test may have left changed: the network online and no stand-in faults; then
+   * fails when a page threw an uncaught error since the last call.
+   */
+  restore(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startStack(
-  opts: { viewport?: { width: number; height: number } } = {},
-): Promise<Stack> {
+export interface StackOptions {
+  viewport?: { width: number; height: number };
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const erp = await startErpServer();
   const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl, testHooks: true });
   const context = await launchContext(opts.viewport);
   mkdirSync(ARTIFACTS, { recursive: true });
+  const pageErrors: string[] = [];
   return {
     erp,
     app,
     context,
+    pageErrors,
     url: (rel = '') => app.url + rel,
     async newPage() {
       const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('[page error]', e.message));
+      page.on('pageerror', (e) => {
+        console.error('[page error]', e.message);
+        pageErrors.push(`${page.url()}: ${e.stack ?? e.message}`);
+      });
       return page;
     },
     async screenshot(page, name) {
       const file = path.join(ARTIFACTS, name.endsWith('.png') ? name : name + '.png');
+      await settled(page);
       await page.screenshot({ path: file });
       return file;
+    },
+    async restore() {
+      await context.setOffline(false);
+      erp.clearFaults();
+      const errors = pageErrors.splice(0);
+      if (errors.length > 0) throw new Error('Uncaught error in the page:\n' + errors.join('\n'));
     },
     async close() {
       await context.close();
@@ -50,6 +72,73 @@ export async function startStack(
       await erp.close();
     },
   };
+}
+
+/**
+ * The stack of a test file, from a `describe` (or the file's top level): started before the first
+ * test, closed after the last, and restored after every test, a failed one too, so a failure does
+ * not leave the next tests offline or facing a fault; a test fails when a page threw an uncaught
+ * error meanwhile. Other state a test changes (the stand-in's data) it puts back with
+ * `onTestFinished`.
+ */
+export function useStack(opts: StackOptions = {}): Stack {
+  let started: Stack | undefined;
+  beforeAll(async () => {
+    started = await startStack(opts);
+  });
+  afterEach(async () => {
+    await started?.restore();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const stack = (): Stack => {
+    if (!started) throw new Error('The stack starts in beforeAll');
+    return started;
+  };
+  return {
+    get erp() {
+      return stack().erp;
+    },
+    get app() {
+      return stack().app;
+    },
+    get context() {
+      return stack().context;
+    },
+    get pageErrors() {
+      return stack().pageErrors;
+    },
+    url: (rel) => stack().url(rel),
+    newPage: () => stack().newPage(),
+    screenshot: (page, name) => stack().screenshot(page, name),
+    restore: () => stack().restore(),
+    close: () => stack().close(),
+  };
+}
+
+/**
+ * Waits until the page's finite animations (page transitions, sheets, pop-ups, fades) have ended;
+ * endless ones (loaders, placeholder shimmer) are ignored.
+ */
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) =>
+        // Two frames: an animation a click starts exists by then.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(
+              document
+                .getAnimations()
+                .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+            ),
+          ),
+        ),
+      ),
+    undefined,
+    { timeout, polling: 50 },
+  );
 }
 
 /** Waits until a fixture page has installed its test hook, which it marks on the body. */

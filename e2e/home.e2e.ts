@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { empresasOf } from '../test/erp-server/empresas';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import { ALL_MENU_KEYS, permissionsFor, setMenuPermissions } from '../test/erp-server/routes/menus';
-import { pushNamed, routeStack, startStack, type Stack } from './harness';
+import { pushNamed, routeStack, settled, startStack, type Stack } from './harness';
 import { enterLogin, field } from './loginSteps';
 
 const PERMISSOES = 'GetPossuiPemissaoVisualizaMenus';
@@ -17,6 +17,8 @@ describe('home page', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   async function login(page: Page, user: string, password: string): Promise<void> {
     await expect
@@ -29,6 +31,8 @@ describe('home page', () => {
 
   async function freshPage(): Promise<Page> {
     const page = await stack.newPage();
+    // A test that fails half-way must not leave its page (and its worker) running into the next.
+    onTestFinished(() => page.close());
     await page.goto(stack.url());
     return page;
   }
@@ -72,7 +76,6 @@ describe('home page', () => {
     await expect.poll(() => page.getByTestId('info-versao').textContent()).toMatch(/^v \d+\.\d+\.\d+$/);
     const sent = stack.erp.requests(PERMISSOES).map((r) => r.query.get('ultimaDataPublicou'));
     expect(sent[0]).toBe('1900-01-01T00:00:00');
-    await page.waitForTimeout(600);
     await stack.screenshot(page, 'home');
 
     // An entry whose route the table does not hold opens the fallback page.
@@ -90,6 +93,7 @@ describe('home page', () => {
     perms[1].ordem = '10';
     perms[2].ordem = '11';
     setMenuPermissions(stack.erp, 'demo', perms);
+    onTestFinished(() => setMenuPermissions(stack.erp, 'demo', permissionsFor(ALL_MENU_KEYS)));
     await openAndReturn(page, 'Cadastro de cliente');
     await expect
       .poll(() => tileKeys(page))
@@ -108,7 +112,7 @@ describe('home page', () => {
     // Offline: the stored tiles stay and nothing is requested.
     await stack.context.setOffline(true);
     await openAndReturn(page, 'Relatórios');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // time for a request that must not be made
     expect(stack.erp.requests(PERMISSOES).length).toBe(before + 1);
     expect(await tileKeys(page)).toEqual([
       'produto_relatorio',
@@ -128,7 +132,6 @@ describe('home page', () => {
     await page.getByText('Tentar novamente').click();
     await expect.poll(() => tileKeys(page)).toHaveLength(3);
 
-    setMenuPermissions(stack.erp, 'demo', permissionsFor(ALL_MENU_KEYS));
     await logoff(page);
     await page.close();
   });
@@ -143,16 +146,16 @@ describe('home page', () => {
     // The back key never closes the home page, even with a page below it.
     await pushNamed(page, '/inicial');
     await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/inicial']);
-    await page.waitForTimeout(600);
+    await settled(page);
     await backKey(page);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // time for a pop that must not happen
     expect(await routeStack(page)).toEqual(['/inicial', '/inicial']);
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
     await menuAction(page, 'Logoff');
     await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor();
     await page.getByRole('button', { name: 'Cancelar' }).click();
-    await page.waitForTimeout(400);
+    await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor({ state: 'hidden' });
     expect(await routeStack(page)).toEqual(['/inicial']);
 
     await menuAction(page, 'Logoff');
@@ -258,7 +261,6 @@ describe('home page', () => {
     await menuAction(page, 'Usuários');
     await page.locator('.vk-user-row', { hasText: 'maria' }).waitFor();
     expect(await page.locator('.vk-user-row.vk-current').textContent()).toBe('demo');
-    await page.waitForTimeout(400); // let the pop-up menu fade out
     await stack.screenshot(page, 'home-usuarios-sheet');
 
     await page.locator('.vk-user-row', { hasText: 'maria' }).click();
@@ -368,7 +370,6 @@ describe('home page', () => {
       .locator('.vk-task-table tbody .vk-icon')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(colors).toEqual(['rgb(76, 175, 80)', 'rgb(76, 175, 80)', 'rgb(244, 67, 54)']);
-    await page.waitForTimeout(600);
     await stack.screenshot(page, 'task');
 
     await rows.nth(2).locator('td').nth(2).click();

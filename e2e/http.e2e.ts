@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Step, StepResult } from './fixtures/httpSteps';
 import { fixtureReady, startStack, type Stack } from './harness';
 
@@ -44,6 +44,10 @@ describe('the HTTP client on the page and in a Web Worker', () => {
   afterAll(async () => {
     await stack?.close();
   });
+
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+
+  afterEach(() => stack?.restore());
 
   it.each<Where>(['page', 'worker'])(
     'on the %s: sends the token, renews it on a 401 and reads reason phrases',

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { routeStack, startStack, type Stack } from './harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { routeStack, settled, startStack, type Stack } from './harness';
 
 const input = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
 const bar = (page: Page) => page.locator('.vk-message-bar');
@@ -41,15 +41,17 @@ describe('first login and the restore on reload', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it('logs in with the requests in order and the exact headers, then opens the home page', async () => {
     page = await stack.newPage();
     await page.goto(stack.url());
     await page.locator('.vk-splash-logo').waitFor();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // the logo half-way through its four-second growth
     await stack.screenshot(page, 'login-splash');
     await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
-    await page.waitForTimeout(600);
+    await settled(page);
 
     expect(await button(page).isDisabled()).toBe(true);
     // Enter moves from field to field.
@@ -168,6 +170,8 @@ describe('failed logins', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it.each([
     [
@@ -202,7 +206,8 @@ describe('failed logins', () => {
     await button(page).click();
     await expect.poll(() => bar(page).getAttribute('role'), { timeout: 15000 }).toBe('alert');
     expect(await bar(page).textContent()).toBe('O nome de usuário ou a senha estão incorretos.');
-    await page.waitForTimeout(1100);
+    // The button is back at the page's width (the end of its animation).
+    await expect.poll(() => button(page).evaluate((e) => (e as HTMLElement).style.width)).toBe('360px');
     await stack.screenshot(page, 'login-failure-bar');
     expect(paths(stack, from)).toEqual([
       'api/VKMobileLicenca/GetUrlApp',
@@ -263,6 +268,8 @@ describe('expired password', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it('asks for a new password, changes it and then logs in with it', async () => {
     const page = await openLogin(stack);
@@ -270,7 +277,6 @@ describe('expired password', () => {
     await button(page).click();
     const sheet = page.getByTestId('expired-sheet');
     await sheet.getByText('Senha expirada!').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(700);
     await stack.screenshot(page, 'login-expired-sheet');
     expect(stack.erp.requests('GetIdentificadorUsuario')).toHaveLength(0);
 

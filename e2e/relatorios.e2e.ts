@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addScheduledReport, relatoriosOf } from '../test/erp-server/routes/relatorios';
 import { pdfText } from '../test/pdfText';
 import { ARTIFACTS, routeStack, startStack, type Stack } from './harness';
@@ -28,6 +28,10 @@ describe('reports', () => {
   afterAll(async () => {
     await stack?.close();
   });
+
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+
+  afterEach(() => stack?.restore());
 
   const bar = () => page.locator('.vk-relatorio-bar');
   const cell = (caption: string) =>

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionFixture } from './fixtures/session';
 import { fixtureReady, startStack, type Stack } from './harness';
 
@@ -35,6 +35,8 @@ describe('session services in the browser', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it('shares the protected store between the page and a worker without keeping values in the clear', async () => {
     const page = await openFixture(stack);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pushNamed, routeStack, startStack, type Stack } from './harness';
 
 describe('application root and route table', () => {
@@ -9,6 +9,8 @@ describe('application root and route table', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it('opens "/" first and shows a name it does not know on the fallback page', async () => {
     const page = await stack.newPage();
@@ -18,7 +20,6 @@ describe('application root and route table', () => {
 
     await pushNamed(page, '/Inicial');
     await expect.poll(() => page.locator('.vk-no-route').textContent()).toBe('No route defined for /Inicial');
-    await page.waitForTimeout(400); // let the scale transition end
     await stack.screenshot(page, 'no-route');
     await page.close();
   });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import type { SyncFixture } from './fixtures/sync';
 import { fixtureReady, routeStack, startStack, type Stack } from './harness';
@@ -26,6 +26,8 @@ describe('background synchronisation in a real worker', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it('fills the tables, reports each one to the page, and a second connection reads rows while it writes', async () => {
     const token = 'bearer ' + stack.erp.data.issueToken('demo');
@@ -77,6 +79,8 @@ describe('background worker of a real login', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   const pages = () => stack.erp.requests('GetCadastroAuxiliaresRegistrosV2').length;
 

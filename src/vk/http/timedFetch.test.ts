@@ -9,21 +9,24 @@ let base = '';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
-  server = http.createServer(async (req, res) => {
-    const q = new URL(req.url ?? '/', 'http://x').searchParams;
-    await sleep(Number(q.get('head') ?? 0));
-    res.writeHead(200, 'OK', { 'Content-Type': 'text/plain' });
-    res.flushHeaders();
-    for (let i = 0; i < Number(q.get('chunks') ?? 1); i++) {
-      await sleep(Number(q.get('gap') ?? 0));
-      if (res.destroyed) return;
-      res.write('x');
-    }
-    res.end();
-  });
+  server = http.createServer((req, res) => void trickle(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
+
+// The answer after "head" ms, then "chunks" bytes each "gap" ms apart.
+async function trickle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const q = new URL(req.url ?? '/', 'http://x').searchParams;
+  await sleep(Number(q.get('head') ?? 0));
+  res.writeHead(200, 'OK', { 'Content-Type': 'text/plain' });
+  res.flushHeaders();
+  for (let i = 0; i < Number(q.get('chunks') ?? 1); i++) {
+    await sleep(Number(q.get('gap') ?? 0));
+    if (res.destroyed) return;
+    res.write('x');
+  }
+  res.end();
+}
 
 afterAll(async () => {
   server.closeAllConnections();

@@ -41,11 +41,17 @@ describe('page scaffold and message bar', () => {
 
     act(() => messages.next({ kind: 'red', seconds: 5, text: 'Falhou' }));
     expect(screen.getByRole('alert').textContent).toBe('Falhou');
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     act(() => messages.next({ kind: 'red', seconds: 5, text: 'Falhou' }));
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(screen.getByRole('alert').textContent).toBe('Falhou'); // the second bar's own 5 s
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
