@@ -1,16 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { pushNamed, routeStack, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { pushNamed, routeStack, useStack } from './harness';
 
 describe('application root and route table', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   it('opens "/" first and shows a name it does not know on the fallback page', async () => {
     const page = await stack.newPage();
