@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchContext } from '../test/chromium';
 import type { DbFixture } from './fixtures/db';
 import { fixtureReady, routeStack, startStack, type Stack } from './harness';
@@ -45,6 +45,8 @@ describe('one owner of the databases per origin', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   it('keeps the files on OPFS with a rollback journal synced at each commit', async () => {
     const page = await openFixture(stack.context, stack);

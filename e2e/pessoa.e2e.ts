@@ -18,6 +18,8 @@ describe('persons', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
   afterEach(async () => {
     stack.erp.clearFaults();
     await stack.context.setOffline(false);
