@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, onTestFailed } from 'vitest';
 import { startErpServer, type ErpServer } from '../test/erp-server/server';
 import { startStaticServer, type StaticServer } from '../test/static-server';
 import { launchContext } from '../test/chromium';
@@ -48,6 +48,10 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     url: (rel = '') => app.url + rel,
     async newPage() {
       const page = await context.newPage();
+      // A page a failed test opened is closed with it: left open, it would keep the database of
+      // the origin (one owner per origin) and its worker from the pages of the next tests.
+      if (expect.getState().currentTestName !== undefined)
+        onTestFailed(() => page.close().catch(() => undefined));
       page.on('pageerror', (e) => {
         console.error('[page error]', e.message);
         pageErrors.push(`${page.url()}: ${e.stack ?? e.message}`);
@@ -122,22 +126,15 @@ export function useStack(opts: StackOptions = {}): Stack {
  * endless ones (loaders, placeholder shimmer) are ignored.
  */
 export async function settled(page: Page, timeout = 5000): Promise<void> {
+  // Two frames first: an animation that a click or a new state starts exists by then.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.waitForFunction(
     () =>
-      new Promise<boolean>((resolve) =>
-        // Two frames: an animation a click starts exists by then.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            resolve(
-              document
-                .getAnimations()
-                .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-            ),
-          ),
-        ),
-      ),
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     undefined,
-    { timeout, polling: 50 },
+    { timeout, polling: 'raf' },
   );
 }
 

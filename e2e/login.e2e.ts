@@ -207,7 +207,9 @@ describe('failed logins', () => {
     await expect.poll(() => bar(page).getAttribute('role'), { timeout: 15000 }).toBe('alert');
     expect(await bar(page).textContent()).toBe('O nome de usuário ou a senha estão incorretos.');
     // The button is back at the page's width (the end of its animation).
-    await expect.poll(() => button(page).evaluate((e) => (e as HTMLElement).style.width)).toBe('360px');
+    await expect
+      .poll(() => button(page).evaluate((e) => (e.closest('.vk-login-button') as HTMLElement).style.width))
+      .toBe('360px');
     await stack.screenshot(page, 'login-failure-bar');
     expect(paths(stack, from)).toEqual([
       'api/VKMobileLicenca/GetUrlApp',
