@@ -3,6 +3,8 @@
 export interface AppConfig {
   /** Base address of the directory service that resolves a client key to the customer's server. */
   directoryUrl: string;
+  /** Client keys whose sales orders go to the ERP's newer order interface. */
+  clientesNovaApiOrdemVenda?: number[];
   /** Exposes the navigator and injector on window.__vk for end-to-end tests. */
   testHooks?: boolean;
 }
@@ -16,6 +18,9 @@ export async function loadAppConfig(url = './app-config.json'): Promise<AppConfi
       const json = (await res.json()) as Partial<AppConfig>;
       if (typeof json.directoryUrl === 'string') appConfig.directoryUrl = json.directoryUrl;
       appConfig.testHooks = json.testHooks === true;
+      appConfig.clientesNovaApiOrdemVenda = Array.isArray(json.clientesNovaApiOrdemVenda)
+        ? json.clientesNovaApiOrdemVenda.filter((k): k is number => Number.isSafeInteger(k))
+        : [];
     } else {
       console.warn('app-config.json não encontrado: ' + res.status);
     }

@@ -5,7 +5,8 @@ import { Injector } from './vk/di/injector';
 import { VKNavigator } from './vk/nav/navigator';
 import { bloc, moduleRoute } from './vk/nav/module';
 import { lazyPage } from './vk/nav/routeTable';
-import { OrdemVendaIndexBloc, OrdemVendaGridBloc } from './pages/ordemvenda/blocs';
+import { OrdemVendaGridBloc } from './pages/ordemvenda/OrdemVendaGridBloc';
+import { OrdemVendaIndexBloc } from './pages/ordemvenda/OrdemVendaIndexBloc';
 import { TIPO } from './pages/ordemvenda/TIPO';
 import { PessoaBloc } from './pages/pessoa/PessoaBloc';
 

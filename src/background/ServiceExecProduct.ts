@@ -5,7 +5,7 @@ import { tabelasDosPassos } from '../database/schemaSteps';
 import { MODULOS_DADOS } from '../modulos/dados';
 import { networkService } from '../platform/network/service';
 import { ERPConst } from '../static/ERPConst';
-import { TypeField } from '../vk/db/CreateOrUpdateTable';
+import { textoClasseNaoImplementada, tipoPorClasse, TypeField } from '../vk/db/CreateOrUpdateTable';
 import type { SqlConnection, SqlStatement, SqlValue } from '../vk/db/driver';
 import { assertSqlIdentifier, isSqliteInternalName } from '../vk/db/identifier';
 import { acceptEnvelope, type HttpReply } from '../vk/models/envelope';
@@ -83,26 +83,6 @@ export function colunaDoSistema(nome: string, incluiHandle = true): boolean {
 
 function textoColunaRecusada(tabela: string, campo: string): string {
   return `Coluna ${campo} da tabela ${tabela} recusada: o nome é de uma coluna do sistema`;
-}
-
-/** Column type of a field by its `classe`; undefined for a kind that is not supported. */
-export function tipoPorClasse(classe: number | undefined): TypeField | undefined {
-  switch (classe) {
-    case 0:
-    case 5:
-    case 6:
-    case 12:
-    case 24:
-      return TypeField.TEXT;
-    case 1:
-    case 4:
-      return TypeField.INTEGER;
-    case 2:
-    case 3:
-      return TypeField.REAL;
-    default:
-      return undefined;
-  }
 }
 
 /** The value of one record entry, picked by its "CLASSE". */
@@ -460,15 +440,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
         }
         const tipo = tipoPorClasse(e.classe);
         if (tipo === undefined) {
-          throw new Error(
-            'O campo ' +
-              e.campo +
-              ' utiliza a classe ' +
-              e.classe +
-              ', porém a mesma ainda não foi implementada.' +
-              '\n\n' +
-              'Favor retirar a mesma do seu formulário!',
-          );
+          throw new Error(textoClasseNaoImplementada(e.campo, e.classe));
         }
         await this.provider().onCreateOrUpdateTable({
           tabela: tabelaAuxiliar(e.tabela),

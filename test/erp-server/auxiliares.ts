@@ -21,7 +21,7 @@ export interface CampoAux {
   nome: string;
   legenda: string;
   classe: number;
-  /** 1 for the columns that lookups search and show, 2 for the others. */
+  /** 1 for the columns that lookups search, 2 for those they show, 3 for the others. */
   tipo: number;
   largura: number;
   ligacao_tabela?: number;
@@ -89,6 +89,12 @@ const PRODUTOS = [
   'Sal refinado 1kg',
   'Molho de tomate 340g',
 ];
+
+// `tipo` of a field: 1 searched by lookups, 2 shown by lookups and cards, 3 neither.
+const EXIBIR = 2;
+const OUTRO = 3;
+// ERP handles of the states, as the online state lookup has them.
+const ESTADOS: Record<string, number> = { MG: 31, SP: 35, PR: 41, GO: 52 };
 
 let nextCampo = 9000;
 function campo(nome: string, legenda: string, classe: number, tipo = 1, largura = 4): CampoAux {
@@ -184,14 +190,18 @@ export function criarTabelas(options: AuxiliaresOptions = {}, agora = Date.now()
       'Clientes',
       { empresa: true },
       [
-        campo('NOME', 'Razão social', CLASSE.texto),
+        campo('NOME', 'Razão social', CLASSE.texto, EXIBIR),
         campo('APELIDO', 'Nome fantasia', CLASSE.texto),
         campo('CGCCPF', 'CNPJ/CPF', CLASSE.texto),
-        campo('CIDADE', 'Cidade', CLASSE.texto, 2),
-        campo('UF', 'UF', CLASSE.texto, 2, 1),
-        campo('LIMITECREDITO', 'Limite de crédito', CLASSE.decimal, 2),
-        campo('ATIVO', 'Ativo', CLASSE.logico, 2, 1),
-        campo('DATACADASTRO', 'Data de cadastro', CLASSE.dataHora, 2),
+        campo('CIDADE', 'Cidade', CLASSE.texto, EXIBIR),
+        campo('UF', 'UF', CLASSE.texto, OUTRO, 1),
+        campo('LIMITECREDITO', 'Limite de crédito', CLASSE.decimal, OUTRO),
+        campo('ATIVO', 'Ativo', CLASSE.logico, OUTRO, 1),
+        campo('DATACADASTRO', 'Data de cadastro', CLASSE.dataHora, OUTRO),
+        campo('CATEGORIACLIENTE_TABELA', 'Categoria', CLASSE.inteiro, OUTRO),
+        campo('SIMPLESESTADUAL', 'Simples estadual', CLASSE.inteiro, OUTRO),
+        campo('SIMPLESFEDERAL', 'Simples federal', CLASSE.inteiro, OUTRO),
+        campo('ESTADO_TABELA', 'Estado', CLASSE.inteiro, OUTRO),
       ],
       registros(
         40,
@@ -208,6 +218,10 @@ export function criarTabelas(options: AuxiliaresOptions = {}, agora = Date.now()
             LIMITECREDITO: 5000 + (i % 7) * 1250.5,
             ATIVO: i % 9 !== 8,
             DATACADASTRO: dataHora(agora, 30 + i * 11),
+            CATEGORIACLIENTE_TABELA: 1 + (i % 3),
+            SIMPLESESTADUAL: i % 4 === 1 ? 1 : 0,
+            SIMPLESFEDERAL: i % 5 === 2 ? 1 : 0,
+            ESTADO_TABELA: ESTADOS[uf],
             EMPRESA: 1 + (i % 2),
           };
         },
@@ -220,11 +234,11 @@ export function criarTabelas(options: AuxiliaresOptions = {}, agora = Date.now()
       'Produtos',
       {},
       [
-        campo('NOME', 'Descrição', CLASSE.texto),
+        campo('NOME', 'Descrição', CLASSE.texto, EXIBIR),
         campo('CODIGOREFERENCIA', 'Código', CLASSE.texto),
-        campo('UNIDADE', 'Unidade', CLASSE.texto, 2, 1),
-        campo('PESOBRUTO', 'Peso bruto', CLASSE.real, 2),
-        campo('ATIVO', 'Ativo', CLASSE.logico, 2, 1),
+        campo('UNIDADE', 'Unidade', CLASSE.texto, EXIBIR, 1),
+        campo('PESOBRUTO', 'Peso bruto', CLASSE.real, OUTRO),
+        campo('ATIVO', 'Ativo', CLASSE.logico, OUTRO, 1),
       ],
       registros(
         produtos,
@@ -245,8 +259,8 @@ export function criarTabelas(options: AuxiliaresOptions = {}, agora = Date.now()
       'Tabelas de preço',
       { empresa: true },
       [
-        campo('DESCRICAO', 'Descrição', CLASSE.texto),
-        campo('K9_ADICIONALFLEX', 'Adicional flex (%)', CLASSE.decimal, 2),
+        campo('DESCRICAO', 'Descrição', CLASSE.texto, EXIBIR),
+        campo('K9_ADICIONALFLEX', 'Adicional flex (%)', CLASSE.decimal, OUTRO),
       ],
       [
         { handle: 301, valores: { DESCRICAO: 'Tabela padrão', K9_ADICIONALFLEX: 0, EMPRESA: 1 }, publicado },
@@ -290,10 +304,10 @@ export function criarTabelas(options: AuxiliaresOptions = {}, agora = Date.now()
       'Condições de pagamento',
       {},
       [
-        campo('DESCRICAO', 'Descrição', CLASSE.texto),
-        campo('NUMEROPARCELAS', 'Parcelas', CLASSE.inteiro, 2),
-        campo('PRAZOMEDIO', 'Prazo médio (dias)', CLASSE.inteiro, 2),
-        campo('FORMA', 'Forma', CLASSE.lista, 2),
+        campo('DESCRICAO', 'Descrição', CLASSE.texto, EXIBIR),
+        campo('NUMEROPARCELAS', 'Parcelas', CLASSE.inteiro, OUTRO),
+        campo('PRAZOMEDIO', 'Prazo médio (dias)', CLASSE.inteiro, OUTRO),
+        campo('FORMA', 'Forma', CLASSE.lista, OUTRO),
       ],
       [
         ['À vista', 1, 0, 1],
@@ -307,6 +321,26 @@ export function criarTabelas(options: AuxiliaresOptions = {}, agora = Date.now()
         valores: { DESCRICAO, NUMEROPARCELAS, PRAZOMEDIO, FORMA },
         publicado,
       })),
+    ),
+    tabela(
+      108,
+      'gn_pessoacontas',
+      'Contas dos clientes',
+      {},
+      [
+        campo('PESSOA_LIGACAO', 'Cliente', CLASSE.inteiro, EXIBIR),
+        campo('TABELAPRECOESPECIAL', 'Tabela de preço especial', CLASSE.texto, EXIBIR),
+      ],
+      // Most customers buy on the standard list, some on the wholesale one; every seventh has none.
+      registros(
+        40,
+        5001,
+        (i) => ({
+          PESSOA_LIGACAO: 1001 + i,
+          ...(i % 7 === 6 ? {} : { TABELAPRECOESPECIAL: i % 3 === 1 ? 'Tabela atacado' : 'Tabela padrão' }),
+        }),
+        publicado,
+      ),
     ),
   ];
   return options.tabelas ? todas.filter((t) => options.tabelas!.includes(t.nome)) : todas;

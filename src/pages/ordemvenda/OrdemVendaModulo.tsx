@@ -1,17 +1,15 @@
 import { bloc, moduleRoute } from '../../vk/nav/module';
-import {
-  OrdemVendaFormularioBloc,
-  OrdemVendaFormularioIndexBloc,
-  OrdemVendaGridBloc,
-  OrdemVendaIndexBloc,
-  OrdemVendaItemFormularioBloc,
-  OrdemVendaItemGridBloc,
-} from './blocs';
+import { OrdemVendaFormularioBloc } from './OrdemVendaFormularioBloc';
+import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
+import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
+import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaIndexPage } from './OrdemVendaIndexPage';
+import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
+import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
 import { TIPO } from './TIPO';
 
 export const OrdemVendaModulo = {
-  tag: 'OrdemVendaModulo',
+  tag: MODULO_OV,
   route: (tipo: TIPO) =>
     moduleRoute(
       OrdemVendaModulo.tag,

@@ -8,6 +8,34 @@ export enum TypeField {
   INTEGER,
 }
 
+/** Column type of a field of the ERP by its `classe`; undefined for a kind that is not supported. */
+export function tipoPorClasse(classe: number | undefined): TypeField | undefined {
+  switch (classe) {
+    case 0:
+    case 5:
+    case 6:
+    case 12:
+    case 24:
+      return TypeField.TEXT;
+    case 1:
+    case 4:
+      return TypeField.INTEGER;
+    case 2:
+    case 3:
+      return TypeField.REAL;
+    default:
+      return undefined;
+  }
+}
+
+/** The failure of a field whose `classe` has no column type nor control. */
+export function textoClasseNaoImplementada(campo: unknown, classe: unknown): string {
+  return (
+    `O campo ${String(campo ?? '')} utiliza a classe ${String(classe ?? '')}, porém a mesma ainda não foi implementada.` +
+    '\n\nFavor retirar a mesma do seu formulário!'
+  );
+}
+
 /** A table and a column to create or add. REAL defaults are written back into the request. */
 export interface CreateOrUpdateTable {
   tabela: string;

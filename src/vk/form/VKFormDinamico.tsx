@@ -4,6 +4,7 @@ import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico'
 import { VKError } from '../models/VKError';
 import { larguraFactor } from '../grid/VKGridDinamico';
 import { VKFuncoes } from '../utils/VKFuncoes';
+import { textoClasseNaoImplementada } from '../db/CreateOrUpdateTable';
 import { campoOf, type CampoKind } from './campos';
 import type { VKFormValues } from './dependencia';
 import './vk-form.css';
@@ -17,10 +18,7 @@ export function captionOf(d: VKModelFormDinamico): string {
 }
 
 export function notImplementedText(d: VKModelFormDinamico): string {
-  return (
-    `O campo ${d.nome ?? ''} utiliza a classe ${d.classe ?? ''}, porém a mesma ainda não foi implementada.` +
-    '\n\nFavor retirar a mesma do seu formulário!'
-  );
+  return textoClasseNaoImplementada(d.nome, d.classe);
 }
 
 interface Built {

@@ -10,6 +10,7 @@ import { registerAuxiliares } from './auxiliares';
 import { registerRelatorios } from './relatorios';
 import { registerPessoa } from './pessoa';
 import { registerInventario } from './inventario';
+import { registerOrdemVenda } from './ordemvenda';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
@@ -24,4 +25,5 @@ export function registerAll(table: RouteTable): void {
   registerRelatorios(table);
   registerPessoa(table);
   registerInventario(table);
+  registerOrdemVenda(table);
 }

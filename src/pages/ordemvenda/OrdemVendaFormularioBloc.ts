@@ -1,0 +1,519 @@
+import type { ReactElement } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import { appConfig } from '../../config';
+import { Injector } from '../../vk/di/injector';
+import type { Row, SqlValue } from '../../vk/db/driver';
+import { assertSqlIdentifier } from '../../vk/db/identifier';
+import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import { formatDateTime } from '../../vk/form/dependencia';
+import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
+import { VKHttp } from '../../vk/http/VKHttp';
+import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
+import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
+import type { VKError } from '../../vk/models/VKError';
+import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { vkLog } from '../../vk/utils/log';
+import {
+  atualizarOrdem,
+  colunasExibicao,
+  excluirOrdem,
+  inserirOrdem,
+  lerOrdem,
+  marcarDivergente,
+  marcarSincronizado,
+  numeroMobile,
+  proximaSequencia,
+  STATUSOV,
+  totalizar,
+} from './data/ordens';
+import { camposCapa, camposTotais, capaTemCampo, TIPOCAMPO, type PerfilCampo } from './data/perfil';
+import { montarPedido, ModelResponsePostOv } from './ModelRequestPostOv';
+import { MODOREGISTRO } from './models';
+import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
+import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
+import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
+import { tabelaPrecoPara } from './tabelaPreco';
+import { TIPO } from './TIPO';
+
+export const PATH_ENVIO = 'api/VKMobileOrdemVenda/PostGerarOrdemVendaV2';
+export const PATH_ENVIO_NOVA_API = 'api/v1/OrdemVenda/PostOrdemVendaNovo';
+/** The send may take the ERP a long time: 20 minutes to connect and to receive. */
+export const TEMPO_ENVIO_MS = 1_200_000;
+
+export enum STATUS {
+  NENHUM,
+  ERRO,
+  SUCESSO,
+  SALVANDO,
+  PERGUNTADELETAR,
+  DELETADO,
+  SINCRONIZANDO,
+  PERGUNTASINCRONIZAR,
+  SINCRONIZADOSUCESSO,
+}
+
+export class ModelSequenciaOV {
+  constructor(
+    readonly sequencia: number,
+    readonly ano: number,
+  ) {}
+}
+
+export type AcaoId = 'deletar' | 'editar' | 'novo' | 'enviar';
+
+/** One entry of the viewing-mode menu. */
+export interface AcaoMenu {
+  id: AcaoId;
+  rotulo: string;
+  icone: 'restore_from_trash' | 'edit' | 'add' | 'sync';
+  cor: string;
+  acao: () => void;
+}
+
+/** The built form with the divergence text shown above it. */
+export interface FormularioOv {
+  elemento: ReactElement;
+  divergencia: string;
+}
+
+/** Null: loading; the form; or the failed build. */
+export type EstadoFormulario = FormularioOv | VKError | null;
+
+/** A stored date ("2024-03-05 00:00:00.000") as a date; null when the text is not one. */
+export function lerDataGravada(v: SqlValue | undefined): Date | null {
+  if (typeof v !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(v.trim());
+  if (!m) return null;
+  const [ano, mes, dia, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x)));
+  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
+  const d = new Date(ano, mes - 1, dia, h, mi, s, ms);
+  return d.getFullYear() === ano && d.getMonth() === mes - 1 && d.getDate() === dia ? d : null;
+}
+
+/** A form value as the column stores it. */
+function valorGravado(v: unknown): SqlValue {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v instanceof Date) return formatDateTime(v);
+  if (Array.isArray(v)) return v.join(',');
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  return String(v);
+}
+
+/**
+ * The order header form: builds the profile's form for the current order, saves, deletes, keeps
+ * the totals, chooses the price table of a new order and sends the order to the ERP.
+ */
+export class OrdemVendaFormularioBloc {
+  private readonly funcoes = new VKFuncoes();
+  private formulario: VKFormDinamico | null = null;
+  private readonly widGetDinamico = new BehaviorSubject<EstadoFormulario>(null);
+  private readonly status = new BehaviorSubject<STATUS>(STATUS.NENHUM);
+  private readonly actionButton = new BehaviorSubject<AcaoMenu[] | undefined>(undefined);
+  private readonly modoRegistro = new BehaviorSubject<MODOREGISTRO | undefined>(undefined);
+  private get global(): ProviderGlobalBloc {
+    return Injector.get(ProviderGlobalBloc);
+  }
+  private readonly dbProduct = VKDBProviderProduct.instance;
+  private disposed = false;
+  /** The message of the last failed save, delete or send. */
+  textoErro = '';
+  textoDivergencia = '';
+  idRegistro = 0;
+  idRegistroAnterior = 0;
+  statusRegistro = 0;
+  tipo: TIPO = TIPO.ORDEMVENDA;
+  modo: MODOREGISTRO = MODOREGISTRO.EDICAO;
+  // Each opening builds afresh; only the latest build may publish.
+  private geracao = 0;
+  private salvando = false;
+  private enviando = false;
+
+  constructor(
+    private readonly modulo: {
+      grid: () => OrdemVendaGridBloc;
+      index: () => OrdemVendaIndexBloc;
+      host: () => OrdemVendaFormularioIndexBloc;
+    } = {
+      grid: () => Injector.get(OrdemVendaGridBloc, MODULO_OV),
+      index: () => Injector.get(OrdemVendaIndexBloc, MODULO_OV),
+      host: () => Injector.get(OrdemVendaFormularioIndexBloc, MODULO_OV),
+    },
+  ) {}
+
+  get outWidGetDinamico(): Observable<EstadoFormulario> {
+    return this.widGetDinamico;
+  }
+  get outStatus(): Observable<STATUS> {
+    return this.status;
+  }
+  get outActionButton(): Observable<AcaoMenu[] | undefined> {
+    return this.actionButton;
+  }
+  get outModoRegistro(): Observable<MODOREGISTRO | undefined> {
+    return this.modoRegistro;
+  }
+  /** The status now, for the host page's guards. */
+  get statusAtual(): STATUS {
+    return this.status.value;
+  }
+  /** The form engine of the current order (the item form reads the header through it). */
+  get formularioAtual(): VKFormDinamico | null {
+    return this.formulario;
+  }
+
+  setidRegistro(id: number): void {
+    this.idRegistro = id;
+  }
+
+  onAtualizaFormulario(id: number, modo: MODOREGISTRO): void {
+    this.idRegistro = id;
+    this.modo = modo;
+    this.tipo = this.modulo.index().tipo;
+    this.publicaModo(modo);
+    void this.getFieldForm();
+    void this._getFabButton();
+    void this.modulo.host().atualizaQtdeItemPedido(id);
+  }
+
+  /** The retry of the form's error pages: builds the same order again. */
+  onRefresh(): void {
+    void this.getFieldForm();
+  }
+
+  async getFieldForm(): Promise<void> {
+    const geracao = ++this.geracao;
+    const atual = () => geracao === this.geracao && !this.disposed;
+    this.widGetDinamico.next(null);
+    try {
+      const db = await this.dbProduct.database;
+      let linha: Row | undefined;
+      if (this.idRegistro > 0) {
+        linha = await lerOrdem(db, this.idRegistro);
+        if (!linha) throw new Error('Pedido não encontrado: ' + this.idRegistro);
+      }
+      const divergencia = linha ? textoDe(linha.menssagem_divergente) : '';
+      const descricoes: VKModelFormDinamico[] = [];
+      for (const c of await camposCapa(db)) descricoes.push(await this.descricao(c, linha));
+      const form = new VKFormDinamico(descricoes);
+      const elemento = await form.getForm();
+      if (!atual()) return;
+      this.formulario = form;
+      this.textoDivergencia = divergencia;
+      this.widGetDinamico.next({ elemento, divergencia });
+    } catch (e) {
+      if (atual()) this.widGetDinamico.next(this.funcoes.execError(e));
+    }
+  }
+
+  private async descricao(c: PerfilCampo, linha: Row | undefined): Promise<VKModelFormDinamico> {
+    let texto = '';
+    let field01 = '';
+    let field02 = '';
+    if (c.classe === 6) {
+      const db = await this.dbProduct.database;
+      const nomes = await colunasExibicao(db, c.pesquisar, 'nome');
+      field01 = (nomes[0] ?? '').toLowerCase();
+      field02 = (nomes[1] ?? '').toLowerCase();
+      texto = c.selectspecial + (c.selectspecial !== '' ? ' AND ' : '') + (await this.funcoes.filtroTabelaGeral(c.pesquisar));
+      vkLog('Filtro campo: ' + texto);
+    }
+    return new VKModelFormDinamico({
+      handleid: c.id,
+      ordem: c.ordem,
+      largura: c.largura,
+      nome: c.campo,
+      legendaformulario: c.legenda,
+      classe: c.classe,
+      tabela: c.pesquisar,
+      novalinha: c.novalinha,
+      opcional: c.opcional,
+      somenteLeitura: this.modo === MODOREGISTRO.VISUALIZACAO ? true : c.somenteleitura,
+      tabelOffLine: true,
+      texto,
+      tabelapesquisar: c.pesquisar,
+      field01,
+      field02,
+      initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], this.funcoes) : null,
+    });
+  }
+
+  /** Publishes the actions of the current mode. */
+  async _getFabButton(): Promise<void> {
+    if (this.modo === MODOREGISTRO.VISUALIZACAO) await this._getFabButtonVisualizacao();
+  }
+
+  private async _getFabButtonVisualizacao(): Promise<void> {
+    try {
+      if (this.idRegistro > 0) {
+        const linha = await lerOrdem(await this.dbProduct.database, this.idRegistro);
+        if (!linha) return;
+        this.statusRegistro = Number(linha.status ?? 0);
+      }
+      const editavel = this.statusRegistro === STATUSOV.ELABORACAO || this.statusRegistro === STATUSOV.DIVERGENTE;
+      const acoes: AcaoMenu[] = [];
+      if (editavel) {
+        acoes.push({
+          id: 'deletar',
+          rotulo: 'Deletar',
+          icone: 'restore_from_trash',
+          cor: '#f44336',
+          acao: () => this.pergunta(STATUS.PERGUNTADELETAR),
+        });
+        acoes.push({
+          id: 'editar',
+          rotulo: 'Editar',
+          icone: 'edit',
+          cor: '#4caf50',
+          acao: () => {
+            this.idRegistroAnterior = this.idRegistro;
+            this.onAtualizaFormulario(this.idRegistro, MODOREGISTRO.EDICAO);
+            this.publicaStatus(STATUS.NENHUM);
+          },
+        });
+      }
+      acoes.push({
+        id: 'novo',
+        rotulo: 'Novo',
+        icone: 'add',
+        cor: '#2196f3',
+        acao: () => {
+          this.idRegistroAnterior = this.idRegistro;
+          this.onAtualizaFormulario(0, MODOREGISTRO.EDICAO);
+        },
+      });
+      if (this.idRegistro > 0 && editavel) {
+        acoes.push({
+          id: 'enviar',
+          rotulo: 'Enviar para ERP',
+          icone: 'sync',
+          cor: '#9c27b0',
+          acao: () => this.pergunta(STATUS.PERGUNTASINCRONIZAR),
+        });
+      }
+      if (!this.disposed) this.actionButton.next(acoes);
+    } catch (e) {
+      vkLog('Erro ao montar o menu do pedido: ' + this.funcoes.execError(e).message);
+    }
+  }
+
+  private pergunta(s: STATUS): void {
+    this.publicaStatus(s);
+    this.publicaStatus(STATUS.NENHUM);
+  }
+
+  /** Saves the form: an UPDATE of an existing order or the INSERT of a new one. A second press while one runs does nothing. */
+  async salvarRegistro(): Promise<void> {
+    if (this.salvando) return;
+    this.salvando = true;
+    try {
+      this.publicaStatus(STATUS.NENHUM);
+      const form = this.formulario;
+      if (!form) throw new Error('Formulário ainda não carregado');
+      const obrigatorios = form.getValidFormRequired();
+      if (obrigatorios !== '') throw new Error(obrigatorios);
+      const db = await this.dbProduct.database;
+      const colunas: string[] = [];
+      const valores: SqlValue[] = [];
+      let temTabelaPreco = false;
+      for (const h of form.listModelListFormDinamico) {
+        if (h.somenteLeitura === true) continue;
+        const nome = h.nome ?? '';
+        let valor: SqlValue;
+        if (nome.toLowerCase() === 'tabelapreco') {
+          temTabelaPreco = true;
+          const escolhido = Number(form.getValue(nome));
+          valor = escolhido > 0 ? escolhido : ((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
+        } else {
+          valor = valorGravado(form.getValue(nome));
+        }
+        vkLog(nome + ':' + String(valor));
+        colunas.push(assertSqlIdentifier(nome));
+        valores.push(valor);
+      }
+      if (this.idRegistro > 0) {
+        await atualizarOrdem(db, this.idRegistro, colunas, valores);
+      } else {
+        const seq = await this._getOvSequenca();
+        colunas.push('mobile_sequencia_ov');
+        valores.push(String(seq.sequencia));
+        if (await capaTemCampo(db, 'k_tnsbnumeropedidomobile')) {
+          colunas.push('k_tnsbnumeropedidomobile');
+          valores.push(numeroMobile(seq.sequencia, seq.ano));
+        }
+        colunas.push('status', 'k_tnsbehbonificacao');
+        valores.push(STATUSOV.ELABORACAO, this.tipo === TIPO.ORDEMVENDA ? 0 : 1);
+        if (!temTabelaPreco) {
+          colunas.push('tabelapreco');
+          valores.push((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
+        }
+        colunas.push('filial');
+        valores.push(this.global.idFilial);
+        this.idRegistro = await inserirOrdem(db, colunas, valores);
+      }
+      this.atualizaModulo();
+      this.onAtualizaFormulario(this.idRegistro, MODOREGISTRO.VISUALIZACAO);
+      this.publicaModo(MODOREGISTRO.VISUALIZACAO);
+    } catch (e) {
+      this.falha(e);
+    } finally {
+      this.salvando = false;
+    }
+  }
+
+  /** The price table of an order of the current kind for the local person id (0 when unknown). */
+  async atualizaTabelaPreco(pessoa: unknown): Promise<number | undefined> {
+    const id = typeof pessoa === 'number' || typeof pessoa === 'string' ? pessoa : null;
+    if (id === null || Number(id) <= 0) return 0;
+    return tabelaPrecoPara(await this.dbProduct.database, id, this.tipo);
+  }
+
+  async _getOvSequenca(): Promise<ModelSequenciaOV> {
+    if (this.idRegistro > 0) return new ModelSequenciaOV(0, 0);
+    const ano = new Date().getFullYear();
+    return new ModelSequenciaOV(await proximaSequencia(await this.dbProduct.database, ano), ano);
+  }
+
+  async deletarRegistro(): Promise<void> {
+    try {
+      await excluirOrdem(await this.dbProduct.database, this.idRegistro);
+      this.atualizaModulo();
+      this.publicaStatus(STATUS.DELETADO);
+      this.publicaStatus(STATUS.NENHUM);
+    } catch (e) {
+      this.falha(e);
+    }
+  }
+
+  /**
+   * Leaves editing: back to viewing the order that was shown; true when the order screen must close
+   * instead (a new order that was never saved).
+   */
+  cancelar(): boolean {
+    if (this.idRegistro > 0) {
+      this.onAtualizaFormulario(this.idRegistroAnterior, MODOREGISTRO.VISUALIZACAO);
+      return false;
+    }
+    return true;
+  }
+
+  /** Recomputes the header totals from the items, when the profile has the fields. */
+  async atualizaValorTotalOV(): Promise<void> {
+    try {
+      const db = await this.dbProduct.database;
+      const campos = await camposTotais(db);
+      const tem = (tipo: TIPOCAMPO, nome: string) => campos.some((c) => c.tipo === tipo && c.campo === nome);
+      if (tem(TIPOCAMPO.CAPA, 'VALORNOMINAL') && tem(TIPOCAMPO.ITEM, 'VALORTOTAL'))
+        await totalizar(db, this.idRegistro, 'valornominal', 'valortotal');
+      if (tem(TIPOCAMPO.CAPA, 'VALORLIQUIDO') && tem(TIPOCAMPO.ITEM, 'VALORLIQUIDO'))
+        await totalizar(db, this.idRegistro, 'valorliquido', 'valorliquido');
+      void this.modulo.grid().getGrid(0).catch(() => {});
+    } catch (e) {
+      vkLog('erro em atualizar valor total da capa da OV: ' + this.funcoes.execError(e).message);
+      throw e;
+    }
+  }
+
+  /**
+   * Sends the current order. Once the ERP accepted it the order is never marked divergent again:
+   * a failure after the acceptance is shown, not stored, so the order is not sent twice.
+   */
+  async postSincronizaPedidoOv(): Promise<void> {
+    if (this.enviando) return;
+    this.enviando = true;
+    const id = this.idRegistro;
+    let aceito = false;
+    this.publicaStatus(STATUS.SINCRONIZANDO);
+    try {
+      const db = await this.dbProduct.database;
+      // A second confirmation after the order went through must not send it again.
+      if (Number((await lerOrdem(db, id))?.status) === STATUSOV.SINCRONIZADO) {
+        this.publicaStatus(STATUS.NENHUM);
+        return;
+      }
+      const client = await VKHttp.instance.client;
+      const pedido = await montarPedido(db, id, {
+        tipo: this.tipo,
+        handleFilial: this.global.handleFilial,
+        handleEmpresa: this.global.handleEmpresa,
+      });
+      const corpo = pedido.toJson();
+      vkLog(JSON.stringify(corpo));
+      const caminho = (appConfig.clientesNovaApiOrdemVenda ?? []).includes(this.global.keyUserClient)
+        ? PATH_ENVIO_NOVA_API
+        : PATH_ENVIO;
+      client.connectTimeout = TEMPO_ENVIO_MS;
+      const reply = await client.post(caminho, corpo, { receiveTimeout: TEMPO_ENVIO_MS });
+      requireStatus200(reply);
+      const resposta = ModelResponsePostOv.fromJson(asJsonObject(reply.data));
+      if (resposta.sucess === false) throw new Error(resposta.message ?? '');
+      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+      aceito = true;
+      const comNumero = await capaTemCampo(db, 'NUMEROOV');
+      await marcarSincronizado(db, id, comNumero ? (resposta.NUMEROOV ?? null) : null);
+      this.atualizaModulo();
+      this.publicaStatus(STATUS.SINCRONIZADOSUCESSO);
+      this.publicaStatus(STATUS.NENHUM);
+      this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
+    } catch (e) {
+      const erro = this.funcoes.execError(e);
+      this.textoErro = erro.message;
+      if (!aceito) {
+        try {
+          await marcarDivergente(await this.dbProduct.database, id, erro.message);
+        } catch (e2) {
+          vkLog('Erro ao gravar a divergência do pedido: ' + this.funcoes.execError(e2).message);
+        }
+      }
+      this.publicaStatus(STATUS.ERRO);
+      this.publicaStatus(STATUS.NENHUM);
+      this.atualizaModulo();
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  /** The order list and the index count again after a change of an order. */
+  private atualizaModulo(): void {
+    void this.modulo.grid().getGrid(0).catch(() => {});
+    this.modulo.index().onRefresh();
+  }
+
+  private falha(e: unknown): void {
+    this.textoErro = this.funcoes.execError(e).message;
+    this.publicaStatus(STATUS.ERRO);
+  }
+
+  private publicaStatus(s: STATUS): void {
+    if (!this.disposed) this.status.next(s);
+  }
+
+  private publicaModo(m: MODOREGISTRO): void {
+    if (!this.disposed) this.modoRegistro.next(m);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.widGetDinamico.complete();
+    this.status.complete();
+    this.actionButton.complete();
+    this.modoRegistro.complete();
+  }
+}
+
+function textoDe(v: SqlValue | undefined): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** A stored value as the form's initial value: decimals as their text, dates as dates. */
+function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
+  if (c.classe === 2 || c.classe === 3) {
+    const n = v === null || v === undefined || v === '' ? NaN : Number(v);
+    return Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);
+  }
+  if (v === null || v === undefined) return null;
+  if (c.classe === 5) return lerDataGravada(v);
+  if (c.classe === 0 && typeof v === 'number') return String(v);
+  return v;
+}

@@ -1,0 +1,4 @@
+// The item form of an order.
+export class OrdemVendaItemFormularioBloc {
+  dispose(): void {}
+}
