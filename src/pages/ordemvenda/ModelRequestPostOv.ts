@@ -120,10 +120,12 @@ export async function montarPedido(db: SqlConnection, id: number, sel: Selecao):
     pedidos.set(tabela, s);
   };
   const tabelaPreco = idPositivo(ordem.tabelapreco);
-  const listasSincronizadas = tabelaPreco !== undefined && (await tabelaSincronizada(db, 'CM_LISTAPRECOTABELAS'));
+  const listasSincronizadas =
+    tabelaPreco !== undefined && (await tabelaSincronizada(db, 'CM_LISTAPRECOTABELAS'));
   if (listasSincronizadas) pedir('cm_listaprecotabelas', tabelaPreco);
   for (const c of capa) if (c.classe === 6) pedir(c.pesquisar, ordem[c.campo.toLowerCase()]);
-  for (const c of item) if (c.classe === 6) for (const it of itens) pedir(c.pesquisar, it[c.campo.toLowerCase()]);
+  for (const c of item)
+    if (c.classe === 6) for (const it of itens) pedir(c.pesquisar, it[c.campo.toLowerCase()]);
   const handles = new Map<string, Map<string, SqlValue>>();
   for (const [tabela, ids] of pedidos) handles.set(tabela, await handlesPorId(db, tabela, [...ids]));
   const erpId = (tabela: string, v: SqlValue | undefined): Valor =>
@@ -133,7 +135,11 @@ export async function montarPedido(db: SqlConnection, id: number, sel: Selecao):
   if (tabelaPreco !== undefined) {
     // The device's own row id means nothing to the ERP: send the list's ERP id.
     req.campos.push(
-      new Campos('TABELAPRECO', listasSincronizadas ? erpId('cm_listaprecotabelas', tabelaPreco) : tabelaPreco, 6),
+      new Campos(
+        'TABELAPRECO',
+        listasSincronizadas ? erpId('cm_listaprecotabelas', tabelaPreco) : tabelaPreco,
+        6,
+      ),
     );
   }
   req.campos.push(new Campos('FILIAL', sel.handleFilial, 6));
@@ -146,7 +152,8 @@ export async function montarPedido(db: SqlConnection, id: number, sel: Selecao):
   }
   for (const it of itens) {
     const ci = new CamposItem();
-    for (const c of item) ci.camposItem.push(new Campos(c.campo, valorItem(c, it[c.campo.toLowerCase()], erpId), c.classe));
+    for (const c of item)
+      ci.camposItem.push(new Campos(c.campo, valorItem(c, it[c.campo.toLowerCase()], erpId), c.classe));
     req.camposItem.push(ci);
   }
   return req;

@@ -216,7 +216,10 @@ export class OrdemVendaFormularioBloc {
       const nomes = await colunasExibicao(db, c.pesquisar, 'nome');
       field01 = (nomes[0] ?? '').toLowerCase();
       field02 = (nomes[1] ?? '').toLowerCase();
-      texto = c.selectspecial + (c.selectspecial !== '' ? ' AND ' : '') + (await this.funcoes.filtroTabelaGeral(c.pesquisar));
+      texto =
+        c.selectspecial +
+        (c.selectspecial !== '' ? ' AND ' : '') +
+        (await this.funcoes.filtroTabelaGeral(c.pesquisar));
       vkLog('Filtro campo: ' + texto);
     }
     return new VKModelFormDinamico({
@@ -251,7 +254,8 @@ export class OrdemVendaFormularioBloc {
         if (!linha) return;
         this.statusRegistro = Number(linha.status ?? 0);
       }
-      const editavel = this.statusRegistro === STATUSOV.ELABORACAO || this.statusRegistro === STATUSOV.DIVERGENTE;
+      const editavel =
+        this.statusRegistro === STATUSOV.ELABORACAO || this.statusRegistro === STATUSOV.DIVERGENTE;
       const acoes: AcaoMenu[] = [];
       if (editavel) {
         acoes.push({
@@ -324,7 +328,8 @@ export class OrdemVendaFormularioBloc {
         if (nome.toLowerCase() === 'tabelapreco') {
           temTabelaPreco = true;
           const escolhido = Number(form.getValue(nome));
-          valor = escolhido > 0 ? escolhido : ((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
+          valor =
+            escolhido > 0 ? escolhido : ((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
         } else {
           valor = valorGravado(form.getValue(nome));
         }
@@ -408,7 +413,10 @@ export class OrdemVendaFormularioBloc {
         await totalizar(db, this.idRegistro, 'valornominal', 'valortotal');
       if (tem(TIPOCAMPO.CAPA, 'VALORLIQUIDO') && tem(TIPOCAMPO.ITEM, 'VALORLIQUIDO'))
         await totalizar(db, this.idRegistro, 'valorliquido', 'valorliquido');
-      void this.modulo.grid().getGrid(0).catch(() => {});
+      void this.modulo
+        .grid()
+        .getGrid(0)
+        .catch(() => {});
     } catch (e) {
       vkLog('erro em atualizar valor total da capa da OV: ' + this.funcoes.execError(e).message);
       throw e;
@@ -476,7 +484,10 @@ export class OrdemVendaFormularioBloc {
 
   /** The order list and the index count again after a change of an order. */
   private atualizaModulo(): void {
-    void this.modulo.grid().getGrid(0).catch(() => {});
+    void this.modulo
+      .grid()
+      .getGrid(0)
+      .catch(() => {});
     this.modulo.index().onRefresh();
   }
 

@@ -41,7 +41,11 @@ export async function montarCartoes(
   const referencias = new Map<string, { colunas: string[]; linhas: Map<string, Row> }>();
   for (const c of campos) {
     if (c.classe !== 6 || referencias.has(c.pesquisar) || !isSqlIdentifier(c.pesquisar)) continue;
-    const ids = [...new Set(linhas.map((l) => l[c.campo.toLowerCase()]).filter((v) => v !== null && v !== undefined && v !== ''))];
+    const ids = [
+      ...new Set(
+        linhas.map((l) => l[c.campo.toLowerCase()]).filter((v) => v !== null && v !== undefined && v !== ''),
+      ),
+    ];
     const colunas = (await colunasExibicao(db, c.pesquisar, 'campo')).map((n) => n.toLowerCase());
     const porId = new Map<string, Row>();
     if (ids.length > 0) {
@@ -60,7 +64,8 @@ export async function montarCartoes(
       if (c.classe === 6) {
         const ref = referencias.get(c.pesquisar);
         const alvo = ref?.linhas.get(textoDe(v));
-        texto = ref && alvo && ref.colunas.length > 0 ? ref.colunas.map((k) => textoDe(alvo[k])).join('\n') : '';
+        texto =
+          ref && alvo && ref.colunas.length > 0 ? ref.colunas.map((k) => textoDe(alvo[k])).join('\n') : '';
       } else if (c.classe === 2 || c.classe === 3) {
         const n = v === null || v === undefined || v === '' ? NaN : Number(v);
         texto = Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);
@@ -95,7 +100,10 @@ export class OrdemVendaGridBloc {
   filtro = '';
   status: number = STATUSOV.TODAS;
 
-  constructor(private readonly indexBloc: () => OrdemVendaIndexBloc = () => Injector.get(OrdemVendaIndexBloc, MODULO_OV)) {}
+  constructor(
+    private readonly indexBloc: () => OrdemVendaIndexBloc = () =>
+      Injector.get(OrdemVendaIndexBloc, MODULO_OV),
+  ) {}
 
   get outlst(): Observable<ModelOvGrid[] | undefined> {
     return this.lst;

@@ -61,11 +61,7 @@ export class OrdemVendaIndexBloc {
     try {
       await this._getFieldFormOnLine();
       const db = await this.dbProduct.database;
-      const linhas = await contarPorStatus(
-        db,
-        this.global.idFilial,
-        this.tipo === TIPO.ORDEMVENDA ? 0 : 1,
-      );
+      const linhas = await contarPorStatus(db, this.global.idFilial, this.tipo === TIPO.ORDEMVENDA ? 0 : 1);
       const qtde = new ModelQuantidadePedidoStatus();
       for (const { status, reg } of linhas) {
         // A row without status groups as the text '1': it counts toward every status only.

@@ -35,7 +35,8 @@ export async function tabelaPrecoPara(
   });
   if (!regra) return 0;
   const valor = tipo === TIPO.ORDEMVENDA ? regra.tabela : regra.tabelabonificacao;
-  if (!(await tabelaSincronizada(db, 'CM_LISTAPRECOTABELAS'))) return valor === null ? undefined : Number(valor);
+  if (!(await tabelaSincronizada(db, 'CM_LISTAPRECOTABELAS')))
+    return valor === null ? undefined : Number(valor);
   const listas = await db.query('select * from cm_listaprecotabelas where handleid = ?;', [valor]);
   return listas[0] ? Number(listas[0].id) : 0;
 }

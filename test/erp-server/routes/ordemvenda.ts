@@ -79,17 +79,32 @@ export function perfilPadrao(): EntradaPerfil[] {
   const CARTAO_ITEM = 4;
   return [
     entrada(CAPA, '01', 'PESSOA', 'Cliente', 6, { pesquisar: 'gn_pessoas', novalinha: 'S' }),
-    entrada(CAPA, '02', 'K_TNSBNUMEROPEDIDOMOBILE', 'Número mobile', 0, { largura: 2, somenteleitura: 'S' }),
-    entrada(CAPA, '03', 'NUMEROOV', 'Número ERP', 0, { largura: 2, somenteleitura: 'S', enviarerp: 'N' }),
+    entrada(CAPA, '02', 'K_TNSBNUMEROPEDIDOMOBILE', 'Número mobile', 0, {
+      largura: 2,
+      somenteleitura: 'S',
+      opcional: 'S',
+    }),
+    entrada(CAPA, '03', 'NUMEROOV', 'Número ERP', 0, {
+      largura: 2,
+      somenteleitura: 'S',
+      opcional: 'S',
+      enviarerp: 'N',
+    }),
     entrada(CAPA, '04', 'DATAEMISSAO', 'Emissão', 5, { largura: 2 }),
     entrada(CAPA, '05', 'DATAENTREGA', 'Entrega prevista', 5, { largura: 2, opcional: 'S' }),
-    entrada(CAPA, '06', 'CONDICAOPAGAMENTO', 'Condição de pagamento', 6, { pesquisar: 'gn_condicoespagamento' }),
+    entrada(CAPA, '06', 'CONDICAOPAGAMENTO', 'Condição de pagamento', 6, {
+      pesquisar: 'gn_condicoespagamento',
+    }),
     entrada(CAPA, '07', 'QUANTIDADEVOLUMES', 'Volumes', 1, { largura: 2, opcional: 'S' }),
     entrada(CAPA, '08', 'PERCENTUALDESCONTO', 'Desconto (%)', 3, { largura: 2, opcional: 'S' }),
     entrada(CAPA, '09', 'ENTREGAURGENTE', 'Entrega urgente', 4, { largura: 2 }),
     entrada(CAPA, '10', 'VALORFRETE', 'Frete (R$)', 2, { largura: 2, opcional: 'S' }),
     entrada(CAPA, '11', 'VALORNOMINAL', 'Valor bruto', 2, { largura: 2, somenteleitura: 'S', opcional: 'S' }),
-    entrada(CAPA, '12', 'VALORLIQUIDO', 'Valor líquido', 2, { largura: 2, somenteleitura: 'S', opcional: 'S' }),
+    entrada(CAPA, '12', 'VALORLIQUIDO', 'Valor líquido', 2, {
+      largura: 2,
+      somenteleitura: 'S',
+      opcional: 'S',
+    }),
     entrada(CAPA, '13', 'MODALIDADEFRETE', 'Modalidade de frete', 12, { opcional: 'S', enviarerp: 'N' }),
     entrada(CAPA, '14', 'GRUPOSINTERESSE', 'Grupos de interesse', 24, {
       pesquisar: 'GRUPOPRODUTOS',
@@ -110,7 +125,11 @@ export function perfilPadrao(): EntradaPerfil[] {
     entrada(ITEM, '06', 'ACRESCIMOS', 'Acréscimo (%)', 3, { largura: 2, opcional: 'S' }),
     entrada(ITEM, '07', 'ACRESCIMOSVALOR', 'Acréscimo (R$)', 2, { largura: 2, opcional: 'S' }),
     entrada(ITEM, '08', 'VALORTOTAL', 'Valor total', 2, { largura: 2, somenteleitura: 'S', opcional: 'S' }),
-    entrada(ITEM, '09', 'VALORLIQUIDO', 'Valor líquido', 2, { largura: 2, somenteleitura: 'S', opcional: 'S' }),
+    entrada(ITEM, '09', 'VALORLIQUIDO', 'Valor líquido', 2, {
+      largura: 2,
+      somenteleitura: 'S',
+      opcional: 'S',
+    }),
     entrada(ITEM, '10', 'BRINDE', 'Brinde', 4, { largura: 2 }),
     entrada(ITEM, '11', 'OBSERVACAOITEM', 'Observação', 0, { opcional: 'S', enviarerp: 'N' }),
     entrada(CARTAO_ITEM, '01', 'PRODUTO', 'Produto', 6, { pesquisar: 'pd_produtos' }),
@@ -232,7 +251,8 @@ function conferirValor(server: ErpServer, v: Valor, campo: EntradaPerfil, capa: 
       if (typeof x !== 'number') throw new Error(`${onde}: número esperado`);
       return;
     case 4:
-      if (capa ? x !== 'S' && x !== 'N' : x !== 0 && x !== 1) throw new Error(`${onde}: lógico inválido ${JSON.stringify(x)}`);
+      if (capa ? x !== 'S' && x !== 'N' : x !== 0 && x !== 1)
+        throw new Error(`${onde}: lógico inválido ${JSON.stringify(x)}`);
       return;
     case 5:
       if (typeof x !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/.test(x))
@@ -261,15 +281,24 @@ function lerPedido(server: ErpServer, body: unknown): { pessoa: number | undefin
     ? ['K_TNSBEHBONIFICACAO', 'TABELAPRECO', 'FILIAL', 'EMPRESA']
     : ['K_TNSBEHBONIFICACAO', 'FILIAL', 'EMPRESA'];
   const [bonif, ...resto] = campos.slice(0, esperados.length);
-  if (campos.slice(0, esperados.length).map((c) => c.CAMPO).join() !== esperados.join())
+  if (
+    campos
+      .slice(0, esperados.length)
+      .map((c) => c.CAMPO)
+      .join() !== esperados.join()
+  )
     throw new Error(`campos: início ${JSON.stringify(fixos)}`);
-  if (typeof bonif.VALOR !== 'boolean' || bonif.CLASSE !== 4) throw new Error('K_TNSBEHBONIFICACAO deveria ser lógico');
+  if (typeof bonif.VALOR !== 'boolean' || bonif.CLASSE !== 4)
+    throw new Error('K_TNSBEHBONIFICACAO deveria ser lógico');
   const empresas = empresasOf(server.data);
   for (const c of resto) {
-    if (c.CLASSE !== 6 || typeof c.VALOR !== 'number') throw new Error(`${c.CAMPO} deveria ser um identificador do ERP`);
+    if (c.CLASSE !== 6 || typeof c.VALOR !== 'number')
+      throw new Error(`${c.CAMPO} deveria ser um identificador do ERP`);
     const ok =
       c.CAMPO === 'TABELAPRECO'
-        ? auxiliares(server).tabela('cm_listaprecotabelas')?.registros.some((r) => r.handle === c.VALOR)
+        ? auxiliares(server)
+            .tabela('cm_listaprecotabelas')
+            ?.registros.some((r) => r.handle === c.VALOR)
         : c.CAMPO === 'FILIAL'
           ? empresas.filiais.some((f) => f.handlerovane === c.VALOR)
           : empresas.empresas.some((e) => e.handlerovane === c.VALOR);

@@ -38,7 +38,10 @@ export async function colunasDe(db: SqlConnection, tabela: string): Promise<Set<
 }
 
 /** Whether the auxiliary table is among the synchronised ones. */
-export async function tabelaSincronizada(db: SqlConnection, nomeMaiusculo: 'GN_PESSOACONTAS' | 'CM_LISTAPRECOTABELAS'): Promise<boolean> {
+export async function tabelaSincronizada(
+  db: SqlConnection,
+  nomeMaiusculo: 'GN_PESSOACONTAS' | 'CM_LISTAPRECOTABELAS',
+): Promise<boolean> {
   const rows = await db.query(`select count(*) reg from sis_tabelas where upper(nome) = '${nomeMaiusculo}'`);
   return Number(rows[0]?.reg ?? 0) > 0;
 }
@@ -84,7 +87,11 @@ export async function lerOrdem(db: SqlConnection, id: number): Promise<Row | und
 }
 
 /** Inserts a header with the given columns (names checked); answers the new id. */
-export async function inserirOrdem(db: SqlConnection, colunas: readonly string[], valores: readonly SqlValue[]): Promise<number> {
+export async function inserirOrdem(
+  db: SqlConnection,
+  colunas: readonly string[],
+  valores: readonly SqlValue[],
+): Promise<number> {
   const nomes = colunas.map(assertSqlIdentifier);
   const r = await db.execute(
     `insert into cm_ordensvenda (${nomes.join(',')}) values (${nomes.map(() => '?').join(',')})`,
@@ -128,7 +135,10 @@ export async function proximaSequencia(db: SqlConnection, ano: number): Promise<
     return Number(rows[0]?.mobile_sequencia_ov ?? 1) || 1;
   }
   const padrao = '%' + ano + '%';
-  const qtde = await db.query('select count(*) reg from cm_ordensvenda where k_tnsbnumeropedidomobile like ?', [padrao]);
+  const qtde = await db.query(
+    'select count(*) reg from cm_ordensvenda where k_tnsbnumeropedidomobile like ?',
+    [padrao],
+  );
   if (Number(qtde[0]?.reg ?? 0) === 0) return 1;
   const rows = await db.query(
     'select max(cast(mobile_sequencia_ov as number)) + 1 mobile_sequencia_ov from cm_ordensvenda where k_tnsbnumeropedidomobile like ?',
@@ -145,7 +155,11 @@ export function numeroMobile(sequencia: number, ano: number): string {
 // ---- Send outcome ----
 
 /** Accepted by the ERP: the number (when the profile has the field) and status 4 together. */
-export async function marcarSincronizado(db: SqlConnection, id: number, numeroov: string | null): Promise<void> {
+export async function marcarSincronizado(
+  db: SqlConnection,
+  id: number,
+  numeroov: string | null,
+): Promise<void> {
   const statements: SqlStatement[] = [];
   if (numeroov !== null)
     statements.push({ sql: 'update cm_ordensvenda set numeroov = ? where id = ?', params: [numeroov, id] });
@@ -157,7 +171,10 @@ export async function marcarSincronizado(db: SqlConnection, id: number, numeroov
 }
 
 export async function marcarDivergente(db: SqlConnection, id: number, mensagem: string): Promise<void> {
-  await db.execute('update cm_ordensvenda set status = 2, menssagem_divergente=? where id = ?', [mensagem, id]);
+  await db.execute('update cm_ordensvenda set status = 2, menssagem_divergente=? where id = ?', [
+    mensagem,
+    id,
+  ]);
 }
 
 // ---- Items ----
@@ -178,16 +195,21 @@ export async function totalizar(
   coluna: 'valornominal' | 'valorliquido',
   colunaItem: 'valortotal' | 'valorliquido',
 ): Promise<void> {
-  const soma = await db.query(`select sum(${colunaItem}) total from cm_ordemvendaitens where ordemvenda = ?`, [
-    idOrdem,
-  ]);
+  const soma = await db.query(
+    `select sum(${colunaItem}) total from cm_ordemvendaitens where ordemvenda = ?`,
+    [idOrdem],
+  );
   await db.execute(`update cm_ordensvenda set ${coluna} = ? where id =?`, [soma[0]?.total ?? null, idOrdem]);
 }
 
 // ---- Auxiliary tables the orders point into ----
 
 /** `handleid` of the rows of a local table by local id (the ERP's ids of lookup values). */
-export async function handlesPorId(db: SqlConnection, tabela: string, ids: readonly SqlValue[]): Promise<Map<string, SqlValue>> {
+export async function handlesPorId(
+  db: SqlConnection,
+  tabela: string,
+  ids: readonly SqlValue[],
+): Promise<Map<string, SqlValue>> {
   const nome = assertSqlIdentifier(tabela);
   const out = new Map<string, SqlValue>();
   if (ids.length === 0) return out;
@@ -200,14 +222,20 @@ export async function handlesPorId(db: SqlConnection, tabela: string, ids: reado
 }
 
 /** The display columns (`sis_campos` of `tipo` 2) of an auxiliary table, in their order. */
-export async function colunasExibicao(db: SqlConnection, tabela: string, coluna: 'campo' | 'nome'): Promise<string[]> {
+export async function colunasExibicao(
+  db: SqlConnection,
+  tabela: string,
+  coluna: 'campo' | 'nome',
+): Promise<string[]> {
   const rows =
     coluna === 'nome'
-      ? await db.query('SELECT nome FROM SIS_CAMPOS where tipo = 2 and upper(tabela) = upper(?) order by ordem;', [
-          tabela.toUpperCase(),
-        ])
-      : await db.query('select campo from sis_campos where upper(tabela) = upper(?) and tipo = 2 order by ordem', [
-          tabela,
-        ]);
+      ? await db.query(
+          'SELECT nome FROM SIS_CAMPOS where tipo = 2 and upper(tabela) = upper(?) order by ordem;',
+          [tabela.toUpperCase()],
+        )
+      : await db.query(
+          'select campo from sis_campos where upper(tabela) = upper(?) and tipo = 2 order by ordem',
+          [tabela],
+        );
   return rows.map((r) => String(r[coluna] ?? ''));
 }

@@ -89,7 +89,10 @@ export async function camposEnvio(db: SqlConnection): Promise<{ capa: PerfilCamp
 }
 
 /** Whether the header profile has the field (name compared in upper case). */
-export async function capaTemCampo(db: SqlConnection, campo: 'k_tnsbnumeropedidomobile' | 'NUMEROOV'): Promise<boolean> {
+export async function capaTemCampo(
+  db: SqlConnection,
+  campo: 'k_tnsbnumeropedidomobile' | 'NUMEROOV',
+): Promise<boolean> {
   const rows =
     campo === 'NUMEROOV'
       ? await db.query("select * from sis_perfilovcampos where tipo  = 1 and UPPER(CAMPO) = 'NUMEROOV'")
@@ -101,7 +104,9 @@ export async function capaTemCampo(db: SqlConnection, campo: 'k_tnsbnumeropedido
 
 /** `campo`, `formulaedicaocampo` and `tipo` of the header and item fields, for the totals. */
 export async function camposTotais(db: SqlConnection): Promise<{ campo: string; tipo: number }[]> {
-  const rows = await db.query('SELECT campo,formulaedicaocampo,tipo FROM sis_perfilovcampos where tipo in (1,3)');
+  const rows = await db.query(
+    'SELECT campo,formulaedicaocampo,tipo FROM sis_perfilovcampos where tipo in (1,3)',
+  );
   return rows.map((r) => ({ campo: texto(r, 'campo').toUpperCase(), tipo: inteiro(r, 'tipo') }));
 }
 
@@ -162,7 +167,13 @@ export function substituirParametros(entidades: readonly EntidadeParametro[]): S
 /** The first matching pricing rule for a customer, lowest `ordem` read as a number first. */
 export async function regraDePreco(
   db: SqlConnection,
-  cliente: { categoria: SqlValue; simplesestadual: SqlValue; simplesfederal: SqlValue; estado: SqlValue; handleid: SqlValue },
+  cliente: {
+    categoria: SqlValue;
+    simplesestadual: SqlValue;
+    simplesfederal: SqlValue;
+    estado: SqlValue;
+    handleid: SqlValue;
+  },
 ): Promise<Row | undefined> {
   const zero = (v: SqlValue) => (v === null || v === '' ? 0 : v);
   const rows = await db.query(
