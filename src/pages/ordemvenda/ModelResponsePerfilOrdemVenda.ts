@@ -1,8 +1,6 @@
 import { readEntitiesReply } from '../../vk/models/envelope';
 import * as read from '../../vk/models/reader';
 import { TEXT_NOT_OBJECT, type JsonObject } from '../../vk/models/reader';
-import * as read from '../../vk/models/reader';
-import { TEXT_NOT_OBJECT, type JsonObject } from '../../vk/models/reader';
 
 // The order-form profile and the pricing rules as the server sends them. Each member has one JSON
 // type; another type makes the reply malformed, an absent member reads as empty.

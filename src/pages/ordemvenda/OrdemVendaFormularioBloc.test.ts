@@ -391,11 +391,12 @@ describe('sending to the ERP', () => {
   it('never marks an accepted order divergent, and always leaves the sending state', async () => {
     const f = await prepararModulo();
     const id = await novoPedido(f);
-    t.spy.failWhen = (sql) => sql.includes('status = 4');
+    t.spy.failWhen = (sql) => sql.includes('menssagem_divergente = null');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
     expect((await linha(id)).status).toBe(1);
     // A failure before the ERP answered whose divergence cannot be written still unlocks the page.
-    t.spy.failWhen = (sql) => sql.includes('status = 2') || sql.includes('from cm_ordemvendaitens');
+    t.spy.failWhen = (sql) =>
+      sql.includes('menssagem_divergente = ?') || sql.includes('from cm_ordemvendaitens');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
     t.spy.failWhen = undefined;
     expect(t.erp.requests(PATH_ENVIO)).toHaveLength(1);

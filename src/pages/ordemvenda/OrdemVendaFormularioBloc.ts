@@ -20,8 +20,7 @@ import {
   excluirOrdem,
   inserirOrdem,
   lerOrdem,
-  marcarDivergente,
-  marcarSincronizado,
+  ENVIO_OV,
   numeroMobile,
   proximaSequencia,
   STATUSOV,
@@ -213,7 +212,7 @@ export class OrdemVendaFormularioBloc {
     let field02 = '';
     if (c.classe === 6) {
       const db = await this.dbProduct.database;
-      const nomes = await colunasExibicao(db, c.pesquisar, 'nome');
+      const nomes = await colunasExibicao(db, c.pesquisar);
       field01 = (nomes[0] ?? '').toLowerCase();
       field02 = (nomes[1] ?? '').toLowerCase();
       texto =
@@ -459,7 +458,7 @@ export class OrdemVendaFormularioBloc {
       if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
       aceito = true;
       const comNumero = await capaTemCampo(db, 'NUMEROOV');
-      await marcarSincronizado(db, id, comNumero ? (resposta.NUMEROOV ?? null) : null);
+      await ENVIO_OV.markSent(db, id, comNumero ? (resposta.NUMEROOV ?? null) : undefined);
       this.atualizaModulo();
       this.publicaStatus(STATUS.SINCRONIZADOSUCESSO);
       this.publicaStatus(STATUS.NENHUM);
@@ -469,7 +468,7 @@ export class OrdemVendaFormularioBloc {
       this.textoErro = erro.message;
       if (!aceito) {
         try {
-          await marcarDivergente(await this.dbProduct.database, id, erro.message);
+          await ENVIO_OV.markFailed(await this.dbProduct.database, id, erro.message);
         } catch (e2) {
           vkLog('Erro ao gravar a divergência do pedido: ' + this.funcoes.execError(e2).message);
         }

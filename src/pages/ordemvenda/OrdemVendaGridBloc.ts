@@ -1,13 +1,13 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Injector } from '../../vk/di/injector';
-import type { Row, SqlConnection, SqlValue } from '../../vk/db/driver';
+import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../vk/db/driver';
 import { isSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
-import { colunasExibicao, listarOrdens, STATUSOV } from './data/ordens';
-import { camposCartaoOv, type PerfilCampo } from './data/perfil';
+import { colunasExibicaoSql, listarOrdensSql, STATUSOV } from './data/ordens';
+import { perfilCampoDe, SQL_CAMPOS_CARTAO, type PerfilCampo } from './data/perfil';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { TIPO } from './TIPO';
 
@@ -29,8 +29,9 @@ function textoDe(v: SqlValue | undefined): string {
 
 /**
  * The card cells of rows of a local table, by profile entries (`classe` 6 shows the referenced
- * row's display columns, decimals their number text, the rest their text or "------"). The
- * referenced rows are read once per table for every row of the list. Shared with the item list.
+ * row's display columns, decimals their number text, the rest their text or "------"). The display
+ * columns and the referenced rows of every lookup cell of the list are read in one message.
+ * Shared with the item list.
  */
 export async function montarCartoes(
   db: SqlConnection,
@@ -38,25 +39,31 @@ export async function montarCartoes(
   linhas: readonly Row[],
   funcoes: VKFuncoes,
 ): Promise<VKModelFormDinamico[][]> {
-  const referencias = new Map<string, { colunas: string[]; linhas: Map<string, Row> }>();
-  for (const c of campos) {
-    if (c.classe !== 6 || referencias.has(c.pesquisar) || !isSqlIdentifier(c.pesquisar)) continue;
-    const ids = [
-      ...new Set(
-        linhas.map((l) => l[c.campo.toLowerCase()]).filter((v) => v !== null && v !== undefined && v !== ''),
-      ),
-    ];
-    const colunas = (await colunasExibicao(db, c.pesquisar, 'campo')).map((n) => n.toLowerCase());
-    const porId = new Map<string, Row>();
-    if (ids.length > 0) {
-      const rows = await db.query(
-        `select * from ${c.pesquisar} where id in (${ids.map(() => '?').join(',')})`,
-        ids as SqlValue[],
-      );
-      for (const r of rows) porId.set(String(r.id), r);
-    }
-    referencias.set(c.pesquisar, { colunas, linhas: porId });
+  // A lookup table named by the profile is read only when its name is a plain identifier.
+  const tabelas = [
+    ...new Set(campos.filter((c) => c.classe === 6 && isSqlIdentifier(c.pesquisar)).map((c) => c.pesquisar)),
+  ];
+  const leituras: SqlStatement[] = [];
+  for (const tabela of tabelas) {
+    const ids = new Set<SqlValue>();
+    for (const c of campos)
+      if (c.classe === 6 && c.pesquisar === tabela)
+        for (const l of linhas) {
+          const v = l[c.campo.toLowerCase()];
+          if (v !== null && v !== undefined && v !== '') ids.add(v);
+        }
+    leituras.push(colunasExibicaoSql(tabela));
+    leituras.push({
+      sql: `select * from ${tabela} where id in (${[...ids].map(() => '?').join(',') || 'null'})`,
+      params: [...ids],
+    });
   }
+  const lidas = leituras.length > 0 ? await db.readMany(leituras) : [];
+  const referencias = new Map<string, { colunas: string[]; linhas: Map<string, Row> }>();
+  tabelas.forEach((tabela, i) => {
+    const colunas = lidas[2 * i].map((r) => textoDe(r.campo).toLowerCase());
+    referencias.set(tabela, { colunas, linhas: new Map(lidas[2 * i + 1].map((r) => [String(r.id), r])) });
+  });
   return linhas.map((linha) =>
     campos.map((c) => {
       const v = linha[c.campo.toLowerCase()];
@@ -113,13 +120,16 @@ export class OrdemVendaGridBloc {
   async getGrid(status: number): Promise<void> {
     if (status > 0) this.status = status;
     const db = await this.dbProduct.database;
-    const linhas = await listarOrdens(db, {
-      status: this.status,
-      bonificacao: this.indexBloc().tipo === TIPO.ORDEMVENDA ? 0 : 1,
-      filial: this.global.idFilial,
-      filtro: this.filtro,
-    });
-    const campos = await camposCartaoOv(db);
+    const [linhas, perfil] = await db.readMany([
+      listarOrdensSql({
+        status: this.status,
+        bonificacao: this.indexBloc().tipo === TIPO.ORDEMVENDA ? 0 : 1,
+        filial: this.global.idFilial,
+        filtro: this.filtro,
+      }),
+      { sql: SQL_CAMPOS_CARTAO },
+    ]);
+    const campos = perfil.map(perfilCampoDe);
     const cartoes = await montarCartoes(db, campos, linhas, this.funcoes);
     if (!this.disposed) this.lst.next(linhas.map((l, i) => new ModelOvGrid(cartoes[i], Number(l.id))));
   }

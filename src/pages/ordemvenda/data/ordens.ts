@@ -1,6 +1,7 @@
 import { TypeField, type CreateOrUpdateTable } from '../../../vk/db/CreateOrUpdateTable';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../../vk/db/driver';
 import { assertSqlIdentifier } from '../../../vk/db/identifier';
+import { SendStatusTable } from '../../../vk/send/sendLater';
 
 // The local orders: headers in `cm_ordensvenda`, items in `cm_ordemvendaitens`. Both tables are
 // made by the profile download, one column per profile field plus the fixed columns below.
@@ -69,17 +70,18 @@ export interface FiltroLista {
 }
 
 /** The orders the list shows: customer name or mobile number like the search, in creation order. */
-export async function listarOrdens(db: SqlConnection, f: FiltroLista): Promise<Row[]> {
+export function listarOrdensSql(f: FiltroLista): SqlStatement {
   const padrao = '%' + f.filtro + '%';
   const porStatus = f.status === STATUSOV.TODAS ? '' : ' a.status = ? and';
   const params: SqlValue[] = f.status === STATUSOV.TODAS ? [] : [f.status];
-  return db.query(
-    'select a.* from cm_ordensvenda a where' +
+  return {
+    sql:
+      'select a.* from cm_ordensvenda a where' +
       porStatus +
       ' a.k_tnsbehbonificacao = ? and a.filial = ? and (exists (select 1 from gn_pessoas p where p.id = a.pessoa and p.nome like ?)' +
       ' or a.k_tnsbnumeropedidomobile like ?) order by a.id',
-    [...params, f.bonificacao, f.filial, padrao, padrao],
-  );
+    params: [...params, f.bonificacao, f.filial, padrao, padrao],
+  };
 }
 
 export async function lerOrdem(db: SqlConnection, id: number): Promise<Row | undefined> {
@@ -154,28 +156,11 @@ export function numeroMobile(sequencia: number, ano: number): string {
 
 // ---- Send outcome ----
 
-/** Accepted by the ERP: the number (when the profile has the field) and status 4 together. */
-export async function marcarSincronizado(
-  db: SqlConnection,
-  id: number,
-  numeroov: string | null,
-): Promise<void> {
-  const statements: SqlStatement[] = [];
-  if (numeroov !== null)
-    statements.push({ sql: 'update cm_ordensvenda set numeroov = ? where id = ?', params: [numeroov, id] });
-  statements.push({
-    sql: 'update cm_ordensvenda set status = 4, menssagem_divergente=null where id = ?',
-    params: [id],
-  });
-  await db.batch(statements);
-}
-
-export async function marcarDivergente(db: SqlConnection, id: number, mensagem: string): Promise<void> {
-  await db.execute('update cm_ordensvenda set status = 2, menssagem_divergente=? where id = ?', [
-    mensagem,
-    id,
-  ]);
-}
+/** Where a send's outcome goes: status 4 with the ERP's number, or 2 with the failure's text. */
+export const ENVIO_OV = new SendStatusTable(
+  { table: TABELA_CAPA, key: 'id', status: 'status', message: 'menssagem_divergente', erpNumber: 'numeroov' },
+  { sent: STATUSOV.SINCRONIZADO, failed: STATUSOV.DIVERGENTE },
+);
 
 // ---- Items ----
 
@@ -221,21 +206,19 @@ export async function handlesPorId(
   return out;
 }
 
-/** The display columns (`sis_campos` of `tipo` 2) of an auxiliary table, in their order. */
-export async function colunasExibicao(
-  db: SqlConnection,
-  tabela: string,
-  coluna: 'campo' | 'nome',
-): Promise<string[]> {
-  const rows =
-    coluna === 'nome'
-      ? await db.query(
-          'SELECT nome FROM SIS_CAMPOS where tipo = 2 and upper(tabela) = upper(?) order by ordem;',
-          [tabela.toUpperCase()],
-        )
-      : await db.query(
-          'select campo from sis_campos where upper(tabela) = upper(?) and tipo = 2 order by ordem',
-          [tabela],
-        );
-  return rows.map((r) => String(r[coluna] ?? ''));
+/** The display columns (`sis_campos` of `tipo` 2) of an auxiliary table, as the header form names them. */
+export async function colunasExibicao(db: SqlConnection, tabela: string): Promise<string[]> {
+  const rows = await db.query(
+    'SELECT nome FROM SIS_CAMPOS where tipo = 2 and upper(tabela) = upper(?) order by ordem;',
+    [tabela.toUpperCase()],
+  );
+  return rows.map((r) => String(r.nome ?? ''));
+}
+
+/** The display columns of an auxiliary table, as the cards name them, in their order. */
+export function colunasExibicaoSql(tabela: string): SqlStatement {
+  return {
+    sql: 'select campo from sis_campos where upper(tabela) = upper(?) and tipo = 2 order by ordem',
+    params: [tabela],
+  };
 }

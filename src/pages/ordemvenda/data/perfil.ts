@@ -68,18 +68,13 @@ export function perfilCampoDe(row: Row): PerfilCampo {
 }
 
 const SQL_CAMPOS_CAPA = 'select * from sis_perfilovcampos where tipo = 1 order by ordem asc';
-const SQL_CAMPOS_CARTAO = 'SELECT * FROM sis_perfilovcampos where tipo = 2 order by ordem;';
+export const SQL_CAMPOS_CARTAO = 'SELECT * FROM sis_perfilovcampos where tipo = 2 order by ordem;';
 const SQL_ENVIO_CAPA = 'select * from sis_perfilovcampos where tipo  = 1 and enviarerp = 1';
 const SQL_ENVIO_ITEM = 'select * from sis_perfilovcampos where tipo  = 3 and enviarerp = 1';
 
 /** The header form's fields, in the text order of `ordem`. */
 export async function camposCapa(db: SqlConnection): Promise<PerfilCampo[]> {
   return (await db.query(SQL_CAMPOS_CAPA)).map(perfilCampoDe);
-}
-
-/** The order card's cells, in the text order of `ordem`. */
-export async function camposCartaoOv(db: SqlConnection): Promise<PerfilCampo[]> {
-  return (await db.query(SQL_CAMPOS_CARTAO)).map(perfilCampoDe);
 }
 
 /** The header and item fields sent to the ERP, in the table's order. */
