@@ -1,6 +1,136 @@
-import { PlaceholderPage } from '../../vk/ui/PlaceholderPage';
-import type { ModelResquetOVForm } from './models';
+import { useState } from 'react';
+import { useBloc, useStream } from '../../vk/blocs/hooks';
+import { LinearGradiente } from '../../vk/colors/LinearGradiente';
+import { Icons, VKIcon } from '../../vk/icons/VKIcon';
+import { Navigator } from '../../vk/nav/navigator';
+import { useBackButton } from '../../vk/nav/useBackButton';
+import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
+import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
+import { vkLog } from '../../vk/utils/log';
+import { ModelResquetOVForm, MODOREGISTRO } from './models';
+import { OrdemVendaFormularioBloc, STATUS } from './OrdemVendaFormularioBloc';
+import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
+import { OrdemVendaFormularioPage } from './OrdemVendaFormularioPage';
+import { useDebounced } from './OrdemVendaGridPage';
+import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
+import { OrdemVendaItemGridPage } from './OrdemVendaItemGridPage';
+import { TIPO } from './TIPO';
+import './ordemvenda.css';
 
+const TITULOS: Record<TIPO, [string, string]> = {
+  [TIPO.ORDEMVENDA]: ['Cadastro Ordem de venda', 'Lista produto OV'],
+  [TIPO.BONIFICACAO]: ['Cadastro Bonificação', 'Lista produto bonificação'],
+};
+
+/** One order: the header form and the item list in two tabs, covered while the order is sent. */
 export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResquetOVForm | null }) {
-  return <PlaceholderPage title={request?.id ? 'Pedido ' + request.id : 'Novo pedido'} />;
+  const pedido = request ?? new ModelResquetOVForm(0, TIPO.ORDEMVENDA, MODOREGISTRO.EDICAO);
+  const formBloc = useBloc(OrdemVendaFormularioBloc);
+  const indexBloc = useBloc(OrdemVendaFormularioIndexBloc);
+  const itemBloc = useBloc(OrdemVendaItemGridBloc);
+  // Before the header tab opens, so it opens on this order.
+  useState(() => formBloc.setidRegistro(pedido.id));
+  const [aba, setAba] = useState<0 | 1>(0);
+  const status = useStream(formBloc.outStatus);
+  const qtdeItens = useStream(indexBloc.outQtdeItem, 0);
+  const barra = useMessageBar();
+  const enviando = status === STATUS.SINCRONIZANDO;
+
+  const escolher = (item: 0 | 1) => {
+    if (formBloc.statusAtual === STATUS.SINCRONIZANDO) return;
+    if (formBloc.idRegistro > 0) {
+      setAba(item);
+      return;
+    }
+    barra.hide();
+    barra.show({ kind: 'red', seconds: 5, text: 'Pedido, precisa ser gravada primeiro!' });
+  };
+  const voltar = () => {
+    if (formBloc.statusAtual !== STATUS.SINCRONIZANDO) Navigator.pop();
+  };
+  useBackButton(100, (next) => {
+    if (formBloc.statusAtual !== STATUS.SINCRONIZANDO) next();
+  });
+  const pesquisar = useDebounced((texto) => {
+    vkLog(texto);
+    void itemBloc.filtragrid(texto);
+  });
+
+  const id = formBloc.idRegistro;
+  return (
+    <VKPageScaffold
+      title={TITULOS[pedido.tipo][aba]}
+      centredTitle
+      onBack={voltar}
+      scrollY={aba === 1}
+      overlays={
+        <>
+          <VKMessageBar bar={barra.bar} className="ov-bar">
+            {(b) => (
+              <>
+                <VKIcon icon={Icons.material('error')} size={22} color="#ffffff" />
+                <span>{b.text}</span>
+              </>
+            )}
+          </VKMessageBar>
+          <nav className="ov-tabs" role="tablist" style={{ background: LinearGradiente.getGradiente().css }}>
+            <button
+              type="button"
+              role="tab"
+              className="ov-tab"
+              aria-selected={aba === 0}
+              onClick={() => escolher(0)}
+            >
+              <VKIcon icon={Icons.material('shopping_cart')} size={26} color="#ffffff" />
+              <span>Ordem Venda</span>
+            </button>
+            <button
+              type="button"
+              role="tab"
+              className="ov-tab"
+              aria-selected={aba === 1}
+              onClick={() => escolher(1)}
+            >
+              <span className="ov-tab-icone">
+                <VKIcon icon={Icons.fontAwesomeSolid(0xf79c)} size={26} color="#ffffff" />
+                <span className="ov-badge" data-testid="ov-qtde-itens">
+                  {String(qtdeItens)}
+                </span>
+              </span>
+              <span> Produtos</span>
+            </button>
+          </nav>
+        </>
+      }
+    >
+      <div className="ov-host-body">
+        {aba === 0 ? (
+          <OrdemVendaFormularioPage
+            request={
+              new ModelResquetOVForm(
+                id,
+                pedido.tipo,
+                id < 1 ? MODOREGISTRO.EDICAO : MODOREGISTRO.VISUALIZACAO,
+              )
+            }
+            mostrarBarra={barra.show}
+          />
+        ) : (
+          <>
+            <div className="ov-toolbar-extra" style={{ background: LinearGradiente.getGradiente().css }}>
+              <VKTextSearchField onChanged={pesquisar} />
+            </div>
+            <OrdemVendaItemGridPage idOrdemVenda={id} />
+          </>
+        )}
+        {enviando ? (
+          <div className="ov-overlay" data-testid="ov-overlay">
+            <div className="ov-ripple" />
+            <span>Sincronizando Pedido com ERP ...</span>
+          </div>
+        ) : null}
+      </div>
+    </VKPageScaffold>
+  );
 }

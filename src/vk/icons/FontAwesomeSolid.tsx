@@ -5,9 +5,14 @@ import {
   faBusinessTime,
   faClipboardCheck,
   faClipboardList,
+  faCartPlus,
+  faCircleExclamation,
   faClockRotateLeft,
+  faGifts,
+  faLayerGroup,
   faMapLocationDot,
   faSort,
+  faRightLeft,
   faUserPen,
 } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
@@ -27,6 +32,11 @@ const GLYPHS: ReadonlyMap<number, IconDefinition> = new Map(
     faClipboardCheck,
     faBarcode,
     faSort,
+    faCartPlus,
+    faCircleExclamation,
+    faRightLeft,
+    faGifts,
+    faLayerGroup,
     faMapLocationDot,
   ].map((d) => [parseInt(d.icon[3], 16), d]),
 );

@@ -35,6 +35,8 @@ import badge from '@material-design-icons/svg/filled/badge.svg?raw';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import doneAll from '@material-design-icons/svg/filled/done_all.svg?raw';
+import restoreFromTrash from '@material-design-icons/svg/filled/restore_from_trash.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import './icons.css';
 
 // The Material icons the screens use, drawn from the official SVGs (only those imported here are
@@ -77,6 +79,8 @@ const MATERIAL = {
   more_vert: moreVert,
   sync,
   done_all: doneAll,
+  restore_from_trash: restoreFromTrash,
+  edit,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL;

@@ -1,0 +1,182 @@
+import { IonAlert, IonToast } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { skip } from 'rxjs';
+import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { Icons, VKIcon } from '../../vk/icons/VKIcon';
+import { VKError } from '../../vk/models/VKError';
+import { Navigator } from '../../vk/nav/navigator';
+import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import type { VKMessageBarRequest } from '../../vk/ui/VKMessageBar';
+import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { MODOREGISTRO, type ModelResquetOVForm } from './models';
+import { OrdemVendaFormularioBloc, STATUS, type AcaoMenu } from './OrdemVendaFormularioBloc';
+import './ordemvenda.css';
+
+type Pergunta = 'deletar' | 'sincronizar' | null;
+
+function MenuVisualizacao({ acoes }: { acoes: AcaoMenu[] | undefined }) {
+  const [aberto, setAberto] = useState(false);
+  if (!acoes) return null;
+  return (
+    <>
+      {aberto ? <div className="ov-menu-fundo" onClick={() => setAberto(false)} /> : null}
+      {aberto ? (
+        <div className="ov-menu" role="menu">
+          {acoes.map((a) => (
+            <button
+              key={a.id}
+              type="button"
+              role="menuitem"
+              className="ov-menu-item"
+              aria-label={a.rotulo}
+              onClick={() => {
+                setAberto(false);
+                a.acao();
+              }}
+            >
+              <span className="ov-menu-rotulo">{a.rotulo}</span>
+              <span className="ov-menu-botao" style={{ background: a.cor }}>
+                <VKIcon icon={Icons.material(a.icone)} size={24} color="#ffffff" />
+              </span>
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <button
+        type="button"
+        className="ov-fab ov-fab-menu"
+        aria-label="Menu"
+        title="Menu"
+        aria-expanded={aberto}
+        onClick={() => setAberto((v) => !v)}
+      >
+        <VKIcon icon={Icons.material(aberto ? 'close' : 'menu')} size={28} color="#ffffff" />
+      </button>
+    </>
+  );
+}
+
+/**
+ * The order header: the profile's form of the order, the divergence text above it, the menu of
+ * the viewing mode or "Salvar" and "Cancelar" while editing. Shown by the host page's first tab,
+ * whose message bar it uses.
+ */
+export function OrdemVendaFormularioPage({
+  request,
+  mostrarBarra,
+}: {
+  request: ModelResquetOVForm;
+  mostrarBarra: (bar: VKMessageBarRequest) => void;
+}) {
+  const bloc = useBloc(OrdemVendaFormularioBloc);
+  useEffect(() => {
+    bloc.onAtualizaFormulario(request.id, request.modo);
+    // Opened once per showing of the tab; the bloc follows later changes itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+  const form = useStream(bloc.outWidGetDinamico);
+  const modo = useStream(bloc.outModoRegistro);
+  const acoes = useStream(bloc.outActionButton);
+  const [pergunta, setPergunta] = useState<Pergunta>(null);
+  const [sucesso, setSucesso] = useState(false);
+  // Only what happens while the page shows: a status left from before is not shown again.
+  const status = useMemo(() => bloc.outStatus.pipe(skip(1)), [bloc]);
+  useStreamEffect(status, (s) => {
+    switch (s) {
+      case STATUS.ERRO:
+        mostrarBarra({ kind: 'red', seconds: 60, text: bloc.textoErro });
+        break;
+      case STATUS.PERGUNTADELETAR:
+        setPergunta('deletar');
+        break;
+      case STATUS.PERGUNTASINCRONIZAR:
+        setPergunta('sincronizar');
+        break;
+      case STATUS.DELETADO:
+        Navigator.pop();
+        break;
+      case STATUS.SINCRONIZADOSUCESSO:
+        setSucesso(true);
+        break;
+      default:
+    }
+  });
+
+  let corpo;
+  if (form instanceof VKError) corpo = <VKPageFailure error={form} onRetry={() => bloc.onRefresh()} />;
+  else if (!form)
+    corpo = (
+      <div className="vk-center-fill">
+        <ColorLoader3 radius={20} dotRadius={5} />
+      </div>
+    );
+  else
+    corpo = (
+      <div className="ov-form">
+        {form.divergencia !== '' ? (
+          <div className="ov-divergencia" data-testid="ov-divergencia">
+            {form.divergencia}
+          </div>
+        ) : null}
+        <div className="ov-form-campos">{form.elemento}</div>
+      </div>
+    );
+
+  return (
+    <>
+      {corpo}
+      {modo === MODOREGISTRO.VISUALIZACAO ? <MenuVisualizacao acoes={acoes} /> : null}
+      {modo === MODOREGISTRO.EDICAO ? (
+        <div className="ov-fab-par">
+          <button
+            type="button"
+            className="ov-fab ov-fab-verde"
+            aria-label="Salvar"
+            title="Salvar"
+            onClick={() => void bloc.salvarRegistro()}
+          >
+            <VKIcon icon={Icons.material('check')} size={28} color="#ffffff" />
+          </button>
+          <button
+            type="button"
+            className="ov-fab ov-fab-vermelho"
+            aria-label="Cancelar"
+            title="Cancelar"
+            onClick={() => {
+              if (bloc.cancelar()) Navigator.pop();
+            }}
+          >
+            <VKIcon icon={Icons.material('close')} size={28} color="#ffffff" />
+          </button>
+        </div>
+      ) : null}
+      <IonAlert
+        isOpen={pergunta !== null}
+        header="Confirmação"
+        message={
+          pergunta === 'deletar' ? 'Confirma excluir este pedido?' : 'Confirma sincronizar este pedido?'
+        }
+        buttons={[
+          { text: 'Não', role: 'cancel' },
+          {
+            text: 'Sim',
+            role: 'confirm',
+            handler: () => {
+              if (pergunta === 'deletar') void bloc.deletarRegistro();
+              else void bloc.postSincronizaPedidoOv();
+            },
+          },
+        ]}
+        onDidDismiss={() => setPergunta(null)}
+      />
+      <IonToast
+        isOpen={sucesso}
+        message="Pedido sincronizado com sucesso :)"
+        position="bottom"
+        duration={3500}
+        color="medium"
+        onDidDismiss={() => setSucesso(false)}
+      />
+    </>
+  );
+}
