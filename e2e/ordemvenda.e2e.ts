@@ -210,7 +210,7 @@ describe('sales orders', () => {
     await expect
       .poll(() => top(page).getByTestId('ov-divergencia').textContent())
       .toBe('Limite de crédito excedido para o cliente.');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(700);
     await stack.screenshot(page, 'ov-divergencia');
     const antes = stack.erp.requests(PATH_ENVIO).length;
     await menu('Enviar para ERP');
