@@ -53,6 +53,9 @@ describe('sales orders', () => {
       .filter({ has: page.getByText(caption, { exact: true }) });
   const tileCount = (status: number) => top(page).locator(`.ov-tile[data-status="${status}"] .ov-tile-count`);
   const bar = () => top(page).locator('.ov-bar');
+  // Toasts of earlier sends may still be in the document, hidden.
+  const sucesso = () =>
+    page.getByText('Pedido sincronizado com sucesso :)').filter({ visible: true }).first();
 
   async function abrirIndex(): Promise<void> {
     await entrar();
@@ -87,7 +90,10 @@ describe('sales orders', () => {
   }
 
   async function confirmar(): Promise<void> {
-    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    await alerta.getByRole('button', { name: 'Sim' }).click();
+    // An alert still closing would take the next back key for itself.
+    await expect.poll(() => alerta.count()).toBe(0);
   }
 
   it('creates, finds and sends an order end to end, the body reaching the ERP', async () => {
@@ -171,7 +177,7 @@ describe('sales orders', () => {
     await page.waitForTimeout(300);
     expect(await routeStack(page)).toEqual(pilha);
     await stack.screenshot(page, 'ov-enviando');
-    await page.getByText('Pedido sincronizado com sucesso :)').waitFor({ timeout: 10000 });
+    await sucesso().waitFor({ timeout: 10000 });
     await top(page).getByTestId('ov-overlay').waitFor({ state: 'detached' });
 
     const [enviado] = stack.erp.requests(PATH_ENVIO);
@@ -215,7 +221,7 @@ describe('sales orders', () => {
     const antes = stack.erp.requests(PATH_ENVIO).length;
     await menu('Enviar para ERP');
     await confirmar();
-    await page.getByText('Pedido sincronizado com sucesso :)').waitFor({ timeout: 10000 });
+    await sucesso().waitFor({ timeout: 10000 });
     expect(stack.erp.requests(PATH_ENVIO)).toHaveLength(antes + 1);
     await expect.poll(() => top(page).getByTestId('ov-divergencia').count()).toBe(0);
   });
