@@ -47,10 +47,10 @@ describe('background synchronisation in a real worker', () => {
     expect(partial.every((n) => n % 500 === 0)).toBe(true);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
 
-    // Seven tables end twice: the full download, then the incremental step.
+    // Every table ends twice: the full download, then the incremental step.
     const received = () => page.evaluate(() => (window as unknown as W).__syncFixture.received());
     const ends = async () => (await received()).eventos.filter(([, v]) => v === '""').length;
-    await expect.poll(ends, { timeout: 30000 }).toBe(14);
+    await expect.poll(ends, { timeout: 30000 }).toBe(auxiliares(stack.erp).tabelas.length * 2);
     const { eventos, sincronizando } = await received();
     expect(eventos.every(([id]) => id === EVT)).toBe(true);
     // 20,000 items in pages of 2,000: each page reports at its start and after every 500 written.
