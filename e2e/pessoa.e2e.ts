@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pesquisarPessoas, pessoasOf } from '../test/erp-server/routes/pessoa';
 import { cpfDe } from '../test/erp-server/pessoas';
 import { routeStack, startStack, type Stack } from './harness';
@@ -24,6 +24,7 @@ describe('persons', () => {
     stack.erp.clearFaults();
     await stack.context.setOffline(false);
   });
+  beforeEach(() => paraLista());
 
   const top = () => page.locator('.vk-route:not(.vk-route-covered)').last();
   const cards = () => top().locator('[role="listitem"]');
@@ -35,6 +36,34 @@ describe('persons', () => {
   const bar = () => page.locator('.vk-pessoa-bar-red');
   const queries = (path: string) =>
     stack.erp.requests(API + path).map((r) => Object.fromEntries(r.query.entries()));
+
+  /** Brings the app to the person list, logging in when needed, whatever an earlier test left. */
+  async function paraLista(): Promise<void> {
+    if ((await routeStack(page))[0] !== '/inicial') {
+      await page.goto(stack.url());
+      await expect
+        .poll(async () => (await routeStack(page)).join(), { timeout: 15000 })
+        .toMatch(/^\/(login|inicial)$/);
+      if ((await routeStack(page))[0] === '/login') await enterLogin(page, 'demo', 'demo123');
+    }
+    await page.evaluate(() => {
+      const w = window as unknown as { __vk: { Navigator: { entries: unknown[]; pop(): boolean } } };
+      while (w.__vk.Navigator.entries.length > 2) w.__vk.Navigator.pop();
+    });
+    if ((await routeStack(page)).length === 1)
+      await page.locator('.vk-tile', { hasText: 'Cadastro de cliente' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/pessoa/cadastro']);
+    await top().locator('.vk-pessoa-lista').waitFor({ timeout: 10000 });
+  }
+
+  /** Searches the list and opens the person found. */
+  async function abrePessoa(nome: string, pesquisa: string): Promise<void> {
+    await top().getByRole('button', { name: 'Limpar' }).click();
+    await top().getByPlaceholder('Pesquisar').pressSequentially(pesquisa, { delay: 30 });
+    await expect.poll(() => names()).toEqual([nome]);
+    await cards().first().locator('button').click();
+    await expect.poll(() => field('Nome / Razão social:*').locator('input').inputValue()).toBe(nome);
+  }
 
   /** Lets the loads a step started finish before counting requests. */
   async function settle(path: string): Promise<void> {
@@ -72,12 +101,6 @@ describe('persons', () => {
   }
 
   it('lists the persons, pages on scrolling and searches once after a burst of keystrokes', async () => {
-    await page.goto(stack.url());
-    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
-    await enterLogin(page, 'demo', 'demo123');
-    stack.erp.clearLog();
-    await page.locator('.vk-tile', { hasText: 'Cadastro de cliente' }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/pessoa/cadastro']);
     await expect.poll(() => cards().count(), { timeout: 10000 }).toBe(20);
     const todas = pesquisarPessoas(stack.erp, '');
     expect(await names()).toEqual(todas.slice(0, 20).map((p) => p.nome));
@@ -173,15 +196,38 @@ describe('persons', () => {
     await stack.screenshot(page, 'pessoa-recusa');
     await field('CPF/CNPJ:*').locator('input').fill(cpf);
     await field('Apelido / Nome fantasia:').locator('input').fill('Helena');
-    await top().getByRole('button', { name: 'Salvar' }).click();
+
+    // While the ERP answers, a second "Salvar" and the back key do nothing.
+    const enviados = stack.erp.requests('PostCadastroPessoa').length;
+    stack.erp.setFault(API + 'PostCadastroPessoa', { delayMs: 1500, times: 1 });
+    const salvar = top().getByRole('button', { name: 'Salvar' });
+    await salvar.click();
+    await expect
+      .poll(() => page.getByTestId('overlay').textContent())
+      .toBe('Sincronizando Pessoa com ERP ...');
+    await stack.screenshot(page, 'pessoa-salvando');
+    await salvar.dispatchEvent('click');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await top().getByRole('button', { name: 'Voltar' }).dispatchEvent('click');
+    await page.getByTestId('overlay').waitFor({ state: 'detached' });
     await expect.poll(() => criada.apelido).toBe('Helena');
+    expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(enviados + 1);
+    expect(await routeStack(page)).toEqual(['/inicial', '/pessoa/cadastro', '/pessoa/cadastro/cadastrar']);
     expect(JSON.parse(stack.erp.requests('PostCadastroPessoa').at(-1)!.body).handlePessoa).toBe(
       criada.handle,
     );
   });
 
-  it("adds and edits the new person's contact and phone from the menu", async () => {
-    const criada = pessoasOf(stack.erp).pessoas.find((p) => p.nome === 'Helena Prado Vasconcelos')!;
+  it("adds and edits a person's contact and phone from the menu", async () => {
+    const s = pessoasOf(stack.erp);
+    const criada = {
+      ...s.pessoas[0],
+      handle: 990001,
+      nome: 'Teresa Quintana Duarte',
+      cgccpf: cpfDe(555444333),
+    };
+    s.pessoas.push(criada);
+    await abrePessoa(criada.nome, 'quintana');
     await top().getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Contatos' }).waitFor();
     await page.waitForTimeout(300);
@@ -275,9 +321,8 @@ describe('persons', () => {
   });
 
   it('shows the offline message and sends nothing while the device has no connection', async () => {
-    await expect
-      .poll(() => routeStack(page))
-      .toEqual(['/inicial', '/pessoa/cadastro', '/pessoa/cadastro/cadastrar']);
+    const pessoa = pesquisarPessoas(stack.erp, 'rocha & filhos')[0];
+    await abrePessoa(pessoa.nome, 'rocha & filhos');
     const n = stack.erp.requests('PostCadastroPessoa').length;
     await stack.context.setOffline(true);
     await top().getByRole('button', { name: 'Salvar' }).click();
@@ -302,11 +347,10 @@ describe('persons', () => {
     await back();
 
     // Opened again from its card, the person's own values fill the form.
-    const id = Number(await cards().first().getAttribute('data-id'));
-    const pessoa = pessoasOf(stack.erp).pessoas.find((p) => p.handle === id)!;
+    expect(Number(await cards().first().getAttribute('data-id'))).toBe(pessoa.handle);
     await cards().first().locator('button').click();
     await expect.poll(() => field('Nome / Razão social:*').locator('input').inputValue()).toBe(pessoa.nome);
-    expect(queries('RetornaClientePorHandle').at(-1)).toEqual({ handle: String(id) });
+    expect(queries('RetornaClientePorHandle').at(-1)).toEqual({ handle: String(pessoa.handle) });
     expect(await field('CPF/CNPJ:*').locator('input').inputValue()).toBe(pessoa.cgccpf);
     await back();
   });
