@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchContext } from '../test/chromium';
 import { startStaticServer } from '../test/static-server';
 import type { DbFixture } from '../e2e/fixtures/db';
@@ -67,7 +67,28 @@ async function onVfs(page: Page, url: string, vfs: VfsChoice, withWorker: boolea
   return { vfs, engine, page: onPage, worker: inWorker, contention };
 }
 
-async function browserFigures(): Promise<{ browser: string; runs: VfsRun[] }> {
+/** How long a waiting second tab takes to own the files once the first one closes (ms, each try). */
+async function takeOvers(context: BrowserContext, url: string): Promise<number[]> {
+  const times: number[] = [];
+  let first = await context.newPage();
+  await first.goto(`${url}e2e/fixtures/db.html`);
+  await first.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+  for (let i = 0; i < 5; i++) {
+    const second = await context.newPage();
+    await second.goto(`${url}e2e/fixtures/db.html`);
+    await second.waitForTimeout(200);
+    const closed = Date.now();
+    await first.close();
+    const owned = await second.evaluate(() => (window as unknown as W).__dbFixture.ownedAt);
+    times.push(owned - closed);
+    await second.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    first = second;
+  }
+  await first.close();
+  return times;
+}
+
+async function browserFigures(): Promise<{ browser: string; runs: VfsRun[]; takeOver: number[] }> {
   const app = await startStaticServer(DIST, {});
   const context = await launchContext();
   try {
@@ -79,7 +100,8 @@ async function browserFigures(): Promise<{ browser: string; runs: VfsRun[] }> {
       runs.push(await onVfs(page, app.url, vfs, vfs === VFSES[0]));
       await page.close();
     }
-    return { browser: context.browser()?.version() ?? 'Chromium', runs };
+    const takeOver = await takeOvers(context, app.url);
+    return { browser: context.browser()?.version() ?? 'Chromium', runs, takeOver };
   } finally {
     await context.close();
     await app.close();
@@ -102,7 +124,7 @@ const ratio = (b: Figure | undefined, n: Figure) =>
 
 build();
 const node = await nodeFigures();
-const { browser, runs } = await browserFigures();
+const { browser, runs, takeOver } = await browserFigures();
 const main = runs[0];
 const width = Math.max(...node.map((n) => n.name.length)) + 2;
 
@@ -137,3 +159,6 @@ console.log(
   `${'  escrita do worker ao mesmo tempo (linhas/s)'.padEnd(width)}${runs.map((r) => Math.round(c(r).writerRate).toLocaleString('en-US').padStart(27)).join('')}`,
 );
 console.log(`${'motor'.padEnd(width)}${runs.map((r) => r.engine.padStart(27)).join('')}`);
+console.log(
+  `\nsegunda aba assume os arquivos depois que a primeira fecha: ${takeOver.map((t) => `${t} ms`).join(', ')}`,
+);

@@ -43,13 +43,17 @@ export class TabelaSincronizadaBloc {
   async preencheTabela(): Promise<void> {
     try {
       const db = await this.dbProduct.database;
-      const tabelas = await db.query('select nome,legenda from sis_tabelas order by nome;');
-      for (const row of tabelas) {
-        // Names come from the server: a name that is not a plain identifier, or one of SQLite's own
-        // tables, is never counted.
-        if (!isSqlIdentifier(row.nome) || isSqliteInternalName(row.nome)) continue;
-        const contagem = await db.query(`select count(*) reg from ${row.nome} where deleted = 0`);
-        const qtde = Number(contagem[0]?.reg ?? 0);
+      // Names come from the server: a name that is not a plain identifier, or one of SQLite's own
+      // tables, is never counted.
+      const tabelas = (await db.query('select nome,legenda from sis_tabelas order by nome;')).filter(
+        (row) => isSqlIdentifier(row.nome) && !isSqliteInternalName(row.nome),
+      );
+      // Every count in one message to the database.
+      const contagens = await db.readMany(
+        tabelas.map((row) => ({ sql: `select count(*) reg from ${String(row.nome)} where deleted = 0` })),
+      );
+      for (const [i, row] of tabelas.entries()) {
+        const qtde = Number(contagens[i][0]?.reg ?? 0);
         const nome = String(row.nome).toUpperCase();
         const sincronizando = this.produtoBloc.tabelaSincronizando.toUpperCase() === nome;
         const falha = this.produtoBloc.falhas.get(nome) ?? '';
