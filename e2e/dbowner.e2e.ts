@@ -89,6 +89,34 @@ describe('one owner of the databases per origin', () => {
     await page.close();
   });
 
+  it('reports a write refused for lack of space as a full device, and keeps the file whole', async () => {
+    const page = await openFixture(stack.context, stack);
+    const cdp = await stack.context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(stack.url()).origin,
+      quotaSize: 8 * 1024 * 1024,
+    });
+    try {
+      const result = await page.evaluate(() =>
+        (window as unknown as Fixture).__dbFixture.fillUntilFull('database/cheio.db'),
+      );
+      expect(result).toMatchObject({
+        name: 'SqlError',
+        kind: 'storage-full',
+        code: 13,
+        full: true,
+        integrity: 'ok',
+      });
+      expect(result.message).toMatch(/database or disk is full/);
+      // The refused batch left nothing behind; the ones before it are all there.
+      expect(result.batches).toBeGreaterThan(0);
+      expect(result.rows).toBe(result.batches * 4);
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(stack.url()).origin });
+      await page.close();
+    }
+  });
+
   it('keeps every reported commit and no part of a batch after the browser is killed mid-write', async () => {
     const profile = mkdtempSync(path.join(os.tmpdir(), 'vk-chromium-kill-'));
     const file = 'database/morte.db';
