@@ -57,6 +57,26 @@ describe('one owner of the databases per origin', () => {
     await page.close();
   });
 
+  it('falls back to IndexedDB inside the same worker, where two clients still lose no row', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.url('e2e/fixtures/db.html?vfs=IDBBatchAtomicVFS'));
+    await fixtureReady(page);
+    const path = 'database/reserva.db';
+    const result = await page.evaluate(
+      ([p]) => (window as unknown as Fixture).__dbFixture.concurrent(p, 3000, 500, 200),
+      [path] as const,
+    );
+    expect(result.by).toEqual({ worker: { rows: 3000, distinct: 3000 }, page: { rows: 200, distinct: 200 } });
+    expect(result.integrity).toBe('ok');
+    expect(
+      await page.evaluate(([p]) => (window as unknown as Fixture).__dbFixture.settings(p), [path] as const),
+    ).toMatchObject({
+      engine: expect.stringMatching(/^IDBBatchAtomicVFS \((jspi|asyncify)\)$/),
+      synchronous: 2,
+    });
+    await page.close();
+  });
+
   it('shows a second tab that the app is open elsewhere, and carries on there once the first tab closes', async () => {
     const first = await stack.newPage();
     await first.goto(stack.url());
