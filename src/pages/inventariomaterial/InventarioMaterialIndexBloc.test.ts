@@ -387,6 +387,49 @@ describe('counting list: sort and filter', () => {
     }
   });
 
+  it('a sort change orders the rows on hand as the database orders them, accents and blanks included', async () => {
+    const b = newBloc();
+    await b.atualizaInventario();
+    const id = await idLocal(70011);
+    const conn = await db();
+    // Values whose byte order differs from a locale's: accents, lower case, blanks and nulls.
+    await conn.execute(
+      "insert into pd_inventarioitem (idinventariocapa, nome, codigoreferencia, localizacao, conjuntovariacao) values (?, 'Óleo', 'b-1', 'rua a', ''), (?, 'arruela', 'B-1', 'Rua Á', null), (?, 'Éter', '', null, 'Ímpar')",
+      [id, id, id],
+    );
+    b.selecionaVersao(id);
+    await b.preencheListaVersaoQtde();
+    for (const [numero, coluna] of [
+      [1, 'nome'],
+      [2, 'codigoreferencia'],
+      [3, 'localizacao'],
+      [4, 'conjuntovariacao'],
+    ] as const) {
+      const leituras = bed.spy.statements.length;
+      await b.salvarOrdenarItemInventario(numero);
+      const depois = bed.spy.statements.slice(leituras);
+      const doBanco = (
+        await query(
+          `select ifnull(${coluna}, '') v from pd_inventarioitem where idinventariocapa = ? order by ${coluna}`,
+          [id],
+        )
+      ).map((r) => r.v);
+      const lista = itens(b);
+      expect(lista.slice(0, -1).map((r) => r[coluna])).toEqual(doBanco);
+      expect(lista.at(-1)?.id).toBe(-1);
+      expect(depois.filter((q) => q.startsWith('select'))).toEqual([]);
+    }
+  });
+
+  it('opening another version shows the spinner first, never the rows of the last one', async () => {
+    const b = newBloc();
+    await b.atualizaInventario();
+    await abrirVersao(b, 70011);
+    const vistos = statuses(b.outListaVersaoQtde);
+    await abrirVersao(b, 70012);
+    expect(vistos.map((v) => (Array.isArray(v) ? v.length : v))).toEqual([13, undefined, 5]);
+  });
+
   it('a stored sort value that is not a plain identifier orders by nome', async () => {
     const b = newBloc();
     await b.atualizaInventario();

@@ -65,7 +65,12 @@ export const TEXTO_SEM_PERMISSAO_CAMERA = 'Sem permissão para utilizar a camera
 export const TEXTO_NADA_ENVIADO = 'Nenhum item foi enviado!';
 
 /** Sort choices by number: the column and its label. */
-export const ORDENAR: Readonly<Record<number, { coluna: string; legenda: string }>> = {
+export const ORDENAR: Readonly<
+  Record<
+    number,
+    { coluna: 'nome' | 'codigoreferencia' | 'localizacao' | 'conjuntovariacao'; legenda: string }
+  >
+> = {
   1: { coluna: 'nome', legenda: 'Produto' },
   2: { coluna: 'codigoreferencia', legenda: 'Codigo referencia' },
   3: { coluna: 'localizacao', legenda: 'Localização' },
@@ -127,7 +132,21 @@ function item(row: InventarioItemRow): ModelListaQtdeVersao {
     row.qtdeinformada ?? undefined,
     row.enviadoerp === 1,
     row.id,
+    row.nome,
   );
+}
+
+type ColunaOrdem = 'nome' | 'codigoreferencia' | 'localizacao' | 'conjuntovariacao';
+
+/** The rows in the order SQLite gives for "order by coluna" on text (byte order); the spacer stays last. */
+export function ordenarEmMemoria(
+  rows: readonly ModelListaQtdeVersao[],
+  coluna: ColunaOrdem,
+): ModelListaQtdeVersao[] {
+  const itens = rows.filter((r) => r.id >= 1);
+  const espacos = rows.filter((r) => r.id < 1);
+  itens.sort((a, b) => (a[coluna] < b[coluna] ? -1 : a[coluna] > b[coluna] ? 1 : 0));
+  return [...itens, ...espacos];
 }
 
 /** A row that may still be counted in the current view. */
@@ -176,6 +195,8 @@ export class InventarioMaterialIndexBloc {
   private readonly pesquisa = new Subject<string>();
   private pesquisaSub: Subscription | undefined;
   private disposed = false;
+  /** The version whose rows `listaItens` holds. */
+  private versaoCarregada = 0;
 
   constructor(deps: Partial<InventarioDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -376,6 +397,8 @@ export class InventarioMaterialIndexBloc {
 
   async preencheListaVersaoQtde(): Promise<void> {
     this.listaItens = [];
+    // Another version's rows must not stay on screen (a tap would count an item of that version).
+    if (this.versaoCarregada !== this.idVersao) this.push(this.listaVersaoQtde, undefined);
     try {
       const db = await this.deps.database();
       const { ordem, itens } = await TabelaInventarioItem.listarComOrdem(
@@ -387,6 +410,7 @@ export class InventarioMaterialIndexBloc {
       const lista = itens.map(item);
       lista.push(ModelListaQtdeVersao.espaco());
       this.listaItens = lista;
+      this.versaoCarregada = this.idVersao;
       this.push(this.listaVersaoQtde, lista);
     } catch (e) {
       this.push(this.listaVersaoQtde, this.funcoes.execError(e).message);
@@ -398,7 +422,13 @@ export class InventarioMaterialIndexBloc {
       const coluna = (ORDENAR[numero] ?? ORDENAR[1]).coluna;
       const db = await this.deps.database();
       await TabelaSisParametrosInventario.salvarCampoOrdenar(db, coluna);
-      await this.preencheListaVersaoQtde();
+      this.campoOrdenar = coluna;
+      // The rows on hand are all the version's: ordering them here gives what a reload would,
+      // without reading thousands of rows again.
+      if (this.versaoCarregada === this.idVersao && this.listaItens.length > 0) {
+        this.listaItens = ordenarEmMemoria(this.listaItens, coluna);
+        this.push(this.listaVersaoQtde, this.listaItens);
+      } else await this.preencheListaVersaoQtde();
     } catch (e) {
       this.falhaQtde(this.funcoes.execError(e).message);
     }

@@ -245,6 +245,8 @@ export class ModelListaQtdeVersao {
     public qtdeContada: number | undefined,
     public enviado: boolean,
     readonly id: number,
+    /** The product name alone, for ordering by it. */
+    readonly nome = '',
   ) {}
 
   static espaco(): ModelListaQtdeVersao {
