@@ -30,10 +30,9 @@ describe('reports', () => {
   });
 
   // Back online, no faults, and no uncaught page error, also after a failed test.
-
   afterEach(() => stack?.restore());
 
-  const bar = () => page.locator('.vk-relatorio-bar');
+  const bar = () => page.locator('.vk-message-bar');
   const cell = (caption: string) =>
     page.locator('.vk-form-cell').filter({ has: page.getByText(caption, { exact: true }) });
   const reports = () => page.locator('.vk-relatorio-item[data-codigo]');
@@ -116,7 +115,7 @@ describe('reports', () => {
       .poll(() => bar().textContent())
       .toBe('Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!');
     expect(await bar().getAttribute('role')).toBe('alert');
-    expect(await bar().locator('.vk-relatorio-bar-text').innerText()).toBe(
+    expect(await bar().locator('.vk-message-bar-text').innerText()).toBe(
       'Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!',
     );
     expect(stack.erp.requests('GetReportRovane')).toHaveLength(0);

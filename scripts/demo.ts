@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { offerSampleScheduledReports } from '../test/erp-server/routes/relatorios';
 import { startErpServer } from '../test/erp-server/server';
 import { startStaticServer } from '../test/static-server';
 
@@ -15,6 +16,7 @@ const erp = await startErpServer({
   customerPort: Number(process.env.VK_CUSTOMER_PORT ?? 8092),
   verbose: true,
 });
+offerSampleScheduledReports(erp);
 const app = await startStaticServer('dist', { directoryUrl: erp.directoryUrl }, port, host);
 console.log('');
 console.log(`VK ERP: abra ${app.url}`);

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { offerSampleScheduledReports } from '../test/erp-server/routes/relatorios';
 import { startErpServer } from '../test/erp-server/server';
 
 // Vite's dev server with hot reload, beside the stand-in ERP server.
@@ -8,6 +9,7 @@ const erp = await startErpServer({
   customerPort: Number(process.env.VK_CUSTOMER_PORT ?? 8092),
   verbose: true,
 });
+offerSampleScheduledReports(erp);
 writeFileSync(
   'public/app-config.json',
   JSON.stringify({ directoryUrl: erp.directoryUrl, testHooks: true }, null, 2),

@@ -291,6 +291,24 @@ describe('opening and deleting', () => {
     expect([currentValue(b.outState), await rows()]).toEqual([S.SUCESS, []]);
   });
 
+  it('deletes a file two stored rows name only with the last of them', async () => {
+    const db = await VKDBProviderProduct.instance.database;
+    for (const data of ['2026-12-01 08:00:00.000', '2026-12-01 08:00:30.000']) {
+      await db.execute(
+        'insert into SisReportAgendado (codigo,nome,datagerado,nomearquivogerado,visualizado) values (?,?,?,?,?)',
+        ['VEN001', 'Vendas do dia', data, 'VEN001_202612010800000.pdf', 0],
+      );
+    }
+    bed.storage.folders.add('reports');
+    bed.storage.files.set('reports/VEN001_202612010800000.pdf', new Uint8Array([1]));
+    const b = newBloc();
+    await settled(b);
+    await b.excluirRelatorio(shown(b)[0]);
+    expect(files()).toEqual(['reports/VEN001_202612010800000.pdf']);
+    await b.excluirRelatorio(shown(b)[0]);
+    expect([files(), await rows()]).toEqual([[], []]);
+  });
+
   it('shows a database failure as the red bar and keeps the list', async () => {
     const [b, report] = await withOne();
     bed.spy.failWhen = (sql) => sql.startsWith('delete');

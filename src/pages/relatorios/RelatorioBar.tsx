@@ -13,11 +13,11 @@ export interface RelatorioBarContent {
 // The reports pages' message bar at the bottom of the page.
 export function RelatorioBar({ bar }: { bar: (RelatorioBarContent & VKMessageBarContent) | null }) {
   return (
-    <VKMessageBar bar={bar} className="vk-relatorio-bar">
+    <VKMessageBar bar={bar} className="vk-message-bar">
       {(shown) => (
         <>
           {shown.icon ? <MaterialIcon name="error" size={24} color="#ffffff" /> : null}
-          <span className="vk-relatorio-bar-text">
+          <span className="vk-message-bar-text">
             {shown.text}
             {shown.progress ? <VKTypingDots /> : null}
           </span>

@@ -54,14 +54,12 @@ async function apagar(db: SqlConnection, rows: readonly Row[]): Promise<string[]
   if (rows.length === 0) return [];
   await db.batch(rows.map((r) => ({ sql: 'delete from SisReportAgendado where id =?', params: [r.id] })));
   const nomes = [...new Set(rows.map((r) => textOf(r.nomearquivogerado)))];
-  const orfaos: string[] = [];
-  for (const nome of nomes) {
-    const still = await db.query('select id from SisReportAgendado where nomearquivogerado = ? limit 1', [
-      nome,
-    ]);
-    if (still.length === 0) orfaos.push(nome);
-  }
-  return orfaos;
+  const ainda = await db.query(
+    `select distinct nomearquivogerado from SisReportAgendado where nomearquivogerado in (${nomes.map(() => '?').join(',')})`,
+    nomes,
+  );
+  const usados = new Set(ainda.map((r) => textOf(r.nomearquivogerado)));
+  return nomes.filter((n) => !usados.has(n));
 }
 
 export async function excluirAgendado(db: SqlConnection, id: number): Promise<string[]> {

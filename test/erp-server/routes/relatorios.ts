@@ -48,6 +48,8 @@ interface ReportState {
   nextScheduled: number;
   /** Handles of the scheduled reports the device acknowledged, in order. */
   acknowledged: number[];
+  /** Tokens already offered the sample reports (when samples are on). */
+  sampled: Set<string> | undefined;
 }
 
 const campo = (fields: Json): Json => ({
@@ -152,6 +154,7 @@ export function relatoriosOf(server: ErpServer): ReportState {
       scheduled: new Map(),
       nextScheduled: 8001,
       acknowledged: [],
+      sampled: undefined,
     };
     perServer.set(server, s);
   }
@@ -327,6 +330,30 @@ export async function addScheduledReport(
   return entry;
 }
 
+/** For the demo: each device that first asks for its scheduled reports finds two waiting. */
+export function offerSampleScheduledReports(server: ErpServer): void {
+  relatoriosOf(server).sampled ??= new Set();
+}
+
+async function sampleFor(server: ErpServer, token: string): Promise<void> {
+  const sampled = relatoriosOf(server).sampled;
+  if (!sampled || sampled.has(token) || token === '') return;
+  sampled.add(token);
+  const ontem = new Date(Date.now() - 86_400_000);
+  ontem.setHours(7, 0, 0, 0);
+  await addScheduledReport(server, token, {
+    codigorel: 'VEN001',
+    nomerel: 'Vendas por cliente (diário)',
+    manterhistorico: 5,
+    datagerado: serverDate(ontem),
+  });
+  await addScheduledReport(server, token, {
+    codigorel: 'FIN002',
+    nomerel: 'Títulos em aberto',
+    manterhistorico: 2,
+  });
+}
+
 function findScheduled(state: ReportState, handle: number | undefined) {
   for (const [token, list] of state.scheduled) {
     const i = list.findIndex((r) => r.handle_report_disponivel === handle);
@@ -382,8 +409,10 @@ export function registerRelatorios(table: RouteTable): void {
     side: 'customer',
     method: 'GET',
     path: base + 'GetReporScheduled',
-    handler: (req, server) => {
-      const list = relatoriosOf(server).scheduled.get(req.query.get('TokenFireBase') ?? '') ?? [];
+    handler: async (req, server) => {
+      const token = req.query.get('TokenFireBase') ?? '';
+      await sampleFor(server, token);
+      const list = relatoriosOf(server).scheduled.get(token) ?? [];
       return {
         json: {
           sucess: true,
