@@ -9,6 +9,9 @@ import { enterLogin } from './loginSteps';
 
 const TOKEN = 'web-e2e-relatorios';
 
+/** Polls for up to 10 s: the steps wait on the stand-in, the page and its storage. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
+
 // The reports page after a real login: the catalogue, a filter form printed to a stored PDF that
 // opens in a new view, and the scheduled reports of this device's push token.
 describe('reports', () => {
@@ -50,20 +53,20 @@ describe('reports', () => {
     // A test that failed half-way may have left pages open.
     await backHome();
     await page.locator('.vk-tile', { hasText: 'Relatórios' }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/relatorio']);
+    await poll(() => routeStack(page)).toEqual(['/inicial', '/relatorio']);
   }
 
   async function backHome(): Promise<void> {
     while ((await routeStack(page)).length > 1) {
       const before = (await routeStack(page)).length;
       await page.goBack();
-      await expect.poll(async () => (await routeStack(page)).length).toBe(before - 1);
+      await poll(async () => (await routeStack(page)).length).toBe(before - 1);
     }
   }
 
   async function openFilter(nome: string, { form = true } = {}): Promise<void> {
     await reports().filter({ hasText: nome }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/relatorio', '/relatorio/filtro']);
+    await poll(() => routeStack(page)).toEqual(['/inicial', '/relatorio', '/relatorio/filtro']);
     if (form) await page.locator('.vk-form-flow').waitFor();
   }
 
@@ -94,10 +97,16 @@ describe('reports', () => {
   }
 
   it('prints a report: required fields, the progress texts, the stored PDF opened in a new view', async () => {
+    stack.erp.setFault('api/VKMobileComumReport/GetReport', { delayMs: 1500, times: 1 });
     await openReports();
-    await expect
-      .poll(() => reports().locator('.vk-relatorio-nome').allTextContents())
-      .toEqual(['Vendas por cliente', 'Compras por fornecedor', 'Devoluções do período']);
+    await page.waitForTimeout(700);
+    expect(await page.locator('.vk-relatorio-shimmer .vk-relatorio-item').count()).toBe(10);
+    await stack.screenshot(page, 'relatorios-lista-carregando');
+    await poll(() => reports().locator('.vk-relatorio-nome').allTextContents()).toEqual([
+      'Vendas por cliente',
+      'Compras por fornecedor',
+      'Devoluções do período',
+    ]);
     expect(await reports().first().locator('.vk-relatorio-sub').textContent()).toBe('VEN001');
     expect(await tab('Gerar Relatório(s)').getAttribute('aria-selected')).toBe('true');
     await page.waitForTimeout(700);
@@ -111,9 +120,9 @@ describe('reports', () => {
     ]);
     const imprimir = page.getByRole('button', { name: 'Imprimir' });
     await imprimir.click();
-    await expect
-      .poll(() => bar().textContent())
-      .toBe('Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!');
+    await poll(() => bar().textContent()).toBe(
+      'Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!',
+    );
     expect(await bar().getAttribute('role')).toBe('alert');
     expect(await bar().locator('.vk-message-bar-text').innerText()).toBe(
       'Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!',
@@ -124,22 +133,20 @@ describe('reports', () => {
     await cell('Fornecedor:*').locator('.vk-select-field-box').click();
     const single = page.locator('[data-route="VKSigleSelectModal"]');
     await single.getByRole('button', { name: /Bebidas Serra Azul/ }).click();
-    await expect
-      .poll(() => cell('Fornecedor:*').locator('.vk-chip').textContent())
-      .toBe('Bebidas Serra Azul S.A.');
+    await poll(() => cell('Fornecedor:*').locator('.vk-chip').textContent()).toBe('Bebidas Serra Azul S.A.');
     await cell('Documento:*').locator('input').fill('NF 4711');
 
     // A slow server keeps the first progress text on screen long enough to look at.
     stack.erp.setFault('api/VKMobileComumReport/GetReportRovane', { delayMs: 1500, times: 1 });
     const opened = stack.context.waitForEvent('page');
     await imprimir.click();
-    await expect.poll(() => bar().textContent()).toMatch(/^Gerando relatório no servidor\.*$/);
+    await poll(() => bar().textContent()).toMatch(/^Gerando relatório no servidor\.*$/);
     expect(await imprimir.isDisabled()).toBe(true);
     await page.waitForTimeout(700);
     await stack.screenshot(page, 'relatorios-filtro-progresso');
     const view = await opened;
     expect(view.url()).toMatch(/^blob:/);
-    await expect.poll(() => bar().count()).toBe(0);
+    await poll(() => bar().count()).toBe(0);
     expect(await imprimir.isDisabled()).toBe(false);
 
     const [gen] = stack.erp.requests('GetReportRovane');
@@ -176,20 +183,31 @@ describe('reports', () => {
     await openFilter('Devoluções do período');
     const downloads = stack.erp.requests('GetReportDownload').length;
     await page.getByRole('button', { name: 'Imprimir' }).click();
-    await expect.poll(() => bar().textContent()).toBe('Nada a emitir!');
+    await poll(() => bar().textContent()).toBe('Nada a emitir!');
     expect(stack.erp.requests('GetReportDownload')).toHaveLength(downloads);
 
     await stack.context.setOffline(true);
     await page.getByRole('button', { name: 'Imprimir' }).click();
-    await expect.poll(() => bar().textContent()).toBe('Dispositivo não conectado na internet!');
+    await poll(() => bar().textContent()).toBe('Dispositivo não conectado na internet!');
     await page.goBack();
-    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/relatorio']);
+    await poll(() => routeStack(page)).toEqual(['/inicial', '/relatorio']);
     await openFilter('Vendas por cliente', { form: false });
     await page.getByText('Não há ligação de internet.').waitFor();
     await stack.context.setOffline(false);
     await page.getByText('Tentar novamente').click();
     await page.locator('.vk-form-flow').waitFor();
-    expect(await cell('Somente faturados:*').count()).toBe(1);
+    expect(await page.locator('.vk-form-cell .vk-field-label').allTextContents()).toEqual([
+      'Data inicial:*',
+      'Data final:*',
+      'Cliente:',
+      'Fornecedor:',
+      'Grupos de produto:',
+      'Ordenar por:',
+      'Valor mínimo:',
+      'Somente faturados:*',
+    ]);
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'relatorios-filtro-vendas');
     await backHome();
   });
 
@@ -202,10 +220,15 @@ describe('reports', () => {
     });
     await openReports();
     const loadsBefore = catalogueLoads();
+    stack.erp.setFault('api/VKMobileComumReport/GetReporScheduled', { delayMs: 1500, times: 1 });
     await tab('Relatório(s) agendado(s)').click();
-    await expect.poll(() => scheduled().count()).toBe(1);
+    await poll(() => bar().textContent()).toMatch(/^Processando relatório encontrado\.*$/);
+    await page.waitForTimeout(500);
+    await stack.screenshot(page, 'relatorios-agendados-processando');
+    await poll(() => scheduled().count()).toBe(1);
+    await poll(() => bar().count()).toBe(0);
     expect(await scheduled().first().innerText()).toBe('Vendas do dia\n20/12/2026 08:30\nNão visualizado');
-    await expect.poll(() => relatoriosOf(stack.erp).acknowledged).toEqual([first.handle_report_disponivel]);
+    await poll(() => relatoriosOf(stack.erp).acknowledged).toEqual([first.handle_report_disponivel]);
     expect(stack.erp.requests('GetReporScheduled')[0].query.get('TokenFireBase')).toBe(TOKEN);
 
     // Taken on reconnecting, while the tab is open.
@@ -218,20 +241,21 @@ describe('reports', () => {
     });
     await page.waitForTimeout(300);
     await stack.context.setOffline(false);
-    await expect
-      .poll(() => scheduled().locator('.vk-relatorio-nome').allTextContents(), { timeout: 10000 })
-      .toEqual(['Títulos em aberto', 'Vendas do dia']);
+    await poll(() => scheduled().locator('.vk-relatorio-nome').allTextContents()).toEqual([
+      'Títulos em aberto',
+      'Vendas do dia',
+    ]);
     expect(await storedNames()).toHaveLength(2);
     await page.waitForTimeout(400);
     await stack.screenshot(page, 'relatorios-agendados');
 
     const opened = stack.context.waitForEvent('page');
     await scheduled().first().locator('.vk-relatorio-abrir').click();
-    await expect.poll(() => bar().textContent()).toMatch(/^Abrindo relatório\.*$/);
+    await poll(() => bar().textContent()).toMatch(/^Abrindo relatório\.*$/);
     const view = await opened;
     expect(view.url()).toMatch(/^blob:/);
     await view.close();
-    await expect.poll(() => scheduled().first().locator('.vk-relatorio-nao-visto').count()).toBe(0);
+    await poll(() => scheduled().first().locator('.vk-relatorio-nao-visto').count()).toBe(0);
     expect(await scheduled().nth(1).locator('.vk-relatorio-nao-visto').count()).toBe(1);
 
     await scheduled().nth(1).getByRole('button', { name: 'Excluir relatório' }).click();
@@ -239,16 +263,16 @@ describe('reports', () => {
     await page.waitForTimeout(400);
     await stack.screenshot(page, 'relatorios-agendados-excluir');
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    await expect.poll(() => scheduled().count(), { timeout: 8000 }).toBe(1);
+    await poll(() => scheduled().count()).toBe(1);
     expect(await storedNames()).toEqual([expect.stringMatching(/^FIN002_20261221170500_\d+\.pdf$/)]);
 
     // Back on the first tab the catalogue loads again, and the bar of the other tab is gone.
     await scheduled().first().getByRole('button', { name: 'Excluir relatório' }).click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    await expect.poll(() => bar().textContent()).toMatch(/^Excluindo relatório/);
+    await poll(() => bar().textContent()).toMatch(/^Excluindo relatório/);
     await tab('Gerar Relatório(s)').click();
     expect(await bar().count()).toBe(0);
-    await expect.poll(() => reports().count()).toBe(3);
+    await poll(() => reports().count()).toBe(3);
     expect(catalogueLoads()).toBe(loadsBefore + 1);
     await backHome();
   });
