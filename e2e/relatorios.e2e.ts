@@ -99,7 +99,6 @@ describe('reports', () => {
   it('prints a report: required fields, the progress texts, the stored PDF opened in a new view', async () => {
     stack.erp.setFault('api/VKMobileComumReport/GetReport', { delayMs: 1500, times: 1 });
     await openReports();
-    await page.waitForTimeout(700);
     expect(await page.locator('.vk-relatorio-shimmer .vk-relatorio-item').count()).toBe(10);
     await stack.screenshot(page, 'relatorios-lista-carregando');
     await poll(() => reports().locator('.vk-relatorio-nome').allTextContents()).toEqual([
@@ -109,7 +108,6 @@ describe('reports', () => {
     ]);
     expect(await reports().first().locator('.vk-relatorio-sub').textContent()).toBe('VEN001');
     expect(await tab('Gerar Relatório(s)').getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(700);
     await stack.screenshot(page, 'relatorios-lista');
 
     await openFilter('Compras por fornecedor');
@@ -142,7 +140,7 @@ describe('reports', () => {
     await imprimir.click();
     await poll(() => bar().textContent()).toMatch(/^Gerando relatório no servidor\.*$/);
     expect(await imprimir.isDisabled()).toBe(true);
-    await page.waitForTimeout(700);
+    await poll(() => bar().textContent()).toMatch(/servidor\.{3,}$/);
     await stack.screenshot(page, 'relatorios-filtro-progresso');
     const view = await opened;
     expect(view.url()).toMatch(/^blob:/);
@@ -170,6 +168,8 @@ describe('reports', () => {
     expect(lines).toEqual(
       expect.arrayContaining(['Compras por fornecedor', '7002 (Bebidas Serra Azul S.A.)', 'NF 4711']),
     );
+    // The viewer draws in its own process: nothing in the page tells when the page is on screen.
+    await view.waitForLoadState();
     await view.waitForTimeout(1500);
     await view.setViewportSize({ width: 360, height: 640 });
     await stack.screenshot(view, 'relatorios-pdf-aberto');
@@ -206,7 +206,6 @@ describe('reports', () => {
       'Valor mínimo:',
       'Somente faturados:*',
     ]);
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'relatorios-filtro-vendas');
     await backHome();
   });
@@ -223,7 +222,6 @@ describe('reports', () => {
     stack.erp.setFault('api/VKMobileComumReport/GetReporScheduled', { delayMs: 1500, times: 1 });
     await tab('Relatório(s) agendado(s)').click();
     await poll(() => bar().textContent()).toMatch(/^Processando relatório encontrado\.*$/);
-    await page.waitForTimeout(500);
     await stack.screenshot(page, 'relatorios-agendados-processando');
     await poll(() => scheduled().count()).toBe(1);
     await poll(() => bar().count()).toBe(0);
@@ -239,14 +237,12 @@ describe('reports', () => {
       manterhistorico: 5,
       datagerado: '2026-12-21T17:05:00',
     });
-    await page.waitForTimeout(300);
     await stack.context.setOffline(false);
     await poll(() => scheduled().locator('.vk-relatorio-nome').allTextContents()).toEqual([
       'Títulos em aberto',
       'Vendas do dia',
     ]);
     expect(await storedNames()).toHaveLength(2);
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'relatorios-agendados');
 
     const opened = stack.context.waitForEvent('page');
@@ -260,7 +256,6 @@ describe('reports', () => {
 
     await scheduled().nth(1).getByRole('button', { name: 'Excluir relatório' }).click();
     await page.getByText('Confirma excluir este relatório?').waitFor();
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'relatorios-agendados-excluir');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await poll(() => scheduled().count()).toBe(1);
