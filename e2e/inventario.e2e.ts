@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { inventarioOf } from '../test/erp-server/routes/inventario';
 import { routeStack, startStack, type Stack } from './harness';
 import { enterLogin } from './loginSteps';
@@ -19,6 +19,8 @@ describe('inventory counting', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Back online, no faults, and no uncaught page error, also after a failed test.
+  afterEach(() => stack?.restore());
 
   const itensDe = (handleversao: number) =>
     inventarioOf(stack.erp).versoes.find((v) => v.HANDLEVERSAO === handleversao)!.itens;

@@ -184,13 +184,18 @@ function Splash({
 
   useEffect(() => {
     const signal = { cancelled: false };
-    startUp(signal, avisa).catch((e: unknown) => {
-      if (signal.cancelled) return;
-      const error = new VKFuncoes().execError(e);
-      vkLog('Erro ao iniciar: ' + error.message);
-      onFailure(error);
-    });
+    // Started after this task: an effect set up, cleaned up and set up again at once (StrictMode)
+    // starts one start-up, not two upgrading the same database side by side.
+    const start = setTimeout(() => {
+      startUp(signal, avisa).catch((e: unknown) => {
+        if (signal.cancelled) return;
+        const error = new VKFuncoes().execError(e);
+        vkLog('Erro ao iniciar: ' + error.message);
+        onFailure(error);
+      });
+    }, 0);
     return () => {
+      clearTimeout(start);
       signal.cancelled = true;
     };
   }, [onFailure, avisa]);
