@@ -3,6 +3,7 @@ import { setNetworkService } from '../../platform/network';
 import { currentValue } from '../../vk/blocs/testing';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import { VKHttp } from '../../vk/http/VKHttp';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { OFFLINE_MESSAGE } from '../../vk/models/VKError';
 import { pessoasOf, pesquisarPessoas } from '../../../test/erp-server/routes/pessoa';
@@ -387,6 +388,27 @@ describe('person form', () => {
     expect(bloc.mensagemErroCadastro).toBe('CPF/CNPJ inválido: 111.222.333-44');
     expect(bloc.handlePessoaAtual).toBe(0);
     expect(geral(bloc).getValue('NOME')).toBe('Pessoa Teste');
+  });
+
+  it('keeps the form of the latest opening when an earlier load answers last', async () => {
+    const bloc = newBloc();
+    const [a, b] = pessoasOf(bed.erp).pessoas;
+    await VKHttp.client;
+    bed.erp.setFault(API + 'RetornaClientePorHandle', { delayMs: 400, times: 1 });
+    bloc.setHandlePessoaRovane(a.handle);
+    const lenta = bloc.atualizaCamposOnLine();
+    await new Promise((r) => setTimeout(r, 50));
+    bloc.setHandlePessoaRovane(b.handle);
+    await Promise.all([bloc.atualizaCamposOnLine(), lenta]);
+    expect(queries('RetornaClientePorHandle')).toEqual([
+      { handle: String(a.handle) },
+      { handle: String(b.handle) },
+    ]);
+    expect(geral(bloc).getValue('NOME')).toBe(b.nome);
+    expect(currentValue(bloc.outContainer)).toBe(bloc.abaGeral);
+    await bloc.salvaPessoa();
+    const body = JSON.parse(bodies('PostCadastroPessoa')[0]);
+    expect([body.handlePessoa, body.campos[0].VALOR]).toEqual([b.handle, b.nome]);
   });
 
   it("refuses to save after a failed load instead of sending another person's form", async () => {

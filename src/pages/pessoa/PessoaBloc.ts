@@ -301,13 +301,14 @@ export class PessoaBloc {
   async atualizaCamposOnLine(): Promise<void> {
     const f = this.pessoa;
     const carga = ++f.carga;
+    const handle = this.handlePessoaAtual;
     f.carregado = false;
     this.push(f.status, STATUS.SINCRONIZANDO);
     try {
       const client = await this.client();
       let dados: unknown[] = [];
-      if (this.handlePessoaAtual > 0) {
-        const reply = await client.get(`${API}RetornaClientePorHandle?handle=${this.handlePessoaAtual}`);
+      if (handle > 0) {
+        const reply = await client.get(`${API}RetornaClientePorHandle?handle=${handle}`);
         requireStatus200(reply);
         const entities = asJsonObject(reply.data).entities;
         if (!Array.isArray(entities)) throw new Error(TEXTO_SEM_ENTIDADES);
