@@ -1,26 +1,32 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { ordemVenda, PATH_ENVIO } from '../test/erp-server/routes/ordemvenda';
-import { routeStack, startStack, type Stack } from './harness';
+import { routeStack, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
-// Sales orders with the real login and worker against the stand-in, at phone size.
+// Sales orders with the real login and worker against the stand-in, at phone size. One page
+// signed in for the whole file; a test that fails closes it and the next one opens another.
 describe('sales orders', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
 
-  let logado = false;
-
-  beforeAll(async () => {
-    stack = await startStack();
-    page = await stack.newPage();
-  });
-  /** The real login once, then the worker's first copy of the auxiliary tables. */
+  /** The page on the home route: the real login once, then the worker's first copy of the tables. */
   async function entrar(): Promise<void> {
-    if (logado) return;
+    if (page && !page.isClosed()) {
+      // Each test starts on the home page.
+      while ((await routeStack(page)).length > 1) {
+        const antes = (await routeStack(page)).length;
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await expect.poll(async () => (await routeStack(page)).length).toBeLessThan(antes);
+      }
+      return;
+    }
+    page = await stack.newPage();
     await page.goto(stack.url());
-    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
-    await enterLogin(page, 'demo', 'demo123');
+    await expect
+      .poll(async () => (await routeStack(page)).join(), { timeout: 15000 })
+      .toMatch(/^\/(login|inicial)$/);
+    if ((await routeStack(page))[0] === '/login') await enterLogin(page, 'demo', 'demo123');
     // The worker has copied the last table once it asks for the page after its last record.
     await expect
       .poll(
@@ -31,20 +37,7 @@ describe('sales orders', () => {
         { timeout: 30000 },
       )
       .toBeGreaterThanOrEqual(2);
-    logado = true;
   }
-  afterAll(async () => {
-    await stack?.close();
-  });
-  beforeEach(async () => {
-    stack.erp.clearFaults();
-    await stack.context.setOffline(false);
-    // Each test starts on the home page.
-    while ((await routeStack(page)).length > 1) {
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await page.waitForTimeout(150);
-    }
-  });
 
   const top = (p: Page) => p.locator('.vk-route:not(.vk-route-covered)');
   const field = (caption: string) =>
@@ -57,10 +50,10 @@ describe('sales orders', () => {
   const sucesso = () =>
     page.getByText('Pedido sincronizado com sucesso :)').filter({ visible: true }).first();
 
-  async function abrirIndex(): Promise<void> {
+  async function abrirIndex(tile = 'Ordem de venda', rota = '/ordemvenda/index'): Promise<void> {
     await entrar();
-    await page.locator('.vk-tile', { hasText: 'Ordem de venda' }).first().click();
-    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
+    await page.locator('.vk-tile', { hasText: tile }).first().click();
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial', rota]);
     await tileCount(5).waitFor();
   }
 
@@ -106,7 +99,6 @@ describe('sales orders', () => {
     ]);
     expect(await top(page).locator('.ov-tile-count').allTextContents()).toEqual(['000', '000', '000', '000']);
     expect(stack.erp.requests('GetCadastroPerfilOrdemVendaParametros')).toHaveLength(1);
-    await page.waitForTimeout(600);
     await stack.screenshot(page, 'ov-index');
 
     // A new order: the items tab waits for the first save.
@@ -117,7 +109,6 @@ describe('sales orders', () => {
       .getByRole('tab', { name: /Produtos/ })
       .click();
     await expect.poll(() => bar().textContent()).toContain('Pedido, precisa ser gravada primeiro!');
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'ov-formulario-novo');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
@@ -134,7 +125,6 @@ describe('sales orders', () => {
       .getByRole('tab', { name: /Ordem Venda/ })
       .click();
     await top(page).getByRole('button', { name: 'Menu' }).waitFor();
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'ov-formulario');
 
     // Back on the index the order counts; its list finds it by customer or number.
@@ -154,7 +144,6 @@ describe('sales orders', () => {
     }
     await busca.fill('');
     await expect.poll(() => top(page).locator('.ov-card').count()).toBe(1);
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'ov-lista');
 
     // Opened from its card, sent from the menu: the overlay holds the page until the ERP answers.
@@ -166,7 +155,6 @@ describe('sales orders', () => {
       'Novo',
       'Enviar para ERP',
     ]);
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'ov-menu');
     await top(page).getByRole('menuitem', { name: 'Enviar para ERP' }).click();
     stack.erp.setFault(PATH_ENVIO, { delayMs: 2500, times: 1 });
@@ -174,6 +162,7 @@ describe('sales orders', () => {
     await top(page).getByTestId('ov-overlay').waitFor();
     const pilha = await routeStack(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // Nothing to wait for when nothing happens: give a pop the time it would take.
     await page.waitForTimeout(300);
     expect(await routeStack(page)).toEqual(pilha);
     await stack.screenshot(page, 'ov-enviando');
@@ -205,6 +194,7 @@ describe('sales orders', () => {
     await abrirIndex();
     await novoPedido(/Mercado Eduarda Esteves/, 'Eduarda');
     ordemVenda(stack.erp).recusarProximos('Limite de crédito excedido para o cliente.');
+    onTestFinished(() => void (ordemVenda(stack.erp).recusa = null));
     await menu('Enviar para ERP');
     await confirmar();
     await expect.poll(() => bar().textContent()).toContain('Limite de crédito excedido para o cliente.');
@@ -216,7 +206,6 @@ describe('sales orders', () => {
     await expect
       .poll(() => top(page).getByTestId('ov-divergencia').textContent())
       .toBe('Limite de crédito excedido para o cliente.');
-    await page.waitForTimeout(700);
     await stack.screenshot(page, 'ov-divergencia');
     const antes = stack.erp.requests(PATH_ENVIO).length;
     await menu('Enviar para ERP');
@@ -239,5 +228,22 @@ describe('sales orders', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(() => tileCount(2).textContent()).not.toBe('000');
     expect(stack.erp.requests('GetCadastroPerfilOrdemVendaV2')).toHaveLength(perfis);
+  });
+
+  it('serves bonus orders under their own titles and counts', async () => {
+    await abrirIndex('Bonificação', '/bonificacao/index');
+    expect(await top(page).locator('ion-title').textContent()).toBe('Bonificação');
+    expect(await top(page).locator('.ov-tile-count').allTextContents()).toEqual(['000', '000', '000', '000']);
+    await novoPedido(/Mercado Gabriela Gomes/, 'Gabriela');
+    expect(await top(page).locator('ion-title').textContent()).toBe('Cadastro Bonificação');
+    await top(page)
+      .getByRole('tab', { name: /Produtos/ })
+      .click();
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Lista produto bonificação');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => tileCount(1).textContent()).toBe('001');
+    await top(page).locator('.ov-tile[data-status="5"]').click();
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Lista Bonificação');
+    await expect.poll(() => top(page).locator('.ov-card').count()).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { appConfig } from '../../config';
 import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
@@ -7,7 +8,7 @@ import { VKHttp } from '../../vk/http/VKHttp';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
 import { VKTextController } from '../../vk/models/VKTextController';
-import { PATH_ENVIO } from '../../../test/erp-server/routes/ordemvenda';
+import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import {
   OrdemVendaFormularioBloc,
@@ -400,6 +401,17 @@ describe('sending to the ERP', () => {
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
     t.spy.failWhen = undefined;
     expect(t.erp.requests(PATH_ENVIO)).toHaveLength(1);
+  });
+
+  it('goes to the newer interface for the configured client keys', async () => {
+    const f = await prepararModulo();
+    await novoPedido(f);
+    appConfig.clientesNovaApiOrdemVenda = [4321, 1234];
+    onTestFinished(() => void (appConfig.clientesNovaApiOrdemVenda = []));
+    await enviar(f);
+    expect(t.erp.requests(PATH_ENVIO)).toHaveLength(0);
+    expect(t.erp.requests(PATH_ENVIO_NOVA_API)).toHaveLength(1);
+    expect(t.ov.pedidos[0].path).toBe(PATH_ENVIO_NOVA_API);
   });
 
   it('sends twice confirmed once', async () => {

@@ -90,6 +90,15 @@ describe('profile and pricing download', () => {
       ordemvenda: 'INTEGER',
     });
     expect(await perfilGuardado()).toHaveLength(t.ov.perfil.length);
+    const indices = await (
+      await t.produto()
+    ).query(
+      "select name from sqlite_master where type = 'index' and tbl_name in ('cm_ordensvenda', 'cm_ordemvendaitens') order by name",
+    );
+    expect(indices.map((r) => r.name)).toEqual([
+      'ix_cm_ordemvendaitens_ordemvenda',
+      'ix_cm_ordensvenda_filial',
+    ]);
     const regras = await (
       await t.produto()
     ).query('select ordem, tabela, cliente, estado from sis_parametroordemvenda order by id');

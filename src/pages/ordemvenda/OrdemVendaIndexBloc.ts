@@ -8,7 +8,7 @@ import { VKHttp } from '../../vk/http/VKHttp';
 import { acceptEnvelope } from '../../vk/models/envelope';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
-import { COLUNAS_FIXAS, contarPorStatus, TABELA_CAPA, TABELA_ITEM } from './data/ordens';
+import { COLUNAS_FIXAS, contarPorStatus, INDICES_OV, TABELA_CAPA, TABELA_ITEM } from './data/ordens';
 import { substituirParametros, substituirPerfil, TIPOCAMPO } from './data/perfil';
 import { textoClasseNaoImplementada, tipoPorClasse } from '../../vk/db/CreateOrUpdateTable';
 import { ModelResponseParametroOV, ModelResponsePerfilOrdemVenda } from './ModelResponsePerfilOrdemVenda';
@@ -97,6 +97,7 @@ export class OrdemVendaIndexBloc {
       await this.dbProduct.onCreateOrUpdateTable({ tabela, campo: e.campo ?? '', tipo });
     }
     for (const c of COLUNAS_FIXAS) await this.dbProduct.onCreateOrUpdateTable({ ...c });
+    for (const sql of INDICES_OV) await db.execute(sql);
     await db.batch(substituirPerfil(resposta.entities));
     await this._getParametroOnLine();
     await this.funcoes.setSincronizadoPublicado(identificador, agora);

@@ -28,6 +28,12 @@ export const COLUNAS_FIXAS: readonly CreateOrUpdateTable[] = [
   { tabela: TABELA_ITEM, campo: 'ordemvenda', tipo: TypeField.INTEGER },
 ];
 
+/** What the index, the list and the item reads look orders up by; made with the fixed columns. */
+export const INDICES_OV: readonly string[] = [
+  'create index if not exists ix_cm_ordensvenda_filial on cm_ordensvenda (filial, k_tnsbehbonificacao, status)',
+  'create index if not exists ix_cm_ordemvendaitens_ordemvenda on cm_ordemvendaitens (ordemvenda)',
+];
+
 export async function existeTabela(db: SqlConnection, nome: string): Promise<boolean> {
   const rows = await db.query("select 1 from sqlite_master where type = 'table' and name = ?", [nome]);
   return rows.length > 0;
