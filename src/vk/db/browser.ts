@@ -35,7 +35,7 @@ class PortClient {
     };
     // The worker notices this client's end when this lock is let go with its context.
     const lock = `vkerp-db-cliente-${crypto.randomUUID()}`;
-    void navigator.locks.request(lock, () => {
+    void navigator.locks?.request(lock, () => {
       port.postMessage({ id: 0, op: 'hello', lock } satisfies ClientRequest);
       return new Promise<never>(() => {});
     });

@@ -39,6 +39,8 @@ let nextClient = 1;
 
 /** Resolves once this worker holds the owner lock, which it then keeps until it ends. */
 function becomeOwner(): Promise<void> {
+  // Web Locks came with Chromium 69; a WebView older than that has one tab anyway.
+  if (!navigator.locks) return Promise.resolve();
   return new Promise((resolve) => {
     const hold = () => {
       resolve();
@@ -196,7 +198,7 @@ function attach(port: MessagePort, priority: Priority): void {
     const req = e.data;
     if (req.op === 'hello') {
       // Granted only once the client's context has ended and its lock with it.
-      void navigator.locks.request(req.lock, () => gone(client));
+      void navigator.locks?.request(req.lock, () => gone(client));
       return;
     }
     scheduler.push(client, priority, () => serve(client, req, port));
