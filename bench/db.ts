@@ -17,6 +17,8 @@ import { runWorkload, type Figure } from './workload';
 const DIST = path.resolve(process.env.VK_BENCH_DIST ?? 'dist-bench');
 const VFSES: VfsChoice[] = ['OPFSCoopSyncVFS', 'AccessHandlePoolVFS', 'IDBBatchAtomicVFS'];
 const CONTENTION_MS = 4000;
+/** Runs of the workload on Node and on the page, of which each figure's best is printed. */
+const RUNS = 2;
 
 function build(): void {
   if (process.env.VK_BENCH_SKIP_BUILD) return;
@@ -25,12 +27,23 @@ function build(): void {
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
+/** Each figure's best of several runs: on a shared machine the worst ones measure the neighbours. */
+function best(runs: Figure[][]): Figure[] {
+  return runs[0].map((_, i) =>
+    runs
+      .map((r) => r[i])
+      .reduce((a, b) => ((a.unit === 'ms' ? b.value < a.value : b.value > a.value) ? b : a)),
+  );
+}
+
 async function nodeFigures(): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vk-bench-'));
   installNodeSqlDriver(dir);
   const db = await openSql('database/bench.db');
   try {
-    return await runWorkload(db);
+    const runs: Figure[][] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await runWorkload(db));
+    return best(runs);
   } finally {
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -52,9 +65,14 @@ async function onVfs(page: Page, url: string, vfs: VfsChoice, withWorker: boolea
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
   const engine = await page.evaluate(() => (window as unknown as W).__dbFixture.engine());
   const file = (what: string) => `database/bench-${what}-${vfs}.db`;
-  const onPage = await page.evaluate(([p]) => (window as unknown as W).__dbFixture.bench(p, 'page'), [
-    file('pagina'),
-  ] as const);
+  const onPage: Figure[][] = [];
+  for (let i = 0; i < RUNS; i++) {
+    onPage.push(
+      await page.evaluate(([p]) => (window as unknown as W).__dbFixture.bench(p, 'page'), [
+        file('pagina'),
+      ] as const),
+    );
+  }
   const inWorker = withWorker
     ? await page.evaluate(([p]) => (window as unknown as W).__dbFixture.bench(p, 'worker'), [
         file('worker'),
@@ -64,7 +82,7 @@ async function onVfs(page: Page, url: string, vfs: VfsChoice, withWorker: boolea
     ([p, ms]) => (window as unknown as W).__dbFixture.contention(p, ms),
     [file('disputa'), CONTENTION_MS] as const,
   );
-  return { vfs, engine, page: onPage, worker: inWorker, contention };
+  return { vfs, engine, page: best(onPage), worker: inWorker, contention };
 }
 
 /** How long a waiting second tab takes to own the files once the first one closes (ms, each try). */
@@ -128,7 +146,10 @@ const { browser, runs, takeOver } = await browserFigures();
 const main = runs[0];
 const width = Math.max(...node.map((n) => n.name.length)) + 2;
 
-console.log(`\nChromium ${browser}: worker do banco com ${main.engine}; Node: better-sqlite3 em arquivo\n`);
+console.log(
+  `\nChromium ${browser}: worker do banco com ${main.engine}; Node: better-sqlite3 em arquivo` +
+    ` (node e página: melhor de ${RUNS}; worker: uma vez)\n`,
+);
 console.log(
   `${'medida'.padEnd(width)}${'node'.padStart(12)}${'página'.padStart(12)}${'razão'.padStart(9)}${'worker'.padStart(12)}${'razão'.padStart(9)}`,
 );
