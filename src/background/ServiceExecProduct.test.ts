@@ -194,6 +194,59 @@ describe('full download of the published tables', () => {
     expect((await s.db.query('PRAGMA table_info(pd_produtos)')).map((c) => c.name)).toContain('filial');
   });
 
+  it('stores every column of each field as the server sent it', async () => {
+    s.aux.tabelas = [tabelaSimples('gn_rotas', 1)];
+    const campos = [
+      { handleid: 9001, ordem: '001', largura: 3, legenda: 'Nome', campo: 'NOME', nome: 'NOME' },
+      { legendaformulario: 'Nome da rota', classe: 0, tabela: 'gn_rotas', novalinha: 'S', tipo: 1 },
+      { ligacao_tabela: 77 },
+      { handleid: 9002, ordem: '002', largura: 1, legenda: 'Código', campo: 'CODIGOREFERENCIA' },
+      { nome: 'CODIGOREFERENCIA', legendaformulario: 'Código da rota', classe: 0, tabela: 'gn_rotas' },
+      { novalinha: 'N', tipo: 2 },
+    ];
+    const entities = [Object.assign({}, ...campos.slice(0, 3)), Object.assign({}, ...campos.slice(3))];
+    const get = s.client.get.bind(s.client);
+    s.client.get = ((path: string, options?: Parameters<typeof get>[1]) =>
+      path.includes('GetCadastroAuxiliaresCamposV2')
+        ? Promise.resolve({ status: 200, statusText: 'OK', data: { sucess: true, message: '', entities } })
+        : get(path, options)) as typeof s.client.get;
+    await tableList();
+    expect(
+      await s.db.query(
+        'select campo,classe,handleid,largura,legenda,legendaformulario,ligacaoTabela,nome,novalinha,ordem,tabela,tipo from sis_campos order by handleid',
+      ),
+    ).toEqual([
+      {
+        campo: 'NOME',
+        classe: 0,
+        handleid: 9001,
+        largura: 3,
+        legenda: 'Nome',
+        legendaformulario: 'Nome da rota',
+        ligacaotabela: 77,
+        nome: 'NOME',
+        novalinha: 1,
+        ordem: '001',
+        tabela: 'gn_rotas',
+        tipo: 1,
+      },
+      {
+        campo: 'CODIGOREFERENCIA',
+        classe: 0,
+        handleid: 9002,
+        largura: 1,
+        legenda: 'Código',
+        legendaformulario: 'Código da rota',
+        ligacaotabela: null,
+        nome: 'CODIGOREFERENCIA',
+        novalinha: 0,
+        ordem: '002',
+        tabela: 'gn_rotas',
+        tipo: 2,
+      },
+    ]);
+  });
+
   it('stops the field list at a field of an unsupported kind and still downloads the rows', async () => {
     const t = tabelaSimples('gn_regioes', 3);
     t.campos = [
@@ -203,7 +256,7 @@ describe('full download of the published tables', () => {
     s.aux.tabelas = [t];
     await tableList();
     expect(s.logs).toContain(
-      'Erro Recupera tabela de dados campos auxiliares offline O campo MAPA utiliza a classe 9, porém a mesma ainda não foi implementada.\n\nFavor retirar a mesma do seu formulário!',
+      'Erro Recupera tabela de dados campos auxiliares offlineO campo MAPA utiliza a classe 9, porém a mesma ainda não foi implementada.\n\nFavor retirar a mesma do seu formulário!',
     );
     expect((await s.db.query('PRAGMA table_info(gn_regioes)')).map((c) => c.name)).not.toContain('mapa');
     expect(await count('gn_regioes', 'deleted = 0')).toBe(3);
@@ -240,11 +293,14 @@ describe('full download of the published tables', () => {
     expect(await count('gn_rotas', 'deleted = 0')).toBe(1200);
     expect(await count('gn_rotas', 'deleted = 1')).toBe(0);
     expect(s.port.messages.at(-1)).toBe(FIM);
+    // The failure's text follows the table's name directly.
+    const linha = s.logs.find((l) =>
+      l.startsWith('Erro em Recupera tabela de dados registro auxiliares offline da tabela gn_rotas'),
+    );
+    expect(linha).toBeDefined();
     expect(
-      s.logs.some((l) =>
-        l.startsWith('Erro em Recupera tabela de dados registro auxiliares offline da tabela gn_rotas'),
-      ),
-    ).toBe(true);
+      linha!.slice('Erro em Recupera tabela de dados registro auxiliares offline da tabela gn_rotas'.length),
+    ).not.toMatch(/^ /);
     expect(s.logs.some((l) => l.startsWith('Erro em Recupera tabela de dados auxiliares offline '))).toBe(
       true,
     );
@@ -360,6 +416,22 @@ describe('failures reported to the user-interface side', () => {
       mensagem: expect.stringContaining('falha simulada'),
     });
   });
+});
+
+describe('a refused table in the list', () => {
+  it.each(['sis_tabelas', 'gn_pessoas;drop table sis_campos'])(
+    'skips %s with its console line and goes on with the other tables and the list date',
+    async (recusada) => {
+      s.aux.tabelas = [tabelaSimples(recusada, 2), tabelaSimples('gn_rotas', 3, { handleid: 902 })];
+      await tableList();
+      expect(await s.db.query('select nome from sis_tabelas')).toEqual([{ nome: 'gn_rotas' }]);
+      expect(await count('gn_rotas', 'deleted = 0')).toBe(3);
+      expect(
+        s.logs.filter((l) => l.startsWith('Erro em Recupera tabela de dados auxiliares offline ')),
+      ).toHaveLength(1);
+      expect(await funcoes.getSincronizadoPublicadoFormatado(LISTA)).not.toBe('1900-01-01T00:00:00');
+    },
+  );
 });
 
 describe('incremental download', () => {

@@ -318,7 +318,15 @@ export class ServiceExecProduct extends IServiceExecProduct {
 
       for (const e of entities) {
         tabelaAtual = typeof e.nome === 'string' ? e.nome : undefined;
-        const tabela = tabelaAuxiliar(e.nome);
+        let tabela: string;
+        try {
+          tabela = tabelaAuxiliar(e.nome);
+        } catch (recusa) {
+          // A name the worker refuses is this table's problem only: the others and the list date go on.
+          vkLog('Erro em Recupera tabela de dados auxiliares offline ' + texto(recusa));
+          if (tabelaAtual !== undefined) this.informaFalha(sendPort, tabelaAtual, texto(recusa));
+          continue;
+        }
         const flag = (v: string | undefined) => (v === 'S' ? 1 : 0);
         const flags = [flag(e.porempresa), flag(e.porempresamestre), flag(e.porfilial)];
         const handle = e.handleid ?? null;
@@ -462,7 +470,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
           tipo: TypeField.INTEGER,
         });
     } catch (e) {
-      vkLog('Erro Recupera tabela de dados campos auxiliares offline ' + texto(e));
+      vkLog('Erro Recupera tabela de dados campos auxiliares offline' + texto(e));
     }
   }
 
@@ -522,10 +530,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
       }
     } catch (e) {
       vkLog(
-        'Erro em Recupera tabela de dados registro auxiliares offline da tabela ' +
-          tabelaServidor +
-          ' ' +
-          texto(e),
+        'Erro em Recupera tabela de dados registro auxiliares offline da tabela ' + tabelaServidor + texto(e),
       );
       this.informaFalha(sendPort, tabelaServidor, texto(e));
       sendPort.postMessage(MENSAGEM_FIM);

@@ -59,6 +59,21 @@ afterEach(async () => {
 });
 
 describe('background worker entry', () => {
+  it('writes a failed tick with the date and the failure text joined, and keeps ticking', async () => {
+    let runs = 0;
+    const failing = new (class extends ServiceExecProduct {
+      override async initExec(): Promise<void> {
+        if (runs++ > 0) throw new Error('falha simulada');
+      }
+    })();
+    timer = await isolateSecundary(port, { job: failing, intervalMs: 20 });
+    await expect
+      .poll(() => logs.filter((l) => l.startsWith('Erro no service Isolate em: ')).length)
+      .toBeGreaterThan(1);
+    const line = logs.find((l) => l.startsWith('Erro no service Isolate em: '))!;
+    expect(line).toMatch(/^Erro no service Isolate em: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}falha simulada$/);
+  });
+
   it("opens the signed-in user's databases and client, runs at once, then on the tick once the interval passed", async () => {
     timer = await isolateSecundary(port, { job, intervalMs: 20 });
     expect(timer).toBeDefined();

@@ -69,7 +69,7 @@ export async function isolateSecundary(
         try {
           await executa();
         } catch (e) {
-          vkLog('Erro no service Isolate em: ' + agora() + ' ' + execError(e).message);
+          vkLog('Erro no service Isolate em: ' + agora() + execError(e).message);
         } finally {
           executando = false;
         }
