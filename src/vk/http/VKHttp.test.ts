@@ -359,7 +359,7 @@ describe('time-outs: the secondary address', () => {
     expect(error).toEqual(new VKError(TYPEERROR.GENERIC, 'Connecting timed out [200ms]'));
   });
 
-  it('counts a per-request receive time-out from the headers to the end of the body', async () => {
+  it('fails when the body stops for longer than a per-request receive time-out, which every chunk restarts', async () => {
     bed.signIn();
     await bed.setSettings({ urlclienteatualsecundario: bed.erp.customerUrl });
     const client = await VKHttp.client;

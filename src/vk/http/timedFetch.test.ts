@@ -48,7 +48,7 @@ async function read(query: string, connectMs: number, receiveMs: number) {
 describe('connect and receive time-outs', () => {
   it.each([
     [
-      'a steady body slower in total than the receive time-out',
+      'a steady body slower in total than the receive time-out (each chunk restarts it)',
       'chunks=6&gap=60',
       200,
       150,
@@ -56,7 +56,14 @@ describe('connect and receive time-outs', () => {
       undefined,
     ],
     ['headers later than the connect time-out', 'head=300', 100, 1000, undefined, 'connect'],
-    ['a body that stalls after its headers', 'chunks=2&gap=300', 1000, 100, undefined, 'receive'],
+    [
+      'a body that stalls between two chunks for longer than the receive time-out',
+      'chunks=2&gap=300',
+      1000,
+      100,
+      undefined,
+      'receive',
+    ],
     ['slow headers within the connect time-out', 'head=150&chunks=1', 400, 100, 'x', undefined],
   ])('%s', async (_name, query, connectMs, receiveMs, body, fired) => {
     expect(await read(query, connectMs, receiveMs)).toEqual({ body, fired });
