@@ -206,8 +206,20 @@ describe('input controls and shared pages', () => {
     await page.close();
   });
 
-  it('calls the button actions', async () => {
+  it('calls the button actions; each button fills its 40-high box', async () => {
     const page = await open('fields');
+    const heights = await page
+      .locator('.vk-button-icon')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.getBoundingClientRect().height,
+          el.querySelector('ion-button')!.getBoundingClientRect().height,
+        ]),
+      );
+    expect(heights).toEqual([
+      [40, 40],
+      [40, 40],
+    ]);
     await page.getByRole('button', { name: 'Salvar' }).click();
     await page.getByRole('button', { name: 'Cancelar' }).click();
     expect(await fx(page, 'fx.pressed')).toEqual(['salvar', 'cancelar']);
