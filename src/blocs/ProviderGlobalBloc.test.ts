@@ -235,6 +235,13 @@ describe('registerFireMessaging', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN);
   });
 
+  it('does not wait for the answer to the notification permission', async () => {
+    push.requestNotificationPermissions = () => new Promise<void>(() => {});
+    await global().registerFireMessaging();
+    expect(global().tokenFireBase).toBe(TOKEN);
+    expect(lines()).toContain('fire base iniciado com sucesso');
+  });
+
   it('logs a failure and completes, keeping nothing', async () => {
     push.setToken(undefined, 'sem Google Play');
     await expect(global().registerFireMessaging()).resolves.toBeUndefined();

@@ -148,7 +148,11 @@ export class ProviderGlobalBloc implements VKSession {
         onResume: (m) => vkLog('on resume ' + messageText(m)),
         onLaunch: (m) => vkLog('on launch ' + messageText(m)),
       });
-      await messaging.requestNotificationPermissions();
+      // Asked, not waited for: the prompt may stay open until the user answers it, and the login's
+      // steps must not stand still meanwhile.
+      messaging
+        .requestNotificationPermissions()
+        .catch((e: unknown) => vkLog('erro em iniciar firebase: ' + this.funcoes.execError(e).message));
       if (this.tokenFireBase === '') {
         const token = await messaging.getToken();
         vkLog('Token fireBase gerado: ');
