@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { routeStack, settled, startStack, type Stack } from './harness';
+import { contrastRatio, routeStack, settled, startStack, type Stack } from './harness';
 
 // The dynamic forms in Chromium at phone size, against the stand-in server and local tables.
 const LOOKUP = 'api/VKMobileComum/GetResultadoTabelaOnLine';
@@ -158,6 +158,8 @@ describe('dynamic forms', () => {
     const searches = lookups(stack).slice(before);
     expect(searches.map((r) => r.query.get('filtroPesquisa'))).toEqual(['caf']);
     await stack.screenshot(page, 'forms-multiselect');
+    expect(await contrastRatio(dialog.getByRole('button', { name: 'Salvar' }))).toBeGreaterThanOrEqual(4.5);
+    expect(await contrastRatio(dialog.locator('.vk-select-check').first())).toBeGreaterThanOrEqual(4.5);
 
     await dialog.getByRole('button', { name: 'Salvar' }).click();
     await expect

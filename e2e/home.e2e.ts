@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } 
 import { empresasOf } from '../test/erp-server/empresas';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import { ALL_MENU_KEYS, permissionsFor, setMenuPermissions } from '../test/erp-server/routes/menus';
-import { pushNamed, routeStack, settled, startStack, type Stack } from './harness';
+import { contrastRatio, pushNamed, routeStack, settled, startStack, type Stack } from './harness';
 import { enterLogin, field } from './loginSteps';
 
 const PERMISSOES = 'GetPossuiPemissaoVisualizaMenus';
@@ -154,6 +154,8 @@ describe('home page', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
     await menuAction(page, 'Logoff');
     await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor();
+    for (const name of ['Cancelar', 'Confirmar'])
+      expect(await contrastRatio(page.getByRole('button', { name }))).toBeGreaterThanOrEqual(4.5);
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor({ state: 'hidden' });
     expect(await routeStack(page)).toEqual(['/inicial']);
