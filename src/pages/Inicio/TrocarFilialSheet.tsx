@@ -9,6 +9,9 @@ import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../vk/ui/VKDialog';
 import { vkLog } from '../../vk/utils/log';
+import { execError } from '../../vk/utils/erros';
+import type { VKError } from '../../vk/models/VKError';
+import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 
 export const TEXTO_FILIAL_DE_OUTRA_EMPRESA = 'A filial selecionada não pertence à empresa selecionada!';
 
@@ -93,23 +96,29 @@ export function TrocarFilialSheet({
 }) {
   const [form, setForm] = useState<VKFormDinamico | null>(null);
   const [conteudo, setConteudo] = useState<ReactNode>(null);
+  const [falha, setFalha] = useState<VKError | null>(null);
+  const [tentativa, setTentativa] = useState(0);
   const [validacao, setValidacao] = useState('');
 
-  // A new form at every opening, so it starts at the current selection.
+  // A new form at every opening (and retry), so it starts at the current selection.
   useEffect(() => {
     if (!open) return;
     const f = new VKFormDinamico(preencheForm(global));
     let vivo = true;
     setForm(f);
     setConteudo(null);
+    setFalha(null);
     f.getForm().then(
       (node) => vivo && setConteudo(node),
-      (e: unknown) => vkLog('Erro ao montar o formulário de filial: ' + String(e)),
+      (e: unknown) => {
+        vkLog('Erro ao montar o formulário de filial: ' + String(e));
+        if (vivo) setFalha(execError(e));
+      },
     );
     return () => {
       vivo = false;
     };
-  }, [open, global]);
+  }, [open, global, tentativa]);
 
   const salvar = async () => {
     if (!form) return;
@@ -126,7 +135,11 @@ export function TrocarFilialSheet({
   return (
     <>
       <BottomSheet open={open} onClose={onClose} label="Trocar Filial">
-        {conteudo === null ? null : (
+        {falha ? (
+          <div className="vk-filial-sheet-falha">
+            <VKPageFailure error={falha} onRetry={() => setTentativa((t) => t + 1)} />
+          </div>
+        ) : conteudo === null ? null : (
           <div className="vk-filial-sheet">
             {conteudo}
             <div style={{ height: 20 }} />
