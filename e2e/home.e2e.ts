@@ -152,6 +152,26 @@ describe('home page', () => {
     expect(await routeStack(page)).toEqual(['/inicial', '/inicial']);
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
+
+    // With a menu, a confirmation or a sheet open, the back key closes it and the page stays.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logoff' }).waitFor();
+    await backKey(page);
+    await expect.poll(() => page.getByRole('menuitem', { name: 'Logoff' }).count()).toBe(0);
+    await menuAction(page, 'Logoff');
+    await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor();
+    // The pop-up menu's closing has ended (it is the top overlay until then).
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await backKey(page);
+    await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor({ state: 'hidden' });
+    for (const item of ['Trocar Filial', 'Usuários']) {
+      await menuAction(page, item);
+      await page.locator('.vk-sheet').waitFor();
+      await backKey(page);
+      await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
+    }
+    expect(await routeStack(page)).toEqual(['/inicial']);
+
     await menuAction(page, 'Logoff');
     await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor();
     for (const name of ['Cancelar', 'Confirmar'])
@@ -384,6 +404,13 @@ describe('home page', () => {
     await rows.nth(0).locator('td').nth(1).click();
     expect(await field(page, 'Demonstração:').inputValue()).toBe('');
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
+    await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
+    expect(await routeStack(page)).toEqual([...below, '/task']);
+
+    // With the sheet open, the back key closes the sheet and the page stays.
+    await rows.nth(0).locator('td').nth(1).click();
+    await page.locator('.vk-sheet').waitFor();
+    await backKey(page);
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
     expect(await routeStack(page)).toEqual([...below, '/task']);
 

@@ -246,8 +246,15 @@ describe('failed logins', () => {
     await button(page).click();
     await expect.poll(() => bar(page).getAttribute('role'), { timeout: 15000 }).toBe('alert');
 
+    // The back key closes the open sheet, and the login page stays.
     await page.getByText('Esqueceu Senha!').click();
     const sheet = page.getByTestId('recovery-sheet');
+    await sheet.waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await routeStack(page)).toEqual(['/login']);
+
+    await page.getByText('Esqueceu Senha!').click();
     await sheet.waitFor();
     await sheet.locator('input[aria-label="Usuário/E-mail"]').fill('demo@valeverde.com.br');
     await sheet.getByText('Enviar').click();

@@ -8,7 +8,7 @@ import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
 import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
-import { useBackButton } from '../../vk/nav/useBackButton';
+import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
@@ -30,7 +30,7 @@ const POPUP: readonly { texto: string; icone: MaterialIconName }[] = [
 
 // The back key never closes the home page; pages above it keep their own back.
 function useRefuseBackKey() {
-  useBackButton(100, (next) => {
+  useBackButton(BACK_PRIORITY.page, (next) => {
     if (Navigator.currentName !== ROTA) next();
   });
 }

@@ -164,6 +164,7 @@ export function TrocarFilialSheet({
         open={validacao !== ''}
         title="Validação"
         text={validacao}
+        onClose={() => setValidacao('')}
         actions={
           <div className="vk-dialog-ok">
             <VKButtonIcon

@@ -5,7 +5,7 @@ import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
-import { useBackButton } from '../../vk/nav/useBackButton';
+import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKTextField } from '../../vk/ui/VKTextField';
@@ -34,7 +34,7 @@ export function Task() {
   const [detalhe, setDetalhe] = useState(false);
 
   // The system back key closes the page, with its own console line.
-  useBackButton(100, (next) => {
+  useBackButton(BACK_PRIORITY.page, (next) => {
     if (Navigator.currentName !== ROTA) return next();
     vkLog('botao voltar');
     Navigator.pop();

@@ -6,7 +6,7 @@ import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons } from '../../vk/icons/VKIcon';
 import { VKTextController } from '../../vk/models/VKTextController';
 import { Navigator } from '../../vk/nav/navigator';
-import { useBackButton } from '../../vk/nav/useBackButton';
+import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
@@ -92,7 +92,7 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
   }, [bloc]);
 
   // The system's back does nothing here.
-  useBackButton(100, () => {});
+  useBackButton(BACK_PRIORITY.page, () => {});
 
   const growth: Growth =
     mode === 'grow'

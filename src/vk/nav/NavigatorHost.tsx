@@ -2,7 +2,8 @@ import { createAnimation } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useStream } from '../blocs/useStream';
 import type { StackEntry, Transition, VKNavigator } from './navigator';
-import { useBackButton } from './useBackButton';
+import { PageTopContext } from './pageTop';
+import { BACK_PRIORITY, useBackButton } from './useBackButton';
 
 // ease-in-out-back: overshoots slightly at both ends
 const EASE_IN_OUT_BACK = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
@@ -39,7 +40,7 @@ function RouteView({ entry, top }: { entry: StackEntry; top: boolean }) {
       data-route={entry.name}
       aria-hidden={top ? undefined : true}
     >
-      {content}
+      <PageTopContext value={top}>{content}</PageTopContext>
     </div>
   );
 }
@@ -85,7 +86,7 @@ function useHistorySync(navigator: VKNavigator) {
       window.removeEventListener('popstate', onPop);
     };
   }, [navigator]);
-  useBackButton(10, (next) => {
+  useBackButton(BACK_PRIORITY.navigator, (next) => {
     if (!navigator.pop()) next();
   });
 }

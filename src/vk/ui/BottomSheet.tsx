@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { usePageIsTop } from '../nav/pageTop';
+import { BACK_PRIORITY, useBackButton } from '../nav/useBackButton';
 import './vk-sheets.css';
 
 // A modal sheet from the bottom: white, top corners rounded by 10, closed by a tap outside it.
@@ -13,6 +15,9 @@ export function BottomSheet({
   children: ReactNode;
   label?: string;
 }) {
+  const top = usePageIsTop();
+  // The back key closes the open sheet before the page's own rule applies.
+  useBackButton(BACK_PRIORITY.sheet, (next) => (open && top ? onClose() : next()));
   if (!open) return null;
   // Kept inside the page, so that a dialog page pushed from the sheet (a lookup) covers it.
   return (

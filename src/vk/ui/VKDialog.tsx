@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { usePageIsTop } from '../nav/pageTop';
+import { BACK_PRIORITY, useBackButton } from '../nav/useBackButton';
 import './vk-sheets.css';
 
 // A centred warning dialog with a title, a text (one message per line) and the caller's actions.
@@ -7,12 +9,17 @@ export function VKDialog({
   title,
   text,
   actions,
+  onClose,
 }: {
   open: boolean;
   title: string;
   text: string;
   actions: ReactNode;
+  /** What the back key does while it is open (as a rule, what its closing action does). */
+  onClose: () => void;
 }) {
+  const top = usePageIsTop();
+  useBackButton(BACK_PRIORITY.dialog, (next) => (open && top ? onClose() : next()));
   if (!open) return null;
   return (
     <div className="vk-dialog-backdrop">
