@@ -15,11 +15,14 @@ export function VKDialog({
   title: string;
   text: string;
   actions: ReactNode;
-  /** What the back key does while it is open (as a rule, what its closing action does). */
-  onClose: () => void;
+  /**
+   * What the back key does while it is open (as a rule, what its closing action does); without it the
+   * key does nothing while the dialog shows, so the page under it stays.
+   */
+  onClose?: () => void;
 }) {
   const top = usePageIsTop();
-  useBackButton(BACK_PRIORITY.dialog, (next) => (open && top ? onClose() : next()));
+  useBackButton(BACK_PRIORITY.dialog, (next) => (open && top ? onClose?.() : next()));
   if (!open) return null;
   return (
     <div className="vk-dialog-backdrop">
