@@ -141,7 +141,7 @@ describe('logoff', () => {
     await (await commonDb()).execute("update sisparametros set usuariologado=1, nomeusuarioatual='demo'");
     await store.write(SecureKeys.password, 'Demo123');
     await store.write(SecureKeys.token, 'bearer abc');
-    await store.write(SecureKeys.savedUser('demo'), 'Demo123');
+    await store.write(SecureKeys.savedUser('1234', 'demo'), 'Demo123');
     await notifications.schedule({ id: 1, title: 't', body: 'b', at: new Date(), settings: {} as never });
     const g = global();
     g.setUserAndPassWordLogged('demo', 'Demo123');
@@ -192,7 +192,7 @@ describe('logoff', () => {
     expect(await store.read(SecureKeys.password)).toBe(falha === 'apagar senha' ? 'Demo123' : null);
     expect(await store.read(SecureKeys.token)).toBeNull();
     // The saved users keep their passwords for the change of user.
-    expect(await store.read(SecureKeys.savedUser('demo'))).toBe('Demo123');
+    expect(await store.read(SecureKeys.savedUser('1234', 'demo'))).toBe('Demo123');
     expect(notifications.scheduled).toHaveLength(falha === 'notificações' ? 1 : 0);
     expect(worker.terminate).toHaveBeenCalledTimes(1);
     // The state itself keeps the user who left.

@@ -6,7 +6,7 @@ import { Injector } from '../vk/di/injector';
 import { resetProviders, setUpTestDatabases } from '../vk/db/testing';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKFuncoes } from '../vk/utils/VKFuncoes';
-import { Funcoes } from './Funcoes';
+import { Funcoes, senhaUsuarioSalvo } from './Funcoes';
 
 let store: MemorySecureStore;
 
@@ -44,7 +44,9 @@ describe('saved users', () => {
       { apelido: 'demo', chave_cliente: '1234', senha: null },
       { apelido: 'demo', chave_cliente: '5678', senha: null },
     ]);
-    expect(await store.read(SecureKeys.savedUser('demo'))).toBe('outra');
+    // One slot per client key: the same nickname under another key keeps its own password.
+    expect(await store.read(SecureKeys.savedUser('1234', 'demo'))).toBe('Segunda@2026');
+    expect(await store.read(SecureKeys.savedUser('5678', 'demo'))).toBe('outra');
     expect(console.log).toHaveBeenCalledWith('Adicionando usuário no banco de dados');
   });
 
@@ -58,7 +60,7 @@ describe('saved users', () => {
     await login(1234, segundo, 'Senha2');
     const rows = await saved();
     expect(rows).toHaveLength(1);
-    expect(await store.read(SecureKeys.savedUser(String(rows[0].apelido)))).toBe('Senha2');
+    expect(await store.read(SecureKeys.savedUser('1234', String(rows[0].apelido)))).toBe('Senha2');
   });
 
   it('never writes the password into the database', async () => {
@@ -66,6 +68,26 @@ describe('saved users', () => {
     const db = await VKDBProviderCommon.instance.database;
     const dump = JSON.stringify(await db.query('select * from sis_usuarios'));
     expect(dump).not.toContain('Maria@2026');
-    expect(await store.read(SecureKeys.savedUser('maria'))).toBe('Maria@2026');
+    expect(await store.read(SecureKeys.savedUser('1234', 'maria'))).toBe('Maria@2026');
+  });
+});
+
+describe('reading a saved password', () => {
+  it('moves a password kept under the nickname alone to the client key on first read', async () => {
+    await store.write(SecureKeys.savedUserByNickname('demo'), 'antiga');
+    expect(await senhaUsuarioSalvo('1234', 'demo')).toBe('antiga');
+    expect(await store.read(SecureKeys.savedUser('1234', 'demo'))).toBe('antiga');
+    expect(await store.read(SecureKeys.savedUserByNickname('demo'))).toBeNull();
+    // The other key's user has no password of its own yet: none is taken from the first.
+    expect(await senhaUsuarioSalvo('5678', 'demo')).toBeNull();
+  });
+
+  it("reads each client key's own password for the same nickname", async () => {
+    await login(1234, 'demo', 'da1234');
+    await login(5678, 'demo', 'da5678');
+    expect([await senhaUsuarioSalvo('1234', 'demo'), await senhaUsuarioSalvo('5678', 'demo')]).toEqual([
+      'da1234',
+      'da5678',
+    ]);
   });
 });

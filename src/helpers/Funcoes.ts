@@ -26,10 +26,27 @@ export class Funcoes {
     const found = rows.find((r) => fold(String(r.apelido ?? '')) === apelido);
     if (!found) {
       await db.execute('insert into sis_usuarios (apelido,chave_cliente) values (?,?)', [apelido, chave]);
-      await secureStore().write(SecureKeys.savedUser(apelido), senha);
+      await secureStore().write(SecureKeys.savedUser(chave, apelido), senha);
     } else {
       // The reader looks the password up by the row's own nickname.
-      await secureStore().write(SecureKeys.savedUser(String(found.apelido)), senha);
+      await secureStore().write(SecureKeys.savedUser(chave, String(found.apelido)), senha);
     }
   }
+}
+
+/**
+ * The saved password of a user of a client key, or null. One kept by an earlier version under the
+ * nickname alone moves to this client key's slot on this first read.
+ */
+export async function senhaUsuarioSalvo(chaveCliente: string, apelido: string): Promise<string | null> {
+  const store = secureStore();
+  const slot = SecureKeys.savedUser(chaveCliente, apelido);
+  const senha = await store.read(slot);
+  if (senha !== null) return senha;
+  const antigo = SecureKeys.savedUserByNickname(apelido);
+  const anterior = await store.read(antigo);
+  if (anterior === null) return null;
+  await store.write(slot, anterior);
+  await store.delete(antigo);
+  return anterior;
 }

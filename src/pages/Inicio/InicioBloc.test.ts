@@ -244,7 +244,7 @@ describe('saved users and change of user', () => {
       apelido,
       chave,
     ]);
-    if (senha !== undefined) await bed.store.write(SecureKeys.savedUser(apelido), senha);
+    if (senha !== undefined) await bed.store.write(SecureKeys.savedUser(String(chave), apelido), senha);
     return lastId;
   }
 

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
+import { senhaUsuarioSalvo } from '../../helpers/Funcoes';
 import { networkService } from '../../platform/network';
-import { secureStore, SecureKeys } from '../../platform/securestore/types';
 import { ERPConst } from '../../static/ERPConst';
 import { Injector } from '../../vk/di/injector';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
@@ -181,7 +181,7 @@ export class InicioBloc {
       const rows = await db.query('select * from sis_usuarios where id =?', [user.id]);
       if (rows.length === 0) throw new Error(TEXTO_USUARIO_NAO_ENCONTRADO);
       const apelido = String(rows[0].apelido);
-      const senha = await secureStore().read(SecureKeys.savedUser(apelido));
+      const senha = await senhaUsuarioSalvo(String(rows[0].chave_cliente), apelido);
       if (senha === null) throw new Error(TEXTO_SENHA_NAO_SALVA);
       await this.global.logoff();
       await this.vkLogin.updateUserAndPassWordLogged(apelido, senha);

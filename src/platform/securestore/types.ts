@@ -12,8 +12,10 @@ export interface SecureStore {
 export const SecureKeys = {
   password: 'vk.password',
   token: 'vk.token',
-  /** A saved user's password, by the user's nickname. */
-  savedUser: (nickname: string) => 'vk.saved.' + nickname,
+  /** A saved user's password, by the client key and the user's nickname. */
+  savedUser: (clientKey: string, nickname: string) => 'vk.saved.' + clientKey + '/' + nickname,
+  /** Where earlier versions kept it, by the nickname alone (one slot for every client key). */
+  savedUserByNickname: (nickname: string) => 'vk.saved.' + nickname,
 } as const;
 
 /** In memory: Node tests and tooling. */
