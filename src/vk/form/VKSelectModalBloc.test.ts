@@ -314,4 +314,16 @@ describe('search of the dialogs', () => {
     expect(calls).toEqual(['abc', '']);
     s.dispose();
   });
+
+  it('drops the search still waiting for its pause when the text is cleared', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const s = new VKSelectSearch(async (t) => void calls.push(t));
+    s.searchOperation('ab');
+    await vi.advanceTimersByTimeAsync(300);
+    s.clear();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([calls, s.text]).toEqual([[''], '']);
+    s.dispose();
+  });
 });
