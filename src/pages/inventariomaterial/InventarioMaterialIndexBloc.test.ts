@@ -7,6 +7,7 @@ import type { Row } from '../../vk/db/driver';
 import { resetProviders, signIn } from '../../vk/db/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import type { Fault } from '../../../test/erp-server/server';
 import { inventarioOf, type VersaoContagem } from '../../../test/erp-server/routes/inventario';
 import {
   InventarioMaterialIndexBloc,
@@ -213,40 +214,37 @@ describe('count download', () => {
     expect(currentValue(b.outlistaInicial)).toBeUndefined();
   });
 
+  const falha = (path: string, fault: Fault) => () => bed.erp.setFault('api/VKMobileMaterial/' + path, fault);
   it.each([
     [
       'a refusal shows message_error',
-      () =>
-        bed.erp.setFault('api/VKMobileMaterial/GetRecuperaInformacoesInventario', {
-          json: { sucess: false, message_error: 'Filial sem contagem aberta' },
-        }),
+      falha('GetRecuperaInformacoesInventario', {
+        json: { sucess: false, message_error: 'Filial sem contagem aberta' },
+      }),
       'Filial sem contagem aberta',
     ],
     [
       'a status other than 200 its reason phrase',
-      () =>
-        bed.erp.setFault('api/VKMobileMaterial/GetRecuperaInformacoesInventario', {
-          status: 203,
-          reason: 'Resposta parcial',
-          json: {},
-        }),
+      falha('GetRecuperaInformacoesInventario', {
+        status: 203,
+        reason: 'Resposta parcial',
+        json: {},
+      }),
       'Resposta parcial',
     ],
     ['no connection', () => (bed.network.online = false), 'Dispositivo não conectado na internet!'],
     [
       'a refused status check its message',
-      () =>
-        bed.erp.setFault('api/VKMobileMaterial/GetVerificaStatusOrdemContagemVersao', {
-          json: { sucess: false, message: 'Contagem bloqueada' },
-        }),
+      falha('GetVerificaStatusOrdemContagemVersao', {
+        json: { sucess: false, message: 'Contagem bloqueada' },
+      }),
       'Contagem bloqueada',
     ],
     [
       'a reply without "Inventario"',
-      () =>
-        bed.erp.setFault('api/VKMobileMaterial/GetRecuperaInformacoesInventario', {
-          json: { sucess: true, message_error: '' },
-        }),
+      falha('GetRecuperaInformacoesInventario', {
+        json: { sucess: true, message_error: '' },
+      }),
       'Resposta do servidor sem a lista "Inventario"',
     ],
   ])('stops with the failure: %s', async (_caso, arrange, mensagem) => {

@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { Navigator } from '../../vk/nav/navigator';
-import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { InventarioMaterialIndexBloc } from './InventarioMaterialIndexBloc';
-import { InventarioSpinner } from './inventarioUi';
+import { InventarioLista } from './inventarioUi';
 import type { ModelListaVersao } from './models';
 import { INVENTARIO_TAG, ROTA_CONTAGEM } from './rotas';
 
@@ -58,35 +57,25 @@ export function InventarioMaterialVersaoPage() {
     void bloc.preencheListaVersao();
   }, [bloc]);
 
-  let corpo;
-  if (lista === undefined)
-    corpo = (
-      <div className="vk-inv-center">
-        <InventarioSpinner />
-      </div>
-    );
-  else if (typeof lista === 'string')
-    corpo = <VKPageGeneric message={lista} onRetry={() => void bloc.preencheListaVersao()} />;
-  else
-    corpo = (
-      <div className="vk-inv-list" role="list">
-        {lista.map((v) => (
-          <Cartao
-            key={v.id}
-            v={v}
-            finalizada={bloc.contagemFinalizada}
-            onOpen={() => {
-              bloc.selecionaVersao(v.id);
-              void Navigator.pushNamed(ROTA_CONTAGEM);
-            }}
-          />
-        ))}
-      </div>
-    );
-
   return (
     <VKPageScaffold title="Versões" centredTitle>
-      {corpo}
+      <InventarioLista lista={lista} onRetry={() => void bloc.preencheListaVersao()}>
+        {(versoes) => (
+          <div className="vk-inv-list" role="list">
+            {versoes.map((v) => (
+              <Cartao
+                key={v.id}
+                v={v}
+                finalizada={bloc.contagemFinalizada}
+                onOpen={() => {
+                  bloc.selecionaVersao(v.id);
+                  void Navigator.pushNamed(ROTA_CONTAGEM);
+                }}
+              />
+            ))}
+          </div>
+        )}
+      </InventarioLista>
     </VKPageScaffold>
   );
 }

@@ -14,7 +14,6 @@ import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../vk/ui/VKDialog';
-import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
@@ -25,7 +24,7 @@ import {
   ORDENAR,
   STATUSQTDEERRO,
 } from './InventarioMaterialIndexBloc';
-import { InventarioOverlay, InventarioSpinner, useInventarioMessages } from './inventarioUi';
+import { InventarioLista, InventarioOverlay, useInventarioMessages } from './inventarioUi';
 import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
 
@@ -201,17 +200,6 @@ export function InventarioMaterialVersaoQtdeItem() {
     }
   };
 
-  let corpo;
-  if (lista === undefined)
-    corpo = (
-      <div className="vk-inv-center">
-        <InventarioSpinner />
-      </div>
-    );
-  else if (typeof lista === 'string')
-    corpo = <VKPageGeneric message={lista} onRetry={() => void bloc.preencheListaVersaoQtde()} />;
-  else corpo = <Lista rows={lista} onTap={(r) => preencherQtdeContada(r)} />;
-
   const acoes = (
     <>
       {finalizada ? null : (
@@ -331,7 +319,9 @@ export function InventarioMaterialVersaoQtdeItem() {
             onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
           />
         </div>
-        {corpo}
+        <InventarioLista lista={lista} onRetry={() => void bloc.preencheListaVersaoQtde()}>
+          {(rows) => <Lista rows={rows} onTap={(r) => preencherQtdeContada(r)} />}
+        </InventarioLista>
         {status === STATUSQTDEERRO.SINCRONIZANDO ? (
           <InventarioOverlay text="Sincronizando com o ERP ..." />
         ) : null}

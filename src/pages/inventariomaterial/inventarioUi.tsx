@@ -1,7 +1,8 @@
 import { IonToast } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
+import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import './inventario.css';
 
 // What the three inventory pages share: the spinner, the overlay, the red bar and the toast.
@@ -17,6 +18,26 @@ export function InventarioOverlay({ text }: { text: string }) {
       <div>{text}</div>
     </div>
   );
+}
+
+/** A list page's body: the spinner while loading, the error page with a retry, else the rows. */
+export function InventarioLista<T>({
+  lista,
+  onRetry,
+  children,
+}: {
+  lista: T[] | string | undefined;
+  onRetry: () => void;
+  children: (rows: T[]) => ReactNode;
+}) {
+  if (lista === undefined)
+    return (
+      <div className="vk-inv-center">
+        <InventarioSpinner />
+      </div>
+    );
+  if (typeof lista === 'string') return <VKPageGeneric message={lista} onRetry={onRetry} />;
+  return <>{children(lista)}</>;
 }
 
 /** A page's red bar (60 seconds) and long toast at the bottom. */
