@@ -6,29 +6,14 @@ import {
   writeEntitiesReply,
   type JsonObject,
 } from '../vk/models/envelope';
+import { int, num } from '../vk/models/reader';
 
 // Replies of the auxiliary-table interfaces, read with the envelope's rules: a member of the wrong
 // type fails the step that asked for it instead of writing garbage.
 type Json = JsonObject;
 
-function wrongType(key: string, what: string): Error {
-  return new Error(`Resposta do servidor em formato inválido: "${key}" não é ${what}`);
-}
-
-function optInt(o: Json, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'inteiro');
-  return v;
-}
-
-function optNumber(o: Json, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw wrongType(key, 'número');
-  return v;
-}
-
+const optInt = int;
+const optNumber = num;
 const optText = readText;
 const optBool = readBool;
 

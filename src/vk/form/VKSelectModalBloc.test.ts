@@ -266,6 +266,23 @@ describe('options from the server lookup', () => {
     ]);
   });
 
+  it.each([
+    [
+      { sucess: true, entities: [{ handlerovane: '7', nome: 'X' }], camposResultado: ['NOME'] },
+      'handlerovane',
+    ],
+    [{ sucess: true, entities: [], camposResultado: 'NOME' }, 'camposResultado'],
+    [{ sucess: 'true' }, 'sucess'],
+  ])(
+    'publishes a reply of the wrong shape as a generic error naming the member (%j)',
+    async (json, member) => {
+      erp.setFault('api/VKMobileComum/GetResultadoTabelaOnLine', { json, times: 1 });
+      expect(await settled(online('PAISES', null))).toEqual(
+        new VKError(TYPEERROR.GENERIC, `Resposta do servidor em formato inválido: "${member}"`),
+      );
+    },
+  );
+
   it('publishes a refusal or the offline failure, and a retry loads again', async () => {
     erp.setFault('api/VKMobileComum/GetResultadoTabelaOnLine', {
       json: { sucess: false, message: 'Sem acesso à tabela' },

@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { assertSqlIdentifier } from '../db/identifier';
 import type { SqlValue } from '../db/driver';
-import { asJsonObject } from '../models/envelope';
+import * as read from '../models/reader';
 import { ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
 import {
   ModelTypeFieldList,
@@ -33,10 +33,10 @@ function asText(v: unknown): string {
 
 /** The server's records with the names of their display columns. */
 export function readLookupReply(data: unknown): { entities: Record<string, unknown>[]; campos: string[] } {
-  const json = asJsonObject(data);
-  if (json['sucess'] !== true) throw new Error(asText(json['message']));
-  const entities = Array.isArray(json['entities']) ? json['entities'].map(asJsonObject) : [];
-  const campos = Array.isArray(json['camposResultado']) ? json['camposResultado'].map(String) : [];
+  const json = read.object(data);
+  if (read.bool(json, 'sucess') !== true) throw new Error(read.text(json, 'message') ?? '');
+  const entities = read.list(json, 'entities', (o) => o) ?? [];
+  const campos = read.texts(json, 'camposResultado') ?? [];
   return { entities, campos };
 }
 
@@ -219,7 +219,7 @@ export class VKSelectModalBloc {
     for (const e of entities) {
       this.numeroRegistro++;
       const option = new ModelVKSelect(
-        e['handlerovane'] as number,
+        read.required(e, 'handlerovane', read.int),
         asText(e[(campos[0] ?? '').toLowerCase()]),
         campos.length >= 2 ? asText(e[campos[1].toLowerCase()]) : '',
         false,
