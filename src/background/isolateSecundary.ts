@@ -3,6 +3,7 @@ import { SecureKeys, secureStore } from '../platform/securestore/types';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { VKHttp } from '../vk/http/VKHttp';
+import { ParametrosCommon } from '../vk/settings/ParametrosCommon';
 import { vkLog } from '../vk/utils/log';
 import { execError } from '../vk/utils/erros';
 import { ServiceExecProduct, type SendPort } from './ServiceExecProduct';
@@ -38,9 +39,8 @@ export async function isolateSecundary(
   try {
     const job = options.job ?? new ServiceExecProduct();
     const common = await VKDBProviderCommon.instance.database;
-    const rows = await common.query('select * from sisparametros;');
-    if (rows.length === 0) return undefined;
-    const row = rows[0];
+    const row = await ParametrosCommon.linhaWorker(common);
+    if (!row) return undefined;
 
     const produto = VKDBProviderProduct.instance;
     produto.init(inteiro(row.idclienteatual, 'Cliente'), inteiro(row.handleusuariorovane, 'Usuário'));

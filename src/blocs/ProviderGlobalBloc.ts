@@ -5,6 +5,8 @@ import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { Injector, type Scope } from '../vk/di/injector';
 import { provideSession, type VKSession } from '../vk/session';
+import { ParametrosCommon } from '../vk/settings/ParametrosCommon';
+import { ParametrosProduto } from '../vk/settings/ParametrosProduto';
 import { vkLog } from '../vk/utils/log';
 import { VKFuncoes } from '../vk/utils/VKFuncoes';
 
@@ -80,9 +82,8 @@ export class ProviderGlobalBloc implements VKSession {
   /** Restores the state of a user still logged in from the settings row and the protected store. */
   async updateDataInitial(): Promise<void> {
     const db = await this.dbProvider.database;
-    const rows = await db.query('select * from sisparametros');
-    if (rows.length === 0) return;
-    const row = rows[0];
+    const row = await ParametrosCommon.linha(db);
+    if (!row) return;
     this.setKeyUserClient(integerOf(row, 'idclienteatual'));
     this.setClientIdentificador(textOf(row, 'identificador_cliente', true));
     const user = textOf(row, 'nomeusuarioatual');
@@ -96,11 +97,8 @@ export class ProviderGlobalBloc implements VKSession {
   /** Reloads the company and branch selected on the device; without a valid selection nothing changes. */
   async setEmpresaFilial(): Promise<void> {
     const db = await VKDBProviderProduct.instance.database;
-    const rows = await db.query(
-      ' select b.id idempresa,b.handlerovane handleempresa,  c.id idfilial,c.handlerovane handlefilial from sisparametros a  inner join empresas b on b.id = a.empresaselecionada  inner join filiais c on c.id = a.filialselecionada;',
-    );
-    if (rows.length === 0) return;
-    const row = rows[0];
+    const row = await ParametrosProduto.empresaFilial(db);
+    if (!row) return;
     const idEmpresa = integerOf(row, 'idempresa');
     const handleEmpresa = integerOf(row, 'handleempresa');
     const idFilial = integerOf(row, 'idfilial');
@@ -127,7 +125,7 @@ export class ProviderGlobalBloc implements VKSession {
     await step(() => VKDBProviderProduct.instance.closeDatabase());
     await step(async () => {
       const db = await this.dbProvider.database;
-      await db.execute('update sisparametros set usuariologado=?,nomeusuarioatual=?', [0, '']);
+      await ParametrosCommon.limpaUsuarioLogado(db);
     });
     await step(() => secureStore().delete(SecureKeys.password));
     await step(() => secureStore().delete(SecureKeys.token));
@@ -156,7 +154,7 @@ export class ProviderGlobalBloc implements VKSession {
       if (this.tokenFireBase === '') {
         const token = await messaging.getToken();
         vkLog('Token fireBase gerado: ');
-        await db.execute('update sisparametros set tokenfirebase=?', [token]);
+        await ParametrosCommon.gravaTokenFireBase(db, token);
         this.setTokenFireBase(token);
       } else {
         vkLog('Token fireBase já armazenado no sistema: ');

@@ -9,6 +9,7 @@ import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../vk/ui/VKDialog';
 import { vkLog } from '../../vk/utils/log';
+import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 import { execError } from '../../vk/utils/erros';
 import type { VKError } from '../../vk/models/VKError';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
@@ -77,10 +78,7 @@ export async function saveFilial(form: VKFormDinamico, global: ProviderGlobalBlo
     [Number(empresa), Number(filial)],
   );
   if (daEmpresa.length === 0) return TEXTO_FILIAL_DE_OUTRA_EMPRESA;
-  await db.execute('update SisParametros set filialselecionada=?,empresaselecionada=?', [
-    Number(filial),
-    Number(empresa),
-  ]);
+  await ParametrosProduto.gravaEmpresaFilial(db, Number(filial), Number(empresa));
   await global.setEmpresaFilial();
   return '';
 }

@@ -14,6 +14,7 @@ import { VKHttp } from '../../vk/http/VKHttp';
 import { VKLogin, type DeviceData } from '../../vk/login/VKLogin';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
+import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 import {
   acceptEnvelope,
   asJsonObject,
@@ -305,16 +306,12 @@ export class LoginBloc extends LoginValidators {
     if (!primeira) return;
     const idPrimeira = ids.get(primeira);
     const idFilial = typeof idPrimeira === 'number' ? idPrimeira : results[1].lastId;
-    const selected = await db.query('select * from SisParametros where filialselecionada is not null');
-    if (selected.length > 0) return;
+    if (await ParametrosProduto.temFilialSelecionada(db)) return;
     const empresa = await db.query('select id from empresas where handlerovane =?', [
       sqlValue(primeira.handleempresarovane),
     ]);
     if (empresa.length > 0) {
-      await db.execute('update SisParametros set filialselecionada=?,empresaselecionada=?', [
-        idFilial,
-        empresa[0].id,
-      ]);
+      await ParametrosProduto.gravaEmpresaFilial(db, idFilial, empresa[0].id);
     }
   }
 
@@ -327,15 +324,15 @@ export class LoginBloc extends LoginValidators {
     if (model.sucess !== true) throw new Error(model.message ?? '');
     const nome = model.entities && model.entities.length > 0 ? (model.entities[0].nome ?? '') : '';
     const db = await this.providerProduct.database;
-    await db.execute('update sisparametros set pessoavinculada=?', [nome]);
+    await ParametrosProduto.gravaPessoaVinculada(db, nome);
     this.globalBloc.setPessoaVinculada(nome);
   }
 
   /** Restores the linked person kept in the product database (start-up of a signed-in user). */
   async setPessoaVinculadaBloc(): Promise<void> {
     const db = await this.providerProduct.database;
-    const rows = await db.query('select * from  sisparametros');
-    if (rows.length > 0) this.globalBloc.setPessoaVinculada(String(rows[0].pessoavinculada ?? ''));
+    const nome = await ParametrosProduto.pessoaVinculada(db);
+    if (nome !== undefined) this.globalBloc.setPessoaVinculada(nome);
   }
 
   async initServiceIsolate(): Promise<void> {

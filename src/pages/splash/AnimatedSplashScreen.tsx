@@ -13,6 +13,7 @@ import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
+import { ParametrosCommon } from '../../vk/settings/ParametrosCommon';
 import { LoginBloc } from '../login/LoginBloc';
 import { recuperaBancoDanificado, type AvisoBancoDanificado } from './bancoDanificado';
 import { easeOut, useAnimationController } from '../login/useAnimationController';
@@ -64,9 +65,9 @@ export async function startUp(
   Screen.widthScreen = window.innerWidth;
   Screen.heightScreen = window.innerHeight;
   const db = await provider.database;
-  const logged = await db.query('select usuariologado from sisparametros where usuariologado = 1');
+  const logged = await ParametrosCommon.usuarioLogado(db);
   if (signal.cancelled) return;
-  if (logged.length === 0) {
+  if (!logged) {
     await navega('/login');
     return;
   }

@@ -2,7 +2,6 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { networkService } from '../../platform/network/service';
 import type { NetworkService } from '../../platform/network/types';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
-import type { Row } from '../db/driver';
 import {
   acceptEnvelope,
   asJsonObject,
@@ -14,6 +13,7 @@ import {
 import { ModelGetUrlApi, type Entities } from '../models/ModelGetUrlApi';
 import { TYPEERROR, VKError, offlineError } from '../models/VKError';
 import { currentSession, type VKSession } from '../session';
+import { ParametrosCommon, type ParametrosCliente } from '../settings/ParametrosCommon';
 import { createTimedFetch, RequestTimeouts, type FetchLike, type TimedInit } from './timedFetch';
 import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText } from './VKHttpError';
 
@@ -30,7 +30,7 @@ import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText 
 
 export const TOKEN_PATH = 'App_Services/Auth.OAuth2.svc/token';
 export const DIRECTORY_PATH = 'api/VKMobileLicenca/GetUrlApp';
-export const TEXT_NO_URL = 'Url cliente não foi informado!';
+export { TEXT_NO_URL } from '../settings/ParametrosCommon';
 export const TEXT_BAD_CREDENTIALS = 'Usuário ou Senha incorreto';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const DEFAULT_TIMEOUT_MS = 120000;
@@ -217,8 +217,7 @@ export class VKHttp {
   async updateBaseUrl(): Promise<void> {
     if (!this.built) return;
     const db = await VKDBProviderCommon.instance.database;
-    const row = await firstRow(db.query('select urlclienteatual,idclienteatual from SisParametros;'));
-    this.built.baseUrl = text(row.urlclienteatual);
+    this.built.baseUrl = await ParametrosCommon.urlClienteAtualizada(db);
   }
 
   /** The password grant; used for renewals and by the login's token step. */
@@ -245,10 +244,10 @@ export class VKHttp {
   private async build(): Promise<VKHttpClient> {
     if (this.token === '') this.session = currentSession();
     const db = await VKDBProviderCommon.instance.database;
-    const row = await firstRow(db.query('select urlclienteatual from SisParametros'));
+    const baseURL = await ParametrosCommon.urlCliente(db);
     const { default: axios } = await loadAxios();
     const instance = axios.create({
-      baseURL: text(row.urlclienteatual),
+      baseURL,
       adapter: 'fetch',
       env: { fetch: this.timedFetch },
       timeout: 0,
@@ -331,11 +330,8 @@ export class VKHttp {
     if (status === 404 && !this.retried404) {
       this.retried404 = true;
       const db = await VKDBProviderCommon.instance.database;
-      const row = await firstRow(
-        db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;'),
-      );
-      const { url } = await this.resolveClient(row, false);
-      await db.execute('update SisParametros set urlclienteatual=?', [url]);
+      const { url } = await this.resolveClient(await ParametrosCommon.cliente(db), false);
+      await ParametrosCommon.gravaUrlCliente(db, url);
       client.baseUrl = url;
       c.baseURL = url;
       return this.resend(client, c);
@@ -347,15 +343,12 @@ export class VKHttp {
     if ((upper.includes('TIMEOUT') || upper.includes('TIMED OUT')) && !this.retriedSecondary) {
       this.retriedSecondary = true;
       const db = await VKDBProviderCommon.instance.database;
-      const rows = await db.query('select * from SisParametros where urlclienteatualsecundario is not null');
       // A blank secondary address is no address: moving the client to "" would break every request.
-      const secondary = text(rows[0]?.urlclienteatualsecundario).trim();
+      const secondary = await ParametrosCommon.urlSecundaria(db);
       if (secondary === '') throw f;
       client.baseUrl = secondary;
       c.baseURL = secondary;
-      await db.execute(
-        'update SisParametros set urlclienteatual=urlclienteatualsecundario, urlclienteatualsecundario=urlclienteatual',
-      );
+      await ParametrosCommon.trocaUrls(db);
       return this.resend(client, c);
     }
 
@@ -394,9 +387,7 @@ export class VKHttp {
     if (!description) return e;
     if (description.includes('senha incorreta')) {
       const db = await VKDBProviderCommon.instance.database;
-      await db.execute(
-        'update SisParametros set alterousenha=1, usuariologado=0 where (alterousenha is null or alterousenha = 0)',
-      );
+      await ParametrosCommon.marcaSenhaAlterada(db);
       this.sendPort?.postMessage(PASSWORD_CHANGED_MESSAGE);
     }
     return new Error(description);
@@ -406,7 +397,7 @@ export class VKHttp {
    * The directory's entry (primary and secondary address) of the stored client key. `login` picks
    * the login's wording of the unknown-key text.
    */
-  async resolveClient(row: Row, login: boolean): Promise<Entities> {
+  async resolveClient(row: ParametrosCliente, login: boolean): Promise<Entities> {
     const model = await this.lookup(row);
     const entity = model.entities?.[0];
     if (!entity) {
@@ -417,7 +408,7 @@ export class VKHttp {
   }
 
   /** The accepted directory answer for the stored client key. */
-  async lookup(row: Row): Promise<ModelGetUrlApi> {
+  async lookup(row: ParametrosCliente): Promise<ModelGetUrlApi> {
     const reply = await this.getUrlApp(row.idclienteatual, row.tiposistema);
     return acceptEnvelope(reply, ModelGetUrlApi.fromJson);
   }
@@ -429,13 +420,6 @@ export function grantedToken(reply: HttpReply): string {
   const access = readText(asJsonObject(reply.data), 'access_token');
   if (!access) throw new Error('Resposta do servidor sem token de acesso');
   return 'bearer ' + access;
-}
-
-/** The settings row of a query on SisParametros; without one no client address was ever given. */
-export async function firstRow(rows: Promise<Row[]>): Promise<Row> {
-  const r = (await rows)[0];
-  if (!r) throw new Error(TEXT_NO_URL);
-  return r;
 }
 
 /** Any failure reaching the error handling, as a client failure. */

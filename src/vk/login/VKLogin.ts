@@ -1,9 +1,10 @@
 import { SecureKeys, secureStore } from '../../platform/securestore/types';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
-import { firstRow, grantedToken, VKHttp } from '../http/VKHttp';
+import { grantedToken, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
 import { acceptEnvelope, readBool, readText, requireStatus200 } from '../models/envelope';
 import { requireSession, type VKSession } from '../session';
+import { ParametrosCommon } from '../settings/ParametrosCommon';
 import { vkLog } from '../utils/log';
 
 // The login steps that talk to the customer's server or the directory about the user and the
@@ -44,7 +45,7 @@ export class VKLogin {
     vkLog('Atualiza chave cliente');
     await VKHttp.instance.updateBaseUrl();
     const db = await this.dbProviderCommon.database;
-    await db.execute('update sisparametros set idclienteatual = ?, identificador_cliente=?', [keyClient, '']);
+    await ParametrosCommon.gravaChaveCliente(db, keyClient);
     this.globalBloc.setKeyUserClient(keyClient);
     this.globalBloc.setClientIdentificador('');
   }
@@ -52,7 +53,7 @@ export class VKLogin {
   async updateUserAndPassWordLogged(user: string, password: string): Promise<void> {
     vkLog('Atualiza usuario e senha logado');
     const db = await this.dbProviderCommon.database;
-    await db.execute('update sisparametros set alterousenha = 0, nomeusuarioatual = ?', [user]);
+    await ParametrosCommon.gravaUsuario(db, user);
     await secureStore().write(SecureKeys.password, password);
     this.globalBloc.setUserAndPassWordLogged(user, password);
     this.globalBloc.setPassWordChanged(false);
@@ -63,14 +64,8 @@ export class VKLogin {
     const http = VKHttp.instance;
     const client = await http.client;
     const db = await this.dbProviderCommon.database;
-    const row = await firstRow(
-      db.query('select urlclienteatual,idclienteatual,tiposistema from SisParametros;'),
-    );
-    const entity = await http.resolveClient(row, true);
-    await db.execute('update SisParametros set urlclienteatual=?,urlclienteatualsecundario=?', [
-      entity.url,
-      entity.urlsecundario,
-    ]);
+    const entity = await http.resolveClient(await ParametrosCommon.cliente(db), true);
+    await ParametrosCommon.gravaUrlsCliente(db, entity.url, entity.urlsecundario);
     client.baseUrl = entity.url;
   }
 
@@ -101,7 +96,7 @@ export class VKLogin {
     // The handle names the product database file: a bad reply must not reach the settings row.
     const handle = reply.data;
     if (typeof handle !== 'number' || !Number.isSafeInteger(handle)) throw new Error(TEXT_BAD_HANDLE);
-    await db.execute('update sisparametros set handleusuariorovane = ?', [handle]);
+    await ParametrosCommon.gravaHandleUsuario(db, handle);
     this.globalBloc.setHandleUserRovane(handle);
   }
 
@@ -150,6 +145,6 @@ export class VKLogin {
   async setMarkUserLogged(): Promise<void> {
     vkLog('Marca usuário como logado');
     const db = await this.dbProviderCommon.database;
-    await db.execute('update sisparametros set usuariologado = 1');
+    await ParametrosCommon.marcaUsuarioLogado(db);
   }
 }
