@@ -258,6 +258,34 @@ describe('saving the header', () => {
     });
   });
 
+  it('deletes the order with its items and closes; cancelling closes a new order, returns to a saved one', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    await db.execute('insert into cm_ordemvendaitens (ordemvenda, quantidade) values (?, 1), (?, 2)', [
+      id,
+      id,
+    ]);
+    await abrir(f, id, MODOREGISTRO.VISUALIZACAO);
+    await f._getFabButton();
+    currentValue(f.outActionButton)!
+      .find((a) => a.id === 'editar')!
+      .acao();
+    expect(currentValue(f.outModoRegistro)).toBe(MODOREGISTRO.EDICAO);
+    await formPronto(f);
+    expect(f.cancelar()).toBe(false);
+    expect([currentValue(f.outModoRegistro), f.idRegistro]).toEqual([MODOREGISTRO.VISUALIZACAO, id]);
+    await formPronto(f);
+    const vistos: STATUS[] = [];
+    const sub = f.outStatus.subscribe((s) => vistos.push(s));
+    await f.deletarRegistro();
+    sub.unsubscribe();
+    expect(vistos.slice(1)).toEqual([STATUS.DELETADO, STATUS.NENHUM]);
+    expect(await db.query('select id from cm_ordensvenda')).toEqual([]);
+    expect(await db.query('select id from cm_ordemvendaitens')).toEqual([]);
+    await abrir(f, 0, MODOREGISTRO.EDICAO);
+    expect(f.cancelar()).toBe(true);
+  });
+
   it('offers the actions the stored status allows', async () => {
     const f = await prepararModulo();
     const id = await novoPedido(f);

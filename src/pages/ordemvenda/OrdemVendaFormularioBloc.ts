@@ -396,7 +396,8 @@ export class OrdemVendaFormularioBloc {
    */
   cancelar(): boolean {
     if (this.idRegistro > 0) {
-      this.onAtualizaFormulario(this.idRegistroAnterior, MODOREGISTRO.VISUALIZACAO);
+      const anterior = this.idRegistroAnterior > 0 ? this.idRegistroAnterior : this.idRegistro;
+      this.onAtualizaFormulario(anterior, MODOREGISTRO.VISUALIZACAO);
       return false;
     }
     return true;
