@@ -403,6 +403,17 @@ describe('failures reported to the user-interface side', () => {
     expect(await count('gn_rotas', 'deleted = 0')).toBe(700);
   });
 
+  it('leaves a listed table that was never created to the next table list', async () => {
+    s.aux.tabelas = [tabelaSimples('gn_rotas', 2), tabelaSimples('gn_setores', 2, { handleid: 901 })];
+    await tableList();
+    await s.db.execute('drop table gn_rotas');
+    s.erp.clearLog();
+    await incremental();
+    expect(handlesAsked('gn_rotas')).toEqual([]);
+    expect(handlesAsked('gn_setores')).toEqual(['0']);
+    expect(s.logs).toContain('Tabela gn_rotas ainda não criada no dispositivo');
+  });
+
   it('reports a failure before the rows, at the table it met it', async () => {
     s.aux.tabelas = [tabelaSimples('gn_rotas', 2)];
     s.spy.failWhen = (sql) => sql.startsWith('INSERT INTO sis_tabelas');

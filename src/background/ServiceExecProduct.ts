@@ -643,6 +643,16 @@ export class ServiceExecProduct extends IServiceExecProduct {
       vkLog('Recupera registro de dados auxiliares offline gravados na z_log');
       for (const row of await db.query('select nome from sis_tabelas order by nome;')) {
         const nome = String(row.nome);
+        // Listed by a table step that failed before it created the table (a full device): the next
+        // table list downloads it whole; asking for its changes would only fail again.
+        const existe = await db.query(
+          "select 1 from sqlite_master where type = 'table' and name = ? collate nocase",
+          [nome],
+        );
+        if (existe.length === 0) {
+          vkLog('Tabela ' + nome + ' ainda não criada no dispositivo');
+          continue;
+        }
         const identificador = IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA + nome.toUpperCase();
         const data = await this.publicacoes.getSincronizadoPublicadoFormatado(identificador);
         const marca = subDays(this.now(), 1);

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Services } from '../../background/Services';
 import { UpgradeDataBaseCommon } from '../../database/UpgradeDataBaseCommon';
@@ -128,19 +128,24 @@ export function AnimatedSplashScreen() {
       </IonContent>
     );
   }
+  // The splash stays mounted under the notice: its start-up waits for the user's answer.
   return (
-    <>
-      <Splash key={attempt} onFailure={setFailure} avisa={avisa} hidden={aviso !== null} />
-      {aviso && (
-        <AvisoBanco
-          aviso={aviso.aviso}
-          onContinuar={() => {
-            setAviso(null);
-            aviso.lido();
-          }}
-        />
-      )}
-    </>
+    <Splash
+      key={attempt}
+      onFailure={setFailure}
+      avisa={avisa}
+      aviso={
+        aviso && (
+          <AvisoBanco
+            aviso={aviso.aviso}
+            onContinuar={() => {
+              setAviso(null);
+              aviso.lido();
+            }}
+          />
+        )
+      }
+    />
   );
 }
 
@@ -169,11 +174,11 @@ function AvisoBanco({ aviso, onContinuar }: { aviso: AvisoBancoDanificado; onCon
 function Splash({
   onFailure,
   avisa,
-  hidden,
+  aviso,
 }: {
   onFailure: (e: VKError) => void;
   avisa: Avisa;
-  hidden: boolean;
+  aviso: ReactNode;
 }) {
   const logo = useAnimationController(4000);
   const { forward } = logo;
@@ -202,8 +207,9 @@ function Splash({
   }, [onFailure, avisa]);
 
   const size = easeOut(logo.value) * 350;
+  if (aviso) return aviso;
   return (
-    <IonContent className="vk-splash" scrollY={false} hidden={hidden}>
+    <IonContent className="vk-splash" scrollY={false}>
       <div className="vk-splash-body">
         <img
           className="vk-splash-logo"

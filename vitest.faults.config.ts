@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// The fault suite: each file starts its own servers and Chromium and runs its faults in order.
+export default defineConfig({
+  test: {
+    include: ['e2e/faults/**/*.fault.ts'],
+    environment: 'node',
+    testTimeout: 180000,
+    hookTimeout: 120000,
+    fileParallelism: true,
+    maxWorkers: 3,
+  },
+});
