@@ -119,7 +119,7 @@ export async function openApp(stack: FaultStack): Promise<Page> {
   page.on('console', (m) => {
     const t = m.text();
     linhas.push(t);
-    if (process.env.VK_FAULT_DEBUG || /^Erro/.test(t)) console.log('[page]', t.slice(0, 300));
+    if (process.env.VK_FAULT_DEBUG) console.log('[page]', t.slice(0, 300));
   });
   await page.goto(stack.url());
   return page;
@@ -196,7 +196,10 @@ export async function pagesServed(stack: FaultStack, n: number): Promise<void> {
  * What every fault must leave: both files pass SQLite's integrity check, no table holds a handle twice,
  * the items downloaded before stay visible, and the home page opens.
  */
-export async function checkSurvived(page: Page, itens = ITENS_TOTAL): Promise<void> {
+export async function checkSurvived(
+  page: Page,
+  { atLeast = false }: { atLeast?: boolean } = {},
+): Promise<void> {
   await expect.poll(() => routeStack(page), { timeout: 30000 }).toEqual(['/inicial']);
   for (const db of ['common', 'product'] as const) {
     expect(await query(page, db, 'PRAGMA integrity_check'), db).toEqual([{ integrity_check: 'ok' }]);
@@ -210,7 +213,9 @@ export async function checkSurvived(page: Page, itens = ITENS_TOTAL): Promise<vo
     );
     expect(dobrados, `handles stored twice in ${String(nome)}`).toEqual([]);
   }
-  expect(await visible(page, ITENS)).toBe(itens);
+  // Records written before a refused write stay too.
+  if (atLeast) expect(await visible(page, ITENS)).toBeGreaterThanOrEqual(ITENS_TOTAL);
+  else expect(await visible(page, ITENS)).toBe(ITENS_TOTAL);
 }
 
 /** Publishes the items table again, so that the next worker downloads it in full. */

@@ -131,7 +131,12 @@ describe('faults during a full download', () => {
   });
 
   it('storage quota refused mid-download: the failure beside the table, the rows visible', async () => {
-    await fault('storage quota refused', async () => {
+    await fault('storage quota refused', async (run) => {
+      // New records: their inserts need new pages of the file, which the quota refuses.
+      const itens = auxiliares(stack.erp).tabela(ITENS)!;
+      const base = itens.registros.at(-1)!.handle + 1 + run * 10000;
+      const modelo = itens.registros[0].valores;
+      for (let i = 0; i < 5000; i++) auxiliares(stack.erp).gravarRegistro(ITENS, base + i, { ...modelo });
       await downloadAgain();
       const cdp = await stack.context.newCDPSession(page);
       const origin = new URL(stack.url()).origin;
@@ -146,10 +151,11 @@ describe('faults during a full download', () => {
         await cheio.first().waitFor({ timeout: 30000 });
         await page.screenshot({ path: path.join(ARTIFACTS, 'fault-armazenamento-cheio.png') });
         await page.goBack();
-        await checkSurvived(page);
+        await checkSurvived(page, { atLeast: true });
       } finally {
         await cdp.send('Storage.overrideQuotaForOrigin', { origin });
         await cdp.detach();
+        for (let i = 0; i < 5000; i++) auxiliares(stack.erp).removerRegistro(ITENS, base + i);
       }
     });
   });
