@@ -419,6 +419,26 @@ describe('counting list: sort and filter', () => {
     }
   });
 
+  it('showing the same version again reads nothing until a download may have changed its items', async () => {
+    const b = newBloc();
+    await b.atualizaInventario();
+    await abrirVersao(b, 70011);
+    const contado = b.listaItens[0].id;
+    await b.salvarQtdeDigitada(contado, 5);
+    b.atualizaListaProduto('inox');
+    const antes = bed.spy.statements.length;
+    await b.preencheListaVersaoQtde();
+    expect(bed.spy.statements.slice(antes)).toEqual([]);
+    expect(itens(b)).toHaveLength(13);
+    expect(itens(b)[0].qtdeContada).toBe(5);
+
+    versaoServidor(70011).itens[1].NOME = 'Nome novo no ERP';
+    await b.atualizaInventario();
+    await b.preencheListaVersaoQtde();
+    expect(itens(b).some((r) => r.descricao.endsWith('Nome novo no ERP'))).toBe(true);
+    expect(itens(b).find((r) => r.id === contado)?.qtdeContada).toBe(5);
+  });
+
   it('opening another version shows the spinner first, never the rows of the last one', async () => {
     const b = newBloc();
     await b.atualizaInventario();

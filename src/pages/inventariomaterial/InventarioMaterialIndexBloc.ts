@@ -197,6 +197,8 @@ export class InventarioMaterialIndexBloc {
   private disposed = false;
   /** The version whose rows `listaItens` holds. */
   private versaoCarregada = 0;
+  /** False once a download may have rewritten the items since they were read. */
+  private itensAtuais = false;
 
   constructor(deps: Partial<InventarioDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -249,6 +251,7 @@ export class InventarioMaterialIndexBloc {
   // ---- Download ----
 
   async atualizaInventario(): Promise<void> {
+    this.itensAtuais = false;
     this.push(this.statusInventario, STATUS.SINCRONIZANDO);
     try {
       const client = await this.deps.http();
@@ -396,7 +399,14 @@ export class InventarioMaterialIndexBloc {
   // ---- Counting page ----
 
   async preencheListaVersaoQtde(): Promise<void> {
+    // Every change to the rows on hand since they were read went through this service: showing the
+    // version again needs no new read of its (possibly tens of thousands of) items.
+    if (this.itensAtuais && this.versaoCarregada === this.idVersao && this.listaItens.length > 0) {
+      this.push(this.listaVersaoQtde, [...this.listaItens]);
+      return;
+    }
     this.listaItens = [];
+    this.itensAtuais = false;
     // Another version's rows must not stay on screen (a tap would count an item of that version).
     if (this.versaoCarregada !== this.idVersao) this.push(this.listaVersaoQtde, undefined);
     try {
@@ -411,6 +421,7 @@ export class InventarioMaterialIndexBloc {
       lista.push(ModelListaQtdeVersao.espaco());
       this.listaItens = lista;
       this.versaoCarregada = this.idVersao;
+      this.itensAtuais = true;
       this.push(this.listaVersaoQtde, lista);
     } catch (e) {
       this.push(this.listaVersaoQtde, this.funcoes.execError(e).message);

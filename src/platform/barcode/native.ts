@@ -10,6 +10,15 @@ export class NativeBarcodeScanner implements BarcodeScanner {
     const { camera } = await MlKit.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited')
       throw new BarcodeScanError(PERMISSION_NOT_GRANTED, 'Permissão da câmera negada');
+    // The scanner view comes with Google Play services and may still have to be downloaded.
+    const { available } = await MlKit.isGoogleBarcodeScannerModuleAvailable();
+    if (!available) {
+      void MlKit.installGoogleBarcodeScannerModule().catch(() => undefined);
+      throw new BarcodeScanError(
+        'MODULE_NOT_AVAILABLE',
+        'o leitor de código de barras está sendo instalado, tente novamente em instantes',
+      );
+    }
     try {
       const { barcodes } = await MlKit.scan();
       const first = barcodes[0];
