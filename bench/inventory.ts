@@ -106,7 +106,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(600);
 
     // Opening the counting page again: until rows show (the last ones of this version at first),
-    // and until the rows read again from the database have replaced them.
+    // and until the service has delivered the rows for this opening.
     const abrir: number[] = [];
     const recarga: number[] = [];
     for (let i = 0; i < VOLTAS; i++) {
@@ -145,7 +145,7 @@ async function main(): Promise<void> {
     }
     console.log(`open the counting page: first ${primeira.toFixed(1)} ms`);
     console.log(`open it again until rows show: ${figures(abrir)}`);
-    console.log(`open it again until the reloaded rows show: ${figures(recarga)}`);
+    console.log(`open it again until the service has delivered the rows: ${figures(recarga)}`);
 
     const rendered = await page.evaluate(async () => {
       const scroll = document.querySelector('[data-testid="inventario-itens"]')!;
