@@ -3,11 +3,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { skip } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
-import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
-import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import type { VKMessageBarRequest } from '../../vk/ui/VKMessageBar';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { MODOREGISTRO, type ModelResquetOVForm } from './models';
 import { OrdemVendaFormularioBloc, STATUS, type AcaoMenu } from './OrdemVendaFormularioBloc';
 import './ordemvenda.css';
@@ -102,29 +100,20 @@ export function OrdemVendaFormularioPage({
     }
   });
 
-  let corpo;
-  if (form instanceof VKError) corpo = <VKPageFailure error={form} onRetry={() => bloc.onRefresh()} />;
-  else if (!form)
-    corpo = (
-      <div className="vk-center-fill">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  else
-    corpo = (
-      <div className="ov-form">
-        {form.divergencia !== '' ? (
-          <div className="ov-divergencia" data-testid="ov-divergencia">
-            {form.divergencia}
-          </div>
-        ) : null}
-        <div className="ov-form-campos">{form.elemento}</div>
-      </div>
-    );
-
   return (
     <>
-      {corpo}
+      <VKLoadedBody value={form} onRetry={() => bloc.onRefresh()}>
+        {(f) => (
+          <div className="ov-form">
+            {f.divergencia !== '' ? (
+              <div className="ov-divergencia" data-testid="ov-divergencia">
+                {f.divergencia}
+              </div>
+            ) : null}
+            <div className="ov-form-campos">{f.elemento}</div>
+          </div>
+        )}
+      </VKLoadedBody>
       {modo === MODOREGISTRO.VISUALIZACAO ? <MenuVisualizacao acoes={acoes} /> : null}
       {modo === MODOREGISTRO.EDICAO ? (
         <div className="ov-fab-par">

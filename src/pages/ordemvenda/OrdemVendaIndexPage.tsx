@@ -1,10 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
-import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
-import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { STATUSOV } from './data/ordens';
 import { ModelResquetOVForm, MODOREGISTRO } from './models';
@@ -130,23 +128,6 @@ export function OrdemVendaIndexPage({ tipo }: { tipo: TIPO }) {
     return () => obs.disconnect();
   }, [comTiles]);
 
-  let corpo;
-  if (qtde instanceof VKError) corpo = <VKPageFailure error={qtde} onRetry={() => bloc.onRefresh()} />;
-  else if (!qtde)
-    corpo = (
-      <div className="vk-center-fill">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  else
-    corpo = (
-      <div className="ov-tiles" ref={lista} role="list">
-        {TILES.map((t) => (
-          <CurvedListItem key={t.status} tile={t} qtde={t.qtde(qtde)} altura={alturaTile(alturaLista)} />
-        ))}
-      </div>
-    );
-
   return (
     <VKPageScaffold
       title={tipo === TIPO.BONIFICACAO ? 'Bonificação' : 'Ordem de venda'}
@@ -154,7 +135,15 @@ export function OrdemVendaIndexPage({ tipo }: { tipo: TIPO }) {
       scrollY={false}
       overlays={<NovoPedidoFab tipo={tipo} label="Novo pedido" />}
     >
-      {corpo}
+      <VKLoadedBody value={qtde} onRetry={() => bloc.onRefresh()}>
+        {(q) => (
+          <div className="ov-tiles" ref={lista} role="list">
+            {TILES.map((t) => (
+              <CurvedListItem key={t.status} tile={t} qtde={t.qtde(q)} altura={alturaTile(alturaLista)} />
+            ))}
+          </div>
+        )}
+      </VKLoadedBody>
     </VKPageScaffold>
   );
 }
