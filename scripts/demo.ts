@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { offerSamplePelvoSheets } from '../test/erp-server/routes/pelvoPrevia';
 import { offerSampleScheduledReports } from '../test/erp-server/routes/relatorios';
 import { startErpServer } from '../test/erp-server/server';
 import { startStaticServer } from '../test/static-server';
@@ -17,6 +18,7 @@ const erp = await startErpServer({
   verbose: true,
 });
 offerSampleScheduledReports(erp);
+offerSamplePelvoSheets(erp);
 const app = await startStaticServer('dist', { directoryUrl: erp.directoryUrl }, port, host);
 console.log('');
 console.log(`VK ERP: abra ${app.url}`);

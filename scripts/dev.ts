@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { offerSamplePelvoSheets } from '../test/erp-server/routes/pelvoPrevia';
 import { offerSampleScheduledReports } from '../test/erp-server/routes/relatorios';
 import { startErpServer } from '../test/erp-server/server';
 
@@ -10,6 +11,7 @@ const erp = await startErpServer({
   verbose: true,
 });
 offerSampleScheduledReports(erp);
+offerSamplePelvoSheets(erp);
 writeFileSync(
   'public/app-config.json',
   JSON.stringify({ directoryUrl: erp.directoryUrl, testHooks: true }, null, 2),

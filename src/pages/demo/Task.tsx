@@ -20,7 +20,7 @@ function linha(referencia: string, produto: string, enviado: boolean): ModelItem
   const item = new ModelItemInfo();
   item.codigoreferencia = referencia;
   item.produto = produto;
-  item.enviado = enviado;
+  item.enviadoErp = enviado;
   return item;
 }
 
@@ -61,12 +61,12 @@ export function Task() {
           </thead>
           <tbody>
             {itens.map((item, i) => (
-              <tr key={i} data-enviado={item.enviado ? '1' : '0'}>
+              <tr key={i} data-enviado={item.enviadoErp ? '1' : '0'}>
                 <td className="vk-task-col-icon">
                   <FontAwesomeSolidIcon
                     codePoint={BOLT}
                     size={20}
-                    color={item.enviado ? '#f44336' : '#4caf50'}
+                    color={item.enviadoErp ? '#f44336' : '#4caf50'}
                   />
                 </td>
                 <td className="vk-task-col-prazo" onClick={() => setDetalhe(true)}>

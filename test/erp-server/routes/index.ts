@@ -11,6 +11,7 @@ import { registerRelatorios } from './relatorios';
 import { registerPessoa } from './pessoa';
 import { registerInventario } from './inventario';
 import { registerOrdemVenda } from './ordemvenda';
+import { registerPelvoPrevia } from './pelvoPrevia';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
@@ -26,4 +27,5 @@ export function registerAll(table: RouteTable): void {
   registerPessoa(table);
   registerInventario(table);
   registerOrdemVenda(table);
+  registerPelvoPrevia(table);
 }

@@ -1,0 +1,193 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import type { SqlStatement } from '../../../../vk/db/driver';
+import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
+import { VKHttp } from '../../../../vk/http/VKHttp';
+import { acceptEnvelope } from '../../../../vk/models/envelope';
+import { vkLog } from '../../../../vk/utils/log';
+import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
+import { ModelItemInfo } from './ModelItemInfo';
+import {
+  caminhosDo,
+  dataLocal,
+  envelopeSomente,
+  Itens,
+  ModelPelvoRequestQtdeDigitada,
+  tabelasDo,
+  type TabelasPlanilha,
+} from './models';
+import { finalizarSeCompleta } from './PelvoPendenteBloc';
+
+export enum STATEUPDATE {
+  LOADING = 0,
+  SUCESS = 1,
+  ERROR = 2,
+  SUCESSSENDERP = 3,
+}
+
+export const TEXT_NADA_A_ENVIAR = 'Nenhum item disponivel para enviar para pelvo.';
+
+// The lines of one sheet: the producer's answers stored on the device and confirmed to the ERP.
+export class PelvoEditarQtdeProdutoBloc {
+  private readonly lista = new ReplaySubject<ModelItemInfo[] | null>(1);
+  private readonly state = new ReplaySubject<STATEUPDATE>(1);
+  private mensagem = '';
+  private atual: ModelItemInfo[] | null = null;
+  private readonly funcoes = new VKFuncoes();
+  private readonly database = VKDBProviderProduct.instance;
+  private readonly tabelas: TabelasPlanilha;
+  private disposed = false;
+
+  constructor(
+    readonly id: number,
+    readonly indexPage: number,
+  ) {
+    this.tabelas = tabelasDo(indexPage);
+    void this.getDataOffLine();
+  }
+
+  get outLista(): Observable<ModelItemInfo[] | null> {
+    return this.lista;
+  }
+
+  get outStateUpdate(): Observable<STATEUPDATE> {
+    return this.state;
+  }
+
+  get outMessage(): string {
+    return this.mensagem;
+  }
+
+  private putLista(): void {
+    if (!this.disposed) this.lista.next(this.atual === null ? null : [...this.atual]);
+  }
+
+  private putState(s: STATEUPDATE): void {
+    if (!this.disposed) this.state.next(s);
+  }
+
+  private falhou(e: unknown): void {
+    this.mensagem = this.funcoes.execError(e).message;
+    vkLog(this.mensagem);
+    this.putState(STATEUPDATE.ERROR);
+  }
+
+  private log(query: string, id: number): void {
+    vkLog('query: ' + query);
+    vkLog('id: ' + id);
+    vkLog('indexPage: ' + this.indexPage);
+  }
+
+  async getDataOffLine(): Promise<void> {
+    try {
+      if (!this.disposed) this.lista.next(null);
+      const query = `select * from ${this.tabelas.produtos} where idcapa=? order by id asc`;
+      this.log(query, this.id);
+      const db = await this.database.database;
+      this.atual = (await db.query(query, [this.id])).map(ModelItemInfo.fromRow);
+      this.putLista();
+    } catch (e) {
+      this.falhou(e);
+    }
+  }
+
+  /**
+   * Stores the line's answer (null: unanswered again) and then shows it. A failed write leaves the
+   * line as it was stored and is shown as the red bar, so an answer never stored is never sent.
+   */
+  async onSave(line: ModelItemInfo, qtde: number | null): Promise<boolean> {
+    try {
+      const query = `update ${this.tabelas.produtos} set qtdeconfirmadoprodutor =? where id=?`;
+      this.log(query, line.id);
+      const db = await this.database.database;
+      await db.execute(query, [qtde, line.id]);
+      line.qtdeconfirmadoprodutor = qtde;
+      this.putLista();
+      return true;
+    } catch (e) {
+      this.falhou(e);
+      return false;
+    }
+  }
+
+  /** Igualar of one line: an unanswered line takes the asked quantity. */
+  async onSugestaoQtdeUnicoProduto(line: ModelItemInfo): Promise<void> {
+    try {
+      const db = await this.database.database;
+      await db.execute(
+        `update ${this.tabelas.produtos} set qtdeconfirmadoprodutor =quantidadeajustada where id=? and qtdeconfirmadoprodutor is null`,
+        [line.id],
+      );
+      for (const l of this.atual ?? []) {
+        if (l.id === line.id && l.qtdeconfirmadoprodutor === null)
+          l.qtdeconfirmadoprodutor = l.quantidadeajustada;
+      }
+      this.putLista();
+    } catch (e) {
+      this.falhou(e);
+    }
+  }
+
+  /** Igualar of every unanswered line of the sheet. */
+  async onSugestaoQtde(): Promise<void> {
+    try {
+      const db = await this.database.database;
+      await db.execute(
+        `update ${this.tabelas.produtos} set qtdeconfirmadoprodutor =quantidadeajustada where idcapa=? and qtdeconfirmadoprodutor is null`,
+        [this.id],
+      );
+      for (const l of this.atual ?? []) {
+        if (l.qtdeconfirmadoprodutor === null) l.qtdeconfirmadoprodutor = l.quantidadeajustada;
+      }
+      this.putLista();
+    } catch (e) {
+      this.falhou(e);
+    }
+  }
+
+  /**
+   * Confirms the answered, unsent lines to the ERP. The lines are marked sent, and the sheet finished
+   * when nothing is left, only once the ERP accepted them; a line answered again meanwhile stays unsent.
+   */
+  async onSendErp(): Promise<void> {
+    try {
+      this.putState(STATEUPDATE.LOADING);
+      const t = this.tabelas;
+      const client = await VKHttp.client;
+      const db = await this.database.database;
+      const enviados: { line: ModelItemInfo; qtde: number }[] = [];
+      const request = new ModelPelvoRequestQtdeDigitada();
+      for (const line of this.atual ?? []) {
+        if (line.qtdeconfirmadoprodutor === null || line.enviadoErp) continue;
+        enviados.push({ line, qtde: line.qtdeconfirmadoprodutor });
+        request.itens.push(new Itens(dataLocal(), line.handleprodutofornecedor, line.qtdeconfirmadoprodutor));
+      }
+      if (enviados.length === 0) {
+        const finalizar = finalizarSeCompleta(t, this.id);
+        await db.execute(finalizar.sql, finalizar.params);
+        throw new Error(TEXT_NADA_A_ENVIAR);
+      }
+      acceptEnvelope(
+        await client.post(caminhosDo(this.indexPage).confirma, request.toJson()),
+        envelopeSomente,
+      );
+      const marcas: SqlStatement[] = enviados.map(({ line, qtde }) => ({
+        sql: `update ${t.produtos} set enviadoerp=1 where id=? and qtdeconfirmadoprodutor=?`,
+        params: [line.id, qtde],
+      }));
+      await db.batch([...marcas, finalizarSeCompleta(t, this.id)]);
+      for (const { line, qtde } of enviados) {
+        if (line.qtdeconfirmadoprodutor === qtde) line.enviadoErp = true;
+      }
+      this.putLista();
+      this.putState(STATEUPDATE.SUCESSSENDERP);
+    } catch (e) {
+      this.falhou(e);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.lista.complete();
+    this.state.complete();
+  }
+}

@@ -1,0 +1,211 @@
+import { readEntitiesReply, writeEntitiesReply, type JsonObject } from '../../../../vk/models/envelope';
+import * as read from '../../../../vk/models/reader';
+
+/** 0: pre-cut sheet, 1: cut sheet. */
+export type IndexPage = number;
+
+export interface TabelasPlanilha {
+  capa: 'k_cm_previas' | 'k_cm_cortes';
+  produtos: 'k_cm_previaprodutos' | 'k_cm_corteprodutos';
+}
+
+export function tabelasDo(indexPage: IndexPage): TabelasPlanilha {
+  return indexPage === 0
+    ? { capa: 'k_cm_previas', produtos: 'k_cm_previaprodutos' }
+    : { capa: 'k_cm_cortes', produtos: 'k_cm_corteprodutos' };
+}
+
+const PREVIA = 'api/VKPELVOPlanilhaPrevia/';
+const CORTE = 'api/VKPELVOPlanilhaCorte/';
+
+/** The server's paths of one kind of sheet. */
+export function caminhosDo(indexPage: IndexPage) {
+  return indexPage === 0
+    ? {
+        planilhas: PREVIA + 'GetPlanilhaPreviaV3',
+        produtos: PREVIA + 'GetPlanilhaPreviaProdutoV3',
+        recebeu: PREVIA + 'PostRecebeuPlanilhaPreviaProdutoV3',
+        confirma: '/' + PREVIA + 'PostConfirmaQuantidadeDigitadaProdutorPlanilhaPreviaV3',
+      }
+    : {
+        planilhas: CORTE + 'GetPlanilhaCorteV3',
+        produtos: CORTE + 'GetPlanilhaCorteProdutoV3',
+        recebeu: CORTE + 'PostRecebeuPlanilhaCorteProdutoV3',
+        confirma: '/' + CORTE + 'PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3',
+      };
+}
+
+/** A reply that is only the envelope. */
+export function envelopeSomente(json: JsonObject) {
+  return { sucess: read.bool(json, 'sucess'), message: read.text(json, 'message') };
+}
+
+/** One listed sheet: its date as "dd/MM/yyyy". */
+export class ModelPrevia {
+  constructor(
+    readonly data: string,
+    readonly tipopedido: string,
+    readonly id: number,
+  ) {}
+}
+
+export class ModelTotalPreviaCorte {
+  constructor(
+    readonly totalPrevia: number,
+    readonly totalCorte: number,
+  ) {}
+}
+
+/** A sheet the server holds for this device. */
+export class Entities {
+  constructor(
+    readonly handleprevia: number | undefined,
+    readonly datadopedido: string | undefined,
+    readonly tipopedido: string | undefined,
+    readonly handletipopedido: number | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): Entities {
+    return new Entities(
+      read.int(json, 'handleprevia'),
+      read.text(json, 'datadopedido'),
+      read.text(json, 'tipopedido'),
+      read.int(json, 'handletipopedido'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      handleprevia: this.handleprevia ?? null,
+      datadopedido: this.datadopedido ?? null,
+      tipopedido: this.tipopedido ?? null,
+      handletipopedido: this.handletipopedido ?? null,
+    };
+  }
+}
+
+export class ModelResposePelvoPrevia {
+  readonly camposResultado = null;
+  constructor(
+    readonly sucess: boolean | undefined,
+    readonly message: string | undefined,
+    readonly entities: Entities[] | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): ModelResposePelvoPrevia {
+    return new ModelResposePelvoPrevia(...readEntitiesReply(json, Entities.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return writeEntitiesReply(this);
+  }
+}
+
+/** A line of a sheet as the server sends it. */
+export class EntitiesItem {
+  constructor(
+    readonly handleprodutofornecedor: number | undefined,
+    readonly codigoreferencia: string | undefined,
+    readonly produto: string | undefined,
+    readonly quantidadeajustada: number | undefined,
+    readonly qtdeconfirmadoprodutor: number | null,
+  ) {}
+
+  static fromJson(json: JsonObject): EntitiesItem {
+    return new EntitiesItem(
+      read.int(json, 'handleprodutofornecedor'),
+      read.text(json, 'codigoreferencia'),
+      read.text(json, 'produto'),
+      read.num(json, 'quantidadeajustada'),
+      read.num(json, 'qtdeconfirmadoprodutor') ?? null,
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      handleprodutofornecedor: this.handleprodutofornecedor ?? null,
+      codigoreferencia: this.codigoreferencia ?? null,
+      produto: this.produto ?? null,
+      quantidadeajustada: this.quantidadeajustada ?? null,
+      qtdeconfirmadoprodutor: this.qtdeconfirmadoprodutor,
+    };
+  }
+}
+
+export class ModelResponsePelvoItemPrevia {
+  readonly camposResultado = null;
+  constructor(
+    readonly sucess: boolean | undefined,
+    readonly message: string | undefined,
+    readonly entities: EntitiesItem[] | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): ModelResponsePelvoItemPrevia {
+    return new ModelResponsePelvoItemPrevia(...readEntitiesReply(json, EntitiesItem.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return writeEntitiesReply(this);
+  }
+}
+
+/** The acknowledgement of the lines received. */
+export class ModelEnviaErpProdutoFornecedorSincronizado {
+  constructor(
+    readonly token: string,
+    readonly produtoProdutor: number[] = [],
+  ) {}
+
+  toJson(): JsonObject {
+    return { token: this.token, produtoProdutor: [...this.produtoProdutor] };
+  }
+}
+
+export class Itens {
+  constructor(
+    readonly data: string,
+    readonly hANDLEPREVIAFORNECEDOR: number,
+    readonly qtde: number,
+  ) {}
+
+  toJson(): JsonObject {
+    return { DATA: this.data, HANDLEPREVIAFORNECEDOR: this.hANDLEPREVIAFORNECEDOR, QTDE: this.qtde };
+  }
+}
+
+/** The producer's answers sent to the ERP. */
+export class ModelPelvoRequestQtdeDigitada {
+  constructor(readonly itens: Itens[] = []) {}
+
+  toJson(): JsonObject {
+    return { itens: this.itens.map((i) => i.toJson()) };
+  }
+}
+
+/** The device's local time as "yyyy-MM-dd HH:mm:ss.SSS" (a Date has no microseconds to add). */
+export function dataLocal(d: Date = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** "dd/MM/yyyy" of a stored sheet date "yyyy-MM-ddTHH:mm:ss" (a fraction of a second allowed). */
+export function dataPlanilha(texto: unknown): string {
+  const m =
+    typeof texto === 'string'
+      ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?$/.exec(texto)
+      : null;
+  const ok =
+    m !== null &&
+    +m[2] >= 1 &&
+    +m[2] <= 12 &&
+    +m[3] >= 1 &&
+    +m[3] <= new Date(+m[1], +m[2], 0).getDate() &&
+    +m[4] <= 23 &&
+    +m[5] <= 59 &&
+    +m[6] <= 59;
+  if (!ok) throw new Error(`Data da planilha inválida: "${String(texto)}"`);
+  return `${m[3]}/${m[2]}/${m[1]}`;
+}
