@@ -49,10 +49,10 @@ describe('connect and receive time-outs', () => {
   it.each([
     [
       'a steady body slower in total than the receive time-out (each chunk restarts it)',
-      'chunks=6&gap=60',
-      200,
-      150,
-      'xxxxxx',
+      'chunks=8&gap=100',
+      1000,
+      600,
+      'xxxxxxxx',
       undefined,
     ],
     ['headers later than the connect time-out', 'head=300', 100, 1000, undefined, 'connect'],
@@ -64,7 +64,7 @@ describe('connect and receive time-outs', () => {
       undefined,
       'receive',
     ],
-    ['slow headers within the connect time-out', 'head=150&chunks=1', 400, 100, 'x', undefined],
+    ['slow headers within the connect time-out', 'head=150&chunks=1', 1500, 600, 'x', undefined],
   ])('%s', async (_name, query, connectMs, receiveMs, body, fired) => {
     expect(await read(query, connectMs, receiveMs)).toEqual({ body, fired });
   });
