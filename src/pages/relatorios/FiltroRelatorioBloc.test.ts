@@ -12,6 +12,7 @@ import {
   FiltroRelatorioState as S,
   NOME_ARQUIVO_RELATORIO,
   TEXT_FORM_NOT_READY,
+  TEXT_NO_HANDLE,
 } from './FiltroRelatorioBloc';
 import { ReportModel } from './ReportModel';
 import { startReportTestBed, until, type ReportTestBed } from './testing';
@@ -328,6 +329,12 @@ describe('filter form', () => {
     expect(currentValue(b.outWidGetDinamico)).toBeNull();
     await until(b.outWidGetDinamico, (v) => v !== null && !(v instanceof VKError));
     expect(b.formFiltro!.listModelListFormDinamico).toHaveLength(3);
+  });
+
+  it('asks for nothing for a catalogue entry without a handle', async () => {
+    const b = await loaded(new ReportModel({ nome: 'Sem identificador', codigo: 'X' }));
+    expect(currentValue(b.outWidGetDinamico)).toEqual(new VKError(TYPEERROR.GENERIC, TEXT_NO_HANDLE));
+    expect(bed.erp.requests('GetFields')).toHaveLength(0);
   });
 
   it('is the offline page without a connection', async () => {

@@ -144,6 +144,31 @@ describe('fetching scheduled reports', () => {
     expect(currentValue(b.outState)).toBe(S.SUCESS);
   });
 
+  it('makes a file name of a report code that is not one, and keeps the code for the history', async () => {
+    const r = await schedule('../vendas/ano', '2026-12-01T08:00:00', 1);
+    await schedule('../vendas/ano', '2026-12-02T08:00:00', 1);
+    const b = newBloc();
+    await settled(b);
+    expect(await rows()).toEqual([
+      expect.objectContaining({
+        codigo: '../vendas/ano',
+        nomearquivogerado: `___vendas_ano_20261202080000_${r.handle_report_disponivel + 1}.pdf`,
+      }),
+    ]);
+    expect(files()).toEqual([`reports/___vendas_ano_20261202080000_${r.handle_report_disponivel + 1}.pdf`]);
+  });
+
+  it('refuses a negative history count before downloading anything', async () => {
+    await schedule('VEN001', '2026-12-01T08:00:00', -1);
+    const b = newBloc();
+    await settled(b);
+    expect([currentValue(b.outState), b.mensagemErro]).toEqual([
+      S.ERROR,
+      'Resposta do servidor em formato inválido: "manterhistorico"',
+    ]);
+    expect(bed.erp.requests('GetReportDownloadAgendado')).toHaveLength(0);
+  });
+
   it('stops at a failing report: earlier ones stay stored and acknowledged, the rest wait on the server', async () => {
     const a = await schedule('VEN001', '2026-12-01T08:00:00');
     await schedule('VEN001', 'ontem');
