@@ -79,12 +79,15 @@ describe('home page', () => {
     await stack.screenshot(page, 'home');
 
     // An entry whose route the table does not hold opens the fallback page.
+    const beforeFallback = stack.erp.requests(PERMISSOES).length;
     await page.locator('.vk-tile', { hasText: 'Entrada de caixa' }).click();
     await expect
       .poll(() => page.locator('.vk-no-route').textContent())
       .toBe('No route defined for /especifico/pelvo/Material/entradacaixa/index');
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
+    // The return's own request answered first, so it cannot bring the set changed below early.
+    await expect.poll(() => stack.erp.requests(PERMISSOES).length).toBe(beforeFallback + 1);
 
     // The server changes the permissions: the next return to the home page shows the new set,
     // ordered by the text of "ordem" ("10" before "9").
@@ -95,6 +98,7 @@ describe('home page', () => {
     setMenuPermissions(stack.erp, 'demo', perms);
     onTestFinished(() => setMenuPermissions(stack.erp, 'demo', permissionsFor(ALL_MENU_KEYS)));
     await openAndReturn(page, 'Cadastro de cliente');
+    await expect.poll(() => stack.erp.requests(PERMISSOES).length).toBe(beforeFallback + 2);
     await expect
       .poll(() => tileKeys(page))
       .toEqual(['produto_relatorio', 'produto_cliente', 'produto_sincronizado_tabela']);
