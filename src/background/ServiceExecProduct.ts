@@ -130,10 +130,9 @@ function ultimoHandle(registros: readonly Registros[]): number {
 }
 
 /**
- * Later downloads look records up by handle; without an index each lookup reads the whole table.
- * Built once a table's download has finished (kept up to date during its first download, it would
- * double the cost of the inserts in the browser), and unique: a handle stored twice, left by two
- * downloads that overlapped, is merged into its first row first, and the table refuses any later one.
+ * Every batch looks its records up by handle; without an index each lookup reads the whole table.
+ * Made before a table's download, and unique: a handle stored twice (left by two downloads that once
+ * overlapped) is merged into its first row first, and the table then refuses a second copy.
  */
 export async function indiceHandle(db: SqlConnection, tabela: string): Promise<void> {
   const nome = `vkuidx_${tabela.toLowerCase()}_handleid`;
@@ -486,6 +485,8 @@ export class ServiceExecProduct extends IServiceExecProduct {
     try {
       const tabela = tabelaAuxiliar(tabelaServidor);
       const estado: EstadoTabela = { campos: new Set(), recusados: new Set(), recebidos, sql: undefined };
+      // Each batch looks its handles up: through the unique index, not by reading the table.
+      await indiceHandle(db, tabela);
       const pede = (h: number) =>
         client.get(
           'api/VKMobileGenerico/GetCadastroAuxiliaresRegistrosV2?sTabela=' +
