@@ -36,7 +36,11 @@ export interface StackOptions {
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const erp = await startErpServer();
-  const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl, testHooks: true });
+  const app = await startStaticServer(DIST, {
+    directoryUrl: erp.directoryUrl,
+    testHooks: true,
+    clientesVerificarEstoque: [1234],
+  });
   const context = await launchContext(opts.viewport);
   mkdirSync(ARTIFACTS, { recursive: true });
   const pageErrors: string[] = [];

@@ -19,7 +19,12 @@ const erp = await startErpServer({
 });
 offerSampleScheduledReports(erp);
 offerSamplePelvoSheets(erp);
-const app = await startStaticServer('dist', { directoryUrl: erp.directoryUrl }, port, host);
+const app = await startStaticServer(
+  'dist',
+  { directoryUrl: erp.directoryUrl, clientesVerificarEstoque: [1234] },
+  port,
+  host,
+);
 console.log('');
 console.log(`VK ERP: abra ${app.url}`);
 console.log('Chave cliente 1234, usuário demo, senha demo123 (veja o README).');

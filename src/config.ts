@@ -5,6 +5,8 @@ export interface AppConfig {
   directoryUrl: string;
   /** Client keys whose sales orders go to the ERP's newer order interface. */
   clientesNovaApiOrdemVenda?: number[];
+  /** Client keys whose item form offers the ERP's stock of the chosen product. */
+  clientesVerificarEstoque?: number[];
   /** Exposes the navigator and injector on window.__vk for end-to-end tests. */
   testHooks?: boolean;
 }
@@ -20,6 +22,9 @@ export async function loadAppConfig(url = './app-config.json'): Promise<AppConfi
       appConfig.testHooks = json.testHooks === true;
       appConfig.clientesNovaApiOrdemVenda = Array.isArray(json.clientesNovaApiOrdemVenda)
         ? json.clientesNovaApiOrdemVenda.filter((k): k is number => Number.isSafeInteger(k))
+        : [];
+      appConfig.clientesVerificarEstoque = Array.isArray(json.clientesVerificarEstoque)
+        ? json.clientesVerificarEstoque.filter((k): k is number => Number.isSafeInteger(k))
         : [];
     } else {
       console.warn('app-config.json não encontrado: ' + res.status);

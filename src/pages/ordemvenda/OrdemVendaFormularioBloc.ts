@@ -91,7 +91,7 @@ export function lerDataGravada(v: SqlValue | undefined): Date | null {
 }
 
 /** A form value as the column stores it. */
-function valorGravado(v: unknown): SqlValue {
+export function valorGravado(v: unknown): SqlValue {
   if (v === null || v === undefined) return null;
   if (typeof v === 'boolean') return v ? 1 : 0;
   if (v instanceof Date) return formatDateTime(v);
@@ -518,7 +518,7 @@ function textoDe(v: SqlValue | undefined): string {
 }
 
 /** A stored value as the form's initial value: decimals as their text, dates as dates. */
-function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
+export function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
   if (c.classe === 2 || c.classe === 3) {
     const n = v === null || v === undefined || v === '' ? NaN : Number(v);
     return Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);

@@ -63,7 +63,7 @@ export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResqu
       title={TITULOS[pedido.tipo][aba]}
       centredTitle
       onBack={voltar}
-      scrollY={aba === 1}
+      scrollY={false}
       overlays={
         <>
           <VKMessageBar bar={barra.bar} className="ov-bar">
@@ -117,12 +117,12 @@ export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResqu
             mostrarBarra={barra.show}
           />
         ) : (
-          <>
+          <div className="ov-itens-aba">
             <div className="ov-toolbar-extra" style={{ background: LinearGradiente.getGradiente().css }}>
               <VKTextSearchField onChanged={pesquisar} />
             </div>
             <OrdemVendaItemGridPage idOrdemVenda={id} />
-          </>
+          </div>
         )}
         {enviando ? (
           <div className="ov-overlay" data-testid="ov-overlay">

@@ -14,10 +14,11 @@ export class ModelResquetOVForm {
   ) {}
 }
 
-// Argument of the item form.
+// Argument of the item form: the item (0 for a new one), its order and the mode it opens in.
 export class ModelResquetOVItemForm {
   constructor(
+    public id: number,
     public idOrdemVenda: number,
-    public idItem: number,
+    public modo: MODOREGISTRO,
   ) {}
 }

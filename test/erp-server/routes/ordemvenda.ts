@@ -183,9 +183,21 @@ export class OrdemVendaData {
     this.recusa = { mensagem, vezes };
   }
 
+  /** Stock set by a test for a product handle; the others follow `estoquePadrao`. */
+  readonly estoques = new Map<number, number>();
+
+  estoque(handle: number): number {
+    return this.estoques.get(handle) ?? estoquePadrao(handle);
+  }
+
   numerar(): { numero: string; handle: number } {
     return { numero: `OV${String(this.proximoNumero++).padStart(6, '0')}`, handle: this.proximoHandle++ };
   }
+}
+
+/** Every fifth product is out of stock; the others have a few dozen units. */
+export function estoquePadrao(handle: number): number {
+  return handle % 5 === 0 ? 0 : 12 + ((handle * 7) % 90);
 }
 
 const dados = new WeakMap<ErpServer, OrdemVendaData>();
@@ -317,6 +329,7 @@ function lerPedido(server: ErpServer, body: unknown): { pessoa: number | undefin
   }
   const item = d.perfil.filter((p) => p.tipo === 3 && p.enviarerp === 'S');
   if (!Array.isArray(body.camposItem)) throw new Error('camposItem deveria ser uma lista');
+  const produtos = new Set<unknown>();
   body.camposItem.forEach((ci, n) => {
     if (!isObj(ci)) throw new Error(`camposItem[${n}] deveria ser um objeto`);
     chaves(ci, ['camposItem'], `camposItem[${n}]`);
@@ -324,6 +337,13 @@ function lerPedido(server: ErpServer, body: unknown): { pessoa: number | undefin
     if (valores.map((v) => v.CAMPO).join() !== item.map((p) => p.campo).join())
       throw new Error(`camposItem[${n}]: campos ${JSON.stringify(valores.map((v) => v.CAMPO))}`);
     valores.forEach((v, k) => conferirValor(server, v, item[k], false, `item ${n + 1} ${v.CAMPO}`));
+    // A line of the order is a product; the ERP takes each product once per order.
+    const produto = valores.find((v) => v.CAMPO.toUpperCase() === 'PRODUTO');
+    if (produto) {
+      if (produto.VALOR === null) throw new Error(`item ${n + 1}: produto não informado`);
+      if (produtos.has(produto.VALOR)) throw new Error(`item ${n + 1}: produto repetido no pedido`);
+      produtos.add(produto.VALOR);
+    }
   });
   return { pessoa, itens: body.camposItem.length };
 }
@@ -392,6 +412,21 @@ export function registerOrdemVenda(table: RouteTable): void {
     handler: (_req, server) => ({
       json: { sucess: true, message: '', entities: ordemVenda(server).regras, camposResultado: null },
     }),
+  });
+  // The stock of one product: a bare integer, not the envelope.
+  table.add({
+    side: 'customer',
+    method: 'GET',
+    path: 'api/VKMobileOrdemVenda/GetEstoqueProduto',
+    handler: (req, server) => {
+      const texto = req.query.get('handleProduto') ?? '';
+      const handle = /^\d+$/.test(texto) ? Number(texto) : NaN;
+      const produto = auxiliares(server)
+        .tabela('pd_produtos')
+        ?.registros.find((r) => r.handle === handle);
+      if (!produto) return { status: 400, reason: 'Produto inexistente' };
+      return { json: ordemVenda(server).estoque(handle) };
+    },
   });
   for (const path of [PATH_ENVIO, PATH_ENVIO_NOVA_API]) {
     table.add({ side: 'customer', method: 'POST', path, handler: enviar(path) });
