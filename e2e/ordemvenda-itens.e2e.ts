@@ -1,0 +1,235 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { estoquePadrao, ordemVenda } from '../test/erp-server/routes/ordemvenda';
+import { routeStack, useStack } from './harness';
+import { enterLogin } from './loginSteps';
+
+// The items of a sales order with the real login and worker against the stand-in, at phone size:
+// prices from the synchronised lists, the arithmetic, the totals and badge, the stock query, the send.
+describe('sales order items', () => {
+  const stack = useStack();
+  let page: Page;
+
+  const top = () => page.locator('.vk-route:not(.vk-route-covered)');
+  const field = (caption: string) =>
+    top()
+      .locator('.vk-form-cell')
+      .filter({ has: page.getByText(caption, { exact: true }) });
+  const input = (caption: string) => field(caption).locator('input');
+  const botao = (nome: string) => top().getByRole('button', { name: nome, exact: true });
+  const barra = () => top().locator('.ov-item-bar');
+  const cartoes = () => top().locator('.ov-card');
+
+  async function entrar(): Promise<void> {
+    page = await stack.newPage();
+    await page.goto(stack.url());
+    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
+    await enterLogin(page, 'demo', 'demo123');
+    // The worker has copied the last table once it asks for the page after its last record.
+    await expect
+      .poll(
+        () =>
+          stack.erp
+            .requests('GetCadastroAuxiliaresRegistrosV2')
+            .filter((r) => r.query.get('sTabela') === 'gn_pessoacontas').length,
+        { timeout: 30000 },
+      )
+      .toBeGreaterThanOrEqual(2);
+  }
+
+  async function escolher(caption: string, busca: string, opcao: RegExp): Promise<void> {
+    await field(caption).locator('.vk-select-field-box').click();
+    const dialog = page.locator('[data-route="VKSigleSelectModal"]');
+    await dialog.getByPlaceholder('Pesquisar...').fill(busca);
+    await dialog.getByRole('button', { name: opcao }).first().click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async function novoPedido(): Promise<void> {
+    await page.locator('.vk-tile', { hasText: 'Ordem de venda' }).first().click();
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
+    await botao('Novo pedido').click();
+    await field('Cliente:*').waitFor();
+    await escolher('Cliente:*', 'Ana Alm', /Mercado Ana Almeida/);
+    await escolher('Condição de pagamento:*', '28', /^28 dias/);
+    await botao('Salvar').click();
+    await botao('Menu').waitFor();
+  }
+
+  /** On the item form: a product, its price as filled, the quantity and a discount. */
+  async function preencherItem(produto: RegExp, busca: string, preco: string, qtde: string, desconto = '') {
+    await field('Produto:*').waitFor();
+    await escolher('Produto:*', busca, produto);
+    await expect.poll(() => input('Valor unitário:*').inputValue()).toBe(preco);
+    await input('Quantidade:*').fill(qtde);
+    if (desconto) await input('Desconto (%):').fill(desconto);
+  }
+
+  async function confirmar(): Promise<void> {
+    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    await alerta.getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => alerta.count()).toBe(0);
+  }
+
+  const voltar = async () => {
+    const antes = (await routeStack(page)).length;
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(async () => (await routeStack(page)).length).toBeLessThan(antes);
+  };
+
+  it('adds, refuses, totals, queries stock, deletes and sends the items of an order', async () => {
+    await entrar();
+    await novoPedido();
+    await top()
+      .getByRole('tab', { name: /Produtos/ })
+      .click();
+    await expect.poll(() => top().locator('ion-title').textContent()).toBe('Lista produto OV');
+    await expect.poll(() => top().locator('.ov-lista').count()).toBe(1);
+    expect(await cartoes().count()).toBe(0);
+
+    // The first item, its price from the customer's standard list (REAL 46, no flex): "Salvar e Novo".
+    await botao('Novo pedido').click();
+    await expect.poll(() => routeStack(page)).toContain('/ordemvendaItem/formulario');
+    expect(await top().locator('ion-title').textContent()).toBe('Cadastro produto OV');
+    await preencherItem(/^Arroz tipo 1 5kg - lote 1/, 'Arroz', '46.0', '3', '10');
+    expect(
+      await top()
+        .locator('.ov-item-botoes button')
+        .evaluateAll((b) => b.map((x) => x.getAttribute('title'))),
+    ).toEqual(['Salvar', 'Cancelar', 'Salvar e Novo', 'Verificar Estoque']);
+    await stack.screenshot(page, 'ov-item-formulario-edicao');
+    await botao('Salvar e Novo').click();
+    await expect.poll(() => input('Valor unitário:*').inputValue()).toBe('');
+    await expect.poll(() => top().locator('.vk-form-cell[data-campo="PRODUTO"] .vk-chip').count()).toBe(0);
+
+    // The same product again is refused and nothing is written.
+    await preencherItem(/^Arroz tipo 1 5kg - lote 1/, 'Arroz', '46.0', '1');
+    await botao('Salvar').click();
+    await expect.poll(() => barra().textContent()).toBe('Não permitido inserir o mesmo item no pedido!');
+
+    // Another product (REAL 9.01): saved, the form shows it read-only with the view buttons.
+    await escolher('Produto:*', 'Feijão carioca', /^Feijão carioca 1kg(?! -)/);
+    await expect.poll(() => input('Valor unitário:*').inputValue()).toBe('9.01');
+    await input('Quantidade:*').fill('2');
+    await botao('Salvar').click();
+    await expect.poll(() => botao('Editar').count()).toBe(1);
+    expect(
+      await top()
+        .locator('.ov-item-botoes button')
+        .evaluateAll((b) => b.map((x) => x.getAttribute('title'))),
+    ).toEqual(['Novo', 'Editar', 'Deletar']);
+    expect(await input('Valor total:').inputValue()).toBe('18.02');
+    expect(await input('Quantidade:*').isDisabled()).toBe(true);
+    await stack.screenshot(page, 'ov-item-formulario-visualizacao');
+
+    // Its stock, in the success style; then the ERP failing: the red bar.
+    await botao('Editar').click();
+    await botao('Verificar Estoque').click();
+    const alerta = top().getByRole('alertdialog', { name: 'Estoque Produto' });
+    await expect
+      .poll(() => alerta.textContent())
+      .toContain('Quantidade em estoque: ' + estoquePadrao(2002) + ' !!');
+    expect(await alerta.getAttribute('data-estilo')).toBe('sucesso');
+    await stack.screenshot(page, 'ov-item-estoque');
+    await alerta.getByRole('button', { name: 'Ok' }).click();
+    await alerta.waitFor({ state: 'detached' });
+    ordemVenda(stack.erp).estoques.set(2002, 0);
+    await botao('Verificar Estoque').click();
+    await expect.poll(() => alerta.getAttribute('data-estilo')).toBe('erro');
+    expect(await alerta.textContent()).toContain('Quantidade em estoque: 0 !!');
+    await alerta.getByRole('button', { name: 'Ok' }).click();
+    stack.erp.setFault('api/VKMobileOrdemVenda/GetEstoqueProduto', {
+      status: 503,
+      reason: 'Service Unavailable',
+      times: 1,
+    });
+    await botao('Verificar Estoque').click();
+    await expect.poll(() => barra().textContent()).toBe('Erro:Service Unavailable');
+    await botao('Cancelar').click();
+    await expect.poll(() => botao('Editar').count()).toBe(1);
+
+    // Back on the list: two cards, the badge and the header totals follow the items.
+    await voltar();
+    await expect.poll(() => cartoes().count()).toBe(2);
+    expect(await top().getByTestId('ov-qtde-itens').textContent()).toBe('2');
+    await stack.screenshot(page, 'ov-item-lista');
+    await top().getByRole('searchbox').or(top().getByLabel('Pesquisar')).first().fill('Feij');
+    await expect.poll(() => cartoes().count()).toBe(1);
+    expect(await cartoes().first().textContent()).toContain('Feijão carioca 1kg');
+    await top().getByLabel('Pesquisar').first().fill('');
+    await expect.poll(() => cartoes().count()).toBe(2);
+
+    // A third item, deleted from its form: the page closes, the count goes back.
+    await botao('Novo pedido').click();
+    await preencherItem(/^Café torrado 500g(?! -)/, 'Café', await precoTexto(2004), '1');
+    await botao('Salvar').click();
+    await expect.poll(() => botao('Deletar').count()).toBe(1);
+    await botao('Deletar').click();
+    const pergunta = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect.poll(() => pergunta.textContent()).toContain('Confirma excluir este produto?');
+    await confirmar();
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/inicial', '/ordemvenda/index', '/ordemvenda/formularioIndex']);
+    await expect.poll(() => cartoes().count()).toBe(2);
+    await expect.poll(() => top().getByTestId('ov-qtde-itens').textContent()).toBe('2');
+
+    await top()
+      .getByRole('tab', { name: /Ordem Venda/ })
+      .click();
+    await expect.poll(() => input('Valor bruto:').inputValue()).toBe('156.02');
+    expect(await input('Valor líquido:').inputValue()).toBe('142.22');
+
+    // The send carries both items, lookups as the ERP's ids.
+    await botao('Menu').click();
+    await top().getByRole('menuitem', { name: 'Enviar para ERP' }).click();
+    await confirmar();
+    await expect.poll(() => ordemVenda(stack.erp).pedidos.length, { timeout: 10000 }).toBe(1);
+    const corpo = ordemVenda(stack.erp).pedidos[0].body as {
+      camposItem: { camposItem: { CAMPO: string; VALOR: unknown; CLASSE: number }[] }[];
+    };
+    const valores = corpo.camposItem.map((ci) =>
+      Object.fromEntries(ci.camposItem.map((c) => [c.CAMPO, c.VALOR])),
+    );
+    expect(valores).toMatchObject([
+      {
+        PRODUTO: 2011,
+        QUANTIDADE: 3,
+        VALORUNITARIO: 46,
+        DESCONTOS: 10,
+        DESCONTOSVALOR: 13.8,
+        VALORTOTAL: 138,
+        BRINDE: 0,
+      },
+      {
+        PRODUTO: 2002,
+        QUANTIDADE: 2,
+        VALORUNITARIO: 9.01,
+        DESCONTOS: null,
+        VALORTOTAL: 18.02,
+        VALORLIQUIDO: 18.02,
+      },
+    ]);
+
+    // Sent: the list has no add button and an item opens read-only without buttons.
+    await botao('Menu').waitFor();
+    await top()
+      .getByRole('tab', { name: /Produtos/ })
+      .click();
+    await expect.poll(() => cartoes().count()).toBe(2);
+    expect(await botao('Novo pedido').count()).toBe(0);
+    await cartoes().first().click();
+    await expect.poll(() => input('Valor unitário:*').inputValue()).toBe('46');
+    expect(await top().locator('.ov-item-botoes').count()).toBe(0);
+  });
+
+  /** The price text of a product in the standard list (flex 0): a REAL, so whole values end in ".0". */
+  async function precoTexto(handle: number): Promise<string> {
+    const { auxiliares } = await import('../test/erp-server/routes/auxiliares');
+    const linha = auxiliares(stack.erp)
+      .tabela('cm_listaprecoprodutos')!
+      .registros.find((r) => r.valores.TABELA_TABELA === 301 && r.valores.PRODUTO_TABELA === handle)!;
+    const preco = Number(linha.valores.PRECO);
+    return Number.isInteger(preco) ? preco.toFixed(1) : String(preco);
+  }
+});
