@@ -12,6 +12,7 @@ import { registerPessoa } from './pessoa';
 import { registerInventario } from './inventario';
 import { registerOrdemVenda } from './ordemvenda';
 import { registerPelvoPrevia } from './pelvoPrevia';
+import { registerPelvoRecebimento } from './pelvoRecebimento';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
@@ -28,4 +29,5 @@ export function registerAll(table: RouteTable): void {
   registerInventario(table);
   registerOrdemVenda(table);
   registerPelvoPrevia(table);
+  registerPelvoRecebimento(table);
 }

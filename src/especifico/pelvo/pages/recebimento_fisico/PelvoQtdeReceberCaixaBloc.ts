@@ -1,0 +1,106 @@
+import { VKHttp } from '../../../../vk/http/VKHttp';
+import type { JsonObject } from '../../../../vk/models/envelope';
+import * as read from '../../../../vk/models/reader';
+import { vkLog } from '../../../../vk/utils/log';
+import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
+import { ModelItemInfo } from './ModelItemInfo';
+import { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
+import { API_RECEBIMENTO, aceita } from './recebimento';
+
+export const CAMINHO_CAIXAS = API_RECEBIMENTO + 'GetCaixaProdutoRecebimentoFisicoPelvo';
+export const TEXTO_SEM_CAIXAS = 'Resposta do servidor sem a lista de caixas';
+
+/** One box type of the reply. */
+export class ProdutoCaixa {
+  constructor(
+    public fornecedor?: number,
+    public handle?: number,
+    public codigoReferencia?: string,
+    public caixa?: string,
+    public qtdePorCaixa?: number,
+  ) {}
+
+  static fromJson(json: JsonObject): ProdutoCaixa {
+    return new ProdutoCaixa(
+      read.int(json, 'fornecedor'),
+      read.int(json, 'handle'),
+      read.text(json, 'codigoReferencia'),
+      read.text(json, 'caixa'),
+      read.num(json, 'qtdePorCaixa'),
+    );
+  }
+}
+
+class ModelResponseCaixaPelvo {
+  constructor(
+    public produtoCaixa: ProdutoCaixa[] | undefined,
+    public sucess: boolean | undefined,
+    public message: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): ModelResponseCaixaPelvo {
+    return new ModelResponseCaixaPelvo(
+      read.list(json, 'ProdutoCaixa', ProdutoCaixa.fromJson),
+      read.bool(json, 'sucess'),
+      read.text(json, 'message'),
+    );
+  }
+}
+
+/** The body that asks which boxes belong to the delivered quantities, in the lines' order. */
+export function corpoCaixas(produtos: readonly ModelItemInfo[]): JsonObject {
+  return {
+    itens: produtos.map((l) => ({
+      handleOrdemCompraItemEntrega: l.handleEntregaRovane ?? [],
+      qtdeRecebida: l.entrega,
+    })),
+  };
+}
+
+/** One line per box type, the first entry of a type winning. */
+export function linhasDeCaixa(caixas: readonly ProdutoCaixa[]): ModelItemInfo[] {
+  const linhas: ModelItemInfo[] = [];
+  for (const c of caixas) {
+    if (linhas.some((l) => l.handleProduto === (c.handle ?? null))) continue;
+    linhas.push(
+      new ModelItemInfo({
+        codigoReferencia: c.codigoReferencia ?? null,
+        produto: c.caixa ?? null,
+        saldo: c.qtdePorCaixa ?? null,
+        handleProduto: c.handle ?? null,
+        quantidadeAjustadaCorte: 0,
+      }),
+    );
+  }
+  return linhas;
+}
+
+// Step 2 of a receipt: the box types of the delivered products and how many boxes of each came.
+export class PelvoQtdeReceberCaixaBloc extends LinhasEditaveisBloc {
+  private readonly funcoes = new VKFuncoes();
+  readonly carregado: Promise<void>;
+
+  constructor(readonly produtos: readonly ModelItemInfo[]) {
+    super();
+    this.carregado = this._getDataOnLine();
+  }
+
+  async _getDataOnLine(): Promise<void> {
+    vkLog('Inicio data online');
+    this.mostra(null);
+    try {
+      const corpo = corpoCaixas(this.produtos);
+      const client = await VKHttp.client;
+      vkLog('Url a pesquisar produto pelvo: ' + CAMINHO_CAIXAS);
+      const resposta = aceita(await client.post(CAMINHO_CAIXAS, corpo), ModelResponseCaixaPelvo.fromJson);
+      if (!resposta.produtoCaixa) throw new Error(TEXTO_SEM_CAIXAS);
+      this.linhas = linhasDeCaixa(resposta.produtoCaixa);
+      this.mostra(this.linhas);
+      vkLog('Fim data online');
+    } catch (e) {
+      const erro = this.funcoes.execError(e);
+      this.mostra(erro);
+      vkLog('Erro data online ' + erro.message);
+    }
+  }
+}

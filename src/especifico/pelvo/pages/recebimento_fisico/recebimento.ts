@@ -1,0 +1,88 @@
+import type { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
+import {
+  acceptEnvelope,
+  type EnvelopeReply,
+  type HttpReply,
+  type JsonObject,
+} from '../../../../vk/models/envelope';
+import type { ModelFiltro } from './ModelFiltro';
+import type { ModelItemInfo } from './ModelItemInfo';
+
+// What the receipt steps share: the server's base path, the query every step sends, the number text
+// of the tables and the search over lines.
+export const API_RECEBIMENTO = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/';
+export const TEXTO_SEM_ENTIDADES = 'Resposta do servidor sem a lista de itens';
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "yyyy-MM-dd" of the local date. */
+export function dataTexto(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** "yyMMddHHmmss" of the local time: a fresh document number. */
+export function numeroDocumentoAgora(d = new Date()): string {
+  return (
+    pad(d.getFullYear() % 100) +
+    pad(d.getMonth() + 1) +
+    pad(d.getDate()) +
+    pad(d.getHours()) +
+    pad(d.getMinutes()) +
+    pad(d.getSeconds())
+  );
+}
+
+/** A number as the tables show it: the shortest text that reads back, whole numbers with ".0". */
+export function textoNumero(v: number | null | undefined): string {
+  if (v === null || v === undefined) return '';
+  const t = String(v);
+  return Number.isInteger(v) && !/e/i.test(t) ? t + '.0' : t;
+}
+
+/** The user's quantity text: a decimal point, blanks around ignored; anything else is no quantity. */
+export function leQuantidade(texto: string): number | null {
+  const t = texto.trim();
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  return Number(t);
+}
+
+/** "empresa=…&Filial=…&fornecedor=…&dataPedido=…", which every step's request starts with. */
+export function consultaBase(
+  global: Pick<ProviderGlobalBloc, 'handleEmpresa' | 'handleFilial'>,
+  f: ModelFiltro,
+): string {
+  return (
+    `empresa=${global.handleEmpresa}&Filial=${global.handleFilial}` +
+    `&fornecedor=${f.produtor ?? -1}&dataPedido=${dataTexto(f.datapedido)}`
+  );
+}
+
+/** Status 200 and "sucess" true, else a failure with the status text or the server's message. */
+export function aceita<R extends EnvelopeReply>(reply: HttpReply, fromJson: (json: JsonObject) => R): R {
+  return acceptEnvelope(reply, fromJson);
+}
+
+/** The lines whose code or name holds the text, case aside, in their order; "" keeps every line. */
+export function filtraLinhas(linhas: readonly ModelItemInfo[], texto: string): ModelItemInfo[] {
+  const t = texto.toLowerCase();
+  return linhas.filter(
+    (l) =>
+      (l.codigoReferencia ?? '').toLowerCase().includes(t) || (l.produto ?? '').toLowerCase().includes(t),
+  );
+}
+
+export type Coluna<T> = (l: T) => string | number | null;
+
+/**
+ * Sorts rows in place by one column: texts by character codes, numbers by value; rows without a
+ * value go last whichever the direction, so the filled ones stay together.
+ */
+export function ordena<T>(rows: T[], valor: Coluna<T>, ascendente: boolean): T[] {
+  return rows.sort((a, b) => {
+    const x = valor(a);
+    const y = valor(b);
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    const c = x < y ? -1 : x > y ? 1 : 0;
+    return ascendente ? c : -c;
+  });
+}

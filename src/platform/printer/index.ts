@@ -1,0 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+import { NativePrinter } from './native';
+import type { PrinterService } from './types';
+import { WebPrinter } from './web';
+
+export * from './types';
+
+let current: PrinterService | undefined;
+
+/** The platform's print service, chosen on first use. */
+export function printer(): PrinterService {
+  current ??= Capacitor.isNativePlatform() ? new NativePrinter() : new WebPrinter();
+  return current;
+}
+
+/** For tests: where print jobs go. */
+export function setPrinter(impl: PrinterService): void {
+  current = impl;
+}
