@@ -1,9 +1,10 @@
 import { iconBoxProps, type IconProps } from './MaterialIcon';
 import './icons.css';
 
-// The application's own icon font, kept as SVG glyphs by code point: one glyph (U+E804, a delivery
-// truck receiving goods) does not justify a font file and its loading.
+// The application's own icon font, kept as SVG glyphs by code point: two glyphs (U+E804, a delivery
+// truck receiving goods; U+E800, a planning sheet) do not justify a font file and its loading.
 export const APP_FONT_RECEBIMENTO = 0xe804;
+export const APP_FONT_PLANILHA = 0xe800;
 
 function Recebimento() {
   return (
@@ -18,7 +19,21 @@ function Recebimento() {
   );
 }
 
-const GLYPHS: ReadonlyMap<number, () => React.ReactNode> = new Map([[APP_FONT_RECEBIMENTO, Recebimento]]);
+function Planilha() {
+  return (
+    <svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+      <path
+        fillRule="evenodd"
+        d="M5 2h10l4 4v16H5zM14 3.5V7h3.5zM7.5 10h2v2h-2zM11 10h5.5v2H11zM7.5 14h2v2h-2zM11 14h5.5v2H11zM7.5 18h2v2h-2zM11 18h5.5v2H11z"
+      />
+    </svg>
+  );
+}
+
+const GLYPHS: ReadonlyMap<number, () => React.ReactNode> = new Map([
+  [APP_FONT_RECEBIMENTO, Recebimento],
+  [APP_FONT_PLANILHA, Planilha],
+]);
 
 export function AppFontIcon({ codePoint, ...props }: IconProps & { codePoint: number }) {
   const Glyph = GLYPHS.get(codePoint);

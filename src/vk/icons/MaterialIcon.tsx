@@ -37,6 +37,8 @@ import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import doneAll from '@material-design-icons/svg/filled/done_all.svg?raw';
 import restoreFromTrash from '@material-design-icons/svg/filled/restore_from_trash.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import receipt from '@material-design-icons/svg/filled/receipt.svg?raw';
+import comment from '@material-design-icons/svg/filled/comment.svg?raw';
 import './icons.css';
 
 // The Material icons the screens use, drawn from the official SVGs (only those imported here are
@@ -81,6 +83,8 @@ const MATERIAL = {
   done_all: doneAll,
   restore_from_trash: restoreFromTrash,
   edit,
+  receipt,
+  comment,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL;

@@ -109,6 +109,13 @@ export class PelvoEditarQtdeProdutoBloc {
     }
   }
 
+  /** Puts the lines in the order the page chose; later redraws keep it. */
+  reordenar(sort: (lines: ModelItemInfo[]) => void): void {
+    if (this.atual === null) return;
+    sort(this.atual);
+    this.putLista();
+  }
+
   /** Igualar of one line: an unanswered line takes the asked quantity. */
   async onSugestaoQtdeUnicoProduto(line: ModelItemInfo): Promise<void> {
     try {

@@ -1,6 +1,323 @@
-import { PlaceholderPage } from '../../../../vk/ui/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
+import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { Icons } from '../../../../vk/icons/VKIcon';
+import { MaterialIcon } from '../../../../vk/icons/MaterialIcon';
+import { VKTextController } from '../../../../vk/models/VKTextController';
+import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
+import { VKFocusNode } from '../../../../vk/ui/fieldShared';
+import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKDialog } from '../../../../vk/ui/VKDialog';
+import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
+import { VKTextField } from '../../../../vk/ui/VKTextField';
+import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
+import { usePageIsTop } from '../../../../vk/nav/pageTop';
+import type { ModelItemInfo } from './ModelItemInfo';
 import type { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
+import { PelvoEditarQtdeProdutoBloc, STATEUPDATE } from './PelvoEditarQtdeProdutoBloc';
+import { usePelvoMessages } from './pelvoUi';
 
+const RED_400 = '#ef5350';
+const GREEN_400 = '#66bb6a';
+const YELLOW_800 = '#f9a825';
+const GREEN = '#4caf50';
+const GREY = '#9e9e9e';
+
+/** The answer typed: a number with a point as the decimal separator; anything else is no answer. */
+export function lerQtde(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A real number as text: a whole number keeps ".0". */
+export function textoReal(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/** The colour of the "Atender" cell. */
+export function corAtender(line: ModelItemInfo): string {
+  const q = line.qtdeconfirmadoprodutor;
+  if (q === null || q < line.quantidadeajustada) return RED_400;
+  return q === line.quantidadeajustada ? GREEN_400 : YELLOW_800;
+}
+
+type Coluna = 1 | 2 | 3 | 4;
+
+/** Sorts in place by the column's key; "Atender" has none and keeps the order. */
+export function onSortColum(list: ModelItemInfo[], column: Coluna, ascending: boolean): void {
+  const key = (l: ModelItemInfo): string | number | null =>
+    column === 1 ? l.codigoreferencia : column === 2 ? l.produto : column === 3 ? l.quantidadeajustada : null;
+  if (column === 4) return;
+  const cmp = (a: ModelItemInfo, b: ModelItemInfo) => {
+    const x = key(a)!;
+    const y = key(b)!;
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+  list.sort(ascending ? cmp : (a, b) => cmp(b, a));
+}
+
+const COLUNAS: readonly [Coluna, string, boolean][] = [
+  [1, 'Cod', false],
+  [2, 'Prod', false],
+  [3, 'Qtde', true],
+  [4, 'Atender', true],
+];
+
+// The lines of one sheet: answered in the panel or by igualar, and confirmed to the ERP.
 export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtdeProdutoArguments | null }) {
-  return <PlaceholderPage title={args?.indexPage === 1 ? 'Corte' : 'Prévia de corte'} />;
+  const indexPage = args?.indexPage ?? 0;
+  const historico = args?.ehHistorico ?? false;
+  const bloc = useOwnBloc(() => new PelvoEditarQtdeProdutoBloc(args?.id ?? 0, indexPage));
+  const lista = useStream(bloc.outLista);
+  const messages = usePelvoMessages();
+  const { showBusy, showError, showToast, hide } = messages;
+  const [ascending, setAscending] = useState(true);
+  const [sortColumn, setSortColumn] = useState<Coluna>(1);
+  const [enviarVisivel, setEnviarVisivel] = useState(true);
+  const [selecionada, setSelecionada] = useState<ModelItemInfo | null>(null);
+  const [confirmar, setConfirmar] = useState(false);
+  const [campos] = useState(() => ({
+    codigo: new VKTextController(),
+    produto: new VKTextController(),
+    qtde: new VKTextController(),
+    foco: new VKFocusNode(),
+  }));
+  const top = usePageIsTop();
+
+  useStreamEffect(bloc.outStateUpdate, (s) => {
+    hide();
+    switch (s) {
+      case STATEUPDATE.LOADING:
+        showBusy('Sincronizando com a pelvo');
+        break;
+      case STATEUPDATE.SUCESS:
+        break;
+      case STATEUPDATE.SUCESSSENDERP:
+        setEnviarVisivel(true);
+        showToast('Sincronizado com sucesso');
+        break;
+      case STATEUPDATE.ERROR:
+        setEnviarVisivel(true);
+        showError(bloc.outMessage);
+        break;
+    }
+  });
+
+  // The quantity takes the focus once the panel has opened.
+  useEffect(() => {
+    if (!selecionada) return;
+    const t = setTimeout(() => campos.foco.requestFocus(), 320);
+    return () => clearTimeout(t);
+  }, [selecionada, campos]);
+
+  const fechar = () => {
+    campos.foco.unfocus();
+    setSelecionada(null);
+    setEnviarVisivel(true);
+  };
+  useBackButton(BACK_PRIORITY.sheet, (next) => (selecionada && top ? fechar() : next()));
+
+  const abrir = (line: ModelItemInfo) => {
+    if (line.enviadoErp || historico) return;
+    campos.codigo.text = line.codigoreferencia;
+    campos.produto.text = line.produto;
+    campos.qtde.text = '';
+    setEnviarVisivel(false);
+    setSelecionada(line);
+  };
+
+  const salvar = async () => {
+    const line = selecionada;
+    if (!line) return;
+    if (await bloc.onSave(line, lerQtde(campos.qtde.text))) fechar();
+  };
+
+  const ordenar = (column: Coluna) => {
+    // The mark shows the direction the rows were put in.
+    const asc = column === sortColumn ? !ascending : true;
+    setAscending(asc);
+    setSortColumn(column);
+    bloc.reordenar((l) => onSortColum(l, column, asc));
+  };
+
+  const acoes = historico ? null : (
+    <VKToolbarAction
+      label="Igualar todos"
+      icon={Icons.material('refresh')}
+      onClick={() => setConfirmar(true)}
+    />
+  );
+
+  const overlays = (
+    <>
+      {messages.view}
+      {!historico ? (
+        <button
+          type="button"
+          className="vk-pelvo-enviar"
+          title="Enviar Pelvo"
+          aria-label="Enviar Pelvo"
+          data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
+          disabled={!enviarVisivel || selecionada !== null}
+          onClick={() => {
+            setEnviarVisivel(false);
+            void bloc.onSendErp();
+          }}
+        >
+          <MaterialIcon name="check" size={28} color="#ffffff" />
+        </button>
+      ) : null}
+      <div className="vk-pelvo-painel-fundo" data-aberto={selecionada ? '1' : '0'} onClick={fechar} />
+      <div
+        className="vk-pelvo-painel"
+        data-aberto={selecionada ? '1' : '0'}
+        role="dialog"
+        aria-label="Qtde atender"
+        aria-hidden={!selecionada}
+      >
+        {selecionada ? (
+          <div className="vk-pelvo-painel-conteudo">
+            <VKTextField
+              label="Código"
+              icon={Icons.material('receipt')}
+              iconColor="#2196f3"
+              enabled={false}
+              controller={campos.codigo}
+            />
+            <VKTextField
+              label="Produto"
+              icon={Icons.material('receipt')}
+              iconColor="#2196f3"
+              enabled={false}
+              controller={campos.produto}
+            />
+            <VKTextField
+              label="Qtde atender"
+              keyboardType="decimal"
+              icon={Icons.material('comment')}
+              iconColor="#ff9800"
+              controller={campos.qtde}
+              focusNode={campos.foco}
+              onSubmitted={() => void salvar()}
+              enterKeyHint="done"
+            />
+            <div className="vk-pelvo-painel-botoes">
+              <VKButtonIcon
+                text="Cancelar"
+                icon={Icons.material('delete')}
+                gradient={LinearGradiente.getGradienteOrange()}
+                onPressed={fechar}
+              />
+              <VKButtonIcon
+                text="Salvar"
+                icon={Icons.material('check')}
+                gradient={LinearGradiente.getGradienteBlue()}
+                onPressed={() => void salvar()}
+              />
+            </div>
+          </div>
+        ) : null}
+      </div>
+      <VKDialog
+        open={confirmar}
+        title="Confirmação"
+        text="Confirma igualar a quantidade atender de todos os produtos?"
+        onClose={() => setConfirmar(false)}
+        actions={
+          <>
+            <button type="button" className="vk-pelvo-dialog-botao" onClick={() => setConfirmar(false)}>
+              Cancelar
+            </button>
+            <button
+              type="button"
+              className="vk-pelvo-dialog-botao"
+              onClick={() => {
+                setConfirmar(false);
+                void bloc.onSugestaoQtde();
+              }}
+            >
+              Confirmar
+            </button>
+          </>
+        }
+      />
+    </>
+  );
+
+  return (
+    <VKPageScaffold
+      title={'Produtos ' + (indexPage !== 0 ? 'Corte' : 'Prévia')}
+      centredTitle
+      actions={acoes}
+      overlays={overlays}
+    >
+      {lista == null ? (
+        <div className="vk-pelvo-centro vk-pelvo-cheio">
+          <ColorLoader3 radius={20} dotRadius={5} />
+        </div>
+      ) : (
+        <table className="vk-pelvo-tabela">
+          <thead>
+            <tr>
+              <th className="vk-pelvo-c0" />
+              {COLUNAS.map(([c, titulo, numerico]) => (
+                <th
+                  key={c}
+                  className={`vk-pelvo-c${c}` + (numerico ? ' vk-pelvo-num' : '')}
+                  aria-sort={sortColumn === c ? (ascending ? 'ascending' : 'descending') : 'none'}
+                  onClick={() => ordenar(c)}
+                >
+                  {titulo}
+                  {sortColumn === c ? <span className="vk-pelvo-seta">{ascending ? '▲' : '▼'}</span> : null}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {lista.map((l) => {
+              const semResposta = l.qtdeconfirmadoprodutor === null;
+              const cor = semResposta ? { background: RED_400, color: '#ffffff' } : undefined;
+              return (
+                <tr key={l.id} data-id={l.id} data-enviado={l.enviadoErp ? '1' : '0'}>
+                  <td className="vk-pelvo-c0">
+                    <button
+                      type="button"
+                      className="vk-pelvo-igualar"
+                      aria-label="Igualar"
+                      style={semResposta ? { background: RED_400 } : undefined}
+                      onClick={() => (semResposta ? void bloc.onSugestaoQtdeUnicoProduto(l) : undefined)}
+                    >
+                      <MaterialIcon
+                        name="sync"
+                        size={22}
+                        color={semResposta ? '#ffffff' : l.enviadoErp ? GREEN : GREY}
+                      />
+                    </button>
+                  </td>
+                  <td className="vk-pelvo-c1" style={cor}>
+                    {l.codigoreferencia}
+                  </td>
+                  <td className="vk-pelvo-c2" style={cor} onClick={() => abrir(l)}>
+                    {l.produto}
+                  </td>
+                  <td className="vk-pelvo-c3 vk-pelvo-num" style={cor} onClick={() => abrir(l)}>
+                    {textoReal(l.quantidadeajustada)}
+                  </td>
+                  <td
+                    className="vk-pelvo-c4 vk-pelvo-num"
+                    style={{ background: corAtender(l), color: '#ffffff' }}
+                    onClick={() => abrir(l)}
+                  >
+                    {semResposta ? '' : textoReal(l.qtdeconfirmadoprodutor!)}
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      )}
+    </VKPageScaffold>
+  );
 }
