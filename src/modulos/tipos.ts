@@ -3,7 +3,8 @@ import type { MenuInicial } from '../vk/models/MenuInicial';
 import type { RouteDef } from '../vk/nav/routeTable';
 
 // What a client module gives the core. Two halves: the data half is read by the schema upgrade and
-// by the background worker, so it carries no page code; the page half holds routes and menu entries.
+// by the background worker, so it carries no page code; the page half holds routes and menu entries,
+// each in its own module so that the start bundle carries the routes only.
 
 export interface ModuloClienteDados {
   nome: string;
@@ -22,5 +23,10 @@ export interface EntradaMenuModulo {
 export interface ModuloClientePaginas {
   nome: string;
   rotas: Readonly<Record<string, RouteDef<never>>>;
+}
+
+/** Kept apart from the routes: the home page alone needs the entries (and their icons). */
+export interface ModuloClienteMenu {
+  nome: string;
   menu: readonly EntradaMenuModulo[];
 }

@@ -1,4 +1,4 @@
-import { MODULOS_PAGINAS } from '../../modulos/paginas';
+import { MODULOS_MENUS } from '../../modulos/menus';
 import { Icons } from '../../vk/icons/VKIcon';
 import { MenuInicial } from '../../vk/models/MenuInicial';
 
@@ -79,7 +79,7 @@ const core = (): [number, MenuInicial][] => [
 ];
 
 export function getMenuInicialTotalAplicativo(): MenuInicial[] {
-  const modulos = MODULOS_PAGINAS.flatMap((m) =>
+  const modulos = MODULOS_MENUS.flatMap((m) =>
     m.menu.map((x): [number, MenuInicial] => [x.posicao, x.entrada()]),
   );
   return [...core(), ...modulos].sort((a, b) => a[0] - b[0]).map(([, entrada]) => entrada);

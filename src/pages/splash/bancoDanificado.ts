@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { moveSqlFile, type SqlConnection } from '../../vk/db/driver';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
@@ -14,7 +13,16 @@ export interface AvisoBancoDanificado {
 
 /** The dated name a damaged file is kept under, in its own folder: "X.db" → "X.danificado-….db". */
 export function nomeDanificado(path: string, quando = new Date()): string {
-  const data = format(quando, 'yyyyMMdd-HHmmss');
+  // yyyyMMdd-HHmmss, local time; written by hand so the start-up bundle carries no date library.
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const data =
+    p(quando.getFullYear(), 4) +
+    p(quando.getMonth() + 1) +
+    p(quando.getDate()) +
+    '-' +
+    p(quando.getHours()) +
+    p(quando.getMinutes()) +
+    p(quando.getSeconds());
   const m = /^(.*?)(\.db)?$/.exec(path)!;
   return `${m[1]}.danificado-${data}${m[2] ?? ''}`;
 }

@@ -18,8 +18,8 @@
  * - `enterKeyHint`: the label of the keyboard's enter key; 'next' by default, 'done' with `onSubmitted`.
  * Without controller or holder the control keeps the text itself.
  */
-import { IonInput, IonTextarea } from '@ionic/react';
-import { useRef } from 'react';
+import { IonInput } from '@ionic/react';
+import { lazy, Suspense, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { VKIcon, type VKIconData } from '../icons/VKIcon';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
@@ -34,6 +34,8 @@ import {
   VKFieldFrame,
   type VKFocusNode,
 } from './fieldShared';
+
+const VKTextArea = lazy(() => import('./VKTextArea'));
 
 export type VKKeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url' | 'multiline';
 export type VKEnterKeyHint = 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
@@ -126,7 +128,17 @@ export function VKTextField({
         <span className="vk-field-gap" />
       )}
       {multiline ? (
-        <IonTextarea {...common} autoGrow rows={1} onIonInput={(e) => changed(e.detail.value)} />
+        <Suspense fallback={null}>
+          <VKTextArea
+            inputRef={input}
+            className={common.className}
+            value={common.value}
+            disabled={common.disabled}
+            aria-label={common['aria-label']}
+            aria-invalid={common['aria-invalid']}
+            onInput={changed}
+          />
+        </Suspense>
       ) : (
         <IonInput
           {...common}

@@ -1,8 +1,12 @@
 // Ionic elements used directly as custom elements (React 19 sets their properties and listens to
 // "on" + event name), so that the start bundle does not carry them through @ionic/react.
 import type { JSX as IonJSX } from '@ionic/core/components';
-import type { DatetimeChangeEventDetail, ToggleChangeEventDetail } from '@ionic/core';
-import type { DOMAttributes, HTMLAttributes } from 'react';
+import type {
+  DatetimeChangeEventDetail,
+  TextareaInputEventDetail,
+  ToggleChangeEventDetail,
+} from '@ionic/core';
+import type { DOMAttributes, HTMLAttributes, Ref } from 'react';
 
 type IonElementProps<P, E> = Omit<P, `on${string}`> &
   Omit<HTMLAttributes<HTMLElement>, keyof P | 'children'> &
@@ -16,6 +20,10 @@ declare module 'react' {
       'ion-toggle': IonElementProps<
         IonJSX.IonToggle,
         { onionChange?: (e: CustomEvent<ToggleChangeEventDetail>) => void }
+      >;
+      'ion-textarea': IonElementProps<
+        IonJSX.IonTextarea,
+        { onionInput?: (e: CustomEvent<TextareaInputEventDetail>) => void; ref?: Ref<HTMLIonTextareaElement> }
       >;
       'ion-datetime': IonElementProps<
         IonJSX.IonDatetime,
