@@ -17,12 +17,37 @@ export function registerGlobals(): void {
   if (!g.has(ProdutoBloc)) g.registerSingleton(ProdutoBloc, () => new ProdutoBloc(''));
 }
 
+const PREFETCH_DELAY_MS = 1500;
+
+/**
+ * Once the home page shows, the code of every module is loaded in the background: a user who goes
+ * offline later can still open a screen whose code the web build had not fetched yet.
+ */
+function prefetchModulesAtHome(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const sub = Navigator.outStack.subscribe(() => {
+    if (timer !== undefined || Navigator.currentName !== '/inicial') return;
+    timer = setTimeout(() => {
+      for (const name of Router.routeNames) {
+        void Router.generateRoute({ name })
+          .prepare?.()
+          .catch(() => undefined);
+      }
+    }, PREFETCH_DELAY_MS);
+  });
+  return () => {
+    sub.unsubscribe();
+    clearTimeout(timer);
+  };
+}
+
 export function MyApp() {
   void statusBar.setColor(GREY_700, true);
   registerGlobals();
   useEffect(() => {
     if (Navigator.entries.length === 0) Navigator.start(Router.generateRoute, '/');
   }, []);
+  useEffect(() => prefetchModulesAtHome(), []);
   return (
     <IonApp>
       <NavigatorHost navigator={Navigator} />
