@@ -35,7 +35,7 @@ describe('modules after going offline', () => {
           last = now;
           return stable;
         },
-        { timeout: 20000, intervals: [1000] },
+        { timeout: 20000, interval: 1000 },
       )
       .toBe(true);
 
