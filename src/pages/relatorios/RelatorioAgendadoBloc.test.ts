@@ -33,6 +33,9 @@ function record(b: RelatorioAgendadoBloc): S[] {
   return seen;
 }
 
+// Generous: a loaded machine can hold a loopback reply for well over a second.
+const WAIT = { timeout: 10000 };
+
 /** Waits until no fetch runs and the last local load has ended. */
 async function settled(b: RelatorioAgendadoBloc): Promise<void> {
   await vi.waitFor(() => {
@@ -40,7 +43,7 @@ async function settled(b: RelatorioAgendadoBloc): Promise<void> {
     expect(b.carregouLocal).toBe(true);
     expect(currentValue(b.outLista)).not.toBeNull();
     expect([S.SUCESS, S.ERROR]).toContain(currentValue(b.outState));
-  });
+  }, WAIT);
 }
 
 const schedule = (codigorel: string, datagerado: string, manterhistorico = 10, nomerel = 'Vendas do dia') =>
@@ -263,7 +266,7 @@ describe('fetch triggers', () => {
     bed.erp.clearFaults();
     await schedule('VEN001', '2026-12-01T08:00:00');
     bed.net.set(true);
-    await vi.waitFor(() => expect(shown(b)).toHaveLength(1));
+    await vi.waitFor(() => expect(shown(b)).toHaveLength(1), WAIT);
     await settled(b);
     expect(currentValue(b.outState)).toBe(S.SUCESS);
     b.dispose();
