@@ -3,7 +3,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { appConfig } from '../../config';
 import { Injector } from '../../vk/di/injector';
-import type { Row, SqlValue } from '../../vk/db/driver';
+import type { Row, SqlConnection, SqlValue } from '../../vk/db/driver';
 import { assertSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { formatDateTime } from '../../vk/form/dependencia';
@@ -11,6 +11,7 @@ import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
+import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
@@ -207,37 +208,9 @@ export class OrdemVendaFormularioBloc {
   }
 
   private async descricao(c: PerfilCampo, linha: Row | undefined): Promise<VKModelFormDinamico> {
-    let texto = '';
-    let field01 = '';
-    let field02 = '';
-    if (c.classe === 6) {
-      const db = await this.dbProduct.database;
-      const nomes = await colunasExibicao(db, c.pesquisar);
-      field01 = (nomes[0] ?? '').toLowerCase();
-      field02 = (nomes[1] ?? '').toLowerCase();
-      texto =
-        c.selectspecial +
-        (c.selectspecial !== '' ? ' AND ' : '') +
-        (await this.funcoes.filtroTabelaGeral(c.pesquisar));
-      vkLog('Filtro campo: ' + texto);
-    }
-    return new VKModelFormDinamico({
-      handleid: c.id,
-      ordem: c.ordem,
-      largura: c.largura,
-      nome: c.campo,
-      legendaformulario: c.legenda,
-      classe: c.classe,
-      tabela: c.pesquisar,
-      novalinha: c.novalinha,
-      opcional: c.opcional,
-      somenteLeitura: this.modo === MODOREGISTRO.VISUALIZACAO ? true : c.somenteleitura,
-      tabelOffLine: true,
-      texto,
-      tabelapesquisar: c.pesquisar,
-      field01,
-      field02,
-      initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], this.funcoes) : null,
+    return descricaoCampo(await this.dbProduct.database, c, linha, {
+      visualizacao: this.modo === MODOREGISTRO.VISUALIZACAO,
+      funcoes: this.funcoes,
     });
   }
 
@@ -515,6 +488,51 @@ export class OrdemVendaFormularioBloc {
 
 function textoDe(v: SqlValue | undefined): string {
   return v === null || v === undefined ? '' : String(v);
+}
+
+/**
+ * The form field of a profile entry (header or item): a lookup gets its display columns and its
+ * filter (the entry's own condition and the table's company and branch scope); an existing row gives
+ * the initial value; viewing makes every field read-only.
+ */
+export async function descricaoCampo(
+  db: SqlConnection,
+  c: PerfilCampo,
+  linha: Row | undefined,
+  opcoes: { visualizacao: boolean; funcoes: VKFuncoes; onChange?: (h: VKModelListFormDinamico) => void },
+): Promise<VKModelFormDinamico> {
+  let texto = '';
+  let field01 = '';
+  let field02 = '';
+  if (c.classe === 6) {
+    const nomes = await colunasExibicao(db, c.pesquisar);
+    field01 = (nomes[0] ?? '').toLowerCase();
+    field02 = (nomes[1] ?? '').toLowerCase();
+    texto =
+      c.selectspecial +
+      (c.selectspecial !== '' ? ' AND ' : '') +
+      (await opcoes.funcoes.filtroTabelaGeral(c.pesquisar));
+    vkLog('Filtro campo: ' + texto);
+  }
+  return new VKModelFormDinamico({
+    handleid: c.id,
+    ordem: c.ordem,
+    largura: c.largura,
+    nome: c.campo,
+    legendaformulario: c.legenda,
+    classe: c.classe,
+    tabela: c.pesquisar,
+    novalinha: c.novalinha,
+    opcional: c.opcional,
+    somenteLeitura: opcoes.visualizacao ? true : c.somenteleitura,
+    tabelOffLine: true,
+    texto,
+    tabelapesquisar: c.pesquisar,
+    field01,
+    field02,
+    initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], opcoes.funcoes) : null,
+    onChange: c.classe === 6 && opcoes.onChange ? opcoes.onChange : null,
+  });
 }
 
 /** A stored value as the form's initial value: decimals as their text, dates as dates. */

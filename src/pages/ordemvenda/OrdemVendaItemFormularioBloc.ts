@@ -29,11 +29,11 @@ import {
   produtoNoPedido,
   SQL_CAMPOS_ITEM,
 } from './data/itens';
-import { colunasExibicao, lerOrdem, STATUSOV } from './data/ordens';
+import { lerOrdem, STATUSOV } from './data/ordens';
 import { perfilCampoDe, type PerfilCampo } from './data/perfil';
 import { CALCULADOS, calcularItem, textoPreco, type Quantia } from './itemCalculo';
 import { MODOREGISTRO } from './models';
-import { valorGravado, valorInicial } from './OrdemVendaFormularioBloc';
+import { descricaoCampo, valorGravado } from './OrdemVendaFormularioBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
@@ -156,37 +156,10 @@ export class OrdemVendaItemFormularioBloc {
   }
 
   private async descricao(c: PerfilCampo, linha: Row | undefined): Promise<VKModelFormDinamico> {
-    let texto = '';
-    let field01 = '';
-    let field02 = '';
-    if (c.classe === 6) {
-      const nomes = await colunasExibicao(await this.dbProduct.database, c.pesquisar);
-      field01 = (nomes[0] ?? '').toLowerCase();
-      field02 = (nomes[1] ?? '').toLowerCase();
-      texto =
-        c.selectspecial +
-        (c.selectspecial !== '' ? ' AND ' : '') +
-        (await this.funcoes.filtroTabelaGeral(c.pesquisar));
-      vkLog('Filtro campo: ' + texto);
-    }
-    return new VKModelFormDinamico({
-      handleid: c.id,
-      ordem: c.ordem,
-      largura: c.largura,
-      nome: c.campo,
-      legendaformulario: c.legenda,
-      classe: c.classe,
-      tabela: c.pesquisar,
-      tabelapesquisar: c.pesquisar,
-      novalinha: c.novalinha,
-      opcional: c.opcional,
-      somenteLeitura: this.modoRegistro === MODOREGISTRO.VISUALIZACAO ? true : c.somenteleitura,
-      tabelOffLine: true,
-      texto,
-      field01,
-      field02,
-      initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], this.funcoes) : null,
-      onChange: c.classe === 6 ? (h) => this.onChangeField(h) : null,
+    return descricaoCampo(await this.dbProduct.database, c, linha, {
+      visualizacao: this.modoRegistro === MODOREGISTRO.VISUALIZACAO,
+      funcoes: this.funcoes,
+      onChange: (h) => this.onChangeField(h),
     });
   }
 
