@@ -21,6 +21,7 @@ import { webPushStandIn } from './platform/push/web';
 import { networkService } from './platform/network';
 import { VKHttp } from './vk/http/VKHttp';
 import { installBarcodeStandIn } from './platform/barcode/testHook';
+import { installPrinterStandIn } from './platform/printer';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -51,7 +52,14 @@ async function sql(path: string, text: string) {
 void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then(() => {
   if (appConfig.testHooks)
     Object.assign(window, {
-      __vk: { Navigator, Injector, push: webPushStandIn, sql, barcode: installBarcodeStandIn() },
+      __vk: {
+        Navigator,
+        Injector,
+        push: webPushStandIn,
+        sql,
+        barcode: installBarcodeStandIn(),
+        printer: installPrinterStandIn(),
+      },
     });
   rootElement.replaceChildren();
   createRoot(rootElement).render(

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativePrinter } from './native';
-import type { PrinterService } from './types';
+import { RecordingPrinter, type PrinterService } from './types';
 import { WebPrinter } from './web';
 
 export * from './types';
@@ -16,4 +16,11 @@ export function printer(): PrinterService {
 /** For tests: where print jobs go. */
 export function setPrinter(impl: PrinterService): void {
   current = impl;
+}
+
+/** Test builds: print jobs are kept for the e2e runs to read instead of reaching a printer. */
+export function installPrinterStandIn(): RecordingPrinter {
+  const standIn = new RecordingPrinter();
+  setPrinter(standIn);
+  return standIn;
 }

@@ -1,0 +1,271 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
+import { useStream } from '../../../../vk/blocs/hooks';
+import { Icons, VKIcon } from '../../../../vk/icons/VKIcon';
+import { VKError } from '../../../../vk/models/VKError';
+import { BottomSheet } from '../../../../vk/ui/BottomSheet';
+import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
+import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKDialog } from '../../../../vk/ui/VKDialog';
+import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
+import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
+import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
+import type { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
+import type { ModelItemInfo } from './ModelItemInfo';
+import { leQuantidade, textoNumero } from './recebimento';
+import {
+  ICONE_RAIO,
+  Raio,
+  TabelaLinhas,
+  ordenaLinhas,
+  proximaOrdem,
+  type ColunaTabela,
+  type Ordem,
+} from './TabelaLinhas';
+import './recebimento.css';
+
+const ESPERA_PESQUISA_MS = 600;
+
+/** A failed load in place of the content; the retry does nothing, as the step loads once. */
+export function Carregando<T>({
+  valor,
+  children,
+}: {
+  valor: T | VKError | null | undefined;
+  children: (v: T) => ReactNode;
+}) {
+  if (valor === null || valor === undefined)
+    return (
+      <div className="rf-centro">
+        <ColorLoader3 radius={20} dotRadius={5} />
+      </div>
+    );
+  if (valor instanceof VKError) return <VKPageFailure error={valor} onRetry={() => {}} />;
+  return <>{children(valor)}</>;
+}
+
+/** Runs `f` with the last text 600 ms after the last change. */
+export function usePesquisaAtrasada(f: (texto: string) => void): (texto: string) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (texto: string) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => f(texto), ESPERA_PESQUISA_MS);
+  };
+}
+
+function classeLinha(l: ModelItemInfo): string {
+  if (l.entrega !== null) return '';
+  return (l.quantidadeAjustadaCorte ?? 0) < 0 ? 'rf-amarela' : 'rf-vermelha';
+}
+
+// Steps 1 and 2: the lines with their quantities, the quantity sheet, suggest-all and the forward
+// button, which fades while the table scrolls towards its end.
+export function PaginaQuantidades({
+  titulo,
+  bloc,
+  extrasFolha,
+  rodape,
+  fabBaixo,
+  onAvancar,
+}: {
+  titulo: string;
+  bloc: LinhasEditaveisBloc;
+  extrasFolha?: (l: ModelItemInfo) => ReactNode;
+  rodape?: ReactNode;
+  fabBaixo?: boolean;
+  onAvancar: () => void;
+}) {
+  const lista = useStream(bloc.outLista);
+  const [ordem, setOrdem] = useState<Ordem>({ coluna: 1, ascendente: true });
+  const [, redesenha] = useReducer((x: number) => x + 1, 0);
+  const [editando, setEditando] = useState<ModelItemInfo | null>(null);
+  const [quantidade, setQuantidade] = useState('');
+  const [fab, setFab] = useState(true);
+  const ultimoTopo = useRef(0);
+  const pesquisa = usePesquisaAtrasada((t) => bloc.getDateSerach(t));
+
+  const abre = (l: ModelItemInfo) => {
+    setQuantidade('');
+    setEditando(l);
+  };
+  const colunas: ColunaTabela[] = [
+    {
+      titulo: '',
+      largura: 30,
+      celula: (l) => <Raio cor={l.entrega !== null ? '#4caf50' : '#ffffff'} />,
+      onTap: (l) => {
+        if (l.entrega !== null) return;
+        l.entrega = l.saldo;
+        bloc.onSaveQtdeReceber();
+      },
+    },
+    { titulo: 'Cod', largura: 60, valor: (l) => l.codigoReferencia, celula: (l) => l.codigoReferencia ?? '' },
+    { titulo: 'Prod', valor: (l) => l.produto, celula: (l) => l.produto ?? '', onTap: abre },
+    {
+      titulo: 'Saldo',
+      numerica: true,
+      largura: 55,
+      valor: (l) => l.saldo,
+      celula: (l) => textoNumero(l.saldo),
+      onTap: abre,
+    },
+    {
+      titulo: 'Entregue',
+      numerica: true,
+      largura: 67,
+      valor: (l) => l.entrega,
+      celula: (l) => textoNumero(l.entrega),
+      onTap: abre,
+    },
+  ];
+
+  const ordenaPor = (rows: ModelItemInfo[], coluna: number) => {
+    const nova = proximaOrdem(ordem, coluna);
+    ordenaLinhas(rows, colunas, nova);
+    setOrdem(nova);
+    redesenha();
+  };
+
+  const salva = () => {
+    if (editando) editando.entrega = leQuantidade(quantidade);
+    bloc.onSaveQtdeReceber();
+    setEditando(null);
+  };
+
+  return (
+    <VKPageScaffold
+      title={titulo}
+      centredTitle
+      scrollY={false}
+      actions={
+        <VKToolbarAction
+          label="Sugerir todos"
+          icon={ICONE_RAIO}
+          onClick={() => bloc.onSugeriTodosOsItens()}
+        />
+      }
+      overlays={
+        <>
+          <button
+            type="button"
+            className={'rf-fab' + (fabBaixo ? ' rf-fab-baixo' : '')}
+            style={{ opacity: fab ? 1 : 0 }}
+            aria-label="Avançar"
+            onClick={onAvancar}
+          >
+            <VKIcon icon={Icons.material('arrow_forward')} size={26} color="#ffffff" />
+          </button>
+          <BottomSheet open={editando !== null} onClose={() => setEditando(null)} label="Quantidade">
+            {editando ? (
+              <div className="rf-folha">
+                <FolhaTexto rotulo="Cód:" valor={editando.codigoReferencia ?? ''} />
+                <FolhaTexto rotulo="Produto:" valor={editando.produto ?? ''} />
+                <div className="rf-folha-par">
+                  <FolhaTexto
+                    rotulo="Saldo:"
+                    valor={editando.saldo === null ? '0' : textoNumero(editando.saldo)}
+                  />
+                  <label className="rf-campo">
+                    <span className="vk-field-label">Qtde Entregue:</span>
+                    <input
+                      className="rf-entrada"
+                      inputMode="decimal"
+                      aria-label="Qtde Entregue:"
+                      autoFocus
+                      value={quantidade}
+                      onChange={(e) => setQuantidade(e.target.value)}
+                    />
+                  </label>
+                </div>
+                {extrasFolha?.(editando)}
+                <div className="rf-folha-botoes">
+                  <VKButtonIcon
+                    text="Cancelar"
+                    icon={Icons.material('close')}
+                    gradient={LinearGradiente.getGradienteOrange()}
+                    onPressed={() => setEditando(null)}
+                  />
+                  <VKButtonIcon
+                    text="Salvar"
+                    icon={Icons.material('done')}
+                    gradient={LinearGradiente.getGradienteBlue()}
+                    onPressed={salva}
+                  />
+                </div>
+              </div>
+            ) : null}
+          </BottomSheet>
+        </>
+      }
+    >
+      <div className="rf-coluna">
+        <div className="rf-busca" style={{ background: LinearGradiente.getGradiente().css }}>
+          <VKTextSearchField onChanged={pesquisa} />
+        </div>
+        <div
+          className="rf-rolagem"
+          onScroll={(e) => {
+            const topo = e.currentTarget.scrollTop;
+            if (topo > ultimoTopo.current) setFab(false);
+            else if (topo < ultimoTopo.current) setFab(true);
+            ultimoTopo.current = topo;
+          }}
+        >
+          <Carregando valor={lista}>
+            {(rows) => (
+              <TabelaLinhas
+                label="Itens"
+                linhas={rows}
+                colunas={colunas}
+                ordem={ordem}
+                onOrdena={(c) => ordenaPor(rows, c)}
+                classeLinha={classeLinha}
+              />
+            )}
+          </Carregando>
+        </div>
+        {rodape}
+      </div>
+    </VKPageScaffold>
+  );
+}
+
+function FolhaTexto({ rotulo, valor }: { rotulo: string; valor: string }) {
+  return (
+    <label className="rf-campo">
+      <span className="vk-field-label">{rotulo}</span>
+      <input className="rf-entrada" readOnly value={valor} aria-label={rotulo} />
+    </label>
+  );
+}
+
+/** The "Validação" alert with one "Ok". */
+export function AlertaValidacao({
+  texto,
+  aberto,
+  onFechar,
+}: {
+  texto: string;
+  aberto: boolean;
+  onFechar: () => void;
+}) {
+  return (
+    <VKDialog
+      open={aberto}
+      title="Validação"
+      text={texto}
+      onClose={onFechar}
+      actions={
+        <div style={{ width: 120, height: 40 }}>
+          <VKButtonIcon
+            text="Ok"
+            icon={Icons.material('done')}
+            gradient={LinearGradiente.getGradienteBlue()}
+            onPressed={onFechar}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import SignaturePad from 'signature_pad';
+import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
+import { Icons } from '../../../../vk/icons/VKIcon';
+import { Navigator } from '../../../../vk/nav/navigator';
+import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
+import { AlertaValidacao } from './PaginaQuantidades';
+import './recebimento.css';
+
+/** The signature page's result: standard Base64 of a PNG, or null when the producer did not wait. */
+export interface ModelRetornoAssinaturaProdutor {
+  assinatura: string | null;
+}
+
+export const TEXTO_SEM_ASSINATURA = 'Assinatura não foi informada!';
+
+/** The Base64 part of a "data:image/png;base64,..." address. */
+export function base64DoEndereco(dataUrl: string): string {
+  const i = dataUrl.indexOf(',');
+  return i < 0 ? '' : dataUrl.slice(i + 1);
+}
+
+// The producer signs on the screen before the receipt is confirmed.
+export function PelvoAssinaturaProdutoPage() {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const pad = useRef<SignaturePad | null>(null);
+  const [alerta, setAlerta] = useState(false);
+
+  useEffect(() => {
+    const el = canvas.current!;
+    const p = new SignaturePad(el, {
+      penColor: 'black',
+      minWidth: 2.5,
+      maxWidth: 5,
+      backgroundColor: 'rgb(255,255,255)',
+    });
+    pad.current = p;
+    // The drawing buffer follows the device's pixel ratio, so strokes stay sharp; resizing clears it,
+    // as the pad cannot keep strokes drawn at another scale.
+    const ajusta = () => {
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      el.width = el.offsetWidth * ratio;
+      el.height = el.offsetHeight * ratio;
+      el.getContext('2d')?.scale(ratio, ratio);
+      p.clear();
+    };
+    ajusta();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(ajusta);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      p.off();
+      pad.current = null;
+    };
+  }, []);
+
+  const confirma = () => {
+    const p = pad.current;
+    if (!p || p.isEmpty()) {
+      setAlerta(true);
+      return;
+    }
+    const resultado: ModelRetornoAssinaturaProdutor = {
+      assinatura: base64DoEndereco(p.toDataURL('image/png')),
+    };
+    Navigator.pop(resultado);
+  };
+  const naoAguardou = () => {
+    const resultado: ModelRetornoAssinaturaProdutor = { assinatura: null };
+    Navigator.pop(resultado);
+  };
+
+  return (
+    <VKPageScaffold title="Assinatura Produto" centredTitle scrollY={false}>
+      <div className="rf-assinatura">
+        <div className="rf-pad">
+          <canvas ref={canvas} aria-label="Assinatura" />
+        </div>
+        <div className="rf-assinatura-confirma">
+          <VKButtonIcon
+            text="Confirmar assinatura"
+            icon={Icons.material('check')}
+            gradient={LinearGradiente.getGradiente()}
+            onPressed={confirma}
+          />
+        </div>
+        <div className="rf-assinatura-linha">
+          <VKButtonIcon
+            text="Apagar"
+            icon={Icons.material('delete')}
+            gradient={LinearGradiente.getGradienteOrange()}
+            onPressed={() => pad.current?.clear()}
+          />
+          <VKButtonIcon
+            text="Não aguardou conferência"
+            icon={Icons.material('close')}
+            gradient={LinearGradiente.getGradienteOrange()}
+            onPressed={naoAguardou}
+          />
+        </div>
+      </div>
+      <AlertaValidacao texto={TEXTO_SEM_ASSINATURA} aberto={alerta} onFechar={() => setAlerta(false)} />
+    </VKPageScaffold>
+  );
+}

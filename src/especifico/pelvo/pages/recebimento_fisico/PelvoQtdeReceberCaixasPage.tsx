@@ -1,0 +1,33 @@
+import { useOwnBloc } from '../../../../vk/blocs/hooks';
+import { Navigator } from '../../../../vk/nav/navigator';
+import type { ModelFiltro } from './ModelFiltro';
+import type { ModelItemInfo } from './ModelItemInfo';
+import { PaginaQuantidades } from './PaginaQuantidades';
+import { PelvoQtdeReceberCaixaBloc } from './PelvoQtdeReceberCaixaBloc';
+import { PelvoResumoRecebimentoPage } from './PelvoResumoRecebimentoPage';
+
+// Step 2 of a receipt: how many boxes of each type came; the summary follows without a check.
+export function PelvoQtdeReceberCaixasPage({
+  filtro,
+  produtos,
+  todos,
+}: {
+  filtro: ModelFiltro;
+  produtos: ModelItemInfo[];
+  todos: ModelItemInfo[];
+}) {
+  const bloc = useOwnBloc(() => new PelvoQtdeReceberCaixaBloc(produtos));
+  const avancar = () => {
+    const caixas = bloc.onRetornaItensReceber();
+    void Navigator.push(
+      {
+        transition: 'slideFade',
+        build: () => (
+          <PelvoResumoRecebimentoPage produtos={produtos} todos={todos} caixas={caixas} filtro={filtro} />
+        ),
+      },
+      '/especifico/pelvo/recebimentofisico/resumo',
+    );
+  };
+  return <PaginaQuantidades titulo="Informe qtde de caixas" bloc={bloc} fabBaixo onAvancar={avancar} />;
+}

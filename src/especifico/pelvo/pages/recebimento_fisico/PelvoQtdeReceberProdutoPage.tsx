@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
+import { useOwnBloc, useStream } from '../../../../vk/blocs/hooks';
+import { Navigator } from '../../../../vk/nav/navigator';
+import type { ModelFiltro } from './ModelFiltro';
+import type { ModelItemInfo } from './ModelItemInfo';
+import { AlertaValidacao, Carregando, PaginaQuantidades } from './PaginaQuantidades';
+import { PelvoQtdeReceberCaixasPage } from './PelvoQtdeReceberCaixasPage';
+import { PelvoQtdeReceberProdutoBloc } from './PelvoQtdeReceberProdutoBloc';
+import { textoNumero } from './recebimento';
+
+export const TEXTO_SEM_ITENS = 'Recebimento não possui itens a receber!';
+
+function extrasFolha(l: ModelItemInfo) {
+  return (
+    <>
+      <div className="rf-folha-texto">
+        {`QTD DE CXS: ${textoNumero(l.quantidadeporcaixa)} ${l.caixa ?? ''} CÓD ${l.codigoReferenciaCaixa ?? ''}`}
+      </div>
+      {(l.quantidadeAjustadaCorte ?? 0) < 0 ? (
+        <div className="rf-folha-texto">
+          {`Obs.: Este produto esta reduzido em ${textoNumero(-(l.quantidadeAjustadaCorte ?? 0))} unidades na planilha de corte.`}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+// Step 1 of a receipt: the delivered quantity per product.
+export function PelvoQtdeReceberProdutoPage({ filtro }: { filtro: ModelFiltro }) {
+  const bloc = useOwnBloc(() => new PelvoQtdeReceberProdutoBloc(filtro));
+  const rodape = useStream(bloc.outpreviaCorteOcPrevisto);
+  const [alerta, setAlerta] = useState(false);
+
+  const avancar = () => {
+    const entregues = bloc.onRetornaItensReceber();
+    if (entregues.length === 0) {
+      setAlerta(true);
+      return;
+    }
+    void Navigator.push(
+      {
+        transition: 'slideFade',
+        build: () => (
+          <PelvoQtdeReceberCaixasPage
+            filtro={filtro}
+            produtos={entregues}
+            todos={bloc.onRetornaItensTotais()}
+          />
+        ),
+      },
+      '/especifico/pelvo/recebimentofisico/caixas',
+    );
+  };
+
+  return (
+    <>
+      <PaginaQuantidades
+        titulo="Informe qtde a receber"
+        bloc={bloc}
+        extrasFolha={extrasFolha}
+        onAvancar={avancar}
+        rodape={
+          <div
+            className="rf-rodape"
+            style={{ background: LinearGradiente.getGradiente().css }}
+            aria-label="Ordens de compra"
+          >
+            <Carregando valor={rodape}>
+              {(r) => (
+                <>
+                  <div>{r.tiposPedidoPendentes || '\u00a0'}</div>
+                  <div>{'OCs prévia: ' + (r.previa === true ? 'OK' : '-')}</div>
+                  <div>{'OCs Corte: ' + (r.corte === true ? 'OK' : '-')}</div>
+                </>
+              )}
+            </Carregando>
+          </div>
+        }
+      />
+      <AlertaValidacao texto={TEXTO_SEM_ITENS} aberto={alerta} onFechar={() => setAlerta(false)} />
+    </>
+  );
+}

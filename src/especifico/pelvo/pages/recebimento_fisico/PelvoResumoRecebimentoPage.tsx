@@ -1,0 +1,332 @@
+import { useIonToast } from '@ionic/react';
+import { useReducer, useState } from 'react';
+import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
+import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { Icons, VKIcon, type VKIconData } from '../../../../vk/icons/VKIcon';
+import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
+import { Navigator } from '../../../../vk/nav/navigator';
+import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
+import { BottomSheet } from '../../../../vk/ui/BottomSheet';
+import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
+import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
+import { VKSwitch } from '../../../../vk/ui/VKSwitch';
+import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
+import { BarraRecebimento, type BarraRecebimentoConteudo } from './BarraRecebimento';
+import type { ModelFiltro } from './ModelFiltro';
+import type { ModelItemInfo } from './ModelItemInfo';
+import { Carregando, usePesquisaAtrasada } from './PaginaQuantidades';
+import {
+  PelvoAssinaturaProdutoPage,
+  type ModelRetornoAssinaturaProdutor,
+} from './PelvoAssinaturaProdutoPage';
+import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
+import { textoNumero } from './recebimento';
+import {
+  Raio,
+  TabelaLinhas,
+  ordenaLinhas,
+  proximaOrdem,
+  type ColunaTabela,
+  type Ordem,
+} from './TabelaLinhas';
+import './recebimento.css';
+
+const BARRA_SEGUNDOS = 600;
+const ERRO_SEGUNDOS = 20;
+export const TEXTO_SUCESSO = 'Recebimento realizado com sucesso';
+
+const COLUNAS_LINHAS: ColunaTabela[] = [
+  { titulo: '', largura: 30, celula: () => <Raio cor="#4caf50" /> },
+  { titulo: 'Cod', largura: 60, valor: (l) => l.codigoReferencia, celula: (l) => l.codigoReferencia ?? '' },
+  { titulo: 'Prod', valor: (l) => l.produto, celula: (l) => l.produto ?? '' },
+  {
+    titulo: 'Saldo',
+    numerica: true,
+    largura: 55,
+    valor: (l) => l.saldo,
+    celula: (l) => textoNumero(l.saldo),
+  },
+  {
+    titulo: 'Entregue',
+    numerica: true,
+    largura: 67,
+    valor: (l) => l.entrega,
+    celula: (l) => textoNumero(l.entrega),
+  },
+];
+
+const COLUNAS_ACOMPANHAMENTO: ColunaTabela[] = [
+  { titulo: 'Cod', largura: 60, valor: (l) => l.codigoReferencia, celula: (l) => l.codigoReferencia ?? '' },
+  { titulo: 'Prod', valor: (l) => l.produto, celula: (l) => l.produto ?? '' },
+  {
+    titulo: 'OC',
+    numerica: true,
+    valor: (l) => l.quantidadeporcaixa,
+    celula: (l) => (l.quantidadeporcaixa === null ? '0' : textoNumero(l.quantidadeporcaixa)),
+  },
+  { titulo: 'Recebido', numerica: true, valor: (l) => l.recebido, celula: (l) => textoNumero(l.recebido) },
+  { titulo: 'Status', numerica: true, valor: (l) => l.statusSaldo, celula: (l) => l.statusSaldo ?? '' },
+];
+
+type Aba = 0 | 1 | 2;
+const ABAS: [string, VKIconData][] = [
+  ['Produto', Icons.material('shopping_cart')],
+  ['Caixa', Icons.fontAwesomeSolid(0xf49e)],
+  ['Acompanhamento', Icons.material('fact_check.rounded')],
+];
+
+function TabelaOrdenavel({
+  linhas,
+  colunas,
+  label,
+  inicial,
+}: {
+  linhas: ModelItemInfo[];
+  colunas: ColunaTabela[];
+  label: string;
+  inicial: number;
+}) {
+  const [ordem, setOrdem] = useState<Ordem>({ coluna: inicial, ascendente: false });
+  const [, redesenha] = useReducer((x: number) => x + 1, 0);
+  return (
+    <TabelaLinhas
+      label={label}
+      linhas={linhas}
+      colunas={colunas}
+      ordem={ordem}
+      onOrdena={(c) => {
+        const nova = proximaOrdem(ordem, c);
+        ordenaLinhas(linhas, colunas, nova);
+        setOrdem(nova);
+        redesenha();
+      }}
+    />
+  );
+}
+
+// The summary of a receipt: products, boxes and the tracking, "Encerrar OC", the producer's
+// signature and the confirmation with its optional printed proof.
+export function PelvoResumoRecebimentoPage({
+  produtos,
+  todos,
+  caixas,
+  filtro,
+}: {
+  produtos: ModelItemInfo[];
+  todos: ModelItemInfo[];
+  caixas: ModelItemInfo[];
+  filtro: ModelFiltro;
+}) {
+  const [encerrar] = useState(() => new VKModelListFormDinamico('encerraOC', 4, false, false));
+  const bloc = useOwnBloc(() => new PelvoResumoRecebimentoBloc(encerrar, caixas, produtos, todos, filtro));
+  const listaProduto = useStream(bloc.outListaproduto);
+  const listaCaixa = useStream(bloc.outListaCaixa);
+  const acompanhamento = useStream(bloc.outListaAcompanhamento);
+  const status = useStream(bloc.outStatus, STATUS.NENHUM);
+  const [aba, setAba] = useState<Aba>(0);
+  const [assinatura, setAssinatura] = useState<ModelRetornoAssinaturaProdutor | null>(null);
+  const [erro, setErro] = useState<{ texto: string; id: number } | null>(null);
+  const bar = useMessageBar<BarraRecebimentoConteudo>();
+  const [toast] = useIonToast();
+  const pesquisaProduto = usePesquisaAtrasada((t) => bloc.getDateSerachProduto(t));
+  const pesquisaCaixa = usePesquisaAtrasada((t) => bloc.getDateSerachCaixa(t));
+  const ocupado = status === STATUS.CARREGANDO || status === STATUS.IMPRIMINDO;
+
+  const fechaTres = () => {
+    for (let i = 0; i < 3; i++) Navigator.pop();
+  };
+
+  useStreamEffect(bloc.outStatus, (s) => {
+    switch (s) {
+      case STATUS.NENHUM:
+        return;
+      case STATUS.CARREGANDO:
+      case STATUS.IMPRIMINDO:
+        setErro(null);
+        bar.show({
+          kind: 'grey',
+          seconds: BARRA_SEGUNDOS,
+          progress: true,
+          text: s === STATUS.CARREGANDO ? 'Recebendo material' : 'Imprimindo comprovante',
+        });
+        return;
+      case STATUS.FALHOU: {
+        bar.hide();
+        const id = Date.now();
+        setErro({ texto: bloc.mensagemErro, id });
+        setTimeout(() => setErro((e) => (e?.id === id ? null : e)), ERRO_SEGUNDOS * 1000);
+        return;
+      }
+      case STATUS.SUCESSO:
+      case STATUS.SUCESSO_SEM_COMPROVANTE:
+        bar.hide();
+        void toast({ message: TEXTO_SUCESSO, duration: 3500, position: 'bottom', cssClass: 'rf-toast' });
+        if (s === STATUS.SUCESSO_SEM_COMPROVANTE)
+          void toast({
+            message: `O comprovante não foi impresso (${bloc.mensagemComprovante}). Imprima-o em "Consultar recebimento".`,
+            duration: ERRO_SEGUNDOS * 1000,
+            position: 'top',
+            color: 'warning',
+            buttons: [{ text: 'Fechar', role: 'cancel' }],
+          });
+        fechaTres();
+        return;
+    }
+  });
+
+  // While the receipt is being sent the page cannot be left.
+  useBackButton(BACK_PRIORITY.page, (next) => (ocupado ? undefined : next()));
+
+  const confirmarEntrega = async () => {
+    const r = await Navigator.push<ModelRetornoAssinaturaProdutor>(
+      { transition: 'slideFade', build: () => <PelvoAssinaturaProdutoPage /> },
+      '/especifico/pelvo/recebimentofisico/assinatura',
+    );
+    if (r) setAssinatura(r);
+  };
+  const envia = (imprimir: boolean) => {
+    const a = assinatura;
+    setAssinatura(null);
+    if (a) void bloc.postGeraRecebimentoFisico({ assinatura: a.assinatura, imprimirComprovante: imprimir });
+  };
+
+  let corpo;
+  if (aba === 0)
+    corpo = (
+      <div className="rf-coluna rf-pagina-resumo">
+        <div className="rf-busca">
+          <VKTextSearchField onChanged={pesquisaProduto} />
+        </div>
+        <div className="rf-rolagem">
+          <Carregando valor={listaProduto}>
+            {(rows) => (
+              <TabelaOrdenavel label="Produtos" linhas={rows} colunas={COLUNAS_LINHAS} inicial={1} />
+            )}
+          </Carregando>
+        </div>
+        <VKSwitch label="Encerrar OC" holder={encerrar} />
+        <div className="rf-botao-cheio">
+          <VKButtonIcon
+            text="Confirmar entrega"
+            icon={Icons.material('check')}
+            gradient={LinearGradiente.getGradiente()}
+            onPressed={() => void confirmarEntrega()}
+          />
+        </div>
+        <div
+          className={'rf-bloqueio' + (ocupado ? ' rf-ativo' : '')}
+          style={{ pointerEvents: ocupado ? 'auto' : 'none' }}
+        />
+      </div>
+    );
+  else if (aba === 1)
+    corpo = (
+      <div className="rf-coluna">
+        <div className="rf-busca">
+          <VKTextSearchField onChanged={pesquisaCaixa} />
+        </div>
+        <div className="rf-rolagem">
+          <Carregando valor={listaCaixa}>
+            {(rows) => <TabelaOrdenavel label="Caixas" linhas={rows} colunas={COLUNAS_LINHAS} inicial={1} />}
+          </Carregando>
+        </div>
+      </div>
+    );
+  else
+    corpo = (
+      <div className="rf-rolagem">
+        <Carregando valor={acompanhamento}>
+          {(rows) => (
+            <TabelaOrdenavel
+              label="Acompanhamento"
+              linhas={rows}
+              colunas={COLUNAS_ACOMPANHAMENTO}
+              inicial={0}
+            />
+          )}
+        </Carregando>
+      </div>
+    );
+
+  return (
+    <VKPageScaffold
+      title="Resumo Recebimento"
+      centredTitle
+      scrollY={false}
+      onBack={() => (ocupado ? undefined : Navigator.pop())}
+      overlays={
+        <>
+          <BarraRecebimento bar={bar.bar} />
+          {erro ? (
+            <div className="rf-erro-flutuante" role="alert">
+              <VKIcon icon={Icons.material('error')} size={28} color="#ffffff" />
+              <div className="rf-erro-texto">
+                <strong>Erro</strong>
+                <div>{erro.texto}</div>
+              </div>
+              <button type="button" onClick={() => setErro(null)}>
+                Fechar
+              </button>
+            </div>
+          ) : null}
+          <BottomSheet open={assinatura !== null} onClose={() => setAssinatura(null)} label="Confirmação?">
+            <div className="rf-folha">
+              <div style={{ fontSize: 17, fontWeight: 600 }}>Confirmação?</div>
+              <div className="rf-folha-texto">
+                Confirma receber a quantidade informada de todos os produtos?
+              </div>
+              <div className="rf-botao-cheio">
+                <VKButtonIcon
+                  text="Confirmar"
+                  icon={Icons.material('check')}
+                  gradient={LinearGradiente.getGradienteBlue()}
+                  onPressed={() => envia(false)}
+                />
+              </div>
+              <div className="rf-botao-cheio">
+                <VKButtonIcon
+                  text="Confirmar e imprimir"
+                  icon={Icons.material('print')}
+                  gradient={LinearGradiente.getGradienteBlue()}
+                  onPressed={() => envia(true)}
+                />
+              </div>
+              <div className="rf-botao-cheio">
+                <VKButtonIcon
+                  text="Cancelar"
+                  icon={Icons.material('close')}
+                  gradient={LinearGradiente.getGradienteOrange()}
+                  onPressed={() => setAssinatura(null)}
+                />
+              </div>
+            </div>
+          </BottomSheet>
+        </>
+      }
+    >
+      <div className="rf-coluna">
+        <div style={{ background: LinearGradiente.getGradiente().css }}>
+          <div className="rf-produtor">{filtro.nomeprodutor}</div>
+          <div className="rf-abas-fundo" role="tablist">
+            {ABAS.map(([nome, icone], i) => (
+              <button
+                key={nome}
+                type="button"
+                role="tab"
+                aria-selected={aba === i}
+                onClick={() => setAba(i as Aba)}
+              >
+                <VKIcon icon={icone} size={16} color="#ffffff" />
+                {nome}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className="rf-rolagem" style={{ display: 'flex', flexDirection: 'column' }}>
+          {corpo}
+        </div>
+      </div>
+    </VKPageScaffold>
+  );
+}
