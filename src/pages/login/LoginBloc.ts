@@ -1,7 +1,6 @@
 import { BehaviorSubject, combineLatest, filter, map, Subject, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
-import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { Services } from '../../background/Services';
+import type { Services } from '../../background/Services';
 import { Funcoes } from '../../helpers/Funcoes';
 import { ModelResponsePessoaVinculada } from '../../model/ModelResponsePessoaVinculada';
 import { KeyValueFile } from '../../platform/keyvalue';
@@ -99,7 +98,6 @@ export class LoginBloc extends LoginValidators {
 
   private readonly providerProduct = VKDBProviderProduct.instance;
   mensagemErro = '';
-  private readonly upgradeDataBaseProduct = new UpgradeDataBaseProduct(this.providerProduct);
   private readonly newServices: () => Pick<Services, 'init'>;
 
   // Made once: pages cache streams by identity.
@@ -124,7 +122,11 @@ export class LoginBloc extends LoginValidators {
   ) {
     super();
     this.vkLogin = new VKLogin(VKDBProviderCommon.instance, this.globalBloc, options.device);
-    this.newServices = options.newServices ?? (() => new Services());
+    this.newServices =
+      options.newServices ??
+      (() => ({
+        init: async () => new (await import('../../background/Services')).Services().init(),
+      }));
   }
 
   get outUser(): Observable<Checked<string>> {
@@ -232,9 +234,12 @@ export class LoginBloc extends LoginValidators {
 
   async updateDataBaseProduct(): Promise<void> {
     vkLog('Atualiza banco de dados produto');
-    await this.upgradeDataBaseProduct.updateDataBase();
+    // The product schema and the background worker load with the first login, not with the page.
+    const { UpgradeDataBaseProduct } = await import('../../database/UpgradeDataBaseProduct');
+    const upgrade = new UpgradeDataBaseProduct(this.providerProduct);
+    await upgrade.updateDataBase();
     vkLog('Atualiza banco de dados especifico');
-    await this.upgradeDataBaseProduct.updateDataBaseEspecif();
+    await upgrade.updateDataBaseEspecif();
   }
 
   async getEmpresas(): Promise<void> {

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
-import { Services } from '../../background/Services';
 import { UpgradeDataBaseCommon } from '../../database/UpgradeDataBaseCommon';
 import { Screen } from '../../static/Screen';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
@@ -15,7 +14,7 @@ import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import { ParametrosCommon } from '../../vk/settings/ParametrosCommon';
 import { LoginBloc } from '../login/LoginBloc';
-import { recuperaBancoDanificado, type AvisoBancoDanificado } from './bancoDanificado';
+import type { AvisoBancoDanificado } from './bancoDanificado';
 import { easeOut, useAnimationController } from '../login/useAnimationController';
 import './splash.css';
 
@@ -28,6 +27,9 @@ function sleep(ms: number, signal: { cancelled: boolean }): Promise<void> {
 }
 
 /** Shows a notice and resolves when the user has read it. */
+// Loaded on first use: a damaged file is rare, and the start bundle stays small.
+const recuperaBanco = async (e: unknown) => (await import('./bancoDanificado')).recuperaBancoDanificado(e);
+
 export type Avisa = (aviso: AvisoBancoDanificado) => Promise<void>;
 
 /**
@@ -54,7 +56,7 @@ export async function startUp(
   try {
     await upgrade();
   } catch (e) {
-    const recuperado = await recuperaBancoDanificado(e);
+    const recuperado = await recuperaBanco(e);
     if (!recuperado?.comum) throw e;
     avisos.push(recuperado.comum);
     await upgrade();
@@ -89,7 +91,7 @@ export async function startUp(
   try {
     await restaura(false);
   } catch (e) {
-    const recuperado = await recuperaBancoDanificado(e);
+    const recuperado = await recuperaBanco(e);
     if (!recuperado) throw e;
     if (recuperado.comum) {
       avisos.push(recuperado.comum);
@@ -101,6 +103,7 @@ export async function startUp(
     await restaura(true);
   }
   vkLog('Inicia service isolate em SplashScreen');
+  const { Services } = await import('../../background/Services');
   await new Services().init();
   if (signal.cancelled) return;
   await navega('/inicial');
