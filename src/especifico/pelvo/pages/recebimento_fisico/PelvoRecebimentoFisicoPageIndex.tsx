@@ -3,7 +3,7 @@ import { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import { useBloc } from '../../../../vk/blocs/hooks';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { VKFormDinamico, useVKForm } from '../../../../vk/form/VKFormDinamico';
-import { Icons, VKIcon } from '../../../../vk/icons/VKIcon';
+import { Icons, VKIcon, type VKIconData } from '../../../../vk/icons/VKIcon';
 import { VKError } from '../../../../vk/models/VKError';
 import { Navigator } from '../../../../vk/nav/navigator';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
@@ -106,9 +106,9 @@ export function PelvoConsultaRecebimentoPage({ bar }: { bar: Barra }) {
   return <Formulario form={form} botao="Consultar Recebimento" onIniciar={() => void iniciaRecebimento()} />;
 }
 
-const ABAS: [string, number][] = [
-  ['Novo recebimento', 0xf055],
-  ['Consultar recebimento', 0xf03a],
+const ABAS: [string, VKIconData][] = [
+  ['Novo recebimento', Icons.material('add_shopping_cart')],
+  ['Consultar recebimento', Icons.material('fact_check.rounded')],
 ];
 
 // The receipt's host page: the new-receipt form and the consult form on two tabs.
@@ -139,7 +139,7 @@ export function PelvoRecebimentoFisicoPageIndex() {
                   setAba(i);
                 }}
               >
-                <VKIcon icon={Icons.fontAwesomeSolid(icone)} size={18} color="#ffffff" />
+                <VKIcon icon={icone} size={18} color="#ffffff" />
                 {nome}
               </button>
             ))}
