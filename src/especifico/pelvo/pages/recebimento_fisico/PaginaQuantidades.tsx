@@ -17,6 +17,7 @@ import {
   ICONE_RAIO,
   Raio,
   TabelaLinhas,
+  colunasDeLinha,
   ordenaLinhas,
   proximaOrdem,
   type ColunaTabela,
@@ -100,24 +101,7 @@ export function PaginaQuantidades({
         bloc.onSaveQtdeReceber();
       },
     },
-    { titulo: 'Cod', largura: 60, valor: (l) => l.codigoReferencia, celula: (l) => l.codigoReferencia ?? '' },
-    { titulo: 'Prod', valor: (l) => l.produto, celula: (l) => l.produto ?? '', onTap: abre },
-    {
-      titulo: 'Saldo',
-      numerica: true,
-      largura: 55,
-      valor: (l) => l.saldo,
-      celula: (l) => textoNumero(l.saldo),
-      onTap: abre,
-    },
-    {
-      titulo: 'Entregue',
-      numerica: true,
-      largura: 67,
-      valor: (l) => l.entrega,
-      celula: (l) => textoNumero(l.entrega),
-      onTap: abre,
-    },
+    ...colunasDeLinha(abre),
   ];
 
   const ordenaPor = (rows: ModelItemInfo[], coluna: number) => {

@@ -25,6 +25,7 @@ import { textoNumero } from './recebimento';
 import {
   Raio,
   TabelaLinhas,
+  colunasDeLinha,
   ordenaLinhas,
   proximaOrdem,
   type ColunaTabela,
@@ -38,22 +39,7 @@ export const TEXTO_SUCESSO = 'Recebimento realizado com sucesso';
 
 const COLUNAS_LINHAS: ColunaTabela[] = [
   { titulo: '', largura: 30, celula: () => <Raio cor="#4caf50" /> },
-  { titulo: 'Cod', largura: 60, valor: (l) => l.codigoReferencia, celula: (l) => l.codigoReferencia ?? '' },
-  { titulo: 'Prod', valor: (l) => l.produto, celula: (l) => l.produto ?? '' },
-  {
-    titulo: 'Saldo',
-    numerica: true,
-    largura: 55,
-    valor: (l) => l.saldo,
-    celula: (l) => textoNumero(l.saldo),
-  },
-  {
-    titulo: 'Entregue',
-    numerica: true,
-    largura: 67,
-    valor: (l) => l.entrega,
-    celula: (l) => textoNumero(l.entrega),
-  },
+  ...colunasDeLinha(),
 ];
 
 const COLUNAS_ACOMPANHAMENTO: ColunaTabela[] = [

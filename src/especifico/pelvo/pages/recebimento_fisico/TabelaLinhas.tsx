@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { VKIcon, Icons } from '../../../../vk/icons/VKIcon';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { ordena, type Coluna } from './recebimento';
+import { ordena, textoNumero, type Coluna } from './recebimento';
 
 export const ICONE_RAIO = Icons.fontAwesomeSolid(0xf0e7);
 
@@ -89,4 +89,28 @@ export function TabelaLinhas({
 
 export function Raio({ cor }: { cor: string }) {
   return <VKIcon icon={ICONE_RAIO} size={18} color={cor} />;
+}
+
+/** "Cod", "Prod", "Saldo" and "Entregue" of product and box lines; `onTap` on the last three. */
+export function colunasDeLinha(onTap?: (l: ModelItemInfo) => void): ColunaTabela[] {
+  return [
+    { titulo: 'Cod', largura: 60, valor: (l) => l.codigoReferencia, celula: (l) => l.codigoReferencia ?? '' },
+    { titulo: 'Prod', valor: (l) => l.produto, celula: (l) => l.produto ?? '', onTap },
+    {
+      titulo: 'Saldo',
+      numerica: true,
+      largura: 55,
+      valor: (l) => l.saldo,
+      celula: (l) => textoNumero(l.saldo),
+      onTap,
+    },
+    {
+      titulo: 'Entregue',
+      numerica: true,
+      largura: 67,
+      valor: (l) => l.entrega,
+      celula: (l) => textoNumero(l.entrega),
+      onTap,
+    },
+  ];
 }
