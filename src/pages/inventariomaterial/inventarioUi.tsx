@@ -1,6 +1,6 @@
-import { IonToast } from '@ionic/react';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { useVKToast } from '../../vk/ui/VKToast';
 import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import './inventario.css';
@@ -43,10 +43,10 @@ export function InventarioLista<T>({
 /** A page's red bar (60 seconds) and long toast at the bottom. */
 export function useInventarioMessages() {
   const bar = useMessageBar();
-  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
+  const toast = useVKToast('vk-inv-toast');
   const { show, hide } = bar;
   const showError = useCallback((text: string) => show({ kind: 'red', seconds: 60, text }), [show]);
-  const showToast = useCallback((text: string) => setToast((t) => ({ text, id: (t?.id ?? 0) + 1 })), []);
+  const { showToast } = toast;
   const view = (
     <>
       <VKMessageBar bar={bar.bar} className="vk-inv-bar">
@@ -57,15 +57,7 @@ export function useInventarioMessages() {
           </>
         )}
       </VKMessageBar>
-      <IonToast
-        key={toast?.id}
-        isOpen={toast !== null}
-        message={toast?.text}
-        duration={3500}
-        position="bottom"
-        className="vk-inv-toast"
-        onDidDismiss={() => setToast(null)}
-      />
+      {toast.view}
     </>
   );
   return { showError, clearBar: hide, showToast, view };

@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
+import { useVKToast } from '../../../../vk/ui/VKToast';
 import { useMessageBar, VKMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { VKTypingDots } from '../../../../vk/ui/VKTypingDots';
 import './previaCorte.css';
@@ -7,7 +7,7 @@ import './previaCorte.css';
 /** The sheet pages' bars (grey with typing dots while busy for 300 s, red for 60 s) and the long toast. */
 export function usePelvoMessages() {
   const bar = useMessageBar<{ text: string; progress: boolean }>();
-  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
+  const toast = useVKToast('vk-pelvo-toast');
   const { show, hide } = bar;
   const showBusy = useCallback(
     (text: string) => show({ kind: 'grey', seconds: 300, text, progress: true }),
@@ -17,7 +17,7 @@ export function usePelvoMessages() {
     (text: string) => show({ kind: 'red', seconds: 60, text, progress: false }),
     [show],
   );
-  const showToast = useCallback((text: string) => setToast((t) => ({ text, id: (t?.id ?? 0) + 1 })), []);
+  const { showToast } = toast;
   const view = (
     <>
       <VKMessageBar bar={bar.bar} className="vk-message-bar">
@@ -28,15 +28,7 @@ export function usePelvoMessages() {
           </span>
         )}
       </VKMessageBar>
-      <IonToast
-        key={toast?.id}
-        isOpen={toast !== null}
-        message={toast?.text}
-        duration={3500}
-        position="bottom"
-        className="vk-pelvo-toast"
-        onDidDismiss={() => setToast(null)}
-      />
+      {toast.view}
     </>
   );
   return { showBusy, showError, showToast, hide, view };
