@@ -1,15 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { routeStack, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
-/** The app's own script and style files the page has fetched so far. */
-const assetsFetched = (page: Page) =>
-  page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.includes('/assets/'))
-        .length,
-  );
+interface VKHooks {
+  __vk: { modulesPrefetched(): boolean };
+}
 
 // The web build loads each module's code on first use; once the home page shows, it fetches the
 // rest in the background, so a user who loses the connection can still open every screen.
@@ -24,19 +19,10 @@ describe('modules after going offline', () => {
     await enterLogin(page, 'demo', 'demo123');
     await expect.poll(() => routeStack(page), { timeout: 30000 }).toEqual(['/inicial']);
 
-    // The background fetch has ended when no new file arrived for a while.
-    const atHome = await assetsFetched(page);
-    let last = -1;
     await expect
-      .poll(
-        async () => {
-          const now = await assetsFetched(page);
-          const stable = now === last && now > atHome;
-          last = now;
-          return stable;
-        },
-        { timeout: 20000, interval: 1000 },
-      )
+      .poll(() => page.evaluate(() => (window as unknown as VKHooks).__vk.modulesPrefetched()), {
+        timeout: 30000,
+      })
       .toBe(true);
 
     await stack.context.setOffline(true);

@@ -19,6 +19,9 @@ export function registerGlobals(): void {
 
 const PREFETCH_DELAY_MS = 1500;
 
+/** Whether the background fetch of the modules' code has ended (read by the test hook). */
+export const modulesPrefetch = { done: false };
+
 /**
  * Once the home page shows, the code of every module is loaded in the background: a user who goes
  * offline later can still open a screen whose code the web build had not fetched yet.
@@ -28,11 +31,8 @@ function prefetchModulesAtHome(): () => void {
   const sub = Navigator.outStack.subscribe(() => {
     if (timer !== undefined || Navigator.currentName !== '/inicial') return;
     timer = setTimeout(() => {
-      for (const name of Router.routeNames) {
-        void Router.generateRoute({ name })
-          .prepare?.()
-          .catch(() => undefined);
-      }
+      const loads = Router.routeNames.map((name) => Router.generateRoute({ name }).prepare?.());
+      void Promise.allSettled(loads).then(() => (modulesPrefetch.done = true));
     }, PREFETCH_DELAY_MS);
   });
   return () => {

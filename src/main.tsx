@@ -12,7 +12,7 @@ import '@ionic/react/css/display.css';
 import './theme/theme.css';
 
 import { appConfig, loadAppConfig } from './config';
-import { MyApp } from './MyApp';
+import { modulesPrefetch, MyApp } from './MyApp';
 import { Injector } from './vk/di/injector';
 import { Navigator } from './vk/nav/navigator';
 import { installBrowserSqlDriver, whenDatabaseOwner } from './vk/db/browser';
@@ -59,6 +59,7 @@ void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then((
         sql,
         barcode: installBarcodeStandIn(),
         printer: installPrinterStandIn(),
+        modulesPrefetched: () => modulesPrefetch.done,
       },
     });
   rootElement.replaceChildren();
