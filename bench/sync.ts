@@ -1,6 +1,7 @@
 // `npm run bench:sync`: the full download of one auxiliary table of 100,000 records from the
 // stand-in server into the product database, on the Node driver and in Chromium's worker, next to
-// the raw rate of inserting the same rows in batches of 500 on the same driver in the same run.
+// the raw rate of inserting the same rows in batches of 500 on the same driver in the same run, into a
+// table of the same shape (its handles under a unique index, as a synchronised table keeps them).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -98,6 +98,8 @@ export async function runSyncBenchmark(
   await db.execute(
     'create table bruto (id INTEGER PRIMARY KEY AUTOINCREMENT, deleted INTEGER, handleid INTEGER, tabela_tabela INTEGER, produto_tabela INTEGER, preco REAL (6,2), empresa INTEGER)',
   );
+  // A synchronised table keeps its ERP handles unique while rows arrive; the raw insert pays the same index.
+  await db.execute('create unique index bruto_handleid on bruto (handleid)');
   const t1 = performance.now();
   for (let i = 0; i < registros.length; i += 500) {
     const lote: SqlStatement[] = registros.slice(i, i + 500).map((r) => ({
