@@ -13,6 +13,7 @@ import { registerInventario } from './inventario';
 import { registerOrdemVenda } from './ordemvenda';
 import { registerPelvoPrevia } from './pelvoPrevia';
 import { registerPelvoRecebimento } from './pelvoRecebimento';
+import { registerPelvoConsulta } from './pelvoConsulta';
 
 // Each feature's interfaces live in a module of their own.
 export function registerAll(table: RouteTable): void {
@@ -30,4 +31,5 @@ export function registerAll(table: RouteTable): void {
   registerOrdemVenda(table);
   registerPelvoPrevia(table);
   registerPelvoRecebimento(table);
+  registerPelvoConsulta(table);
 }

@@ -1,5 +1,39 @@
-import { PlaceholderPage } from '../../../../vk/ui/PlaceholderPage';
+import { useOwnBloc } from '../../../../vk/blocs/hooks';
+import { vkLog } from '../../../../vk/utils/log';
+import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
+import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
+import { CorpoListaRecebimentos, useListaRecebimentos } from './ListaRecebimentos';
+import { usePesquisaAtrasada } from './PaginaQuantidades';
+import { PelvoConsultaRecebimentoMinhasEntregasListaBloc } from './PelvoConsultaRecebimentoListaBloc';
+import { Navigator } from '../../../../vk/nav/navigator';
 
+// The signed-in producer's deliveries with a search; a tap opens the receipt's proof at once.
 export function PelvoConsultaRecebimentoMinhasEntregasListaPage() {
-  return <PlaceholderPage title="Minhas Entregas" />;
+  const bloc = useOwnBloc(() => new PelvoConsultaRecebimentoMinhasEntregasListaBloc());
+  const { ocupado, toque, camadas } = useListaRecebimentos(bloc);
+  const pesquisa = usePesquisaAtrasada((texto) => {
+    vkLog(texto);
+    void bloc.getDateSerach(texto);
+  });
+
+  return (
+    <VKPageScaffold
+      title="Minhas Entregas"
+      centredTitle
+      scrollY={false}
+      onBack={() => (ocupado ? undefined : Navigator.pop())}
+      overlays={camadas}
+    >
+      <CorpoListaRecebimentos
+        bloc={bloc}
+        ocupado={ocupado}
+        onToque={(e) => toque(e, (x) => void bloc.gerarComprovante(x))}
+        antes={
+          <div className="rf-busca">
+            <VKTextSearchField onChanged={pesquisa} />
+          </div>
+        }
+      />
+    </VKPageScaffold>
+  );
 }

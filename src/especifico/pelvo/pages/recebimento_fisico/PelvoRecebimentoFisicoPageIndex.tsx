@@ -10,11 +10,11 @@ import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { useMessageBar, type VKMessageBarController } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
-import { PlaceholderPage } from '../../../../vk/ui/PlaceholderPage';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { BarraRecebimento, type BarraRecebimentoConteudo } from './BarraRecebimento';
 import { camposConsultaRecebimento, camposNovoRecebimento, filtroDoFormulario } from './formularios';
+import { PelvoConsultaRecebimentoListaPage } from './PelvoConsultaRecebimentoListaPage';
 import { PelvoQtdeReceberProdutoPage } from './PelvoQtdeReceberProdutoPage';
 import { numeroDocumentoAgora } from './recebimento';
 import './recebimento.css';
@@ -90,12 +90,8 @@ export function PelvoConsultaRecebimentoPage({ bar }: { bar: Barra }) {
     if (!validaObrigatorios(form, bar)) return;
     try {
       const filtro = filtroDoFormulario(form, false);
-      // The consultation list comes with its own change; until then the filter opens a placeholder.
       await Navigator.push(
-        {
-          transition: 'slideFade',
-          build: () => <PlaceholderPage title={'Recebimentos de ' + (filtro.nomeprodutor || 'todos')} />,
-        },
+        { transition: 'slideFade', build: () => <PelvoConsultaRecebimentoListaPage modelFiltro={filtro} /> },
         '/especifico/pelvo/recebimentofisico/consulta',
       );
     } catch (e) {

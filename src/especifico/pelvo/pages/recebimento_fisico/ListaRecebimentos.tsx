@@ -1,0 +1,133 @@
+import { useState, type ReactNode } from 'react';
+import { useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
+import { AppFontIcon } from '../../../../vk/icons/AppFontIcon';
+import { Icons } from '../../../../vk/icons/VKIcon';
+import { VKPagedList } from '../../../../vk/list/VKPagedList';
+import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
+import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
+import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKDialog } from '../../../../vk/ui/VKDialog';
+import { vkLog } from '../../../../vk/utils/log';
+import { BarraRecebimento, type BarraRecebimentoConteudo } from './BarraRecebimento';
+import {
+  STATUS,
+  type Entidades,
+  type PelvoConsultaRecebimentoListaBloc,
+} from './PelvoConsultaRecebimentoListaBloc';
+import './recebimento.css';
+import './consulta.css';
+
+const BARRA_SEGUNDOS = 600;
+const ICONE_COMPROVANTE = 0xe801;
+
+type ListaBloc = Pick<
+  PelvoConsultaRecebimentoListaBloc,
+  'lista' | 'outStatus' | 'mensagemErro' | 'mensagemProcessando'
+>;
+
+/**
+ * The state both receipt lists share: the bar of the status, the darkening layer and the refused
+ * back action while a proof or resend runs, and the alert of a cancelled receipt.
+ */
+export function useListaRecebimentos(bloc: ListaBloc) {
+  const status = useStream(bloc.outStatus, STATUS.NENHUM);
+  const bar = useMessageBar<BarraRecebimentoConteudo>();
+  const [cancelado, setCancelado] = useState<Entidades | null>(null);
+  const ocupado = status === STATUS.IMPRIMINDORELATORIO;
+
+  useStreamEffect(bloc.outStatus, (s) => {
+    switch (s) {
+      case STATUS.CARREGANDO:
+      case STATUS.NENHUM:
+        return;
+      case STATUS.FALHOU:
+        bar.hide();
+        bar.show({ kind: 'red', seconds: BARRA_SEGUNDOS, text: bloc.mensagemErro });
+        return;
+      case STATUS.IMPRIMINDORELATORIO:
+        bar.hide();
+        bar.show({ kind: 'grey', seconds: BARRA_SEGUNDOS, progress: true, text: bloc.mensagemProcessando });
+        return;
+      case STATUS.SUCESSO:
+        bar.hide();
+        return;
+    }
+  });
+  useBackButton(BACK_PRIORITY.page, (next) => (ocupado ? undefined : next()));
+
+  /** A tap on a row: a cancelled receipt only tells who cancelled it. */
+  const toque = (entry: Entidades, abre: (e: Entidades) => void) => {
+    vkLog('handle recebimento fisico pai: ' + entry.id);
+    if (entry.cancelado) setCancelado(entry);
+    else abre(entry);
+  };
+
+  const camadas = (
+    <>
+      <BarraRecebimento bar={bar.bar} />
+      <VKDialog
+        open={cancelado !== null}
+        title="Recebimento Cancelado"
+        text={cancelado?.textoCancelamento ?? ''}
+        onClose={() => setCancelado(null)}
+        actions={
+          <div className="rf-alerta-botao">
+            <VKButtonIcon
+              text="Ok"
+              icon={Icons.material('done')}
+              gradient={LinearGradiente.getGradienteBlue()}
+              onPressed={() => setCancelado(null)}
+            />
+          </div>
+        }
+      />
+    </>
+  );
+  return { ocupado, toque, camadas };
+}
+
+/** The list with its placeholders, failure pages (their retry repeats the failed page) and rows, under the layer that blocks it while busy. */
+export function CorpoListaRecebimentos({
+  bloc,
+  ocupado,
+  onToque,
+  antes,
+}: {
+  bloc: ListaBloc;
+  ocupado: boolean;
+  onToque: (entry: Entidades) => void;
+  antes?: ReactNode;
+}) {
+  return (
+    <div className="rf-coluna rf-lista-recebimentos">
+      {antes}
+      <div className="rf-lista-corpo">
+        <VKPagedList
+          bloc={bloc.lista}
+          label="Recebimentos"
+          shimmerRows={10}
+          estimateSize={76}
+          row={(e) => <LinhaRecebimento entry={e} onToque={onToque} />}
+        />
+      </div>
+      <div
+        className={'rf-bloqueio' + (ocupado ? ' rf-ativo' : '')}
+        style={{ pointerEvents: ocupado ? 'auto' : 'none' }}
+      />
+    </div>
+  );
+}
+
+function LinhaRecebimento({ entry, onToque }: { entry: Entidades; onToque: (e: Entidades) => void }) {
+  return (
+    <button type="button" className="rf-recebimento" data-id={entry.id} onClick={() => onToque(entry)}>
+      <AppFontIcon codePoint={ICONE_COMPROVANTE} size={30} color="#f2994a" />
+      <span className="rf-recebimento-textos">
+        <span>{entry.nome}</span>
+        <span>Comprovante de recebimento</span>
+        {entry.cancelado ? <span className="rf-recebimento-cancelado">{entry.textoCancelamento}</span> : null}
+      </span>
+    </button>
+  );
+}
