@@ -132,7 +132,9 @@ function consulta(req: ErpRequest, server: ErpServer): ErpReply {
   const produtor = numeroOuNulo(q, 'produtor');
   for (const k of ['produtor', 'tipoPedido', 'grupoDeGrupo'])
     if (numeroOuNulo(q, k) === 'inválido') return refusal(k + ' inválido');
-  const rows = consultaOf(server).consulta.filter((r) => produtor === null || r.fornecedor === produtor);
+  // The consult form sends -1 for a producer it was not given, older ones send "null": all producers.
+  const todos = produtor === null || (typeof produtor === 'number' && produtor <= 0);
+  const rows = consultaOf(server).consulta.filter((r) => todos || r.fornecedor === produtor);
   return pagina(rows, inicio);
 }
 
