@@ -1,10 +1,12 @@
 import { iconBoxProps, type IconProps } from './MaterialIcon';
 import './icons.css';
 
-// The application's own icon font, kept as SVG glyphs by code point: two glyphs (U+E804, a delivery
-// truck receiving goods; U+E800, a planning sheet) do not justify a font file and its loading.
+// The application's own icon font, kept as SVG glyphs by code point: three glyphs (U+E804, a delivery
+// truck receiving goods; U+E800, a planning sheet; U+E801, a receipt proof) do not justify a font file
+// and its loading.
 export const APP_FONT_RECEBIMENTO = 0xe804;
 export const APP_FONT_PLANILHA = 0xe800;
+export const APP_FONT_COMPROVANTE = 0xe801;
 
 function Recebimento() {
   return (
@@ -30,9 +32,21 @@ function Planilha() {
   );
 }
 
+function Comprovante() {
+  return (
+    <svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+      <path
+        fillRule="evenodd"
+        d="M5 2h14v20l-2.3-1.5L14.3 22 12 20.5 9.7 22l-2.4-1.5L5 22zM8 6h8v1.6H8zM8 9.5h8v1.6H8zM10.6 17.8l-2.9-2.9 1.1-1.1 1.8 1.8 4.6-4.6 1.1 1.1z"
+      />
+    </svg>
+  );
+}
+
 const GLYPHS: ReadonlyMap<number, () => React.ReactNode> = new Map([
   [APP_FONT_RECEBIMENTO, Recebimento],
   [APP_FONT_PLANILHA, Planilha],
+  [APP_FONT_COMPROVANTE, Comprovante],
 ]);
 
 export function AppFontIcon({ codePoint, ...props }: IconProps & { codePoint: number }) {

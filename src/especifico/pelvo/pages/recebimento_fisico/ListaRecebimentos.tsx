@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
-import { AppFontIcon } from '../../../../vk/icons/AppFontIcon';
+import { APP_FONT_COMPROVANTE, AppFontIcon } from '../../../../vk/icons/AppFontIcon';
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { VKPagedList } from '../../../../vk/list/VKPagedList';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
@@ -19,7 +19,7 @@ import './recebimento.css';
 import './consulta.css';
 
 const BARRA_SEGUNDOS = 600;
-const ICONE_COMPROVANTE = 0xe801;
+const ICONE_COMPROVANTE = APP_FONT_COMPROVANTE;
 
 type ListaBloc = Pick<
   PelvoConsultaRecebimentoListaBloc,
