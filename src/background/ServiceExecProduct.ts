@@ -130,7 +130,7 @@ function ultimoHandle(registros: readonly Registros[]): number {
 }
 
 /**
- * Every batch looks its records up by handle; without an index each lookup reads the whole table.
+ * Every record is upserted on its handle, which needs a unique index on it.
  * Made before a table's download, and unique: a handle stored twice (left by two downloads that once
  * overlapped) is merged into its first row first, and the table then refuses a second copy.
  */
@@ -172,8 +172,18 @@ export async function indiceHandle(db: SqlConnection, tabela: string): Promise<v
  * After a complete full download: the rows it no longer delivered are marked deleted. Done at the end,
  * in one transaction, so that an interrupted download leaves every earlier row visible.
  */
-async function marcaNaoRecebidos(db: SqlConnection, tabela: string, recebidos: Set<number>): Promise<void> {
-  const linhas = await db.query(`select id, handleid from ${tabela} where deleted is null or deleted <> 1`);
+async function marcaNaoRecebidos(
+  db: SqlConnection,
+  tabela: string,
+  recebidos: Set<number>,
+  ultimoIdAntes: number,
+): Promise<void> {
+  // A row the download inserted was received: only the rows there before it need reading back.
+  if (ultimoIdAntes <= 0) return;
+  const linhas = await db.query(
+    `select id, handleid from ${tabela} where id <= ? and (deleted is null or deleted <> 1)`,
+    [ultimoIdAntes],
+  );
   const ids = linhas.filter((r) => !recebidos.has(Number(r.handleid))).map((r) => Number(r.id));
   if (ids.length === 0) return;
   const statements: SqlStatement[] = [];
@@ -201,8 +211,7 @@ interface EstadoTabela {
 
 interface Comandos {
   colunas: string[];
-  insert: string;
-  update: string;
+  sql: string;
 }
 
 interface Registro {
@@ -217,39 +226,29 @@ function mesmasColunas(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+// An upsert on the unique handle index: the row holding the handle (stored earlier, by this batch
+// or by another writer) is updated in place, so no lookup travels before the write.
 function comandos(tabela: string, colunas: string[]): Comandos {
+  const atualiza = colunas.map((c) => c + '=excluded.' + c);
   return {
     colunas,
-    insert:
+    sql:
       'insert into ' +
       tabela +
-      ' ' +
       ' (handleid,' +
       colunas.join(',') +
-      ',deleted' +
-      ') ' +
-      ' values (?,' +
+      ',deleted) values (?,' +
       colunas.map(() => '?').join(',') +
-      ',0' +
-      ') ',
-    update:
-      'update ' + tabela + ' set ' + ' handleid=?,deleted=0,' + colunas.map((c) => c + '=?').join(',') + ' ',
+      ',0) on conflict(handleid) do update set ' +
+      [...atualiza, 'deleted=0'].join(','),
   };
 }
 
 // Records of one table nearly always carry the same columns: their SQL text is built once.
-// `id` undefined: a new row; null: a row inserted earlier in the same batch, found by its handle.
-function comando(
-  tabela: string,
-  r: Registro,
-  id: number | null | undefined,
-  estado: EstadoTabela,
-): SqlStatement {
+function comando(tabela: string, r: Registro, estado: EstadoTabela): SqlStatement {
   let c = estado.sql;
   if (!c || !mesmasColunas(c.colunas, r.colunas)) c = estado.sql = comandos(tabela, r.colunas);
-  if (id === undefined) return { sql: c.insert, params: r.valores };
-  if (id === null) return { sql: c.update + ' where handleid = ?', params: [...r.valores, r.handle] };
-  return { sql: c.update + ' where id = ' + id, params: r.valores };
+  return { sql: c.sql, params: r.valores };
 }
 
 // Failures already reported by a table's row download, which passes them on to its step.
@@ -350,6 +349,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
           e.porfilial === 'S',
         );
         const recebidos = new Set<number>();
+        const antes = await db.query(`select max(id) as id from ${tabela}`);
         await this._getDadosRegistroTabelaAuxiliaresOffLine(
           db,
           client,
@@ -359,7 +359,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
           0,
           recebidos,
         );
-        await marcaNaoRecebidos(db, tabela, recebidos);
+        await marcaNaoRecebidos(db, tabela, recebidos, Number(antes[0]?.id ?? 0));
         await this.publicacoes.setSincronizadoPublicado(
           IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA + tabela.toUpperCase(),
           inicio,
@@ -485,7 +485,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
     try {
       const tabela = tabelaAuxiliar(tabelaServidor);
       const estado: EstadoTabela = { campos: new Set(), recusados: new Set(), recebidos, sql: undefined };
-      // Each batch looks its handles up: through the unique index, not by reading the table.
+      // Each record is written through the unique handle index.
       await indiceHandle(db, tabela);
       const pede = (h: number) =>
         client.get(
@@ -598,39 +598,14 @@ export class ServiceExecProduct extends IServiceExecProduct {
     return ultimo;
   }
 
-  /**
-   * One transaction of records. The rows that already hold their handles are found with one query
-   * per batch (the first row of a handle is the one updated), not one per record: in the browser each
-   * query costs a round of the database's lock. Every handle is looked up: another writer may have
-   * stored it since this download began.
-   */
+  /** One transaction of records. */
   private async gravaLote(
     db: SqlConnection,
     tabela: string,
     lote: Registro[],
     estado: EstadoTabela,
   ): Promise<void> {
-    const handles = [...new Set(lote.map((r) => r.handle))];
-    const ids = new Map<number, number | null>();
-    const found = await db.query(
-      'select handleid, id from ' +
-        tabela +
-        ' where handleid in (' +
-        handles.map(() => '?').join(',') +
-        ') order by id',
-      handles,
-    );
-    for (const row of found) {
-      const h = Number(row.handleid);
-      if (!ids.has(h)) ids.set(h, Number(row.id));
-    }
-    const statements = lote.map((r) => {
-      const id = ids.get(r.handle);
-      // A handle repeated within the batch updates the row its first record inserts.
-      if (id === undefined) ids.set(r.handle, null);
-      return comando(tabela, r, id, estado);
-    });
-    await db.batch(statements);
+    await db.batch(lote.map((r) => comando(tabela, r, estado)));
     if (estado.recebidos) for (const r of lote) estado.recebidos.add(r.handle);
   }
 
