@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Test fixture pages (e2e/fixtures/*.html) are built only for the end-to-end runs.
@@ -14,8 +14,30 @@ function inputs(): Record<string, string> {
   return entries;
 }
 
+// @ionic/react builds its wrappers with factory calls and classes; a few calls lack the pure mark,
+// and every class extends a property read of the CommonJS React, which the bundler must keep as a
+// possible side effect together with all the class names. So components no page uses (ion-nav, the
+// tabs, the back button, the router outlet) stayed in the start bundle. The classes extend local
+// constants instead, read once.
+function ionicReactPure(): Plugin {
+  return {
+    name: 'ionic-react-pure',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code
+        .replace(/(=\s*)(React\.memo\(|createReactComponent\(|createForwardRef\()/g, '$1/*@__PURE__*/ $2')
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends VKReact$1');
+      const imports = marked.lastIndexOf('\nimport ');
+      const after = marked.indexOf(';\n', imports) + 2;
+      const bases =
+        'const VKReactComponent = React.Component;\nconst VKReactPureComponent = React.PureComponent;\n';
+      return { code: marked.slice(0, after) + bases + marked.slice(after), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactPure()],
   base: './',
   worker: { format: 'es' },
   build: {

@@ -5,6 +5,7 @@ import { ProdutoBloc } from './blocs/ProdutoBloc';
 import { statusBar } from './platform/statusbar';
 import { Router } from './router';
 import { Injector } from './vk/di/injector';
+import { loadMaterialIcons } from './vk/icons/MaterialIcon';
 import { Navigator } from './vk/nav/navigator';
 import { NavigatorHost } from './vk/nav/NavigatorHost';
 
@@ -31,7 +32,10 @@ function prefetchModulesAtHome(): () => void {
   const sub = Navigator.outStack.subscribe(() => {
     if (timer !== undefined || Navigator.currentName !== '/inicial') return;
     timer = setTimeout(() => {
-      const loads = Router.routeNames.map((name) => Router.generateRoute({ name }).prepare?.());
+      const loads = [
+        ...Router.routeNames.map((name) => Router.generateRoute({ name }).prepare?.()),
+        loadMaterialIcons(),
+      ];
       void Promise.allSettled(loads).then(() => (modulesPrefetch.done = true));
     }, PREFETCH_DELAY_MS);
   });

@@ -1,93 +1,64 @@
-import print from '@material-design-icons/svg/filled/print.svg?raw';
-import shoppingCart from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
-import build from '@material-design-icons/svg/filled/build.svg?raw';
-import addShoppingCart from '@material-design-icons/svg/filled/add_shopping_cart.svg?raw';
-import localShippingOutlined from '@material-design-icons/svg/outlined/local_shipping.svg?raw';
-import factCheckRounded from '@material-design-icons/svg/round/fact_check.svg?raw';
-import menu from '@material-design-icons/svg/filled/menu.svg?raw';
-import people from '@material-design-icons/svg/filled/people.svg?raw';
-import store from '@material-design-icons/svg/filled/store.svg?raw';
-import exitToApp from '@material-design-icons/svg/filled/exit_to_app.svg?raw';
-import supervisedUserCircle from '@material-design-icons/svg/filled/supervised_user_circle.svg?raw';
-import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import errorOutline from '@material-design-icons/svg/filled/error_outline.svg?raw';
-import done from '@material-design-icons/svg/filled/done.svg?raw';
-import doneOutlined from '@material-design-icons/svg/outlined/done.svg?raw';
-import close from '@material-design-icons/svg/filled/close.svg?raw';
-import check from '@material-design-icons/svg/filled/check.svg?raw';
-import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
-import search from '@material-design-icons/svg/filled/search.svg?raw';
 import clear from '@material-design-icons/svg/filled/clear.svg?raw';
 import lockOpen from '@material-design-icons/svg/filled/lock_open.svg?raw';
 import visibility from '@material-design-icons/svg/filled/visibility.svg?raw';
 import visibilityOff from '@material-design-icons/svg/filled/visibility_off.svg?raw';
-import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
 import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import vpnKey from '@material-design-icons/svg/filled/vpn_key.svg?raw';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
-import alarm from '@material-design-icons/svg/filled/alarm.svg?raw';
-import add from '@material-design-icons/svg/filled/add.svg?raw';
-import phone from '@material-design-icons/svg/filled/phone.svg?raw';
-import badge from '@material-design-icons/svg/filled/badge.svg?raw';
-import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
-import sync from '@material-design-icons/svg/filled/sync.svg?raw';
-import doneAll from '@material-design-icons/svg/filled/done_all.svg?raw';
-import restoreFromTrash from '@material-design-icons/svg/filled/restore_from_trash.svg?raw';
-import edit from '@material-design-icons/svg/filled/edit.svg?raw';
-import receipt from '@material-design-icons/svg/filled/receipt.svg?raw';
-import comment from '@material-design-icons/svg/filled/comment.svg?raw';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { MaterialMoreName } from './materialMore';
 import './icons.css';
 
-// The Material icons the screens use, drawn from the official SVGs (only those imported here are
-// bundled). Names follow Material's own, with the variant after a dot.
+// The Material icons the screens use, drawn from the official SVGs (only those imported here and in
+// materialMore are bundled). Names follow Material's own, with the variant after a dot. The login
+// page's own icons come with it; the others load with the first one shown.
 const MATERIAL = {
-  print,
-  shopping_cart: shoppingCart,
-  build,
-  add_shopping_cart: addShoppingCart,
-  'local_shipping.outlined': localShippingOutlined,
-  'fact_check.rounded': factCheckRounded,
-  menu,
-  people,
-  store,
-  exit_to_app: exitToApp,
-  supervised_user_circle: supervisedUserCircle,
-  check_circle: checkCircle,
   error_outline: errorOutline,
-  done,
-  'done.outlined': doneOutlined,
-  close,
-  check,
-  delete: deleteIcon,
-  search,
   clear,
   lock_open: lockOpen,
   visibility,
   visibility_off: visibilityOff,
-  calendar_today: calendarToday,
   refresh,
   person,
   vpn_key: vpnKey,
   arrow_forward: arrowForward,
   send,
   error,
-  alarm,
-  add,
-  phone,
-  badge,
-  more_vert: moreVert,
-  sync,
-  done_all: doneAll,
-  restore_from_trash: restoreFromTrash,
-  edit,
-  receipt,
-  comment,
 } as const;
 
-export type MaterialIconName = keyof typeof MATERIAL;
+export type MaterialIconName = keyof typeof MATERIAL | MaterialMoreName;
+
+let more: Readonly<Record<string, string>> | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/** Loads the icons the login page does not show; a failed load is tried again by the next call. */
+export function loadMaterialIcons(): Promise<void> {
+  loading ??= import('./materialMore').then(
+    (m) => {
+      more = m.MATERIAL_MORE;
+      for (const l of listeners) l();
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function svgOf(name: MaterialIconName): string | undefined {
+  return name in MATERIAL ? MATERIAL[name as keyof typeof MATERIAL] : more?.[name];
+}
 
 export interface IconProps {
   size?: number | string;
@@ -106,5 +77,10 @@ export function iconBoxProps(dataIcon: string, { size = 24, color, className }: 
 }
 
 export function MaterialIcon({ name, ...props }: IconProps & { name: MaterialIconName }) {
-  return <span {...iconBoxProps(name, props)} dangerouslySetInnerHTML={{ __html: MATERIAL[name] }} />;
+  const svg = useSyncExternalStore(subscribe, () => svgOf(name));
+  useEffect(() => {
+    if (svg === undefined) loadMaterialIcons().catch(() => undefined);
+  }, [svg]);
+  // The same empty box until the glyph is there, so nothing moves.
+  return <span {...iconBoxProps(name, props)} dangerouslySetInnerHTML={{ __html: svg ?? '' }} />;
 }
