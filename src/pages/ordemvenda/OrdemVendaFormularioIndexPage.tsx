@@ -12,7 +12,7 @@ import { ModelResquetOVForm, MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc, STATUS } from './OrdemVendaFormularioBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { OrdemVendaFormularioPage } from './OrdemVendaFormularioPage';
-import { useDebounced } from './OrdemVendaGridPage';
+import { useDebounced } from '../../vk/ui/useDebounced';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
 import { OrdemVendaItemGridPage } from './OrdemVendaItemGridPage';
 import { TIPO } from './TIPO';

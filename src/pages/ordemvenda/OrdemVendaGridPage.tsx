@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Screen } from '../../static/Screen';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
@@ -8,6 +8,7 @@ import { Navigator } from '../../vk/nav/navigator';
 import { VKListItemShimmer } from '../../vk/ui/VKListItemShimmer';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
+import { useDebounced } from '../../vk/ui/useDebounced';
 import { vkLog } from '../../vk/utils/log';
 import { STATUSOV } from './data/ordens';
 import { ModelResquetOVForm, MODOREGISTRO } from './models';
@@ -23,23 +24,6 @@ const TITULO_STATUS: Record<number, string> = {
   [STATUSOV.SINCRONIZADO]: 'Sincronizado.',
   [STATUSOV.TODAS]: 'Todas.',
 };
-
-/** Calls `acao` with the text once it has not changed for `ms` (a search typed letter by letter). */
-export function useDebounced(acao: (texto: string) => void, ms = 600): (texto: string) => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const ultima = useRef(acao);
-  useEffect(() => {
-    ultima.current = acao;
-  });
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return useMemo(
-    () => (texto: string) => {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => ultima.current(texto), ms);
-    },
-    [ms],
-  );
-}
 
 function ListItem({ pedido, tipo }: { pedido: ModelOvGrid; tipo: TIPO }) {
   const grade = useMemo(

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useStream } from '../../../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../../../vk/icons/VKIcon';
@@ -10,6 +10,7 @@ import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
+import { useDebounced } from '../../../../vk/ui/useDebounced';
 import type { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
 import type { ModelItemInfo } from './ModelItemInfo';
 import { leQuantidade, textoNumero } from './recebimento';
@@ -24,8 +25,6 @@ import {
   type Ordem,
 } from './TabelaLinhas';
 import './recebimento.css';
-
-const ESPERA_PESQUISA_MS = 600;
 
 /** A failed load in place of the content; the retry does nothing, as the step loads once. */
 export function Carregando<T>({
@@ -43,16 +42,6 @@ export function Carregando<T>({
     );
   if (valor instanceof VKError) return <VKPageFailure error={valor} onRetry={() => {}} />;
   return <>{children(valor)}</>;
-}
-
-/** Runs `f` with the last text 600 ms after the last change. */
-export function usePesquisaAtrasada(f: (texto: string) => void): (texto: string) => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return (texto: string) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => f(texto), ESPERA_PESQUISA_MS);
-  };
 }
 
 function classeLinha(l: ModelItemInfo): string {
@@ -84,7 +73,7 @@ export function PaginaQuantidades({
   const [quantidade, setQuantidade] = useState('');
   const [fab, setFab] = useState(true);
   const ultimoTopo = useRef(0);
-  const pesquisa = usePesquisaAtrasada((t) => bloc.getDateSerach(t));
+  const pesquisa = useDebounced((t) => bloc.getDateSerach(t));
 
   const abre = (l: ModelItemInfo) => {
     setQuantidade('');

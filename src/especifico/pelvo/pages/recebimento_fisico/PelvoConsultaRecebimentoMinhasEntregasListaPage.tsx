@@ -3,7 +3,7 @@ import { vkLog } from '../../../../vk/utils/log';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
 import { CorpoListaRecebimentos, useListaRecebimentos } from './ListaRecebimentos';
-import { usePesquisaAtrasada } from './PaginaQuantidades';
+import { useDebounced } from '../../../../vk/ui/useDebounced';
 import { PelvoConsultaRecebimentoMinhasEntregasListaBloc } from './PelvoConsultaRecebimentoListaBloc';
 import { Navigator } from '../../../../vk/nav/navigator';
 
@@ -11,7 +11,7 @@ import { Navigator } from '../../../../vk/nav/navigator';
 export function PelvoConsultaRecebimentoMinhasEntregasListaPage() {
   const bloc = useOwnBloc(() => new PelvoConsultaRecebimentoMinhasEntregasListaBloc());
   const { ocupado, toque, camadas } = useListaRecebimentos(bloc);
-  const pesquisa = usePesquisaAtrasada((texto) => {
+  const pesquisa = useDebounced((texto) => {
     vkLog(texto);
     void bloc.getDateSerach(texto);
   });

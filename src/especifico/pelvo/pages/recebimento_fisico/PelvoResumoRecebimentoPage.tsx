@@ -15,7 +15,8 @@ import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
 import { BarraRecebimento, type BarraRecebimentoConteudo } from './BarraRecebimento';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { Carregando, usePesquisaAtrasada } from './PaginaQuantidades';
+import { Carregando } from './PaginaQuantidades';
+import { useDebounced } from '../../../../vk/ui/useDebounced';
 import {
   PelvoAssinaturaProdutoPage,
   type ModelRetornoAssinaturaProdutor,
@@ -115,8 +116,8 @@ export function PelvoResumoRecebimentoPage({
   const [erro, setErro] = useState<{ texto: string; id: number } | null>(null);
   const bar = useMessageBar<BarraRecebimentoConteudo>();
   const [toast] = useIonToast();
-  const pesquisaProduto = usePesquisaAtrasada((t) => bloc.getDateSerachProduto(t));
-  const pesquisaCaixa = usePesquisaAtrasada((t) => bloc.getDateSerachCaixa(t));
+  const pesquisaProduto = useDebounced((t) => bloc.getDateSerachProduto(t));
+  const pesquisaCaixa = useDebounced((t) => bloc.getDateSerachCaixa(t));
   const ocupado = status === STATUS.CARREGANDO || status === STATUS.IMPRIMINDO;
 
   const fechaTres = () => {
