@@ -17,3 +17,25 @@ export async function enterLogin(page: Page, user: string, password: string): Pr
   await page.getByText('Entrar', { exact: true }).click();
   await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
 }
+
+/**
+ * The home page of a test file's one session: the first call logs in (demo, demo123); every call
+ * closes the pages above home, also those a failed test left open.
+ */
+export function homeOnce(page: () => Page, loginTimeout = 10000): () => Promise<void> {
+  let loggedIn = false;
+  return async () => {
+    const p = page();
+    if (!loggedIn) {
+      await expect.poll(() => routeStack(p), { timeout: loginTimeout }).toEqual(['/login']);
+      await enterLogin(p, 'demo', 'demo123');
+      loggedIn = true;
+    }
+    while ((await routeStack(p)).length > 1) {
+      const closed = await p.evaluate(() =>
+        (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
+      );
+      if (!closed) throw new Error('A page above home did not close');
+    }
+  };
+}

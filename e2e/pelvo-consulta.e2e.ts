@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { consultaOf } from '../test/erp-server/routes/pelvoConsulta';
 import { pdfText } from '../test/pdfText';
-import { routeStack, startStack, type Stack } from './harness';
-import { enterLogin } from './loginSteps';
+import { routeStack, useStack } from './harness';
+import { homeOnce } from './loginSteps';
 
 const INDEX = '/especifico/pelvo/recebimentofisicoindex';
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
@@ -11,19 +11,13 @@ const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 }
 // The recorded receipts read back after a real login: the clerk's consultation from the consult
 // form (paging, a cancelled receipt, a proof, the resend) and the producer's "Minhas Entregas".
 describe('receipt consultation', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
-  let loggedIn = false;
 
   beforeAll(async () => {
-    stack = await startStack();
     page = await stack.newPage();
     await page.goto(stack.url());
   });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  afterEach(() => stack?.restore());
   afterEach(() => {
     consultaOf(stack.erp).recusarReenvio = undefined;
   });
@@ -34,18 +28,7 @@ describe('receipt consultation', () => {
   const offsets = (fragment: string) =>
     stack.erp.requests(fragment).map((r) => r.query.get('numeroRegistro'));
 
-  async function home(): Promise<void> {
-    if (!loggedIn) {
-      await poll(() => routeStack(page)).toEqual(['/login']);
-      await enterLogin(page, 'demo', 'demo123');
-      loggedIn = true;
-    }
-    while ((await routeStack(page)).length > 1) {
-      await page.evaluate(() =>
-        (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
-      );
-    }
-  }
+  const home = homeOnce(() => page);
 
   /** The proof file as stored, read back from the page's storage. */
   async function storedProof(): Promise<Uint8Array> {

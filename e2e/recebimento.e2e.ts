@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recebimentoOf } from '../test/erp-server/routes/pelvoRecebimento';
 import { pdfText } from '../test/pdfText';
-import { routeStack, startStack, type Stack } from './harness';
-import { enterLogin } from './loginSteps';
+import { routeStack, useStack } from './harness';
+import { homeOnce } from './loginSteps';
 
 const INDEX = '/especifico/pelvo/recebimentofisicoindex';
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
@@ -11,19 +11,13 @@ const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 }
 // The receipt road of the client module after a real login: start form, quantities, boxes,
 // summary with tracking, the producer's signature, the confirmation and the printed proof.
 describe('physical receipt', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
-  let loggedIn = false;
 
   beforeAll(async () => {
-    stack = await startStack();
     page = await stack.newPage();
     await page.goto(stack.url());
   });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  afterEach(() => stack?.restore());
   afterEach(() => {
     recebimentoOf(stack.erp).recusar = undefined;
   });
@@ -49,17 +43,10 @@ describe('physical receipt', () => {
       return w.__vk.printer.printed.map((p) => ({ name: p.name, bytes: [...p.bytes] }));
     });
 
+  const home = homeOnce(() => page);
+
   async function openIndex(): Promise<void> {
-    if (!loggedIn) {
-      await poll(() => routeStack(page)).toEqual(['/login']);
-      await enterLogin(page, 'demo', 'demo123');
-      loggedIn = true;
-    }
-    while ((await routeStack(page)).length > 1) {
-      await page.evaluate(() =>
-        (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
-      );
-    }
+    await home();
     await page.locator('.vk-tile', { hasText: 'Recebimento' }).first().click();
     await poll(() => routeStack(page)).toEqual(['/inicial', INDEX]);
     await button('Iniciar Recebimento').waitFor();
