@@ -17,7 +17,7 @@ import { readAppVersion } from './appVersion';
 import { LoginBloc } from './LoginBloc';
 import { LoginState } from './LoginState';
 import type { Checked } from './LoginValidators';
-import { MessageBar, type LoginBar } from './MessageBar';
+import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { ease, useAnimationController } from './useAnimationController';
 import { VKButtonLayout01 } from './VKButtonLayout01';
 import './login.css';
@@ -41,7 +41,7 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
   const [keyFocus] = useState(() => new VKFocusNode());
   const button = useAnimationController(1000);
   const [mode, setMode] = useState<'shrink' | 'grow'>('shrink');
-  const bar = useMessageBar<LoginBar>();
+  const bar = useMessageBar<VKTextBarContent>();
   const [sheet, setSheet] = useState<'recovery' | 'expired' | null>(null);
   const progressText = useStream(bloc.outmessageLoading, '');
 
@@ -176,7 +176,7 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
           <AppVersion />
         </div>
       </IonContent>
-      <MessageBar bar={bar.bar} progressText={progressText} />
+      <VKTextBar bar={bar.bar} progressText={progressText} />
       <LoginSheet
         open={sheet === 'recovery'}
         onDismissed={dismissed('recovery')}

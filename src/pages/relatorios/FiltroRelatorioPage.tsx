@@ -6,7 +6,7 @@ import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { FiltroRelatorioBloc, FiltroRelatorioState } from './FiltroRelatorioBloc';
-import { RelatorioBar, type RelatorioBarContent } from './RelatorioBar';
+import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { ReportModel } from './ReportModel';
 import './relatorios.css';
 
@@ -17,12 +17,12 @@ export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) 
   const bloc = useOwnBloc(() => new FiltroRelatorioBloc(report ?? new ReportModel()));
   const form = useStream(bloc.outWidGetDinamico);
   const enabled = useStream(bloc.outOnSubmitGerarRelatorio, true);
-  const bar = useMessageBar<RelatorioBarContent>();
+  const bar = useMessageBar<VKTextBarContent>();
 
   useStreamEffect(bloc.outState, (s) => {
     if (s === FiltroRelatorioState.SUCESS) bar.hide();
     else if (s === FiltroRelatorioState.FILEDREQUIRED)
-      bar.show({ kind: 'red', seconds: BAR_SECONDS, text: bloc.mensagemStatus, icon: true });
+      bar.show({ kind: 'red', seconds: BAR_SECONDS, text: bloc.mensagemStatus });
     else bar.show({ kind: 'grey', seconds: BAR_SECONDS, text: bloc.mensagemStatus, progress: true });
   });
 
@@ -52,7 +52,7 @@ export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) 
           >
             <MaterialIcon name="print" size={24} color="#ffffff" />
           </button>
-          <RelatorioBar bar={bar.bar} />
+          <VKTextBar bar={bar.bar} />
         </div>
       }
     >

@@ -5,7 +5,7 @@ import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import type { VKMessageBarController } from '../../vk/ui/VKMessageBar';
 import { RelatorioPlaceholders } from './ListItem';
 import { STATEUPDATEREPORT, type ModelReportScheduled } from './ModelReportScheduled';
-import type { RelatorioBarContent } from './RelatorioBar';
+import type { VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { RelatorioAgendadoBloc } from './RelatorioAgendadoBloc';
 
 const PROGRESSO: Partial<Record<STATEUPDATEREPORT, string>> = {
@@ -15,7 +15,7 @@ const PROGRESSO: Partial<Record<STATEUPDATEREPORT, string>> = {
 };
 
 // The second tab: the scheduled reports stored on the device, fetched while the tab is open.
-export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<RelatorioBarContent> }) {
+export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<VKTextBarContent> }) {
   const bloc = useOwnBloc(() => new RelatorioAgendadoBloc());
   const lista = useStream(bloc.outLista);
   const [excluir, setExcluir] = useState<ModelReportScheduled | null>(null);
@@ -23,7 +23,8 @@ export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<Relator
   useStreamEffect(bloc.outState, (s) => {
     const texto = PROGRESSO[s];
     if (texto !== undefined) bar.show({ kind: 'grey', seconds: 300, text: texto, progress: true });
-    else if (s === STATEUPDATEREPORT.ERROR) bar.show({ kind: 'red', seconds: 60, text: bloc.mensagemErro });
+    else if (s === STATEUPDATEREPORT.ERROR)
+      bar.show({ kind: 'red', seconds: 60, text: bloc.mensagemErro, icon: false });
     else bar.hide();
   });
 

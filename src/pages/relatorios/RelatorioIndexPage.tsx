@@ -4,7 +4,7 @@ import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { GerarRelatorioPage } from './GerarRelatorioPage';
 import { RelatorioAgendado } from './RelatorioAgendado';
-import { RelatorioBar, type RelatorioBarContent } from './RelatorioBar';
+import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import './relatorios.css';
 
 const ABAS: readonly [string, MaterialIconName][] = [
@@ -16,14 +16,14 @@ const ABAS: readonly [string, MaterialIconName][] = [
 // bloc exist only while it shows.
 export function RelatorioIndexPage() {
   const [aba, setAba] = useState(0);
-  const bar = useMessageBar<RelatorioBarContent>();
+  const bar = useMessageBar<VKTextBarContent>();
   return (
     <VKPageScaffold
       title="Relatórios"
       centredTitle
       overlays={
         <div className="vk-relatorio-rodape">
-          <RelatorioBar bar={bar.bar} />
+          <VKTextBar bar={bar.bar} />
           <div className="vk-relatorio-abas" role="tablist">
             {ABAS.map(([titulo, icone], i) => (
               <button

@@ -7,9 +7,9 @@ import { VKPagedList } from '../../../../vk/list/VKPagedList';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { vkLog } from '../../../../vk/utils/log';
-import { BarraRecebimento, type BarraRecebimentoConteudo } from './BarraRecebimento';
 import {
   STATUS,
   type Entidades,
@@ -32,7 +32,7 @@ type ListaBloc = Pick<
  */
 export function useListaRecebimentos(bloc: ListaBloc) {
   const status = useStream(bloc.outStatus, STATUS.NENHUM);
-  const bar = useMessageBar<BarraRecebimentoConteudo>();
+  const bar = useMessageBar<VKTextBarContent>();
   const [cancelado, setCancelado] = useState<Entidades | null>(null);
   const ocupado = status === STATUS.IMPRIMINDORELATORIO;
 
@@ -65,7 +65,7 @@ export function useListaRecebimentos(bloc: ListaBloc) {
 
   const camadas = (
     <>
-      <BarraRecebimento bar={bar.bar} />
+      <VKTextBar bar={bar.bar} />
       <VKDialog
         open={cancelado !== null}
         title="Recebimento Cancelado"

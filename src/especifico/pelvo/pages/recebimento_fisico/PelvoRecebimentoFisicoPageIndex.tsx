@@ -9,10 +9,10 @@ import { Navigator } from '../../../../vk/nav/navigator';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { useMessageBar, type VKMessageBarController } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
-import { BarraRecebimento, type BarraRecebimentoConteudo } from './BarraRecebimento';
 import { camposConsultaRecebimento, camposNovoRecebimento, filtroDoFormulario } from './formularios';
 import { PelvoConsultaRecebimentoListaPage } from './PelvoConsultaRecebimentoListaPage';
 import { PelvoQtdeReceberProdutoPage } from './PelvoQtdeReceberProdutoPage';
@@ -20,7 +20,7 @@ import { numeroDocumentoAgora } from './recebimento';
 import './recebimento.css';
 
 const BARRA_SEGUNDOS = 600;
-type Barra = VKMessageBarController<BarraRecebimentoConteudo>;
+type Barra = VKMessageBarController<VKTextBarContent>;
 
 /** Shows the missing required fields in red; true when none is missing. */
 function validaObrigatorios(form: VKFormDinamico, bar: Barra): boolean {
@@ -110,7 +110,7 @@ const ABAS: [string, VKIconData][] = [
 // The receipt's host page: the new-receipt form and the consult form on two tabs.
 export function PelvoRecebimentoFisicoPageIndex() {
   const [aba, setAba] = useState(0);
-  const bar = useMessageBar<BarraRecebimentoConteudo>();
+  const bar = useMessageBar<VKTextBarContent>();
   return (
     <VKPageScaffold
       title={aba === 0 ? 'Recebimento de mercadorias' : 'Consultar recebimentos'}
@@ -118,7 +118,7 @@ export function PelvoRecebimentoFisicoPageIndex() {
       scrollY={false}
       overlays={
         <div className="rf-host-rodape">
-          <BarraRecebimento bar={bar.bar} />
+          <VKTextBar bar={bar.bar} />
           <div
             className="rf-abas-fundo"
             role="tablist"

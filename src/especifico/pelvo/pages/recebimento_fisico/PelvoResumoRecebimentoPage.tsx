@@ -9,10 +9,10 @@ import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { BottomSheet } from '../../../../vk/ui/BottomSheet';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKSwitch } from '../../../../vk/ui/VKSwitch';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
-import { BarraRecebimento, type BarraRecebimentoConteudo } from './BarraRecebimento';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
 import { Carregando } from './PaginaQuantidades';
@@ -114,7 +114,7 @@ export function PelvoResumoRecebimentoPage({
   const [aba, setAba] = useState<Aba>(0);
   const [assinatura, setAssinatura] = useState<ModelRetornoAssinaturaProdutor | null>(null);
   const [erro, setErro] = useState<{ texto: string; id: number } | null>(null);
-  const bar = useMessageBar<BarraRecebimentoConteudo>();
+  const bar = useMessageBar<VKTextBarContent>();
   const [toast] = useIonToast();
   const pesquisaProduto = useDebounced((t) => bloc.getDateSerachProduto(t));
   const pesquisaCaixa = useDebounced((t) => bloc.getDateSerachCaixa(t));
@@ -244,7 +244,7 @@ export function PelvoResumoRecebimentoPage({
       onBack={() => (ocupado ? undefined : Navigator.pop())}
       overlays={
         <>
-          <BarraRecebimento bar={bar.bar} />
+          <VKTextBar bar={bar.bar} />
           {erro ? (
             <div className="rf-erro-flutuante" role="alert">
               <VKIcon icon={Icons.material('error')} size={28} color="#ffffff" />
