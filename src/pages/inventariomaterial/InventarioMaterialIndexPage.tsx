@@ -5,6 +5,7 @@ import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
+import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { InventarioMaterialIndexBloc, STATUS } from './InventarioMaterialIndexBloc';
 import { INVENTARIO_TAG, ROTA_INDEX, ROTA_VERSOES } from './rotas';
@@ -71,18 +72,20 @@ export function InventarioMaterialIndexPage() {
         )}
         {sincronizando ? <InventarioOverlay text={'Atualizando dados do inventário, ' + progresso} /> : null}
       </div>
-      <IonFab vertical="bottom" horizontal="end" slot="fixed">
-        <IonFabButton
-          className={'vk-inv-fab' + (sincronizando ? ' vk-inv-fab-hidden' : '')}
-          aria-label="Atualizar inventário"
-          disabled={sincronizando}
-          onClick={() => {
-            if (bloc.statusInventarioAtual !== STATUS.SINCRONIZANDO) void bloc.atualizaInventario();
-          }}
-        >
-          <MaterialIcon name="refresh" color="#ffffff" />
-        </IonFabButton>
-      </IonFab>
+      <VKPageActions end>
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton
+            className={'vk-inv-fab' + (sincronizando ? ' vk-inv-fab-hidden' : '')}
+            aria-label="Atualizar inventário"
+            disabled={sincronizando}
+            onClick={() => {
+              if (bloc.statusInventarioAtual !== STATUS.SINCRONIZANDO) void bloc.atualizaInventario();
+            }}
+          >
+            <MaterialIcon name="refresh" color="#ffffff" />
+          </IonFabButton>
+        </IonFab>
+      </VKPageActions>
     </VKPageScaffold>
   );
 }

@@ -14,6 +14,7 @@ import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../vk/ui/VKDialog';
+import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
@@ -327,17 +328,19 @@ export function InventarioMaterialVersaoQtdeItem() {
         ) : null}
       </div>
       {finalizada ? null : (
-        <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton
-            className="vk-inv-fab"
-            aria-label="Enviar contagem"
-            onClick={() => {
-              if (bloc.statusQtdeAtual !== STATUSQTDEERRO.SINCRONIZANDO) setConfirmar(true);
-            }}
-          >
-            <MaterialIcon name="sync" color="#ffffff" />
-          </IonFabButton>
-        </IonFab>
+        <VKPageActions end>
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton
+              className="vk-inv-fab"
+              aria-label="Enviar contagem"
+              onClick={() => {
+                if (bloc.statusQtdeAtual !== STATUSQTDEERRO.SINCRONIZANDO) setConfirmar(true);
+              }}
+            >
+              <MaterialIcon name="sync" color="#ffffff" />
+            </IonFabButton>
+          </IonFab>
+        </VKPageActions>
       )}
     </VKPageScaffold>
   );

@@ -1,10 +1,12 @@
-import { IonAlert, IonToast } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { skip } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import type { VKMessageBarRequest } from '../../vk/ui/VKMessageBar';
+import { VKPageActions } from '../../vk/ui/pageDock';
+import { VKToast } from '../../vk/ui/VKToast';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { MODOREGISTRO, type ModelResquetOVForm } from './models';
 import { OrdemVendaFormularioBloc, STATUS, type AcaoMenu } from './OrdemVendaFormularioBloc';
@@ -40,16 +42,20 @@ function MenuVisualizacao({ acoes }: { acoes: AcaoMenu[] | undefined }) {
           ))}
         </div>
       ) : null}
-      <button
-        type="button"
-        className="ov-fab ov-fab-menu"
-        aria-label="Menu"
-        title="Menu"
-        aria-expanded={aberto}
-        onClick={() => setAberto((v) => !v)}
-      >
-        <VKIcon icon={Icons.material(aberto ? 'close' : 'menu')} size={28} color="#ffffff" />
-      </button>
+      <VKPageActions>
+        <div className="ov-fab-linha">
+          <button
+            type="button"
+            className="ov-fab ov-fab-menu"
+            aria-label="Menu"
+            title="Menu"
+            aria-expanded={aberto}
+            onClick={() => setAberto((v) => !v)}
+          >
+            <VKIcon icon={Icons.material(aberto ? 'close' : 'menu')} size={28} color="#ffffff" />
+          </button>
+        </div>
+      </VKPageActions>
     </>
   );
 }
@@ -116,28 +122,30 @@ export function OrdemVendaFormularioPage({
       </VKLoadedBody>
       {modo === MODOREGISTRO.VISUALIZACAO ? <MenuVisualizacao acoes={acoes} /> : null}
       {modo === MODOREGISTRO.EDICAO ? (
-        <div className="ov-fab-par">
-          <button
-            type="button"
-            className="ov-fab ov-fab-verde"
-            aria-label="Salvar"
-            title="Salvar"
-            onClick={() => void bloc.salvarRegistro()}
-          >
-            <VKIcon icon={Icons.material('check')} size={28} color="#ffffff" />
-          </button>
-          <button
-            type="button"
-            className="ov-fab ov-fab-vermelho"
-            aria-label="Cancelar"
-            title="Cancelar"
-            onClick={() => {
-              if (bloc.cancelar()) Navigator.pop();
-            }}
-          >
-            <VKIcon icon={Icons.material('close')} size={28} color="#ffffff" />
-          </button>
-        </div>
+        <VKPageActions>
+          <div className="ov-fab-par">
+            <button
+              type="button"
+              className="ov-fab ov-fab-verde"
+              aria-label="Salvar"
+              title="Salvar"
+              onClick={() => void bloc.salvarRegistro()}
+            >
+              <VKIcon icon={Icons.material('check')} size={28} color="#ffffff" />
+            </button>
+            <button
+              type="button"
+              className="ov-fab ov-fab-vermelho"
+              aria-label="Cancelar"
+              title="Cancelar"
+              onClick={() => {
+                if (bloc.cancelar()) Navigator.pop();
+              }}
+            >
+              <VKIcon icon={Icons.material('close')} size={28} color="#ffffff" />
+            </button>
+          </div>
+        </VKPageActions>
       ) : null}
       <IonAlert
         isOpen={pergunta !== null}
@@ -158,11 +166,8 @@ export function OrdemVendaFormularioPage({
         ]}
         onDidDismiss={() => setPergunta(null)}
       />
-      <IonToast
-        isOpen={sucesso}
-        message="Pedido sincronizado com sucesso :)"
-        position="bottom"
-        duration={3500}
+      <VKToast
+        text={sucesso ? 'Pedido sincronizado com sucesso :)' : null}
         color="medium"
         onDidDismiss={() => setSucesso(false)}
       />

@@ -103,28 +103,30 @@ export function OrdemVendaItemFormularioPage({ request }: { request: ModelResque
       title="Cadastro produto OV"
       centredTitle
       scrollY={false}
+      bottomActions={
+        botoes && botoes.length > 0 ? (
+          <div className="ov-item-botoes">
+            {botoes.map((b) => (
+              <button
+                key={b.id}
+                type="button"
+                className="ov-fab"
+                style={{ background: b.cor }}
+                aria-label={b.rotulo}
+                title={b.rotulo}
+                onClick={b.acao}
+              >
+                <VKIcon icon={Icons.material(b.icone)} size={28} color="#ffffff" />
+              </button>
+            ))}
+          </div>
+        ) : null
+      }
       overlays={
         <>
           <VKMessageBar bar={barra.bar} className="ov-item-bar">
             {(b) => <span>{b.text}</span>}
           </VKMessageBar>
-          {botoes && botoes.length > 0 ? (
-            <div className="ov-item-botoes">
-              {botoes.map((b) => (
-                <button
-                  key={b.id}
-                  type="button"
-                  className="ov-fab"
-                  style={{ background: b.cor }}
-                  aria-label={b.rotulo}
-                  title={b.rotulo}
-                  onClick={b.acao}
-                >
-                  <VKIcon icon={Icons.material(b.icone)} size={28} color="#ffffff" />
-                </button>
-              ))}
-            </div>
-          ) : null}
           <IonAlert
             isOpen={perguntaDeletar}
             header="Confirmação"

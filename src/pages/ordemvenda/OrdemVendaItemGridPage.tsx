@@ -6,6 +6,7 @@ import { VKGridDinamico } from '../../vk/grid/VKGridDinamico';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKListItemShimmer } from '../../vk/ui/VKListItemShimmer';
+import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import { ModelResquetOVItemForm, MODOREGISTRO } from './models';
@@ -70,20 +71,24 @@ export function OrdemVendaItemGridPage({ idOrdemVenda }: { idOrdemVenda: number 
         )}
       </div>
       {lista?.editavel ? (
-        <button
-          type="button"
-          className="ov-fab ov-fab-azul"
-          aria-label="Novo pedido"
-          title="Novo pedido"
-          onClick={() =>
-            void Navigator.pushNamed(
-              '/ordemvendaItem/formulario',
-              new ModelResquetOVItemForm(0, idOrdemVenda, MODOREGISTRO.EDICAO),
-            )
-          }
-        >
-          <VKIcon icon={Icons.material('add')} size={28} color="#ffffff" />
-        </button>
+        <VKPageActions>
+          <div className="ov-fab-linha">
+            <button
+              type="button"
+              className="ov-fab ov-fab-azul"
+              aria-label="Novo pedido"
+              title="Novo pedido"
+              onClick={() =>
+                void Navigator.pushNamed(
+                  '/ordemvendaItem/formulario',
+                  new ModelResquetOVItemForm(0, idOrdemVenda, MODOREGISTRO.EDICAO),
+                )
+              }
+            >
+              <VKIcon icon={Icons.material('add')} size={28} color="#ffffff" />
+            </button>
+          </div>
+        </VKPageActions>
       ) : null}
     </div>
   );

@@ -41,7 +41,7 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
   const bar = usePessoaBar();
   const [aba, setAba] = useState(0);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
-  useCadastroStatus(
+  const toast = useCadastroStatus(
     bloc.outStatus,
     () => bloc.mensagemErroCadastro,
     'Pessoa sincronizado com sucesso :)',
@@ -88,6 +88,23 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
       centredTitle
       onBack={voltar}
       scrollY={false}
+      tabBar={
+        <div className="vk-pessoa-tabbar" role="tablist">
+          {ABAS.map((a, i) => (
+            <button
+              key={a.titulo}
+              type="button"
+              role="tab"
+              aria-selected={aba === i}
+              className="vk-pessoa-tab"
+              onClick={() => trocaAba(i)}
+            >
+              <FontAwesomeSolidIcon codePoint={a.glifo} size={26} />
+              {a.titulo}
+            </button>
+          ))}
+        </div>
+      }
       actions={
         <VKToolbarAction
           label="Menu"
@@ -117,6 +134,7 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
             </div>
           </IonPopover>
           <PessoaMessageBar bar={bar} />
+          {toast}
         </>
       }
     >
@@ -124,21 +142,6 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
         <div className="vk-pessoa-cadastro-area">
           {container ? <div className="vk-pessoa-form">{container}</div> : <Carregando />}
           <SalvarFab onClick={salvar} />
-        </div>
-        <div className="vk-pessoa-tabbar" role="tablist">
-          {ABAS.map((a, i) => (
-            <button
-              key={a.titulo}
-              type="button"
-              role="tab"
-              aria-selected={aba === i}
-              className="vk-pessoa-tab"
-              onClick={() => trocaAba(i)}
-            >
-              <FontAwesomeSolidIcon codePoint={a.glifo} size={26} />
-              {a.titulo}
-            </button>
-          ))}
         </div>
       </div>
       <BusyOverlay tela text="Sincronizando Pessoa com ERP ..." show={container ? ocupado(status) : false} />

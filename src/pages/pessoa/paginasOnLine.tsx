@@ -74,7 +74,7 @@ export interface CadastroOnLineProps {
 
 export function CadastroOnLinePage(p: CadastroOnLineProps) {
   const bar = usePessoaBar();
-  useCadastroStatus(p.status, p.mensagem, p.sucesso, bar);
+  const toast = useCadastroStatus(p.status, p.mensagem, p.sucesso, bar);
   const { carrega } = p;
   useEffect(() => {
     void carrega();
@@ -93,6 +93,7 @@ export function CadastroOnLinePage(p: CadastroOnLineProps) {
         <>
           <BusyOverlay tela text={p.sincronizando} show={container ? ocupado(status) : false} />
           <PessoaMessageBar bar={bar} />
+          {toast}
         </>
       }
     >

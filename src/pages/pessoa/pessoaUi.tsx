@@ -1,4 +1,4 @@
-import { IonFab, IonFabButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStreamEffect } from '../../vk/blocs/hooks';
@@ -7,6 +7,8 @@ import { VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKMessageBar, useMessageBar, type VKMessageBarController } from '../../vk/ui/VKMessageBar';
+import { VKPageActions } from '../../vk/ui/pageDock';
+import { useVKToast } from '../../vk/ui/VKToast';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
 import './pessoa.css';
 
@@ -34,20 +36,24 @@ export function useListaStatus(source: Observable<STATUSGRIDPESSOA>, mensagem: (
   });
 }
 
-/** A form's load and save: the bar goes when a save starts, a toast on success, the failure in red. */
+/**
+ * A form's load and save: the bar goes when a save starts, a toast on success, the failure in red.
+ * Returns the toast, to be drawn in the page's overlays.
+ */
 export function useCadastroStatus(
   source: Observable<STATUS>,
   mensagem: () => string,
   sucesso: string,
   bar: PessoaBar,
 ) {
-  const [toast] = useIonToast();
+  const toast = useVKToast('vk-pessoa-toast');
+  const { showToast } = toast;
   useStreamEffect(source, (s) => {
     if (s === STATUS.SALVANDO) bar.hide();
-    else if (s === STATUS.SALVOU)
-      void toast({ message: sucesso, duration: 3500, position: 'bottom', cssClass: 'vk-pessoa-toast' });
+    else if (s === STATUS.SALVOU) showToast(sucesso);
     else if (s === STATUS.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem() });
   });
+  return toast.view;
 }
 
 export const ocupado = (s: STATUS) => s === STATUS.SINCRONIZANDO || s === STATUS.SALVANDO;
@@ -128,20 +134,24 @@ export function PessoaFab({
   onClick: () => void;
 }) {
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed" className="vk-pessoa-fab">
-      <IonFabButton title={label} aria-label={label} onClick={onClick}>
-        <VKIcon icon={icon} color="#ffffff" />
-      </IonFabButton>
-    </IonFab>
+    <VKPageActions end>
+      <IonFab className="vk-pessoa-fab">
+        <IonFabButton title={label} aria-label={label} onClick={onClick}>
+          <VKIcon icon={icon} color="#ffffff" />
+        </IonFabButton>
+      </IonFab>
+    </VKPageActions>
   );
 }
 
 export function SalvarFab({ onClick }: { onClick: () => void }) {
   return (
-    <IonFab vertical="bottom" horizontal="end" className="vk-pessoa-fab">
-      <IonFabButton title="Salvar" aria-label="Salvar" onClick={onClick}>
-        <MaterialIcon name="check" color="#ffffff" />
-      </IonFabButton>
-    </IonFab>
+    <VKPageActions end>
+      <IonFab className="vk-pessoa-fab">
+        <IonFabButton title="Salvar" aria-label="Salvar" onClick={onClick}>
+          <MaterialIcon name="check" color="#ffffff" />
+        </IonFabButton>
+      </IonFab>
+    </VKPageActions>
   );
 }

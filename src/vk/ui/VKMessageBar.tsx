@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { VKPageNotice } from './pageDock';
 
 /** What every message bar carries; a page adds the content it draws. */
 export interface VKMessageBarContent {
@@ -38,7 +39,7 @@ export function useMessageBar<C extends object = { text: string }>(): VKMessageB
 
 /**
  * A page's message bar at the bottom of the screen: shown for its seconds, then gone; a red bar is
- * announced as an alert. The element has the class `className` and `className-grey` or `-red`, so
+ * announced as an alert. In a `VKPageScaffold` it shows above the page's action area and tab bar. The element has the class `className` and `className-grey` or `-red`, so
  * each page keeps its own look; `children` draws the content of the bar being shown.
  */
 export function VKMessageBar<B extends VKMessageBarContent>({
@@ -59,11 +60,13 @@ export function VKMessageBar<B extends VKMessageBarContent>({
   }, [bar]);
   if (!shown) return null;
   return (
-    <div
-      className={`${className} ${className}-${shown.kind}`}
-      role={shown.kind === 'red' ? 'alert' : 'status'}
-    >
-      {children(shown)}
-    </div>
+    <VKPageNotice>
+      <div
+        className={`${className} ${className}-${shown.kind}`}
+        role={shown.kind === 'red' ? 'alert' : 'status'}
+      >
+        {children(shown)}
+      </div>
+    </VKPageNotice>
   );
 }

@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { LinearGradiente } from '../colors/LinearGradiente';
 import { VKIcon, type VKIconData } from '../icons/VKIcon';
 import { BackButton } from '../nav/BackButton';
+import { VKPageDockContext } from './pageDock';
 import './vk-scaffold.css';
 
 export interface VKPageScaffoldProps {
@@ -20,6 +21,13 @@ export interface VKPageScaffoldProps {
   scrollY?: boolean;
   /** Class of the IonContent. */
   contentClassName?: string;
+  /**
+   * The page's floating buttons over the bottom of the body (also `VKPageActions` from inside the
+   * page). Message bars and toasts show just above them.
+   */
+  bottomActions?: ReactNode;
+  /** The page's tab bar, below the body. */
+  tabBar?: ReactNode;
   /** Drawn after the content, outside the scrolling area: message bars, sheets, dialogs. */
   overlays?: ReactNode;
   children?: ReactNode;
@@ -35,11 +43,16 @@ export function VKPageScaffold({
   centredTitle,
   scrollY = true,
   contentClassName,
+  bottomActions,
+  tabBar,
   overlays,
   children,
 }: VKPageScaffoldProps) {
+  const [notices, setNotices] = useState<HTMLDivElement | null>(null);
+  const [actionArea, setActionArea] = useState<HTMLDivElement | null>(null);
+  const dock = useMemo(() => ({ notices, actions: actionArea }), [notices, actionArea]);
   return (
-    <>
+    <VKPageDockContext.Provider value={dock}>
       <IonHeader>
         <IonToolbar
           className={'vk-scaffold-toolbar' + (centredTitle ? ' vk-scaffold-centred' : '')}
@@ -53,8 +66,19 @@ export function VKPageScaffold({
       <IonContent className={contentClassName} scrollY={scrollY}>
         {children}
       </IonContent>
+      {/* No height of its own: the stack grows upwards from the top of the tab bar, notices over
+          the action area, and lets taps beside its controls through to the body. */}
+      <div className="vk-scaffold-dock">
+        <div className="vk-scaffold-stack">
+          <div className="vk-scaffold-notices" ref={setNotices} />
+          <div className="vk-scaffold-actions" ref={setActionArea}>
+            {bottomActions}
+          </div>
+        </div>
+      </div>
+      {tabBar}
       {overlays}
-    </>
+    </VKPageDockContext.Provider>
   );
 }
 
