@@ -437,6 +437,35 @@ describe('person form', () => {
     await bloc.atualizaCamposOnLine();
     expect(bloc.mensagemErroCadastro).toBe('Non-Authoritative Information');
   });
+
+  it("shows no tab of the earlier person after the next person's load failed, and the failure instead", async () => {
+    const bloc = newBloc();
+    const [a, b] = pessoasOf(bed.erp).pessoas;
+    bloc.setHandlePessoaRovane(a.handle);
+    await bloc.atualizaCamposOnLine();
+    bloc.trocaConteudoAba(1);
+    expect(currentValue(bloc.outContainer)).toBe(bloc.abaEndereco);
+
+    bloc.setHandlePessoaRovane(b.handle);
+    bed.erp.setFault(API + 'RetornaClientePorHandle', {
+      status: 503,
+      reason: 'Service Unavailable',
+      times: 1,
+    });
+    await bloc.atualizaCamposOnLine();
+    expect(currentValue(bloc.outFalhaCargaPessoa)).toBe('Http status error [503]');
+    for (const aba of [0, 1, 0]) {
+      bloc.trocaConteudoAba(aba);
+      expect(currentValue(bloc.outContainer)).toBeNull();
+    }
+
+    // The retry loads the right person, whose tabs then switch.
+    await bloc.atualizaCamposOnLine();
+    expect(currentValue(bloc.outFalhaCargaPessoa)).toBeNull();
+    expect(bloc.formGeral!.getValue('NOME')).toBe(b.nome);
+    bloc.trocaConteudoAba(1);
+    expect(currentValue(bloc.outContainer)).toBe(bloc.abaEndereco);
+  });
 });
 
 describe('contacts and phones', () => {

@@ -122,6 +122,8 @@ export class PessoaBloc {
   esperaFormularioMs = 1000;
 
   private readonly pessoa = new FormularioOnLine();
+  /** Why the person's latest load failed; null while it loads or once it loaded. */
+  private readonly falhaCargaPessoa = new BehaviorSubject<string | null>(null);
   private readonly statusListaPessoa = new BehaviorSubject<STATUSGRIDPESSOA>(STATUSGRIDPESSOA.NENHUM);
   private readonly listaPessoa = new BehaviorSubject<ModelListaPessoa[] | undefined>(undefined);
   private readonly contatos = new ListaOnLine<ModelListaPessoaContato>();
@@ -303,6 +305,9 @@ export class PessoaBloc {
     const carga = ++f.carga;
     const handle = this.handlePessoaAtual;
     f.carregado = false;
+    // Whatever person was on show goes: no tab may show it while this one loads or after it failed.
+    this.push(f.container, null);
+    this.push(this.falhaCargaPessoa, null);
     this.push(f.status, STATUS.SINCRONIZANDO);
     try {
       const client = await this.client();
@@ -336,10 +341,17 @@ export class PessoaBloc {
     } catch (e) {
       if (carga !== f.carga) return;
       this.falhaCadastro(f, e);
+      this.push(this.falhaCargaPessoa, this.mensagemErroCadastro);
     }
   }
 
+  get outFalhaCargaPessoa(): Observable<string | null> {
+    return this.falhaCargaPessoa;
+  }
+
+  /** The tabs kept from an earlier load may be another person's: only a loaded form is shown. */
   trocaConteudoAba(index: number): void {
+    if (!this.pessoa.carregado) return;
     this.push(this.pessoa.container, index === 0 ? this.abaGeral : this.abaEndereco);
   }
 
@@ -619,6 +631,7 @@ export class PessoaBloc {
     for (const s of [
       this.pessoa.status,
       this.pessoa.container,
+      this.falhaCargaPessoa,
       this.listaPessoa,
       this.statusListaPessoa,
       this.contatos.lista,
