@@ -15,6 +15,9 @@ export abstract class LinhasEditaveisBloc {
   pesquisa = '';
   linhas: ModelItemInfo[] = [];
 
+  /** Loads the step's lines (again, after a failure). */
+  abstract _getDataOnLine(): Promise<void>;
+
   get outLista(): Observable<ListaLinhas> {
     return this.lista;
   }

@@ -26,12 +26,14 @@ import {
 } from './TabelaLinhas';
 import './recebimento.css';
 
-/** A failed load in place of the content; the retry does nothing, as the step loads once. */
+/** The loader while `valor` loads, a failed load with its retry (`onRetry` loads again), or the content. */
 export function Carregando<T>({
   valor,
+  onRetry,
   children,
 }: {
   valor: T | VKError | null | undefined;
+  onRetry: () => void;
   children: (v: T) => ReactNode;
 }) {
   if (valor === null || valor === undefined)
@@ -40,7 +42,7 @@ export function Carregando<T>({
         <ColorLoader3 radius={20} dotRadius={5} />
       </div>
     );
-  if (valor instanceof VKError) return <VKPageFailure error={valor} onRetry={() => {}} />;
+  if (valor instanceof VKError) return <VKPageFailure error={valor} onRetry={onRetry} />;
   return <>{children(valor)}</>;
 }
 
@@ -185,7 +187,7 @@ export function PaginaQuantidades({
             ultimoTopo.current = topo;
           }}
         >
-          <Carregando valor={lista}>
+          <Carregando valor={lista} onRetry={() => void bloc._getDataOnLine()}>
             {(rows) => (
               <TabelaLinhas
                 label="Itens"

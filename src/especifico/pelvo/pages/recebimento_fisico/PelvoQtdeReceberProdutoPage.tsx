@@ -66,7 +66,7 @@ export function PelvoQtdeReceberProdutoPage({ filtro }: { filtro: ModelFiltro })
             style={{ background: LinearGradiente.getGradiente().css }}
             aria-label="Ordens de compra"
           >
-            <Carregando valor={rodape}>
+            <Carregando valor={rodape} onRetry={() => void bloc._getDataPreviaCorteOcPrevistaOnLine()}>
               {(r) => (
                 <>
                   <div>{r.tiposPedidoPendentes || '\u00a0'}</div>

@@ -186,11 +186,9 @@ export function PelvoResumoRecebimentoPage({
           <VKTextSearchField onChanged={pesquisaProduto} />
         </div>
         <div className="rf-rolagem">
-          <Carregando valor={listaProduto}>
-            {(rows) => (
-              <TabelaOrdenavel label="Produtos" linhas={rows} colunas={COLUNAS_LINHAS} inicial={1} />
-            )}
-          </Carregando>
+          {listaProduto ? (
+            <TabelaOrdenavel label="Produtos" linhas={listaProduto} colunas={COLUNAS_LINHAS} inicial={1} />
+          ) : null}
         </div>
         <VKSwitch label="Encerrar OC" holder={encerrar} />
         <div className="rf-botao-cheio">
@@ -214,16 +212,16 @@ export function PelvoResumoRecebimentoPage({
           <VKTextSearchField onChanged={pesquisaCaixa} />
         </div>
         <div className="rf-rolagem">
-          <Carregando valor={listaCaixa}>
-            {(rows) => <TabelaOrdenavel label="Caixas" linhas={rows} colunas={COLUNAS_LINHAS} inicial={1} />}
-          </Carregando>
+          {listaCaixa ? (
+            <TabelaOrdenavel label="Caixas" linhas={listaCaixa} colunas={COLUNAS_LINHAS} inicial={1} />
+          ) : null}
         </div>
       </div>
     );
   else
     corpo = (
       <div className="rf-rolagem">
-        <Carregando valor={acompanhamento}>
+        <Carregando valor={acompanhamento} onRetry={() => void bloc._getDataAcompanhamentoOnLine()}>
           {(rows) => (
             <TabelaOrdenavel
               label="Acompanhamento"
