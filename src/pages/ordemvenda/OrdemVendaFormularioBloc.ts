@@ -19,15 +19,25 @@ import {
   atualizarOrdem,
   colunasExibicao,
   excluirOrdem,
+  exigePedidoNaoEnviado,
+  existeTabela,
   inserirOrdem,
   lerOrdem,
   ENVIO_OV,
   numeroMobile,
   proximaSequencia,
   STATUSOV,
+  TABELA_CAPA,
   totalizar,
 } from './data/ordens';
-import { camposCapa, camposTotais, capaTemCampo, TIPOCAMPO, type PerfilCampo } from './data/perfil';
+import {
+  camposCapa,
+  camposTotais,
+  capaTemCampo,
+  TEXTO_PERFIL_NAO_BAIXADO,
+  TIPOCAMPO,
+  type PerfilCampo,
+} from './data/perfil';
 import { montarPedido, ModelResponsePostOv } from './ModelRequestPostOv';
 import { MODOREGISTRO } from './models';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
@@ -129,6 +139,8 @@ export class OrdemVendaFormularioBloc {
   private geracao = 0;
   private salvando = false;
   private enviando = false;
+  /** Why the form on show could not be built. */
+  private falhaFormulario = 'Formulário ainda não carregado';
 
   constructor(
     private readonly modulo: {
@@ -194,8 +206,11 @@ export class OrdemVendaFormularioBloc {
         if (!linha) throw new Error('Pedido não encontrado: ' + this.idRegistro);
       }
       const divergencia = linha ? textoDe(linha.menssagem_divergente) : '';
+      const campos = await camposCapa(db);
+      if (campos.length === 0 || !(await existeTabela(db, TABELA_CAPA)))
+        throw new Error(TEXTO_PERFIL_NAO_BAIXADO);
       const descricoes: VKModelFormDinamico[] = [];
-      for (const c of await camposCapa(db)) descricoes.push(await this.descricao(c, linha));
+      for (const c of campos) descricoes.push(await this.descricao(c, linha));
       const form = new VKFormDinamico(descricoes);
       const elemento = await form.getForm();
       if (!atual()) return;
@@ -203,7 +218,11 @@ export class OrdemVendaFormularioBloc {
       this.textoDivergencia = divergencia;
       this.widGetDinamico.next({ elemento, divergencia });
     } catch (e) {
-      if (atual()) this.widGetDinamico.next(this.funcoes.execError(e));
+      if (!atual()) return;
+      // The form of an earlier order must not be saved in place of the one that failed to open.
+      this.formulario = null;
+      this.falhaFormulario = this.funcoes.execError(e).message;
+      this.widGetDinamico.next(this.funcoes.execError(e));
     }
   }
 
@@ -286,10 +305,11 @@ export class OrdemVendaFormularioBloc {
     try {
       this.publicaStatus(STATUS.NENHUM);
       const form = this.formulario;
-      if (!form) throw new Error('Formulário ainda não carregado');
+      if (!form) throw new Error(this.falhaFormulario);
+      const db = await this.dbProduct.database;
+      await exigePedidoNaoEnviado(db, this.idRegistro);
       const obrigatorios = form.getValidFormRequired();
       if (obrigatorios !== '') throw new Error(obrigatorios);
-      const db = await this.dbProduct.database;
       const colunas: string[] = [];
       const valores: SqlValue[] = [];
       let temTabelaPreco = false;
@@ -354,7 +374,9 @@ export class OrdemVendaFormularioBloc {
 
   async deletarRegistro(): Promise<void> {
     try {
-      await excluirOrdem(await this.dbProduct.database, this.idRegistro);
+      const db = await this.dbProduct.database;
+      await exigePedidoNaoEnviado(db, this.idRegistro);
+      await excluirOrdem(db, this.idRegistro);
       this.atualizaModulo();
       this.publicaStatus(STATUS.DELETADO);
       this.publicaStatus(STATUS.NENHUM);

@@ -29,7 +29,7 @@ import {
   produtoNoPedido,
   SQL_CAMPOS_ITEM,
 } from './data/itens';
-import { lerOrdem, STATUSOV } from './data/ordens';
+import { exigePedidoNaoEnviado, lerOrdem, STATUSOV } from './data/ordens';
 import { perfilCampoDe, type PerfilCampo } from './data/perfil';
 import { CALCULADOS, calcularItem, textoPreco, type Quantia } from './itemCalculo';
 import { MODOREGISTRO } from './models';
@@ -310,6 +310,8 @@ export class OrdemVendaItemFormularioBloc {
       this.publicaStatus(STATUS.NENHUM);
       const form = this.formulario;
       if (!form) throw new Error('Formulário ainda não carregado');
+      const db = await this.dbProduct.database;
+      await exigePedidoNaoEnviado(db, this.idOrdemVenda);
       const obrigatorios = form.getValidFormRequired();
       if (obrigatorios !== '') throw new Error(obrigatorios);
       if (this.idRegistro <= 0 && (await this.verificaProdutoJaIncluido()))
@@ -342,7 +344,6 @@ export class OrdemVendaItemFormularioBloc {
         colunas.push(nome);
         valores.push(v);
       }
-      const db = await this.dbProduct.database;
       if (this.idRegistro <= 0) {
         this.idRegistro = await inserirItem(db, this.idOrdemVenda, colunas, valores);
       } else {
@@ -363,7 +364,9 @@ export class OrdemVendaItemFormularioBloc {
     if (this.ocupado) return;
     this.ocupado = true;
     try {
-      await excluirItem(await this.dbProduct.database, this.idOrdemVenda, this.idRegistro);
+      const db = await this.dbProduct.database;
+      await exigePedidoNaoEnviado(db, this.idOrdemVenda);
+      await excluirItem(db, this.idOrdemVenda, this.idRegistro);
       this.atualizaModulo();
       this.publicaStatus(STATUS.DELETADO);
       this.publicaStatus(STATUS.NENHUM);

@@ -130,6 +130,18 @@ export async function excluirOrdem(db: SqlConnection, id: number): Promise<void>
   ]);
 }
 
+export const TEXTO_PEDIDO_ENVIADO = 'Pedido já enviado para o ERP: não pode mais ser alterado.';
+
+/**
+ * Refuses a write to an order the ERP has accepted, whatever screen or mode asks for it: the
+ * stored status decides, not what the form shows.
+ */
+export async function exigePedidoNaoEnviado(db: SqlConnection, id: number): Promise<void> {
+  if (id <= 0) return;
+  const rows = await db.query('select status from cm_ordensvenda where id = ?', [id]);
+  if (Number(rows[0]?.status) === STATUSOV.SINCRONIZADO) throw new Error(TEXTO_PEDIDO_ENVIADO);
+}
+
 /**
  * The next sequence of the year's mobile numbers. Without a number column (no profile ever had the
  * field) the year cannot be told apart, so the sequence follows the highest one stored.

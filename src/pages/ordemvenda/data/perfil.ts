@@ -72,6 +72,10 @@ export const SQL_CAMPOS_CARTAO = 'SELECT * FROM sis_perfilovcampos where tipo = 
 const SQL_ENVIO_CAPA = 'select * from sis_perfilovcampos where tipo  = 1 and enviarerp = 1';
 const SQL_ENVIO_ITEM = 'select * from sis_perfilovcampos where tipo  = 3 and enviarerp = 1';
 
+/** A device that never reached the ERP with this module has no order profile, hence no order tables. */
+export const TEXTO_PERFIL_NAO_BAIXADO =
+  'O perfil da ordem de venda ainda não foi baixado para este dispositivo. Conecte o dispositivo à internet e abra a ordem de venda uma vez para baixá-lo.';
+
 /** The header form's fields, in the text order of `ordem`. */
 export async function camposCapa(db: SqlConnection): Promise<PerfilCampo[]> {
   return (await db.query(SQL_CAMPOS_CAPA)).map(perfilCampoDe);
