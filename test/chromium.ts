@@ -26,12 +26,17 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** A fresh profile unless `userDataDir` names one to reopen. */
+/**
+ * A fresh profile unless `userDataDir` names one to reopen. `blockPopups` keeps Chromium's own
+ * pop-up blocker, which Playwright turns off: a tab opened long after the tap is then refused.
+ */
 export async function launchContext(
   viewport = { width: 360, height: 640 },
   userDataDir = mkdtempSync(path.join(os.tmpdir(), 'vk-chromium-')),
+  { blockPopups = false } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
+    ignoreDefaultArgs: blockPopups ? ['--disable-popup-blocking'] : undefined,
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,

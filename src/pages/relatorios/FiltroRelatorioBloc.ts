@@ -44,6 +44,8 @@ export class FiltroRelatorioBloc {
   private readonly relatorios = new VKReportService(this.funcoes);
   /** Text of the progress or failure bar that goes with the last state. */
   mensagemStatus = '';
+  /** The failure of the last generation (a blocked report is opened again from it). */
+  falha: unknown = null;
   formFiltro: VKFormDinamico | null = null;
   private formPronto = false;
   private gerando = false;
@@ -129,6 +131,7 @@ export class FiltroRelatorioBloc {
       this.enable(true);
     } catch (e) {
       this.enable(true);
+      this.falha = e;
       this.step(this.funcoes.execError(e).message, FiltroRelatorioState.FILEDREQUIRED);
     } finally {
       this.gerando = false;

@@ -6,7 +6,7 @@ import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { FiltroRelatorioBloc, FiltroRelatorioState } from './FiltroRelatorioBloc';
-import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
+import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { ReportModel } from './ReportModel';
 import './relatorios.css';
 
@@ -22,7 +22,12 @@ export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) 
   useStreamEffect(bloc.outState, (s) => {
     if (s === FiltroRelatorioState.SUCESS) bar.hide();
     else if (s === FiltroRelatorioState.FILEDREQUIRED)
-      bar.show({ kind: 'red', seconds: BAR_SECONDS, text: bloc.mensagemStatus });
+      bar.show({
+        kind: 'red',
+        seconds: BAR_SECONDS,
+        text: bloc.mensagemStatus,
+        action: acaoDaFalha(bloc.falha),
+      });
     else bar.show({ kind: 'grey', seconds: BAR_SECONDS, text: bloc.mensagemStatus, progress: true });
   });
 
@@ -40,8 +45,8 @@ export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) 
     <VKPageScaffold
       title="Gerar Relatório"
       centredTitle
-      overlays={
-        <div className="vk-relatorio-rodape">
+      bottomActions={
+        <div className="vk-relatorio-acoes">
           <button
             type="button"
             className="vk-relatorio-imprimir"
@@ -52,9 +57,9 @@ export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) 
           >
             <MaterialIcon name="print" size={24} color="#ffffff" />
           </button>
-          <VKTextBar bar={bar.bar} />
         </div>
       }
+      overlays={<VKTextBar bar={bar.bar} />}
     >
       {body}
     </VKPageScaffold>

@@ -5,7 +5,7 @@ import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import type { VKMessageBarController } from '../../vk/ui/VKMessageBar';
 import { RelatorioPlaceholders } from './ListItem';
 import { STATEUPDATEREPORT, type ModelReportScheduled } from './ModelReportScheduled';
-import type { VKTextBarContent } from '../../vk/ui/VKTextBar';
+import { acaoDaFalha, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { RelatorioAgendadoBloc } from './RelatorioAgendadoBloc';
 
 const PROGRESSO: Partial<Record<STATEUPDATEREPORT, string>> = {
@@ -24,7 +24,13 @@ export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<VKTextB
     const texto = PROGRESSO[s];
     if (texto !== undefined) bar.show({ kind: 'grey', seconds: 300, text: texto, progress: true });
     else if (s === STATEUPDATEREPORT.ERROR)
-      bar.show({ kind: 'red', seconds: 60, text: bloc.mensagemErro, icon: false });
+      bar.show({
+        kind: 'red',
+        seconds: 60,
+        text: bloc.mensagemErro,
+        icon: false,
+        action: acaoDaFalha(bloc.falha),
+      });
     else bar.hide();
   });
 

@@ -110,6 +110,8 @@ export class RelatorioAgendadoBloc {
   private readonly lista = new ReplaySubject<ModelReportScheduled[] | null>(1);
   private readonly state = new ReplaySubject<STATEUPDATEREPORT>(1);
   mensagemErro = '';
+  /** The last failure (a blocked report is opened again from it). */
+  falha: unknown = null;
   private readonly funcoes = new VKFuncoes();
   private readonly relatorios = new VKReportService(this.funcoes);
   private readonly global = Injector.get(ProviderGlobalBloc);
@@ -154,7 +156,9 @@ export class RelatorioAgendadoBloc {
     this._getReportScheduledOnLine().catch(() => {});
   }
 
+  /** The text of a failure; the failure itself stays in `falha` for the bar's button. */
   private messageOf(e: unknown): string {
+    this.falha = e;
     return this.funcoes.execError(e).message;
   }
 

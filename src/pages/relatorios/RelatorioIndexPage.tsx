@@ -21,31 +21,29 @@ export function RelatorioIndexPage() {
     <VKPageScaffold
       title="Relatórios"
       centredTitle
-      overlays={
-        <div className="vk-relatorio-rodape">
-          <VKTextBar bar={bar.bar} />
-          <div className="vk-relatorio-abas" role="tablist">
-            {ABAS.map(([titulo, icone], i) => (
-              <button
-                key={titulo}
-                type="button"
-                role="tab"
-                className="vk-relatorio-aba"
-                aria-selected={aba === i}
-                onClick={() => {
-                  bar.hide();
-                  setAba(i);
-                }}
-              >
-                <MaterialIcon name={icone} size={28} />
-                {titulo}
-              </button>
-            ))}
-          </div>
+      overlays={<VKTextBar bar={bar.bar} />}
+      tabBar={
+        <div className="vk-relatorio-abas" role="tablist">
+          {ABAS.map(([titulo, icone], i) => (
+            <button
+              key={titulo}
+              type="button"
+              role="tab"
+              className="vk-relatorio-aba"
+              aria-selected={aba === i}
+              onClick={() => {
+                bar.hide();
+                setAba(i);
+              }}
+            >
+              <MaterialIcon name={icone} size={28} />
+              {titulo}
+            </button>
+          ))}
         </div>
       }
     >
-      <div className="vk-relatorio-tab" role="tabpanel" style={{ paddingBottom: 90 }}>
+      <div className="vk-relatorio-tab" role="tabpanel">
         {aba === 0 ? <GerarRelatorioPage /> : <RelatorioAgendado bar={bar} />}
       </div>
     </VKPageScaffold>

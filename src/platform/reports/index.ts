@@ -22,3 +22,4 @@ export function setReportStorage(impl: ReportStorage): void {
 export function openReportFile(fullPath: string): Promise<void> {
   return reportStorage().open(fullPath);
 }
+export { VKJanelaBloqueada } from './janela';

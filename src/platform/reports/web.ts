@@ -1,3 +1,4 @@
+import { abrirEmNovaAba } from './janela';
 import { contentTypeOf, type ReportStorage } from './types';
 
 const ROOT = 'opfs:';
@@ -72,14 +73,10 @@ export class WebReportStorage implements ReportStorage {
     const relPath = fullPath.slice(ROOT.length + 1);
     const [dir, name] = await this.parent(relPath);
     const file = await (await dir.getFileHandle(name)).getFile();
-    const url = URL.createObjectURL(new Blob([file], { type: contentTypeOf(name) }));
-    const tab = window.open(url, '_blank');
-    if (!tab) {
-      URL.revokeObjectURL(url);
-      throw new Error('O navegador bloqueou a abertura do relatório');
-    }
-    // The tab has loaded the file long before this.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    abrirEmNovaAba(
+      new Blob([file], { type: contentTypeOf(name) }),
+      'O navegador bloqueou a abertura do relatório. Toque em "Abrir" para abri-lo.',
+    );
   }
 }
 

@@ -49,7 +49,8 @@ export function VKMessageBar<B extends VKMessageBarContent>({
 }: {
   bar: B | null;
   className: string;
-  children: (shown: B) => ReactNode;
+  /** `close` removes the bar shown (a button of its own that has done its work). */
+  children: (shown: B, close: () => void) => ReactNode;
 }) {
   const [shown, setShown] = useState<B | null>(bar);
   useEffect(() => {
@@ -65,7 +66,7 @@ export function VKMessageBar<B extends VKMessageBarContent>({
         className={`${className} ${className}-${shown.kind}`}
         role={shown.kind === 'red' ? 'alert' : 'status'}
       >
-        {children(shown)}
+        {children(shown, () => setShown(null))}
       </div>
     </VKPageNotice>
   );

@@ -1,3 +1,4 @@
+import { VKJanelaBloqueada } from '../../platform/reports/janela';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { VKMessageBar, type VKMessageBarContent } from './VKMessageBar';
 import { VKTypingDots } from './VKTypingDots';
@@ -8,6 +9,22 @@ export interface VKTextBarContent {
   progress?: boolean;
   /** The error icon before the text; red bars carry it unless told otherwise. */
   icon?: boolean;
+  /** A button at the end of the bar; the bar goes once `run` answers true. */
+  action?: VKTextBarAction;
+}
+
+export interface VKTextBarAction {
+  label: string;
+  run: () => boolean;
+}
+
+/**
+ * The bar's button for a failure that can be taken up again by a tap: a document the browser
+ * blocked opens with "Abrir" (a fresh tap, which the browser lets open a tab). None for others.
+ */
+export function acaoDaFalha(falha: unknown): VKTextBarAction | undefined {
+  if (falha instanceof VKJanelaBloqueada) return { label: 'Abrir', run: () => falha.abrir() };
+  return undefined;
 }
 
 /**
@@ -23,7 +40,7 @@ export function VKTextBar({
 }) {
   return (
     <VKMessageBar bar={bar} className="vk-message-bar">
-      {(shown) => (
+      {(shown, close) => (
         <>
           {(shown.icon ?? shown.kind === 'red') ? (
             <MaterialIcon name="error" size={24} color="#ffffff" />
@@ -32,6 +49,17 @@ export function VKTextBar({
             {shown.progress && progressText !== undefined ? progressText : shown.text}
             {shown.progress ? <VKTypingDots /> : null}
           </span>
+          {shown.action ? (
+            <button
+              type="button"
+              className="vk-message-bar-action"
+              onClick={() => {
+                if (shown.action?.run()) close();
+              }}
+            >
+              {shown.action.label}
+            </button>
+          ) : null}
         </>
       )}
     </VKMessageBar>

@@ -7,7 +7,7 @@ import { VKPagedList } from '../../../../vk/list/VKPagedList';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
-import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
+import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { vkLog } from '../../../../vk/utils/log';
 import {
@@ -23,7 +23,7 @@ const ICONE_COMPROVANTE = APP_FONT_COMPROVANTE;
 
 type ListaBloc = Pick<
   PelvoConsultaRecebimentoListaBloc,
-  'lista' | 'outStatus' | 'mensagemErro' | 'mensagemProcessando'
+  'lista' | 'outStatus' | 'mensagemErro' | 'mensagemProcessando' | 'falha'
 >;
 
 /**
@@ -43,7 +43,12 @@ export function useListaRecebimentos(bloc: ListaBloc) {
         return;
       case STATUS.FALHOU:
         bar.hide();
-        bar.show({ kind: 'red', seconds: BARRA_SEGUNDOS, text: bloc.mensagemErro });
+        bar.show({
+          kind: 'red',
+          seconds: BARRA_SEGUNDOS,
+          text: bloc.mensagemErro,
+          action: acaoDaFalha(bloc.falha),
+        });
         return;
       case STATUS.IMPRIMINDORELATORIO:
         bar.hide();

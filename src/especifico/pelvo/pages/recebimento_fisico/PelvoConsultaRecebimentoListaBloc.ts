@@ -154,6 +154,8 @@ abstract class ListaRecebimentosBloc {
   private readonly funcoes = new VKFuncoes();
   private readonly global = Injector.get(ProviderGlobalBloc);
   mensagemErro = '';
+  /** The last failure (a blocked proof is opened again from it). */
+  falha: unknown = null;
   mensagemProcessando = '';
 
   constructor(search = '') {
@@ -217,12 +219,13 @@ abstract class ListaRecebimentosBloc {
       await f();
       this.poeStatus(STATUS.SUCESSO);
     } catch (e) {
-      this.falhou(this.funcoes.execError(e).message);
+      this.falhou(this.funcoes.execError(e).message, e);
     }
   }
 
-  private falhou(texto: string): void {
+  private falhou(texto: string, falha: unknown = null): void {
     this.mensagemErro = texto;
+    this.falha = falha;
     this.poeStatus(STATUS.FALHOU);
   }
 

@@ -135,6 +135,8 @@ export class PelvoResumoRecebimentoBloc {
   mensagemErro = '';
   /** Why the proof of a recorded receipt failed. */
   mensagemComprovante = '';
+  /** That failure (a proof the browser blocked is opened again from it). */
+  falhaComprovante: unknown = null;
   readonly carregado: Promise<void>;
 
   constructor(
@@ -243,6 +245,7 @@ export class PelvoResumoRecebimentoBloc {
       const erro = this.funcoes.execError(e);
       if (registrado) {
         this.mensagemComprovante = erro.message;
+        this.falhaComprovante = e;
         vkLog('Erro gerar comprovante ' + erro.message);
         this.poeStatus(STATUS.SUCESSO_SEM_COMPROVANTE);
         return;

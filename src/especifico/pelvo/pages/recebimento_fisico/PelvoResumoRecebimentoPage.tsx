@@ -9,7 +9,7 @@ import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { BottomSheet } from '../../../../vk/ui/BottomSheet';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
-import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
+import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKSwitch } from '../../../../vk/ui/VKSwitch';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
@@ -92,6 +92,12 @@ function TabelaOrdenavel({
   );
 }
 
+/** The toast's "Abrir" of a proof the browser blocked: the pages have closed, the proof waits. */
+function botaoAbrir(falha: unknown) {
+  const acao = acaoDaFalha(falha);
+  return acao ? [{ text: acao.label, handler: () => acao.run() }] : [];
+}
+
 // The summary of a receipt: products, boxes and the tracking, "Encerrar OC", the producer's
 // signature and the confirmation with its optional printed proof.
 export function PelvoResumoRecebimentoPage({
@@ -155,7 +161,7 @@ export function PelvoResumoRecebimentoPage({
             duration: ERRO_SEGUNDOS * 1000,
             position: 'top',
             color: 'warning',
-            buttons: [{ text: 'Fechar', role: 'cancel' }],
+            buttons: [...botaoAbrir(bloc.falhaComprovante), { text: 'Fechar', role: 'cancel' }],
           });
         fechaTres();
         return;
