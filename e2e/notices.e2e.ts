@@ -181,4 +181,25 @@ describe('message bars and toasts', () => {
     await enviar.click();
     await page.getByRole('alertdialog', { name: 'Confirmação' }).waitFor();
   });
+
+  it('report filter: the bar leaves "Imprimir" free, which prints once the fields are filled', async () => {
+    await inicio();
+    await page.locator('.vk-tile', { hasText: 'Relatórios' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/relatorio']);
+    await page
+      .locator('.vk-relatorio-item[data-codigo]')
+      .filter({ hasText: 'Compras por fornecedor' })
+      .click();
+    await field('Documento:*').waitFor({ timeout: 10000 });
+    const imprimir = top().getByRole('button', { name: 'Imprimir' });
+    await imprimir.click();
+    await coversNone(top().locator('.vk-message-bar-red'), [imprimir]);
+    await field('Fornecedor:*').locator('.vk-select-field-box').click();
+    const single = page.locator('[data-route="VKSigleSelectModal"]');
+    await single.getByRole('button', { name: /Bebidas Serra Azul/ }).click();
+    await single.waitFor({ state: 'detached' });
+    await field('Documento:*').locator('input').fill('NF 4711');
+    await imprimir.click();
+    await expect.poll(() => stack.erp.requests('GetReportRovane').length).toBe(1);
+  });
 });

@@ -438,7 +438,7 @@ describe('person form', () => {
     expect(bloc.mensagemErroCadastro).toBe('Non-Authoritative Information');
   });
 
-  it("shows no tab of the earlier person after the next person's load failed, and the failure instead", async () => {
+  it("shows no tab of the earlier person after the next person's load failed", async () => {
     const bloc = newBloc();
     const [a, b] = pessoasOf(bed.erp).pessoas;
     bloc.setHandlePessoaRovane(a.handle);
@@ -453,7 +453,7 @@ describe('person form', () => {
       times: 1,
     });
     await bloc.atualizaCamposOnLine();
-    expect(currentValue(bloc.outFalhaCargaPessoa)).toBe('Http status error [503]');
+    expect(bloc.mensagemErroCadastro).toBe('Http status error [503]');
     for (const aba of [0, 1, 0]) {
       bloc.trocaConteudoAba(aba);
       expect(currentValue(bloc.outContainer)).toBeNull();
@@ -461,7 +461,6 @@ describe('person form', () => {
 
     // The retry loads the right person, whose tabs then switch.
     await bloc.atualizaCamposOnLine();
-    expect(currentValue(bloc.outFalhaCargaPessoa)).toBeNull();
     expect(bloc.formGeral!.getValue('NOME')).toBe(b.nome);
     bloc.trocaConteudoAba(1);
     expect(currentValue(bloc.outContainer)).toBe(bloc.abaEndereco);

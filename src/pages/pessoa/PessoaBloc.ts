@@ -122,8 +122,6 @@ export class PessoaBloc {
   esperaFormularioMs = 1000;
 
   private readonly pessoa = new FormularioOnLine();
-  /** Why the person's latest load failed; null while it loads or once it loaded. */
-  private readonly falhaCargaPessoa = new BehaviorSubject<string | null>(null);
   private readonly statusListaPessoa = new BehaviorSubject<STATUSGRIDPESSOA>(STATUSGRIDPESSOA.NENHUM);
   private readonly listaPessoa = new BehaviorSubject<ModelListaPessoa[] | undefined>(undefined);
   private readonly contatos = new ListaOnLine<ModelListaPessoaContato>();
@@ -307,7 +305,6 @@ export class PessoaBloc {
     f.carregado = false;
     // Whatever person was on show goes: no tab may show it while this one loads or after it failed.
     this.push(f.container, null);
-    this.push(this.falhaCargaPessoa, null);
     this.push(f.status, STATUS.SINCRONIZANDO);
     try {
       const client = await this.client();
@@ -341,12 +338,7 @@ export class PessoaBloc {
     } catch (e) {
       if (carga !== f.carga) return;
       this.falhaCadastro(f, e);
-      this.push(this.falhaCargaPessoa, this.mensagemErroCadastro);
     }
-  }
-
-  get outFalhaCargaPessoa(): Observable<string | null> {
-    return this.falhaCargaPessoa;
   }
 
   /** The tabs kept from an earlier load may be another person's: only a loaded form is shown. */
@@ -631,7 +623,6 @@ export class PessoaBloc {
     for (const s of [
       this.pessoa.status,
       this.pessoa.container,
-      this.falhaCargaPessoa,
       this.listaPessoa,
       this.statusListaPessoa,
       this.contatos.lista,

@@ -5,7 +5,6 @@ import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
-import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { PessoaBloc } from './PessoaBloc';
 import {
@@ -57,7 +56,6 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
     void bloc.atualizaCamposOnLine();
   }, [bloc, handlePessoa]);
   const container = useStream(bloc.outContainer);
-  const falha = useStream(bloc.outFalhaCargaPessoa, null);
   const status = useStream(bloc.outStatus, STATUS.NENHUM);
 
   // Leaving while the ERP is answering would lose what it answers.
@@ -142,13 +140,7 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
     >
       <div className="vk-pessoa-cadastro">
         <div className="vk-pessoa-cadastro-area">
-          {container ? (
-            <div className="vk-pessoa-form">{container}</div>
-          ) : falha !== null ? (
-            <VKPageGeneric message={falha} onRetry={() => void bloc.atualizaCamposOnLine()} />
-          ) : (
-            <Carregando />
-          )}
+          {container ? <div className="vk-pessoa-form">{container}</div> : <Carregando />}
           <SalvarFab onClick={salvar} />
         </div>
       </div>

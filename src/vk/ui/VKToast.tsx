@@ -1,10 +1,11 @@
-import { IonToast } from '@ionic/react';
-import { useCallback, useContext, useState } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { VKPageDockContext } from './pageDock';
 
 /**
- * A toast at the bottom of its page; in a `VKPageScaffold` it shows above the page's notices,
- * action area and tab bar, so it covers none of the page's controls.
+ * A toast at the bottom of its page while `text` is set; in a `VKPageScaffold` it shows above the
+ * page's notices, action area and tab bar, so it covers none of the page's controls. It goes with
+ * its page, and a dismissed toast leaves nothing in the document.
  */
 export function VKToast({
   text,
@@ -20,18 +21,25 @@ export function VKToast({
   onDidDismiss: () => void;
 }) {
   const dock = useContext(VKPageDockContext);
-  return (
-    <IonToast
-      isOpen={text !== null}
-      message={text ?? undefined}
-      duration={duration}
-      position="bottom"
-      positionAnchor={dock?.notices ?? undefined}
-      className={className}
-      color={color}
-      onDidDismiss={onDidDismiss}
-    />
-  );
+  const [present, dismiss] = useIonToast();
+  // Read when the toast shows, so that neither a new callback nor the dock starts it again.
+  const latest = useRef({ dock, duration, className, color, onDidDismiss });
+  latest.current = { dock, duration, className, color, onDidDismiss };
+  useEffect(() => {
+    if (text === null) return;
+    const l = latest.current;
+    void present({
+      message: text,
+      duration: l.duration,
+      position: 'bottom',
+      positionAnchor: l.dock?.notices ?? undefined,
+      cssClass: l.className,
+      color: l.color,
+      onDidDismiss: () => latest.current.onDidDismiss(),
+    });
+    return () => void dismiss();
+  }, [text, present, dismiss]);
+  return null;
 }
 
 /**
@@ -41,13 +49,15 @@ export function VKToast({
 export function useVKToast(className: string, duration = 3500) {
   const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
   const showToast = useCallback((text: string) => setToast((t) => ({ text, id: (t?.id ?? 0) + 1 })), []);
+  const id = toast?.id;
   const view = (
     <VKToast
-      key={toast?.id}
+      key={id}
       text={toast?.text ?? null}
       duration={duration}
       className={className}
-      onDidDismiss={() => setToast(null)}
+      // The toast a newer one replaced is dismissed too: only the one showing clears the state.
+      onDidDismiss={() => setToast((t) => (t?.id === id ? null : t))}
     />
   );
   return { showToast, view };
