@@ -420,9 +420,10 @@ describe('sending to the ERP', () => {
   it('never marks an accepted order divergent, and always leaves the sending state', async () => {
     const f = await prepararModulo();
     const id = await novoPedido(f);
-    t.spy.failWhen = (sql) => sql.includes('menssagem_divergente = null');
+    t.spy.failWhen = (sql) => sql.includes('numeroov = ?');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
-    expect((await linha(id)).status).toBe(1);
+    // Not "to be sent again": the order keeps its under-way mark, so it reads "sent without confirmation".
+    expect((await linha(id)).status).toBe(3);
     // A failure before the ERP answered whose divergence cannot be written still unlocks the page.
     t.spy.failWhen = (sql) =>
       sql.includes('menssagem_divergente = ?') || sql.includes('from cm_ordemvendaitens');

@@ -16,6 +16,12 @@ import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import {
+  sendStoredRecord,
+  TEXT_PODE_TER_CHEGADO,
+  TEXT_SEM_CONFIRMACAO,
+  type Accepted,
+} from '../../vk/send/sendLater';
+import {
   atualizarOrdem,
   colunasExibicao,
   excluirOrdem,
@@ -154,6 +160,11 @@ export class OrdemVendaFormularioBloc {
   get outModoRegistro(): Observable<MODOREGISTRO | undefined> {
     return this.modoRegistro;
   }
+  /** Whether the shown order's last send is unconfirmed: sending again asks first. */
+  get envioSemConfirmacao(): boolean {
+    return this.statusRegistro === STATUSOV.SEMCONFIRMACAO;
+  }
+
   /** The status now, for the host page's guards. */
   get statusAtual(): STATUS {
     return this.status.value;
@@ -193,7 +204,11 @@ export class OrdemVendaFormularioBloc {
         linha = await lerOrdem(db, this.idRegistro);
         if (!linha) throw new Error('Pedido não encontrado: ' + this.idRegistro);
       }
-      const divergencia = linha ? textoDe(linha.menssagem_divergente) : '';
+      const divergencia = !linha
+        ? ''
+        : Number(linha.status) === STATUSOV.SEMCONFIRMACAO
+          ? TEXT_SEM_CONFIRMACAO + '\n' + TEXT_PODE_TER_CHEGADO
+          : textoDe(linha.menssagem_divergente);
       const descricoes: VKModelFormDinamico[] = [];
       for (const c of await camposCapa(db)) descricoes.push(await this.descricao(c, linha));
       const form = new VKFormDinamico(descricoes);
@@ -259,7 +274,10 @@ export class OrdemVendaFormularioBloc {
           this.onAtualizaFormulario(0, MODOREGISTRO.EDICAO);
         },
       });
-      if (this.idRegistro > 0 && editavel) {
+      // An order whose send is unconfirmed may already be in the ERP: it is not changed, only sent
+      // again once the user confirms that the ERP lacks it.
+      const semConfirmacao = this.statusRegistro === STATUSOV.SEMCONFIRMACAO;
+      if (this.idRegistro > 0 && (editavel || semConfirmacao)) {
         acoes.push({
           id: 'enviar',
           rotulo: 'Enviar para ERP',
@@ -397,14 +415,14 @@ export class OrdemVendaFormularioBloc {
   }
 
   /**
-   * Sends the current order. Once the ERP accepted it the order is never marked divergent again:
-   * a failure after the acceptance is shown, not stored, so the order is not sent twice.
+   * Sends the current order once (the shared send rules): marked before the request, status 4 once
+   * accepted, 2 with the text of a refusal, and left marked (3, "sent without confirmation") when
+   * the reply was lost. An accepted order is never marked for resending.
    */
   async postSincronizaPedidoOv(): Promise<void> {
     if (this.enviando) return;
     this.enviando = true;
     const id = this.idRegistro;
-    let aceito = false;
     this.publicaStatus(STATUS.SINCRONIZANDO);
     try {
       const db = await this.dbProduct.database;
@@ -413,46 +431,61 @@ export class OrdemVendaFormularioBloc {
         this.publicaStatus(STATUS.NENHUM);
         return;
       }
-      const client = await VKHttp.instance.client;
-      const pedido = await montarPedido(db, id, {
-        tipo: this.tipo,
-        handleFilial: this.global.handleFilial,
-        handleEmpresa: this.global.handleEmpresa,
-      });
-      const corpo = pedido.toJson();
-      vkLog(JSON.stringify(corpo));
-      const caminho = (appConfig.clientesNovaApiOrdemVenda ?? []).includes(this.global.keyUserClient)
-        ? PATH_ENVIO_NOVA_API
-        : PATH_ENVIO;
-      client.connectTimeout = TEMPO_ENVIO_MS;
-      const reply = await client.post(caminho, corpo, { receiveTimeout: TEMPO_ENVIO_MS });
-      requireStatus200(reply);
-      const resposta = ModelResponsePostOv.fromJson(asJsonObject(reply.data));
-      if (resposta.sucess === false) throw new Error(resposta.message ?? '');
-      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
-      aceito = true;
-      const comNumero = await capaTemCampo(db, 'NUMEROOV');
-      await ENVIO_OV.markSent(db, id, comNumero ? (resposta.NUMEROOV ?? null) : undefined);
-      this.atualizaModulo();
-      this.publicaStatus(STATUS.SINCRONIZADOSUCESSO);
-      this.publicaStatus(STATUS.NENHUM);
-      this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
-    } catch (e) {
-      const erro = this.funcoes.execError(e);
-      this.textoErro = erro.message;
-      if (!aceito) {
-        try {
-          await ENVIO_OV.markFailed(await this.dbProduct.database, id, erro.message);
-        } catch (e2) {
-          vkLog('Erro ao gravar a divergência do pedido: ' + this.funcoes.execError(e2).message);
-        }
+      const resultado = await sendStoredRecord(
+        db,
+        ENVIO_OV,
+        id,
+        () => this.enviaPedido(db, id),
+        (e) => this.funcoes.execError(e),
+      );
+      switch (resultado.kind) {
+        case 'sent':
+          this.atualizaModulo();
+          this.publicaStatus(STATUS.SINCRONIZADOSUCESSO);
+          this.publicaStatus(STATUS.NENHUM);
+          this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
+          return;
+        case 'busy':
+          this.publicaStatus(STATUS.NENHUM);
+          return;
+        case 'unknown':
+          this.textoErro = TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO;
+          this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
+          break;
+        default:
+          this.textoErro = resultado.error.message;
       }
-      this.publicaStatus(STATUS.ERRO);
-      this.publicaStatus(STATUS.NENHUM);
-      this.atualizaModulo();
+    } catch (e) {
+      this.textoErro = this.funcoes.execError(e).message;
     } finally {
       this.enviando = false;
     }
+    this.publicaStatus(STATUS.ERRO);
+    this.publicaStatus(STATUS.NENHUM);
+    this.atualizaModulo();
+  }
+
+  /** Builds and posts the order; the reply's number when the profile keeps it. Throws a refusal. */
+  private async enviaPedido(db: SqlConnection, id: number): Promise<Accepted> {
+    const comNumero = await capaTemCampo(db, 'NUMEROOV');
+    const client = await VKHttp.instance.client;
+    const pedido = await montarPedido(db, id, {
+      tipo: this.tipo,
+      handleFilial: this.global.handleFilial,
+      handleEmpresa: this.global.handleEmpresa,
+    });
+    const corpo = pedido.toJson();
+    vkLog(JSON.stringify(corpo));
+    const caminho = (appConfig.clientesNovaApiOrdemVenda ?? []).includes(this.global.keyUserClient)
+      ? PATH_ENVIO_NOVA_API
+      : PATH_ENVIO;
+    client.connectTimeout = TEMPO_ENVIO_MS;
+    const reply = await client.post(caminho, corpo, { receiveTimeout: TEMPO_ENVIO_MS });
+    requireStatus200(reply);
+    const resposta = ModelResponsePostOv.fromJson(asJsonObject(reply.data));
+    if (resposta.sucess === false) throw new Error(resposta.message ?? '');
+    if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+    return { erpNumber: comNumero ? (resposta.NUMEROOV ?? null) : undefined };
   }
 
   /** The order list and the index count again after a change of an order. */

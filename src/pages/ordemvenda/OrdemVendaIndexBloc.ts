@@ -66,7 +66,8 @@ export class OrdemVendaIndexBloc {
       for (const { status, reg } of linhas) {
         // A row without status groups as the text '1': it counts toward every status only.
         if (status === 1) qtde.qtdeEmElaboracao = reg;
-        else if (status === 2) qtde.qtdeDivergencia = reg;
+        // An unconfirmed send needs the user's attention as a divergence does.
+        else if (status === 2 || status === 3) qtde.qtdeDivergencia += reg;
         else if (status === 4) qtde.qtdeSincronizado = reg;
         qtde.qtdeTodas += reg;
       }

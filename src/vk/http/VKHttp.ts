@@ -15,7 +15,13 @@ import { TYPEERROR, VKError, offlineError } from '../models/VKError';
 import { currentSession, type VKSession } from '../session';
 import { ParametrosCommon, type ParametrosCliente } from '../settings/ParametrosCommon';
 import { createTimedFetch, RequestTimeouts, type FetchLike, type TimedInit } from './timedFetch';
-import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText } from './VKHttpError';
+import {
+  VKHttpError,
+  connectTimeoutText,
+  neverSent,
+  receiveTimeoutText,
+  refusedStatusText,
+} from './VKHttpError';
 
 // One configured client per thread of execution (the page and the background worker each have
 // theirs). It needs no DOM: the worker uses it unchanged.
@@ -340,7 +346,10 @@ export class VKHttp {
     if (status === 500) throw new VKError(TYPEERROR.GENERIC, TEXT_BAD_CREDENTIALS);
 
     const upper = f.message.toUpperCase();
-    if ((upper.includes('TIMEOUT') || upper.includes('TIMED OUT')) && !this.retriedSecondary) {
+    const timedOut = upper.includes('TIMEOUT') || upper.includes('TIMED OUT');
+    // A request that may have reached the ERP is not sent again: a POST that timed out after it
+    // left may have created its record, and the secondary address is normally the same ERP.
+    if (timedOut && !this.retriedSecondary && (safeToRepeat(c) || neverSent(f))) {
       this.retriedSecondary = true;
       const db = await VKDBProviderCommon.instance.database;
       // A blank secondary address is no address: moving the client to "" would break every request.
@@ -420,6 +429,12 @@ export function grantedToken(reply: HttpReply): string {
   const access = readText(asJsonObject(reply.data), 'access_token');
   if (!access) throw new Error('Resposta do servidor sem token de acesso');
   return 'bearer ' + access;
+}
+
+/** A request the server handles the same however often it comes (reads). */
+function safeToRepeat(c: InternalAxiosRequestConfig): boolean {
+  const method = (c.method ?? 'get').toUpperCase();
+  return method === 'GET' || method === 'HEAD';
 }
 
 /** Any failure reaching the error handling, as a client failure. */
