@@ -8,6 +8,7 @@ import { VKHttp } from '../../vk/http/VKHttp';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
 import { VKTextController } from '../../vk/models/VKTextController';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import {
@@ -441,6 +442,27 @@ describe('sending to the ERP', () => {
     expect(t.erp.requests(PATH_ENVIO)).toHaveLength(0);
     expect(t.erp.requests(PATH_ENVIO_NOVA_API)).toHaveLength(1);
     expect(t.ov.pedidos[0].path).toBe(PATH_ENVIO_NOVA_API);
+  });
+
+  it.each([
+    ['the reply is lost after the ERP recorded the order', { afterRoute: true, drop: true }],
+    ['a gateway answers 504 after the ERP recorded it', { afterRoute: true, status: 504 }],
+  ])('%s: sent without confirmation, and a repeat carries the same mobile number', async (_, fault) => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    const mobile = String((await linha(id)).k_tnsbnumeropedidomobile);
+    t.erp.setFault(PATH_ENVIO, { ...fault, times: 1 });
+    expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
+    expect(f.textoErro).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+    expect(await linha(id)).toMatchObject({ status: 3, numeroov: null });
+    expect(t.erp.created('ordemvenda', mobile)).toBe(1);
+    // Sent again (the user confirmed): the ERP recognises the repeat by its number and refuses it.
+    await enviar(f);
+    expect(t.erp.created('ordemvenda', mobile)).toBe(1);
+    expect(await linha(id)).toMatchObject({
+      status: 2,
+      menssagem_divergente: `Pedido ${mobile} já recebido pelo ERP: ordem de venda ${t.ov.pedidos[0].numero}.`,
+    });
   });
 
   it('sends twice confirmed once', async () => {

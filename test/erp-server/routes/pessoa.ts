@@ -297,7 +297,10 @@ function salvarPessoa(req: ErpRequest, server: ErpServer): ErpReply {
     observacaointerna: atual?.observacaointerna ?? null,
   };
   if (atual) Object.assign(atual, dados);
-  else s.pessoas.push(dados);
+  else {
+    s.pessoas.push(dados);
+    server.countCreated('pessoa', digits(cgccpf));
+  }
   s.salvos.push({ path: 'PostCadastroPessoa', body: req.json() });
   return {
     json: { iHandle: dados.handle, sucess: true, message: '', entities: null, camposResultado: null },
