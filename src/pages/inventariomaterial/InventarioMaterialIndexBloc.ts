@@ -14,6 +14,7 @@ import { Injector } from '../../vk/di/injector';
 import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import { Icons } from '../../vk/icons/VKIcon';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
+import { sendStoredRecord, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import {
   Itens,
@@ -27,6 +28,8 @@ import {
   Inventario,
 } from './models';
 import {
+  ENVIO_ITEM_SEM_CONFIRMACAO,
+  ENVIO_ITENS,
   TabelaInventarioCapa,
   TabelaInventarioItem,
   TabelaSisParametrosInventario,
@@ -180,6 +183,7 @@ export class InventarioMaterialIndexBloc {
   private readonly listaVersao = new BehaviorSubject<ListaOuErro<ModelListaVersao>>(undefined);
   private readonly listaVersaoQtde = new BehaviorSubject<ListaOuErro<ModelListaQtdeVersao>>(undefined);
   private readonly qtdeCarregado = new BehaviorSubject<string>('');
+  private readonly semConfirmacao = new BehaviorSubject<boolean>(false);
   private readonly funcoes = new VKFuncoes();
   private readonly deps: InventarioDeps;
 
@@ -221,6 +225,17 @@ export class InventarioMaterialIndexBloc {
   }
   get outQtdeCarregado(): Observable<string> {
     return this.qtdeCarregado;
+  }
+  /** Whether the shown version's last send is unconfirmed: sending again asks first. */
+  get outSemConfirmacao(): Observable<boolean> {
+    return this.semConfirmacao;
+  }
+  get envioSemConfirmacao(): boolean {
+    return this.semConfirmacao.value;
+  }
+
+  private marcaSemConfirmacao(marcado: boolean): void {
+    this.push(this.semConfirmacao, marcado);
   }
   get statusQtdeAtual(): STATUSQTDEERRO {
     return this.statusErroQtde.value;
@@ -417,6 +432,7 @@ export class InventarioMaterialIndexBloc {
         this.campoOrdenar,
       );
       this.campoOrdenar = ordem;
+      this.marcaSemConfirmacao(itens.some((r) => r.enviadoerp === ENVIO_ITEM_SEM_CONFIRMACAO));
       const lista = itens.map(item);
       lista.push(ModelListaQtdeVersao.espaco());
       this.listaItens = lista;
@@ -544,34 +560,60 @@ export class InventarioMaterialIndexBloc {
 
   // ---- Sending ----
 
+  /**
+   * Sends the counted items not yet known to the ERP, once (the shared send rules): the items are
+   * marked before the request, sent once accepted, unmarked by a refusal, and stay marked when the
+   * reply was lost, so the version reads "sent without confirmation" instead of "not sent".
+   */
   async atualizaQtdeContadaERP(): Promise<void> {
     if (this.statusErroQtde.value === STATUSQTDEERRO.SINCRONIZANDO) return;
     this.push(this.statusErroQtde, STATUSQTDEERRO.SINCRONIZANDO);
     try {
-      const client = await this.deps.http();
       const db = await this.deps.database();
       const idVersao = this.idVersao;
       const request = new ModelResquesteFinalizaContagem();
       const mostradas = this.listaVersaoQtde.value;
       const aEnviar = await TabelaInventarioItem.aEnviar(db, idVersao);
-      const comandos = aEnviar.map((r) => TabelaInventarioItem.marcarEnviado(r.id));
       const itens = aEnviar.map(
         (r) =>
           new Itens(r.handleitemversao, r.qtdeinformada, dataHoraLocal(this.deps.agora()), r.handleversao),
       );
       if (itens.length === 0) throw new Error(TEXTO_NADA_ENVIADO);
       request.itens = itens;
+      const ids = aEnviar.map((r) => r.id);
 
-      const reply = await client.post(PATH_FINALIZA, request.toJson());
-      requireStatus200(reply);
-      const resposta = ModelresponseFinalizaContagem.fromJson(asJsonObject(reply.data));
-      if (resposta.sucess === false) throw new Error(resposta.message ?? '');
-      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
-
-      // The ERP has the quantities: the marks are stored even when the screens closed meanwhile,
-      // or the same items would be sent again.
-      await db.batch(comandos);
-      const enviados = new Set(aEnviar.map((r) => r.id));
+      // The ERP has the quantities once it accepted them: the marks are stored even when the
+      // screens closed meanwhile, or the same items would be sent again.
+      const resultado = await sendStoredRecord(
+        db,
+        ENVIO_ITENS,
+        ids,
+        async () => {
+          const client = await this.deps.http();
+          const reply = await client.post(PATH_FINALIZA, request.toJson());
+          requireStatus200(reply);
+          const resposta = ModelresponseFinalizaContagem.fromJson(asJsonObject(reply.data));
+          if (resposta.sucess === false) throw new Error(resposta.message ?? '');
+          if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+          return {};
+        },
+        (e) => this.funcoes.execError(e),
+      );
+      if (resultado.kind === 'busy') {
+        this.push(this.statusErroQtde, STATUSQTDEERRO.NENHUM);
+        return;
+      }
+      if (resultado.kind !== 'sent') {
+        this.marcaSemConfirmacao(await TabelaInventarioItem.envioSemConfirmacao(db, idVersao));
+        this.falhaQtde(
+          resultado.kind === 'unknown'
+            ? TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO
+            : resultado.error.message,
+        );
+        return;
+      }
+      this.marcaSemConfirmacao(false);
+      const enviados = new Set(ids);
       for (const r of this.listaItens) if (enviados.has(r.id)) r.enviado = true;
       if (Array.isArray(mostradas)) for (const r of mostradas) if (enviados.has(r.id)) r.enviado = true;
       if ((await TabelaInventarioItem.naoEnviados(db, idVersao)) <= 0) {
@@ -597,5 +639,6 @@ export class InventarioMaterialIndexBloc {
     this.qtdeCarregado.complete();
     this.listaVersaoQtde.complete();
     this.statusErroQtde.complete();
+    this.semConfirmacao.complete();
   }
 }

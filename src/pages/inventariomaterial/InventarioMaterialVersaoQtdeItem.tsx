@@ -27,6 +27,7 @@ import {
 import { InventarioLista, InventarioOverlay, useInventarioMessages } from './inventarioUi';
 import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 
 const OPCOES_ORDENAR = new ModelTypeFieldList(
   '1#Produto|1|S|Codigo referencia|2|S|Localização|3|S|Variação|4|S|',
@@ -115,6 +116,7 @@ export function InventarioMaterialVersaoQtdeItem() {
   const bloc = useBloc(InventarioMaterialIndexBloc, INVENTARIO_TAG);
   const lista = useStream(bloc.outListaVersaoQtde);
   const status = useStream(bloc.outStatusErroQtde, STATUSQTDEERRO.NENHUM);
+  const semConfirmacao = useStream(bloc.outSemConfirmacao, false);
   const finalizada = bloc.contagemFinalizada;
   const [campos] = useState(() => ({
     produto: new VKTextController(),
@@ -285,8 +287,8 @@ export function InventarioMaterialVersaoQtdeItem() {
 
       <VKDialog
         open={confirmar}
-        title="Confirmação"
-        text="Confirma sincronizar qtde contada com o ERP?"
+        title={semConfirmacao ? TEXT_SEM_CONFIRMACAO : 'Confirmação'}
+        text={semConfirmacao ? TEXT_PODE_TER_CHEGADO : 'Confirma sincronizar qtde contada com o ERP?'}
         actions={
           <>
             <button type="button" className="vk-inv-dialog-button" onClick={() => setConfirmar(false)}>
@@ -301,7 +303,7 @@ export function InventarioMaterialVersaoQtdeItem() {
                 void bloc.atualizaQtdeContadaERP();
               }}
             >
-              Sim
+              {semConfirmacao ? 'Enviar de novo' : 'Sim'}
             </button>
           </>
         }
@@ -319,6 +321,12 @@ export function InventarioMaterialVersaoQtdeItem() {
             onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
           />
         </div>
+        {semConfirmacao && !finalizada ? (
+          <div className="vk-inv-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
+            <strong>{TEXT_SEM_CONFIRMACAO}</strong>
+            <span>{TEXT_PODE_TER_CHEGADO}</span>
+          </div>
+        ) : null}
         <InventarioLista lista={lista} onRetry={() => void bloc.preencheListaVersaoQtde()}>
           {(rows) => <Lista rows={rows} onTap={(r) => preencherQtdeContada(r)} />}
         </InventarioLista>

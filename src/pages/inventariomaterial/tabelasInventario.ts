@@ -1,5 +1,6 @@
 import { textOf, type Row, type SqlConnection, type SqlStatement, type SqlValue } from '../../vk/db/driver';
 import { isSqlIdentifier } from '../../vk/db/identifier';
+import { SendStatusTable } from '../../vk/send/sendLater';
 
 // The SQL of the inventory's two tables and of the product settings' sort column. Rows are read by
 // the stored (lower-case) column names.
@@ -63,6 +64,15 @@ export interface ItemAEnviar {
   qtdeinformada: number;
   id: number;
 }
+
+/** `enviadoerp` of an item in a send under way, or whose reply was lost (0/null unsent, 1 sent). */
+export const ENVIO_ITEM_SEM_CONFIRMACAO = 2;
+
+/** The send's marks on the items it carries (one send covers several items). */
+export const ENVIO_ITENS = new SendStatusTable(
+  { table: 'pd_inventarioitem', key: 'id', status: 'enviadoerp' },
+  { sent: 1, failed: null, pending: ENVIO_ITEM_SEM_CONFIRMACAO },
+);
 
 const numberOrNull = (v: SqlValue | undefined): number | null =>
   v === null || v === undefined || v === '' ? null : Number(v);
@@ -223,12 +233,13 @@ export const TabelaInventarioItem = {
   },
 
   /** The version's counted items not yet sent, with the version's ERP handle. */
+  /** The counted items not yet known to the ERP: unsent ones and those of an unconfirmed send. */
   async aEnviar(db: SqlConnection, idVersao: number): Promise<ItemAEnviar[]> {
     const rows = await db.query(
       'select a.handleitemversao,b.handleversao,qtdeInformada,a.id from pd_inventarioitem a ' +
         ' inner join pd_inventariocapa b on b.id = a.idinventariocapa ' +
-        ' where a.idinventariocapa = ? and (a.enviadoerp = 0 or a.enviadoerp is null) and a.qtdeInformada is not null',
-      [idVersao],
+        ' where a.idinventariocapa = ? and (a.enviadoerp = 0 or a.enviadoerp is null or a.enviadoerp = ?) and a.qtdeInformada is not null',
+      [idVersao, ENVIO_ITEM_SEM_CONFIRMACAO],
     );
     return rows.map((r) => ({
       handleitemversao: Number(r.handleitemversao),
@@ -238,8 +249,13 @@ export const TabelaInventarioItem = {
     }));
   },
 
-  marcarEnviado(id: number): SqlStatement {
-    return { sql: 'update pd_inventarioitem set enviadoerp = 1 where id = ?', params: [id] };
+  /** Whether a send of the version's counts is unconfirmed: it may have reached the ERP. */
+  async envioSemConfirmacao(db: SqlConnection, idVersao: number): Promise<boolean> {
+    const rows = await db.query(
+      'select 1 from pd_inventarioitem where idinventariocapa = ? and enviadoerp = ? limit 1',
+      [idVersao, ENVIO_ITEM_SEM_CONFIRMACAO],
+    );
+    return rows.length > 0;
   },
 
   async naoEnviados(db: SqlConnection, idVersao: number): Promise<number> {

@@ -40,7 +40,7 @@ export function outcomeUnknown(e: unknown): boolean {
 
 export interface SendStatusColumns {
   table: string;
-  /** The column that identifies the record (the local id). */
+  /** The column that identifies the record (the local id); one send may cover several records. */
   key: string;
   /** Absent when the table keeps no status (the rows of the send are changed by `also`). */
   status?: string;
@@ -60,6 +60,9 @@ export interface SendStatuses {
   /** Under way, or its outcome unknown; kept in `status` when the table has no `pending` column. */
   pending?: SqlValue;
 }
+
+/** One record's key, or the keys of the records one send covers. */
+export type RecordIds = SqlValue | readonly SqlValue[];
 
 /** The status columns of one table; its names are checked as plain identifiers once, here. */
 export class SendStatusTable {
@@ -85,16 +88,22 @@ export class SendStatusTable {
       throw new Error(`Sem onde marcar o envio em andamento de ${this.table}`);
   }
 
-  private update(sets: [column: string | null, value: SqlValue | undefined][], id: SqlValue): SqlStatement {
+  private where(id: RecordIds): { sql: string; params: SqlValue[] } {
+    if (!Array.isArray(id)) return { sql: ` where ${this.key} = ?`, params: [id as SqlValue] };
+    return { sql: ` where ${this.key} in (${id.map(() => '?').join(', ')})`, params: [...id] };
+  }
+
+  private update(sets: [column: string | null, value: SqlValue | undefined][], id: RecordIds): SqlStatement {
     const used = sets.filter((s): s is [string, SqlValue] => s[0] !== null && s[1] !== undefined);
+    const where = this.where(id);
     return {
-      sql: `update ${this.table} set ${used.map(([c]) => c + ' = ?').join(', ')} where ${this.key} = ?`,
-      params: [...used.map(([, v]) => v), id],
+      sql: `update ${this.table} set ${used.map(([c]) => c + ' = ?').join(', ')}` + where.sql,
+      params: [...used.map(([, v]) => v), ...where.params],
     };
   }
 
   /** The mark written before the request: the send is under way. */
-  pendingStatement(id: SqlValue): SqlStatement {
+  pendingStatement(id: RecordIds): SqlStatement {
     return this.pending !== null
       ? this.update([[this.pending, 1]], id)
       : this.update([[this.status, this.statuses.pending]], id);
@@ -104,7 +113,7 @@ export class SendStatusTable {
    * The statement of an accepted send: the sent status, no failure text, no mark, and the ERP's
    * number when the table keeps one and one is given (undefined leaves the stored number as it is).
    */
-  sentStatement(id: SqlValue, erpNumber?: SqlValue): SqlStatement {
+  sentStatement(id: RecordIds, erpNumber?: SqlValue): SqlStatement {
     return this.update(
       [
         [this.status, this.statuses.sent],
@@ -117,7 +126,7 @@ export class SendStatusTable {
   }
 
   /** The statement of a failed send: the failed status with the failure's text, no mark. */
-  failedStatement(id: SqlValue, message: string): SqlStatement {
+  failedStatement(id: RecordIds, message: string): SqlStatement {
     return this.update(
       [
         [this.status, this.statuses.failed],
@@ -128,29 +137,29 @@ export class SendStatusTable {
     );
   }
 
-  /** Whether the row carries the mark: a send under way, or one whose outcome is unknown. */
-  async isPending(db: SqlConnection, id: SqlValue): Promise<boolean> {
+  /** Whether a row carries the mark: a send under way, or one whose outcome is unknown. */
+  async isPending(db: SqlConnection, id: RecordIds): Promise<boolean> {
     const column = this.pending ?? this.status!;
-    const rows = await db.query(`select ${column} v from ${this.table} where ${this.key} = ?`, [id]);
-    const v = rows[0]?.v;
-    return this.pending !== null ? Number(v) === 1 : v === this.statuses.pending;
+    const where = this.where(id);
+    const rows = await db.query(`select ${column} v from ${this.table}` + where.sql, where.params);
+    return rows.some((r) => (this.pending !== null ? Number(r.v) === 1 : r.v === this.statuses.pending));
   }
 
   /** Stores an accepted send, with `also` (other rows the acceptance changes) in the same batch. */
   async markSent(
     db: SqlConnection,
-    id: SqlValue,
+    id: RecordIds,
     erpNumber?: SqlValue,
     also: readonly SqlStatement[] = [],
   ): Promise<void> {
     await db.batch([this.sentStatement(id, erpNumber), ...also]);
   }
 
-  async markFailed(db: SqlConnection, id: SqlValue, message: string): Promise<void> {
+  async markFailed(db: SqlConnection, id: RecordIds, message: string): Promise<void> {
     await db.batch([this.failedStatement(id, message)]);
   }
 
-  async markPending(db: SqlConnection, id: SqlValue): Promise<void> {
+  async markPending(db: SqlConnection, id: RecordIds): Promise<void> {
     await db.batch([this.pendingStatement(id)]);
   }
 }
@@ -188,11 +197,12 @@ const running = new Set<string>();
 export async function sendStoredRecord(
   db: SqlConnection,
   table: SendStatusTable,
-  id: SqlValue,
+  id: RecordIds,
   send: () => Promise<Accepted>,
   toError: (e: unknown) => VKError = (e) => new VKFuncoes().execError(e),
 ): Promise<SendOutcome> {
-  const key = table.pendingStatement(id).sql + ' ' + String(id);
+  const mark = table.pendingStatement(id);
+  const key = mark.sql + ' ' + mark.params!.map(String).join(',');
   if (running.has(key)) return { kind: 'busy' };
   running.add(key);
   try {
@@ -205,7 +215,7 @@ export async function sendStoredRecord(
 async function sendMarked(
   db: SqlConnection,
   table: SendStatusTable,
-  id: SqlValue,
+  id: RecordIds,
   send: () => Promise<Accepted>,
   toError: (e: unknown) => VKError,
 ): Promise<SendOutcome> {
