@@ -11,6 +11,7 @@ import { ESTADO_NOMES, cpfDe } from '../../../test/erp-server/pessoas';
 import { ModelResponseContatoPorHandle, EntitiesContatoPorHandle } from './ModelPessoaContato';
 import { PessoaBloc, TEXTO_FORMULARIO_NAO_CARREGADO } from './PessoaBloc';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 
 const API = 'api/VKMobileGenerico/';
 let bed: HttpTestBed;
@@ -388,6 +389,36 @@ describe('person form', () => {
     expect(bloc.mensagemErroCadastro).toBe('CPF/CNPJ inválido: 111.222.333-44');
     expect(bloc.handlePessoaAtual).toBe(0);
     expect(geral(bloc).getValue('NOME')).toBe('Pessoa Teste');
+  });
+
+  it('a new person whose reply was lost is sent without confirmation; saved again, the ERP knows it', async () => {
+    const bloc = newBloc();
+    await bloc.atualizaCamposOnLine();
+    const cpf = cpfDe(987654321);
+    fill(geral(bloc), { NOME: 'Pessoa Sem Resposta', TIPOPESSOA: 1, CGCCPF: cpf });
+    fill(endereco(bloc), {
+      PAIS: 1058,
+      ESTADO: 41,
+      MUNICIPIO: 4106902,
+      LOGRADOURO: 'R',
+      NUMERO: '1',
+      BAIRRO: 'B',
+    });
+    bed.erp.setFault(API + 'PostCadastroPessoa', { afterRoute: true, drop: true, times: 1 });
+    await bloc.salvaPessoa();
+    expect(bloc.mensagemErroCadastro).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+    expect(bloc.pessoaSemConfirmacao).toBe(true);
+    expect(bed.erp.created('pessoa', cpf.replace(/\D/g, ''))).toBe(1);
+    await bloc.salvaPessoa();
+    expect(bed.erp.created('pessoa', cpf.replace(/\D/g, ''))).toBe(1);
+    expect(bloc.mensagemErroCadastro).toMatch(/^Já existe uma pessoa cadastrada com o CPF\/CNPJ/);
+    expect(bloc.pessoaSemConfirmacao).toBe(false);
+    // A new form starts with nothing unconfirmed.
+    bed.erp.setFault(API + 'PostCadastroPessoa', { afterRoute: true, drop: true, times: 1 });
+    await bloc.salvaPessoa();
+    expect(bloc.pessoaSemConfirmacao).toBe(true);
+    await bloc.atualizaCamposOnLine();
+    expect(bloc.pessoaSemConfirmacao).toBe(false);
   });
 
   it('keeps the form of the latest opening when an earlier load answers last', async () => {

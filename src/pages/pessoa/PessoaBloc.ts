@@ -34,6 +34,7 @@ import {
   ModelResponseTelefonePorHandle,
 } from './ModelPessoaTelefone';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
+import { outcomeUnknown, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 
 const API = 'api/VKMobileGenerico/';
 const SAVE_TIMEOUT_MS = 120000;
@@ -299,6 +300,7 @@ export class PessoaBloc {
 
   /** Loads the person (when it exists in the ERP) and the form's fields, and builds both tabs. */
   async atualizaCamposOnLine(): Promise<void> {
+    this.pessoaSemConfirmacao = false;
     const f = this.pessoa;
     const carga = ++f.carga;
     const handle = this.handlePessoaAtual;
@@ -344,6 +346,9 @@ export class PessoaBloc {
   }
 
   /** Checks both tabs and sends the person; the reply's handle is the one later saves update. */
+  /** The last save of the new person on the form lost its reply: it may be in the ERP already. */
+  pessoaSemConfirmacao = false;
+
   async salvaPessoa(): Promise<void> {
     await this.salva(this.pessoa, async (client) => {
       const geral = exigeObrigatorios(this.formGeral);
@@ -353,8 +358,19 @@ export class PessoaBloc {
           (h) => new Campos(h.nome ?? '', valorEnviado(form.getValue(h.nome ?? '')), h.classe),
         ),
       );
+      const nova = this.handlePessoaAtual <= 0;
       const body = new ModelRequestPessoa(campos, this.handlePessoaAtual);
-      const handle = await this.envia(client, 'PostCadastroPessoa', body.toJson());
+      let handle: number;
+      try {
+        handle = await this.envia(client, 'PostCadastroPessoa', body.toJson());
+      } catch (e) {
+        // A new person whose reply was lost may exist in the ERP now: saving again asks first.
+        // (A change of a known person names its handle; repeating it changes nothing more.)
+        this.pessoaSemConfirmacao = nova && outcomeUnknown(e);
+        if (this.pessoaSemConfirmacao) throw new Error(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+        throw e;
+      }
+      this.pessoaSemConfirmacao = false;
       this.setHandlePessoaRovane(handle);
     });
   }
