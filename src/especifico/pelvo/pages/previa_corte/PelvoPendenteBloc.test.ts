@@ -258,6 +258,31 @@ describe('synchronising the sheets of the push token', () => {
     ]);
   });
 
+  it('settles a line whose confirmation is unconfirmed by what the server knows of it', async () => {
+    const s = addPelvoSheet(bed.erp, TOKEN, {
+      kind: 1,
+      datadopedido: '2021-03-05T00:00:00',
+      linhas: linhas(['U1', 10], ['U2', 10]),
+    });
+    const b = newBloc();
+    await settled(b);
+    await b.onIndexChange({ indexPage: 1 });
+    await settled(b);
+    // Both sent without a reply; the server has only U2's answer.
+    await (await db()).execute('update k_cm_corteprodutos set qtdeconfirmadoprodutor = 6, enviadoerp = 2');
+    s.linhas[1].qtdeconfirmadoprodutor = 6;
+    await b.onIndexChange({ indexPage: 1 });
+    await settled(b);
+    expect(
+      await rows(
+        'select codigoreferencia c, qtdeconfirmadoprodutor q, enviadoerp e from k_cm_corteprodutos order by id',
+      ),
+    ).toEqual([
+      { c: 'U1', q: 6, e: 0 },
+      { c: 'U2', q: 6, e: 1 },
+    ]);
+  });
+
   it('gives nothing for a token registered to another user', async () => {
     addPelvoSheet(bed.erp, TOKEN, {
       kind: 0,
