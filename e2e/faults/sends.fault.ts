@@ -184,10 +184,17 @@ describe('faults during a send', () => {
     expect(stack.erp.created('ordemvenda', mobile)).toBe(1);
   }
 
-  it('order send, reply lost after the ERP recorded it', async () => {
-    await fault('order send: reply lost after recorded', async () => {
+  // A dropped reply is often repeated by Chromium itself (the stand-in refuses the repeat); a
+  // gateway's 504 after the ERP recorded the record is not.
+  const PERDAS: [string, Fault][] = [
+    ['reply lost after recorded', { afterRoute: true, drop: true, times: 1 }],
+    ['504 after recorded', { afterRoute: true, status: 504, reason: 'Gateway Timeout', times: 1 }],
+  ];
+
+  it.each(PERDAS)('order send, %s', async (nome, perda) => {
+    await fault('order send: ' + nome, async () => {
       const mobile = await novoPedido();
-      stack.erp.setFault(PATH_ENVIO, { afterRoute: true, drop: true, times: 1 });
+      stack.erp.setFault(PATH_ENVIO, perda);
       try {
         await enviarPedido();
         // Chromium may repeat the POST on a new connection by itself: the stand-in refuses it.
@@ -367,11 +374,11 @@ describe('faults during a send', () => {
     expect(criado(versao)).toBe(1);
   }
 
-  it('inventory send, reply lost after the ERP recorded it', async () => {
-    await fault('inventory send: reply lost after recorded', async () => {
+  it.each(PERDAS)('inventory send, %s', async (nome, perda) => {
+    await fault('inventory send: ' + nome, async () => {
       const versao = await novaContagem();
       await contar(versao);
-      stack.erp.setFault(POST_CONTAGEM, { afterRoute: true, drop: true, times: 1 });
+      stack.erp.setFault(POST_CONTAGEM, perda);
       try {
         await enviarContagem();
         const mostrado = await contagemUmaVez(versao, ['sem confirmação', 'já recebido']);
