@@ -449,7 +449,12 @@ export class OrdemVendaFormularioBloc {
           this.publicaStatus(STATUS.NENHUM);
           return;
         case 'unknown':
-          this.textoErro = TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO;
+        case 'unstored':
+          // Still marked: the reopened form shows it as sent without confirmation.
+          this.textoErro =
+            resultado.kind === 'unknown'
+              ? TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO
+              : resultado.error.message;
           this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
           break;
         default:
