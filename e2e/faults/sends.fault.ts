@@ -345,7 +345,9 @@ describe('faults during a send', () => {
         )
           return 'enviado';
         const texto = (await barra.count()) > 0 ? ((await barra.first().textContent()) ?? '') : '';
-        return JA_RECEBIDO.test(texto) ? 'já recebido' : texto === '' ? '' : 'recusado: ' + texto;
+        if (JA_RECEBIDO.test(texto)) return 'já recebido';
+        // The bar of an unconfirmed send may draw before the page's note of it.
+        return texto === '' || texto.startsWith(TEXT_SEM_CONFIRMACAO) ? '' : 'recusado: ' + texto;
       },
       (v) => v !== '',
       30000,
