@@ -63,11 +63,17 @@ describe('faults during a send', () => {
       (r) => r === '/inicial',
       30000,
     );
-    while ((await routeStack(page)).length > 1) {
+    // A back key closes an open alert first: press again until the page below shows.
+    for (let vez = 0; vez < 20 && (await routeStack(page)).length > 1; vez++) {
       const antes = (await routeStack(page)).length;
       await back();
-      await expect.poll(async () => (await routeStack(page)).length, { timeout: 10000 }).toBeLessThan(antes);
+      await waitUntil(
+        async () => (await routeStack(page)).length,
+        (n) => n < antes,
+        3000,
+      ).catch(() => undefined);
     }
+    expect(await routeStack(page)).toEqual(['/inicial']);
   }
 
   async function reload(): Promise<void> {
@@ -174,9 +180,15 @@ describe('faults during a send', () => {
 
   /** Sends again an order shown as unconfirmed, as its user would after checking the ERP. */
   async function reenviarPedido(mobile: string): Promise<void> {
+    // Unconfirmed: not changed, only sent again.
+    await top().getByRole('button', { name: 'Menu' }).click();
+    await expect
+      .poll(() => top().getByRole('menuitem').allTextContents())
+      .toEqual(['Novo', 'Enviar para ERP']);
+    await top().getByRole('button', { name: 'Menu' }).click();
     const alerta = await pedirEnvio();
-    expect(await alerta.locator('.alert-title').textContent()).toBe(TEXT_SEM_CONFIRMACAO);
-    expect(await alerta.locator('.alert-message').textContent()).toBe(TEXT_PODE_TER_CHEGADO);
+    await expect.poll(() => alerta.locator('.alert-title').textContent()).toBe(TEXT_SEM_CONFIRMACAO);
+    await expect.poll(() => alerta.locator('.alert-message').textContent()).toBe(TEXT_PODE_TER_CHEGADO);
     await alerta.getByRole('button', { name: 'Enviar de novo' }).click();
     await alertaFechado();
     await expect.poll(() => statusPedido(mobile), { timeout: 30000 }).toBe(2);

@@ -57,6 +57,8 @@ export enum STATUS {
   SINCRONIZANDO,
   PERGUNTASINCRONIZAR,
   SINCRONIZADOSUCESSO,
+  /** The send of an order whose last send is unconfirmed: asks with the warning. */
+  PERGUNTAREENVIAR,
 }
 
 export class ModelSequenciaOV {
@@ -160,11 +162,6 @@ export class OrdemVendaFormularioBloc {
   get outModoRegistro(): Observable<MODOREGISTRO | undefined> {
     return this.modoRegistro;
   }
-  /** Whether the shown order's last send is unconfirmed: sending again asks first. */
-  get envioSemConfirmacao(): boolean {
-    return this.statusRegistro === STATUSOV.SEMCONFIRMACAO;
-  }
-
   /** The status now, for the host page's guards. */
   get statusAtual(): STATUS {
     return this.status.value;
@@ -283,7 +280,7 @@ export class OrdemVendaFormularioBloc {
           rotulo: 'Enviar para ERP',
           icone: 'sync',
           cor: '#9c27b0',
-          acao: () => this.pergunta(STATUS.PERGUNTASINCRONIZAR),
+          acao: () => this.pergunta(semConfirmacao ? STATUS.PERGUNTAREENVIAR : STATUS.PERGUNTASINCRONIZAR),
         });
       }
       if (!this.disposed) this.actionButton.next(acoes);

@@ -11,7 +11,7 @@ import { MODOREGISTRO, type ModelResquetOVForm } from './models';
 import { OrdemVendaFormularioBloc, STATUS, type AcaoMenu } from './OrdemVendaFormularioBloc';
 import './ordemvenda.css';
 
-type Pergunta = 'deletar' | 'sincronizar' | null;
+type Pergunta = 'deletar' | 'sincronizar' | 'reenviar' | null;
 
 function MenuVisualizacao({ acoes }: { acoes: AcaoMenu[] | undefined }) {
   const [aberto, setAberto] = useState(false);
@@ -78,7 +78,7 @@ export function OrdemVendaFormularioPage({
   const acoes = useStream(bloc.outActionButton);
   const [pergunta, setPergunta] = useState<Pergunta>(null);
   const [sucesso, setSucesso] = useState(false);
-  const reenvio = pergunta === 'sincronizar' && bloc.envioSemConfirmacao;
+  const reenvio = pergunta === 'reenviar';
   // Only what happens while the page shows: a status left from before is not shown again.
   const status = useMemo(() => bloc.outStatus.pipe(skip(1)), [bloc]);
   useStreamEffect(status, (s) => {
@@ -91,6 +91,9 @@ export function OrdemVendaFormularioPage({
         break;
       case STATUS.PERGUNTASINCRONIZAR:
         setPergunta('sincronizar');
+        break;
+      case STATUS.PERGUNTAREENVIAR:
+        setPergunta('reenviar');
         break;
       case STATUS.DELETADO:
         Navigator.pop();
