@@ -156,24 +156,32 @@ describe('401: token renewal', () => {
   it('re-sends a request that carried an older token with the current one, without a token request', async () => {
     bed.signIn();
     const client = await VKHttp.client;
-    bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', delayMs: 150, times: 1 });
+    bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', hold: true, times: 1 });
     const pending = client.get(HANDLE);
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld(HANDLE);
     const current = bed.signIn(); // another request renewed the token meanwhile
+    bed.erp.release(HANDLE);
     expect((await pending).data).toBe(42);
     expect(tokenRequests()).toBe(0);
     expect(bed.erp.requests(HANDLE).at(-1)?.headers.authorization).toBe(current);
   });
 
   it.each([
-    { name: 'refused together', slowMs: 0 },
-    { name: 'refused after the other one renewed', slowMs: 300 },
-  ])('renews once for two requests $name', async ({ slowMs }) => {
+    { name: 'refused together', late: false },
+    { name: 'refused after the other one renewed', late: true },
+  ])('renews once for two requests $name', async ({ late }) => {
     bed.signIn();
     const client = await VKHttp.client;
     bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', times: 1 });
-    bed.erp.setFault(ROLE, { status: 401, reason: 'Token expirado', delayMs: slowMs, times: 1 });
-    const [a, b] = await Promise.all([client.get(HANDLE), client.get(ROLE)]);
+    bed.erp.setFault(ROLE, { status: 401, reason: 'Token expirado', hold: late, times: 1 });
+    const pendingA = client.get(HANDLE);
+    const pendingB = client.get(ROLE);
+    if (late) {
+      await bed.erp.whenHeld(ROLE);
+      await pendingA;
+      bed.erp.release(ROLE);
+    }
+    const [a, b] = await Promise.all([pendingA, pendingB]);
     expect([a.data, b.data]).toEqual([42, true]);
     expect(tokenRequests()).toBe(1);
     const current = bed.global.tokenRovane;
