@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { ProdutoBloc } from '../../blocs/ProdutoBloc';
 import { empresasOf } from '../../../test/erp-server/empresas';
 import { KeyValueFile, MemoryKeyValueBackend, setKeyValueBackend } from '../../platform/keyvalue';
-import { SecureKeys } from '../../platform/securestore/types';
+import { SecureKeys } from '../../platform/securestore';
 import { currentValue } from '../../vk/blocs/testing';
 import { Injector } from '../../vk/di/injector';
 import { openNodeSql } from '../../vk/db/node';

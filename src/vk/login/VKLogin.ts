@@ -1,4 +1,4 @@
-import { SecureKeys, secureStore } from '../../platform/securestore/types';
+import { SecureKeys, secureStore } from '../../platform/securestore';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
 import { grantedToken, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
