@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   build();
   const erp = await startErpServer();
   const grande = adicionarContagemGrande(erp, ITENS);
-  const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl, testHooks: true });
+  const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl });
   const context = await launchContext();
   try {
     const page = await context.newPage();

@@ -21,11 +21,7 @@ offerSampleScheduledReports(erp);
 offerSamplePelvoSheets(erp);
 writeFileSync(
   'public/app-config.json',
-  JSON.stringify(
-    { directoryUrl: erp.directoryUrl, testHooks: true, clientesVerificarEstoque: [1234] },
-    null,
-    2,
-  ),
+  JSON.stringify({ directoryUrl: erp.directoryUrl, clientesVerificarEstoque: [1234] }, null, 2),
 );
 const vite = spawn('node_modules/.bin/vite', ['--host', '127.0.0.1'], { stdio: 'inherit' });
 vite.on('exit', (code) => process.exit(code ?? 0));

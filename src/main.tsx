@@ -50,7 +50,7 @@ async function sql(path: string, text: string) {
 }
 
 void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then(() => {
-  if (appConfig.testHooks)
+  if (__VK_TEST_HOOKS__)
     Object.assign(window, {
       __vk: {
         Navigator,
