@@ -538,14 +538,23 @@ export class InventarioMaterialIndexBloc {
     }
   }
 
-  /** A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the camera. */
-  codigoDigitado(codigo: string): void {
+  /**
+   * A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the
+   * camera. A text that finds no item but filters some rows is a search, not a code: nothing is said.
+   */
+  codigoDigitado(codigo: string): 'encontrado' | 'pesquisa' | 'naoEncontrado' {
     const c = codigo.trim();
-    if (!c) return;
+    if (!c) return 'pesquisa';
+    if (!this.encontrarCodigo(c)) {
+      const procurado = c.toUpperCase();
+      if (this.listaItens.some((r) => r.id >= 1 && r.contem(procurado))) return 'pesquisa';
+    }
     try {
       this.encontrado(c, false);
+      return 'encontrado';
     } catch (e) {
       this.falhaQtde(this.funcoes.execError(e).message);
+      return 'naoEncontrado';
     }
   }
 
