@@ -180,6 +180,7 @@ export class InventarioMaterialIndexBloc {
   private readonly listaVersao = new BehaviorSubject<ListaOuErro<ModelListaVersao>>(undefined);
   private readonly listaVersaoQtde = new BehaviorSubject<ListaOuErro<ModelListaQtdeVersao>>(undefined);
   private readonly qtdeCarregado = new BehaviorSubject<string>('');
+  private readonly versoesIncompletas = new BehaviorSubject<number>(0);
   private readonly funcoes = new VKFuncoes();
   private readonly deps: InventarioDeps;
 
@@ -221,6 +222,10 @@ export class InventarioMaterialIndexBloc {
   }
   get outQtdeCarregado(): Observable<string> {
     return this.qtdeCarregado;
+  }
+  /** How many versions a download left without all their items (not offered for counting). */
+  get outVersoesIncompletas(): Observable<number> {
+    return this.versoesIncompletas;
   }
   get statusQtdeAtual(): STATUSQTDEERRO {
     return this.statusErroQtde.value;
@@ -297,6 +302,7 @@ export class InventarioMaterialIndexBloc {
             this.push(this.qtdeCarregado, `${processados} de ${total} .`);
           }
         }
+        await TabelaInventarioCapa.completar(db, idVersao);
       }
 
       for (const versaoLocal of await TabelaInventarioCapa.naoFinalizadas(db)) {
@@ -362,7 +368,8 @@ export class InventarioMaterialIndexBloc {
   async preencheListaInicial(): Promise<void> {
     try {
       const db = await this.deps.database();
-      const [disponiveis, finalizadas] = await TabelaInventarioCapa.contagemPorSituacao(db);
+      const [disponiveis, finalizadas, incompletas] = await TabelaInventarioCapa.contagemPorSituacao(db);
+      this.push(this.versoesIncompletas, incompletas);
       this.push(this.listaInicial, [
         new ModelListaIndex(
           'Disponível contagem',
@@ -531,14 +538,23 @@ export class InventarioMaterialIndexBloc {
     }
   }
 
-  /** A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the camera. */
-  codigoDigitado(codigo: string): void {
+  /**
+   * A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the
+   * camera. A text that finds no item but filters some rows is a search, not a code: nothing is said.
+   */
+  codigoDigitado(codigo: string): 'encontrado' | 'pesquisa' | 'naoEncontrado' {
     const c = codigo.trim();
-    if (!c) return;
+    if (!c) return 'pesquisa';
+    if (!this.encontrarCodigo(c)) {
+      const procurado = c.toUpperCase();
+      if (this.listaItens.some((r) => r.id >= 1 && r.contem(procurado))) return 'pesquisa';
+    }
     try {
       this.encontrado(c, false);
+      return 'encontrado';
     } catch (e) {
       this.falhaQtde(this.funcoes.execError(e).message);
+      return 'naoEncontrado';
     }
   }
 
@@ -595,6 +611,7 @@ export class InventarioMaterialIndexBloc {
     this.statusInventario.complete();
     this.listaVersao.complete();
     this.qtdeCarregado.complete();
+    this.versoesIncompletas.complete();
     this.listaVersaoQtde.complete();
     this.statusErroQtde.complete();
   }

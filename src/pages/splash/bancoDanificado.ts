@@ -4,12 +4,9 @@ import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { vkLog } from '../../vk/utils/log';
 import { bancoDanificado } from '../../vk/utils/textoFalha';
 
-/** What the start-up tells the user after it replaced a damaged database file. */
-export interface AvisoBancoDanificado {
-  mensagem: string;
-  /** The name the damaged file is kept under. */
-  arquivo: string;
-}
+import { guardaAvisoPendente, type AvisoBancoDanificado, type Guarda } from './avisoPendente';
+
+export type { AvisoBancoDanificado };
 
 /** The dated name a damaged file is kept under, in its own folder: "X.db" → "X.danificado-….db". */
 export function nomeDanificado(path: string, quando = new Date()): string {
@@ -93,4 +90,17 @@ export async function recuperaBancoDanificado(
     return out;
   }
   return undefined;
+}
+
+/**
+ * A damage found during use, the user having chosen to recover: the same recovery as at start-up, its
+ * notice kept for the start-up that the caller runs next (a reload). False when no file reads as
+ * damaged, and nothing was moved.
+ */
+export async function recuperaEmUso(falha: unknown, guarda?: Guarda): Promise<boolean> {
+  const recuperado = await recuperaBancoDanificado(falha);
+  if (!recuperado) return false;
+  if (recuperado.comum) guardaAvisoPendente({ aviso: recuperado.comum, produto: false }, guarda);
+  else guardaAvisoPendente({ aviso: recuperado.produto!, produto: true }, guarda);
+  return true;
 }
