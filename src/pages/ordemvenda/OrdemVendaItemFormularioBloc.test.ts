@@ -195,16 +195,14 @@ describe('saving items', () => {
     expect(item.idRegistro).toBe(0);
     expect(item.modoRegistro).toBe(MODOREGISTRO.EDICAO);
     const b = (await itens(idOrdem))[1];
-    // The total and the net value are stored unrounded.
+    // The total, the net value and the order's sums are money: two decimals, no binary noise.
     expect(b).toMatchObject({
       valortotal: 18.02,
       descontosvalor: 1.01,
       descontos: 5.6,
-      valorliquido: 18.02 - 1.01,
+      valorliquido: 17.01,
     });
-    const totais = await capaDe(idOrdem);
-    expect(totais.valornominal).toBeCloseTo(156.02, 9);
-    expect(totais.valorliquido).toBeCloseTo(141.21, 9);
+    expect(await capaDe(idOrdem)).toEqual({ valornominal: 156.02, valorliquido: 141.21 });
 
     // Editing an item may take a product another item has; the order stays the same.
     form = await abrir(item, Number(b.id), MODOREGISTRO.EDICAO, idOrdem);
@@ -218,8 +216,9 @@ describe('saving items', () => {
       ordemvenda: idOrdem,
       valortotal: 46,
       valorliquido: 46,
-      // Neither discount column is written when both are empty: the stored ones stay.
-      descontos: 5.6,
+      // Both discount fields emptied: both columns are cleared, the net value is the total again.
+      descontos: null,
+      descontosvalor: null,
     });
 
     // The ERP takes a product once per order: that send is refused; with another product it goes.
