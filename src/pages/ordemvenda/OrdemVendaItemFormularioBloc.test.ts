@@ -6,7 +6,6 @@ import type { SqlConnection } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
-import { VKTextController } from '../../vk/models/VKTextController';
 import { estoquePadrao, ordemVenda } from '../../../test/erp-server/routes/ordemvenda';
 import { precoLocal } from './data/itens';
 import { textoPreco } from './itemCalculo';
@@ -22,7 +21,7 @@ import {
   type EstadoFormularioItem,
 } from './OrdemVendaItemFormularioBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
 
 let t: OrdemTestBed;
 let db: SqlConnection;
@@ -109,16 +108,6 @@ async function prepararPedido(): Promise<{ item: OrdemVendaItemFormularioBloc; i
 
 const localId = async (tabela: string, handle: number) =>
   Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
-
-function preencher(form: VKFormDinamico, valores: Record<string, string | number | Date>): void {
-  for (const [nome, v] of Object.entries(valores)) {
-    const h = form.listModelListFormDinamico.find((x) => x.nome === nome);
-    if (!h) throw new Error('sem campo ' + nome);
-    if (h.value instanceof VKTextController) h.value.text = String(v);
-    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
-    else h.value = v as Date;
-  }
-}
 
 async function abrir(
   b: OrdemVendaItemFormularioBloc,

@@ -4,13 +4,12 @@ import type { SqlConnection } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
-import { VKTextController } from '../../vk/models/VKTextController';
 import { PATH_ENVIO } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
 
 // What a salesperson types into the number fields of an order, as the header and the item store it.
 
@@ -32,16 +31,6 @@ afterEach(async () => {
 
 const localId = async (tabela: string, handle: number) =>
   Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
-
-function preencher(form: VKFormDinamico, valores: Record<string, string | number | Date>): void {
-  for (const [nome, v] of Object.entries(valores)) {
-    const h = form.listModelListFormDinamico.find((x) => x.nome === nome);
-    if (!h) throw new Error('sem campo ' + nome);
-    if (h.value instanceof VKTextController) h.value.text = String(v);
-    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
-    else h.value = v as Date;
-  }
-}
 
 async function abrirCapa(id: number, modo = MODOREGISTRO.EDICAO): Promise<VKFormDinamico> {
   const f = t.bloc(OrdemVendaFormularioBloc);
