@@ -18,6 +18,7 @@ import { VKDialog } from '../../vk/ui/VKDialog';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
+import { numeroOuNulo, textoReal } from '../../vk/utils/numeros';
 import {
   abertoParaContagem,
   InventarioMaterialIndexBloc,
@@ -34,16 +35,9 @@ const OPCOES_ORDENAR = new ModelTypeFieldList(
 );
 const GRADIENTE = LinearGradiente.getGradiente().css;
 
-/** The quantity as decimal text; a whole number keeps one decimal zero (5 → "5.0"). */
-export function textoQtde(q: number | undefined): string {
-  if (q === undefined) return '';
-  return Number.isInteger(q) ? q.toFixed(1) : String(q);
-}
-
-/** The typed quantity as a number, with "." or "," as the separator; undefined when it is not one. */
+/** The counted quantity typed; undefined when empty or refused (the bloc refuses a negative one). */
 export function lerQtde(texto: string): number | undefined {
-  const t = texto.trim().replace(',', '.');
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
+  return numeroOuNulo(texto) ?? undefined;
 }
 
 /** More than 12 integer digits: a barcode read into the quantity, not a count. */
@@ -85,7 +79,7 @@ function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void })
         <div className="vk-inv-item-sub">{'Variação: ' + row.conjuntovariacao}</div>
         <div className="vk-inv-item-sub">{'Localização: ' + row.localizacao}</div>
       </div>
-      <div className="vk-inv-item-qtde">{textoQtde(row.qtdeContada)}</div>
+      <div className="vk-inv-item-qtde">{textoReal(row.qtdeContada)}</div>
     </div>
   );
 }

@@ -5,9 +5,7 @@ import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
-import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
-import { VKTextController } from '../../vk/models/VKTextController';
 import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import {
@@ -18,7 +16,7 @@ import {
 } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { tabelaPrecoPara } from './tabelaPreco';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, startOrdemTestBed, type OrdemTestBed, type Preenche } from './testing';
 import { TIPO } from './TIPO';
 
 let t: OrdemTestBed;
@@ -138,18 +136,6 @@ async function abrir(f: OrdemVendaFormularioBloc, id: number, modo: MODOREGISTRO
 
 const localId = async (tabela: string, handle: number) =>
   Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
-
-type Preenche = string | number | boolean | Date | number[];
-function preencher(form: VKFormDinamico, valores: Record<string, Preenche>): void {
-  for (const [nome, v] of Object.entries(valores)) {
-    const h = form.listModelListFormDinamico.find((x) => x.nome === nome);
-    if (!h) throw new Error('sem campo ' + nome);
-    if (h.value instanceof VKTextController) h.value.text = String(v);
-    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
-    else if (h.classe === 24) h.value = (v as number[]).map((n) => new ModelVKSelect(n, 'g', '', true));
-    else h.value = v as boolean | Date;
-  }
-}
 
 async function novoPedido(
   f: OrdemVendaFormularioBloc,

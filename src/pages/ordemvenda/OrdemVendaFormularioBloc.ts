@@ -14,6 +14,7 @@ import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { numeroGravado } from '../../vk/utils/numeros';
 import { vkLog } from '../../vk/utils/log';
 import {
   atualizarOrdem,
@@ -29,6 +30,7 @@ import {
 } from './data/ordens';
 import { camposCapa, camposTotais, capaTemCampo, TIPOCAMPO, type PerfilCampo } from './data/perfil';
 import { montarPedido, ModelResponsePostOv } from './ModelRequestPostOv';
+import { ehNumerico, numeroDoPerfil } from './itemCalculo';
 import { MODOREGISTRO } from './models';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
@@ -99,6 +101,13 @@ export function valorGravado(v: unknown): SqlValue {
   if (Array.isArray(v)) return v.join(',');
   if (typeof v === 'number' || typeof v === 'string') return v;
   return String(v);
+}
+
+/** A number field of the form as its column stores it (null when empty), checked by the field's range. */
+export function numeroDoFormulario(form: VKFormDinamico, h: VKModelListFormDinamico): number | null {
+  const nome = h.nome ?? '';
+  const legenda = form.listModelFormDinamico.find((d) => d.nome === nome)?.legendaformulario ?? nome;
+  return numeroDoPerfil(nome, h.classe, form.getValue(nome), legenda);
 }
 
 /**
@@ -302,6 +311,8 @@ export class OrdemVendaFormularioBloc {
           const escolhido = Number(form.getValue(nome));
           valor =
             escolhido > 0 ? escolhido : ((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
+        } else if (ehNumerico(h.classe)) {
+          valor = numeroDoFormulario(form, h);
         } else {
           valor = valorGravado(form.getValue(nome));
         }
@@ -537,10 +548,7 @@ export async function descricaoCampo(
 
 /** A stored value as the form's initial value: decimals as their text, dates as dates. */
 export function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
-  if (c.classe === 2 || c.classe === 3) {
-    const n = v === null || v === undefined || v === '' ? NaN : Number(v);
-    return Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);
-  }
+  if (c.classe === 2 || c.classe === 3) return funcoes.convertDoubleToString(numeroGravado(v));
   if (v === null || v === undefined) return null;
   if (c.classe === 5) return lerDataGravada(v);
   if (c.classe === 0 && typeof v === 'number') return String(v);

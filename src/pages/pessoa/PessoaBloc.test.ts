@@ -522,6 +522,10 @@ describe('contacts and phones', () => {
     await bloc.salvaPessoaContato();
     const segundo = JSON.parse(bodies('PostPessoaContatos')[1]);
     expect([segundo.ddd, segundo.handleRovane]).toEqual([null, novo.handle]);
+    // A whole phone number typed into the DDD field is no DDD either.
+    fill(form, { ddd: '4199988776655' });
+    await bloc.salvaPessoaContato();
+    expect(JSON.parse(bodies('PostPessoaContatos')[2]).ddd).toBeNull();
   });
 
   it('fills an existing contact; a null DDD becomes an empty field', async () => {

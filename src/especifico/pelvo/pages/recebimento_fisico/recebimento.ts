@@ -5,6 +5,7 @@ import {
   type HttpReply,
   type JsonObject,
 } from '../../../../vk/models/envelope';
+import { numeroOuNulo } from '../../../../vk/utils/numeros';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
 
@@ -32,18 +33,11 @@ export function numeroDocumentoAgora(d = new Date()): string {
   );
 }
 
-/** A number as the tables show it: the shortest text that reads back, whole numbers with ".0". */
-export function textoNumero(v: number | null | undefined): string {
-  if (v === null || v === undefined) return '';
-  const t = String(v);
-  return Number.isInteger(v) && !/e/i.test(t) ? t + '.0' : t;
-}
+export { textoReal as textoNumero } from '../../../../vk/utils/numeros';
 
-/** The user's quantity text: a decimal point, blanks around ignored; anything else is no quantity. */
+/** The received quantity or number of boxes typed: none when empty or refused (a negative one too). */
 export function leQuantidade(texto: string): number | null {
-  const t = texto.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
+  return numeroOuNulo(texto, { minimo: 0 });
 }
 
 /** "empresa=…&Filial=…&fornecedor=…&dataPedido=…", which every step's request starts with. */
