@@ -18,7 +18,7 @@ import { VKDialog } from '../../vk/ui/VKDialog';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
-import { numeroOuNulo, textoReal } from '../../vk/utils/numeros';
+import { numeroOuNulo, pareceCodigoDeBarras, textoReal } from '../../vk/utils/numeros';
 import {
   abertoParaContagem,
   InventarioMaterialIndexBloc,
@@ -38,11 +38,6 @@ const GRADIENTE = LinearGradiente.getGradiente().css;
 /** The counted quantity typed; undefined when empty or refused (the bloc refuses a negative one). */
 export function lerQtde(texto: string): number | undefined {
   return numeroOuNulo(texto) ?? undefined;
-}
-
-/** More than 12 integer digits: a barcode read into the quantity, not a count. */
-export function pareceCodigo(texto: string): boolean {
-  return /^[+-]?\d{13,}/.test(texto.trim());
 }
 
 export const TEXTO_CODIGO_NA_QTDE =
@@ -171,7 +166,7 @@ export function InventarioMaterialVersaoQtdeItem() {
   const salvar = async () => {
     const atual = folha;
     if (!atual) return;
-    if (pareceCodigo(campos.qtde.text)) {
+    if (pareceCodigoDeBarras(campos.qtde.text)) {
       // The next item scanned before this one's quantity was typed: the sheet stays for it.
       campos.qtde.text = '';
       erroQtde.next(TEXTO_CODIGO_NA_QTDE);

@@ -4,6 +4,7 @@ import {
   lerNumero,
   numeroDoCampo,
   numeroGravado,
+  pareceCodigoDeBarras,
   semRuido,
   textoParaCampo,
   textoReal,
@@ -117,5 +118,20 @@ describe('stored and computed numbers', () => {
       expect(ler(textoParaCampo(n))).toBe(n);
     }
     expect(textoParaCampo(1.125)).toBe('1.1250');
+  });
+});
+
+describe('a barcode typed into a number field', () => {
+  it.each([
+    ['7891000000410', true],
+    ['7891000000410\n', true],
+    [' 78900000000007 ', true],
+    ['-7891000000410', true],
+    ['789100000041', false],
+    ['123456789012,5', false],
+    ['12,5', false],
+    ['', false],
+  ])('%j looks like a barcode: %s', (texto, esperado) => {
+    expect(pareceCodigoDeBarras(texto)).toBe(esperado);
   });
 });

@@ -76,6 +76,14 @@ export function lerNumero(texto: string | null | undefined, regra: RegraNumero =
   return { estado: 'numero', valor };
 }
 
+/**
+ * More integer digits than any field holds: a barcode that a scanner typing like a keyboard sent into
+ * a number field, which the field can tell the user about instead of a plain refusal.
+ */
+export function pareceCodigoDeBarras(texto: string | null | undefined): boolean {
+  return new RegExp(`^[+-]?\\d{${DIGITOS_INTEIROS + 1},}`).test((texto ?? '').trim());
+}
+
 /** The number, or null when the text is empty or refused (fields whose refusal is "no value"). */
 export function numeroOuNulo(texto: string | null | undefined, regra?: RegraNumero): number | null {
   const l = lerNumero(texto, regra);
