@@ -294,6 +294,7 @@ export class PessoaBloc {
       tabelapesquisar: row.tabelapesquisar,
       campopesquisar: row.campopesquisar,
       initValue: valor === undefined ? null : valor,
+      registroExistente: dados !== undefined,
     });
   }
 
