@@ -9,7 +9,7 @@ import { Injector } from '../../vk/di/injector';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import type { SqlConnection, SqlStatement } from '../../vk/db/driver';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { VKHttp } from '../../vk/http/VKHttp';
+import { LOGIN_STEP, VKHttp } from '../../vk/http/VKHttp';
 import { VKLogin, type DeviceData } from '../../vk/login/VKLogin';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
@@ -45,7 +45,7 @@ function accept(reply: HttpReply) {
 /** The records of an accepted envelope from the customer's server; none when it sent no list. */
 async function getEntities(path: string): Promise<JsonObject[]> {
   const client = await VKHttp.instance.client;
-  return accept(await client.get(path)).entities ?? [];
+  return accept(await client.get(path, LOGIN_STEP)).entities ?? [];
 }
 
 const sqlValue = (v: unknown) => (v === undefined ? null : (v as string | number | null));
@@ -323,7 +323,7 @@ export class LoginBloc extends LoginValidators {
   async getPessoaVinculada(): Promise<void> {
     vkLog('Recupera pessoa vinculada');
     const client = await VKHttp.instance.client;
-    const reply: HttpReply = await client.get('api/VKMobileGenerico/GetPessoaVinculada');
+    const reply: HttpReply = await client.get('api/VKMobileGenerico/GetPessoaVinculada', LOGIN_STEP);
     requireStatus200(reply);
     const model = ModelResponsePessoaVinculada.fromJson(asJsonObject(reply.data));
     if (model.sucess !== true) throw new Error(model.message ?? '');
@@ -352,7 +352,11 @@ export class LoginBloc extends LoginValidators {
     try {
       const client = await VKHttp.instance.client;
       const env = accept(
-        await client.post('api/VKMobileComum/PostEsqueceuSenha?usuario=' + encodeURIComponent(usuario)),
+        await client.post(
+          'api/VKMobileComum/PostEsqueceuSenha?usuario=' + encodeURIComponent(usuario),
+          undefined,
+          LOGIN_STEP,
+        ),
       );
       this.setMessage(env.message ?? '');
       this.setState(LoginState.SENHASUCESSO);
@@ -376,7 +380,7 @@ export class LoginBloc extends LoginValidators {
         encodeURIComponent(password) +
         '&novaSenha=' +
         encodeURIComponent(novaSenha);
-      const env = accept(await client.post(path, undefined, { receiveTimeout: 60000 }));
+      const env = accept(await client.post(path, undefined, { ...LOGIN_STEP, receiveTimeout: 60000 }));
       this.setMessage(env.message ?? '');
       this.setState(LoginState.ALTERADOSUCESSO);
       this._passWordController.next(novaSenha);

@@ -417,6 +417,18 @@ describe('sending to the ERP', () => {
     });
   });
 
+  it('stores a 500 of the send as the server failure with its status text, not as a wrong password', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    t.erp.setFault(PATH_ENVIO, { status: 500, reason: 'Internal Server Error', times: 1 });
+    await enviar(f);
+    expect(f.textoErro).toBe('Erro no servidor do ERP: Internal Server Error');
+    expect(await linha(id)).toMatchObject({
+      status: 2,
+      menssagem_divergente: 'Erro no servidor do ERP: Internal Server Error',
+    });
+  });
+
   it('never marks an accepted order divergent, and always leaves the sending state', async () => {
     const f = await prepararModulo();
     const id = await novoPedido(f);
