@@ -77,7 +77,7 @@ export async function montarCartoes(
         const n = v === null || v === undefined || v === '' ? NaN : Number(v);
         texto = Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);
       } else {
-        texto = v === null || v === undefined ? '------' : textoDe(v);
+        texto = v === null || v === undefined || v === '' ? '------' : textoDe(v);
       }
       return new VKModelFormDinamico({
         ordem: c.ordem,
