@@ -10,7 +10,7 @@ import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import type { SqlConnection, SqlStatement } from '../../vk/db/driver';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { LOGIN_STEP, VKHttp } from '../../vk/http/VKHttp';
-import { VKLogin, type DeviceData } from '../../vk/login/VKLogin';
+import { preloadLoginCode, VKLogin, type DeviceData } from '../../vk/login/VKLogin';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
@@ -25,7 +25,9 @@ import {
   type HttpReply,
   type JsonObject,
 } from '../../vk/models/envelope';
+import { OFFLINE_MESSAGE, offlineError } from '../../vk/models/VKError';
 import { VKTextController } from '../../vk/models/VKTextController';
+import { networkService } from '../../platform/network';
 import { LoginState } from './LoginState';
 import { LoginValidators, invalid, valid, type Checked } from './LoginValidators';
 
@@ -74,6 +76,14 @@ async function idsPorCgc(
 function linhaPorCgc(tabela: 'empresas' | 'filiais', id: number | null): string {
   return id === null ? `(select min(id) from ${tabela} where cgc=?)` : String(id);
 }
+
+// The code the login's steps load on the way (the product schema, the background worker): loaded
+// ahead once the login page shows, and never first when there is no connection to load it.
+const upgradeCode = () => import('../../database/UpgradeDataBaseProduct');
+const servicesCode = () => import('../../background/Services');
+
+/** Whether the background load of the login's code has ended (read by the test hook). */
+export const loginPrefetch = { done: false };
 
 // These requests carry the user name and passwords in their query: their address never reaches a text.
 function withoutAddress(text: string): string {
@@ -125,7 +135,7 @@ export class LoginBloc extends LoginValidators {
     this.newServices =
       options.newServices ??
       (() => ({
-        init: async () => new (await import('../../background/Services')).Services().init(),
+        init: async () => new (await servicesCode()).Services().init(),
       }));
   }
 
@@ -176,8 +186,20 @@ export class LoginBloc extends LoginValidators {
     this._messageLoadingController.next(text);
   }
 
+  /** Loads the code of the login's steps in the background; a failure waits for the step itself. */
+  async carregaProximosPassos(): Promise<void> {
+    await Promise.allSettled([preloadLoginCode(), upgradeCode(), servicesCode()]);
+    loginPrefetch.done = true;
+  }
+
   async submitLogin(): Promise<void> {
     if (this.state === LoginState.ESQUECEUSENHA) return;
+    // Offline, nothing is loaded or sent: the first step would otherwise fail loading its code.
+    if (!(await networkService().isOnline())) {
+      vkLog('Erro no login: ' + OFFLINE_MESSAGE);
+      this.fail(OFFLINE_MESSAGE);
+      return;
+    }
     try {
       this.setState(LoginState.LOADING);
       const user = (this._userController.value ?? '').trim();
@@ -235,7 +257,7 @@ export class LoginBloc extends LoginValidators {
   async updateDataBaseProduct(): Promise<void> {
     vkLog('Atualiza banco de dados produto');
     // The product schema and the background worker load with the first login, not with the page.
-    const { UpgradeDataBaseProduct } = await import('../../database/UpgradeDataBaseProduct');
+    const { UpgradeDataBaseProduct } = await upgradeCode();
     const upgrade = new UpgradeDataBaseProduct(this.providerProduct);
     await upgrade.updateDataBase();
     vkLog('Atualiza banco de dados especifico');
@@ -350,6 +372,7 @@ export class LoginBloc extends LoginValidators {
     this.setState(LoginState.ESQUECEUSENHA);
     this.setMessage('Conectando ao servidor');
     try {
+      if (!(await networkService().isOnline())) throw offlineError();
       const client = await VKHttp.instance.client;
       const env = accept(
         await client.post(
@@ -372,6 +395,7 @@ export class LoginBloc extends LoginValidators {
     this.setState(LoginState.ESQUECEUSENHA);
     this.setMessage('Conectando ao servidor');
     try {
+      if (!(await networkService().isOnline())) throw offlineError();
       const client = await VKHttp.instance.client;
       const path =
         'api/VKMobileComum/PostSenhaExpirada?apelido=' +

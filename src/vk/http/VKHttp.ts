@@ -83,6 +83,10 @@ export interface VKHttpEnvironment {
 type AxiosModule = typeof import('axios');
 let axiosModule: AxiosModule | undefined;
 const loadAxios = async (): Promise<AxiosModule> => (axiosModule ??= await import('axios'));
+/** Loads the HTTP library ahead of the first client (the login page, while the user types). */
+export function preloadHttp(): Promise<void> {
+  return loadAxios().then(() => undefined);
+}
 /** Only called once a client exists, so axios is loaded. */
 const ax = (): AxiosModule => axiosModule!;
 

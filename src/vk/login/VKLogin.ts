@@ -1,6 +1,6 @@
 import { SecureKeys, secureStore } from '../../platform/securestore/types';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
-import { grantedToken, LOGIN_STEP, VKHttp } from '../http/VKHttp';
+import { grantedToken, LOGIN_STEP, preloadHttp, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
 import { acceptEnvelope, readBool, readText, requireStatus200 } from '../models/envelope';
 import { requireSession, type VKSession } from '../session';
@@ -24,9 +24,16 @@ export interface DeviceData {
   androidSDKVersion?: number;
 }
 
+const devicePlugin = () => import('@capacitor/device');
+
 async function platformDevice(): Promise<DeviceData> {
-  const { Device } = await import('@capacitor/device');
+  const { Device } = await devicePlugin();
   return Device.getInfo();
+}
+
+/** Loads ahead the code the login's requests need: the HTTP library and the device plugin. */
+export function preloadLoginCode(): Promise<unknown> {
+  return Promise.all([preloadHttp(), devicePlugin()]);
 }
 
 const envelope = (json: Record<string, unknown>) => ({
