@@ -1,24 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNetworkService } from '../../platform/network';
 import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import { usaFusoHorario } from '../../vk/testing/fusoHorario';
 import { formataData } from '../../vk/utils/datas';
 import { pessoasOf } from '../../../test/erp-server/routes/pessoa';
 import { PessoaBloc } from './PessoaBloc';
 
 // In Brazil a date-only text read as UTC midnight is the evening of the day before.
-const zonaAntes = process.env.TZ;
-process.env.TZ = 'America/Sao_Paulo';
-afterAll(() => {
-  if (zonaAntes === undefined) delete process.env.TZ;
-  else process.env.TZ = zonaAntes;
-});
+usaFusoHorario('America/Sao_Paulo', 180);
 
 let bed: HttpTestBed;
 let bloc: PessoaBloc;
-
-beforeAll(() => {
-  expect(new Date(2021, 0, 1).getTimezoneOffset()).toBe(180);
-});
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { usaFusoHorario } from '../testing/fusoHorario';
 import { formatDateTime } from '../form/dependencia';
 import { dataVersao, dataHoraLocal } from '../../pages/inventariomaterial/InventarioMaterialIndexBloc';
 import { nomeDanificado } from '../../pages/splash/bancoDanificado';
@@ -11,17 +12,7 @@ import { formatDataPublicacao, parseDataPublicacao } from './dataPublicacao';
 import { formataData, lerDataErp, lerDia, PADRAO_DIA_CURTO, PADRAO_FILTRO } from './datas';
 
 // Brazil is behind UTC: a date-only text read as UTC midnight lands on the day before.
-const zonaAntes = process.env.TZ;
-process.env.TZ = 'America/Sao_Paulo';
-afterAll(() => {
-  if (zonaAntes === undefined) delete process.env.TZ;
-  else process.env.TZ = zonaAntes;
-});
-
-beforeAll(() => {
-  // The zone must really be in force, or every case below proves nothing.
-  expect(new Date(2021, 0, 1).getTimezoneOffset()).toBe(180);
-});
+usaFusoHorario('America/Sao_Paulo', 180);
 
 describe('lerDataErp', () => {
   it.each<[string, string | null]>([
