@@ -258,6 +258,17 @@ describe('saving the header', () => {
     });
   });
 
+  it('an optional date the stored order holds none of stays empty on reopening and saving', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    await db.execute('update cm_ordensvenda set dataentrega = null where id = ?', [id]);
+    const form = await abrir(f, id, MODOREGISTRO.EDICAO);
+    expect(form.getValue('DATAENTREGA')).toBeNull();
+    preencher(form, { OBSERVACAO: 'Sem data de entrega' });
+    await f.salvarRegistro();
+    expect(await linha(id)).toMatchObject({ dataentrega: null, observacao: 'Sem data de entrega' });
+  });
+
   it('deletes the order with its items and closes; cancelling closes a new order, returns to a saved one', async () => {
     const f = await prepararModulo();
     const id = await novoPedido(f);
