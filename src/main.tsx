@@ -13,6 +13,7 @@ import './theme/theme.css';
 
 import { appConfig, loadAppConfig } from './config';
 import { modulesPrefetch, MyApp } from './MyApp';
+import { loginPrefetch } from './pages/login/LoginBloc';
 import { Injector } from './vk/di/injector';
 import { Navigator } from './vk/nav/navigator';
 import { installBrowserSqlDriver, whenDatabaseOwner } from './vk/db/browser';
@@ -60,6 +61,7 @@ void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then((
         barcode: installBarcodeStandIn(),
         printer: installPrinterStandIn(),
         modulesPrefetched: () => modulesPrefetch.done,
+        loginPrefetched: () => loginPrefetch.done,
       },
     });
   rootElement.replaceChildren();

@@ -14,6 +14,7 @@ import { Injector } from '../../vk/di/injector';
 import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import { Icons } from '../../vk/icons/VKIcon';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
+import { formataData, lerDia, PADRAO_DATA_HORA, PADRAO_DIA_CURTO } from '../../vk/utils/datas';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import {
   Itens,
@@ -86,24 +87,16 @@ export function numeroOrdenar(coluna: string): number {
 // Items are looked up and written in groups: each query costs a round trip in the browser.
 const GRUPO_ITENS = 500;
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** Local date and time as "yyyy-MM-ddTHH:mm:ss". */
 export function dataHoraLocal(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return formataData(d, PADRAO_DATA_HORA);
 }
 
 /** The leading "yyyy-MM-dd" of the server's date text as "dd/MM/yyyy"; fails when there is none. */
 export function dataVersao(texto: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof texto === 'string' ? texto : '');
-  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
-  const data = new Date(y, mo - 1, d);
-  if (!m || data.getMonth() !== mo - 1 || data.getDate() !== d)
-    throw new Error('Data da versão inválida: ' + String(texto));
-  return `${m[3]}/${m[2]}/${m[1]}`;
+  const dia = lerDia(texto);
+  if (!dia) throw new Error('Data da versão inválida: ' + String(texto));
+  return formataData(dia, PADRAO_DIA_CURTO);
 }
 
 function inteiroOuNada(texto: string): number | undefined {

@@ -244,6 +244,17 @@ describe('saving the header', () => {
     });
   });
 
+  it('an optional date the stored order holds none of stays empty on reopening and saving', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    await db.execute('update cm_ordensvenda set dataentrega = null where id = ?', [id]);
+    const form = await abrir(f, id, MODOREGISTRO.EDICAO);
+    expect(form.getValue('DATAENTREGA')).toBeNull();
+    preencher(form, { OBSERVACAO: 'Sem data de entrega' });
+    await f.salvarRegistro();
+    expect(await linha(id)).toMatchObject({ dataentrega: null, observacao: 'Sem data de entrega' });
+  });
+
   it('deletes the order with its items and closes; cancelling closes a new order, returns to a saved one', async () => {
     const f = await prepararModulo();
     const id = await novoPedido(f);
@@ -400,6 +411,18 @@ describe('sending to the ERP', () => {
     expect(await linha(id)).toMatchObject({
       status: 2,
       menssagem_divergente: 'Dispositivo não conectado na internet!',
+    });
+  });
+
+  it('stores a 500 of the send as the server failure with its status text, not as a wrong password', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    t.erp.setFault(PATH_ENVIO, { status: 500, reason: 'Internal Server Error', times: 1 });
+    await enviar(f);
+    expect(f.textoErro).toBe('Erro no servidor do ERP: Internal Server Error');
+    expect(await linha(id)).toMatchObject({
+      status: 2,
+      menssagem_divergente: 'Erro no servidor do ERP: Internal Server Error',
     });
   });
 

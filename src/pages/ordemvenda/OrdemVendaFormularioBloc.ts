@@ -7,6 +7,7 @@ import type { Row, SqlConnection, SqlValue } from '../../vk/db/driver';
 import { assertSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { formatDateTime } from '../../vk/form/dependencia';
+import { lerDataErp } from '../../vk/utils/datas';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
@@ -84,13 +85,7 @@ export type EstadoFormulario = FormularioOv | VKError | null;
 
 /** A stored date ("2024-03-05 00:00:00.000") as a date; null when the text is not one. */
 export function lerDataGravada(v: SqlValue | undefined): Date | null {
-  if (typeof v !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(v.trim());
-  if (!m) return null;
-  const [ano, mes, dia, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x)));
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  const d = new Date(ano, mes - 1, dia, h, mi, s, ms);
-  return d.getFullYear() === ano && d.getMonth() === mes - 1 && d.getDate() === dia ? d : null;
+  return lerDataErp(v);
 }
 
 /** A form value as the column stores it. */
@@ -542,6 +537,7 @@ export async function descricaoCampo(
     field01,
     field02,
     initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], opcoes.funcoes) : null,
+    registroExistente: linha !== undefined,
     onChange: c.classe === 6 && opcoes.onChange ? opcoes.onChange : null,
   });
 }

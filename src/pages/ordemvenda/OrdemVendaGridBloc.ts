@@ -77,7 +77,7 @@ export async function montarCartoes(
       } else if (c.classe === 2 || c.classe === 3) {
         texto = funcoes.convertDoubleToString(numeroGravado(v));
       } else {
-        texto = v === null || v === undefined ? '------' : textoDe(v);
+        texto = v === null || v === undefined || v === '' ? '------' : textoDe(v);
       }
       return new VKModelFormDinamico({
         ordem: c.ordem,

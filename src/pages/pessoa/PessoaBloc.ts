@@ -295,6 +295,7 @@ export class PessoaBloc {
       tabelapesquisar: row.tabelapesquisar,
       campopesquisar: row.campopesquisar,
       initValue: valor === undefined ? null : valor,
+      registroExistente: dados !== undefined,
     });
   }
 

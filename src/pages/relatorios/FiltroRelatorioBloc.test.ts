@@ -229,7 +229,7 @@ describe('report generation', () => {
           status: 500,
           reason: 'Internal Server Error',
         }),
-      'Usuário ou Senha incorreto',
+      'Erro no servidor do ERP: Internal Server Error',
     ],
     ['no connection', 'CMP002', () => (bed.net.online = false), 'Dispositivo não conectado na internet!'],
   ])('ends with the failure bar when %s, the button enabled again', async (_name, codigo, arrange, text) => {

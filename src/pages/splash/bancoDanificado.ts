@@ -1,6 +1,7 @@
 import { moveSqlFile, type SqlConnection } from '../../vk/db/driver';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import { formataData } from '../../vk/utils/datas';
 import { vkLog } from '../../vk/utils/log';
 import { bancoDanificado } from '../../vk/utils/textoFalha';
 
@@ -10,16 +11,7 @@ export type { AvisoBancoDanificado };
 
 /** The dated name a damaged file is kept under, in its own folder: "X.db" → "X.danificado-….db". */
 export function nomeDanificado(path: string, quando = new Date()): string {
-  // yyyyMMdd-HHmmss, local time; written by hand so the start-up bundle carries no date library.
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const data =
-    p(quando.getFullYear(), 4) +
-    p(quando.getMonth() + 1) +
-    p(quando.getDate()) +
-    '-' +
-    p(quando.getHours()) +
-    p(quando.getMinutes()) +
-    p(quando.getSeconds());
+  const data = formataData(quando, 'yyyyMMdd-HHmmss');
   const m = /^(.*?)(\.db)?$/.exec(path)!;
   return `${m[1]}.danificado-${data}${m[2] ?? ''}`;
 }

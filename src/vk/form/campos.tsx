@@ -14,6 +14,7 @@ import { VKTextController } from '../models/VKTextController';
 import { VKDateTimeField } from '../ui/VKDateTimeField';
 import { VKSwitch } from '../ui/VKSwitch';
 import { VKTextField, type VKKeyboardType } from '../ui/VKTextField';
+import { lerDataErp } from '../utils/datas';
 import { vkLog } from '../utils/log';
 import { lerNumero, type RegraNumero } from '../utils/numeros';
 import type { VKFormValues } from './dependencia';
@@ -104,10 +105,11 @@ const interruptor: CampoKind = {
   isEmpty: () => false,
 };
 
-function initialDate(d: VKModelFormDinamico): Date {
+function initialDate(d: VKModelFormDinamico): Date | null {
   const v = d.initValue;
-  if (v === null || v === undefined) return new Date();
-  const date = v instanceof Date ? v : typeof v === 'string' ? new Date(v) : null;
+  // A stored record without a date stays without one; only a new one starts at the current moment.
+  if (v === null || v === undefined) return d.registroExistente === true ? null : new Date();
+  const date = v instanceof Date ? v : lerDataErp(v);
   if (!date || Number.isNaN(date.getTime()))
     throw new Error(`O valor inicial do campo ${d.nome ?? ''} deveria ser uma data.`);
   return date;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { VKFuncoes } from '../utils/VKFuncoes';
 import { startHttpTestBed, type HttpTestBed } from './testing';
-import { DIRECTORY_PATH, TOKEN_PATH, VKHttp } from './VKHttp';
+import { DIRECTORY_PATH, LOGIN_STEP, TOKEN_PATH, VKHttp } from './VKHttp';
 import { VKHttpError } from './VKHttpError';
 
 const HANDLE = 'api/VKMobileComum/GetIdentificadorUsuario';
@@ -342,11 +342,46 @@ describe('404: the address resolved again through the directory', () => {
   });
 });
 
-it('answers a 500 from any interface with "Usuário ou Senha incorreto"', async () => {
-  bed.signIn();
-  bed.erp.setFault(ROLE, { status: 500, reason: 'Internal Server Error', json: { Message: 'falhou' } });
-  const { error } = await failure((await VKHttp.client).get(ROLE));
-  expect(error).toEqual(new VKError(TYPEERROR.GENERIC, 'Usuário ou Senha incorreto'));
+describe('a 500', () => {
+  // The ERP answers a wrong password with a 500 during the login only; elsewhere it is its failure.
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    [
+      'an interface',
+      'Internal Server Error',
+      'Erro no servidor do ERP: Internal Server Error',
+      async () => (await VKHttp.client).get(ROLE),
+    ],
+    [
+      'a send',
+      'Erro',
+      'Erro no servidor do ERP: Erro',
+      async () => (await VKHttp.client).post('api/VKMobileOrdemVenda/PostOrdemVenda', {}),
+    ],
+    [
+      'an interface, no status text',
+      '',
+      'Erro no servidor do ERP',
+      async () => (await VKHttp.client).get(ROLE),
+    ],
+    [
+      'a login step',
+      'Internal Server Error',
+      'Usuário ou Senha incorreto',
+      async () => (await VKHttp.client).get(ROLE, LOGIN_STEP),
+    ],
+    [
+      'the token request',
+      'Internal Server Error',
+      'Usuário ou Senha incorreto',
+      () => VKHttp.instance.requestToken('demo', 'x'),
+    ],
+  ])('from %s with the status text %j: %j', async (_, reason, text, send) => {
+    bed.signIn();
+    for (const path of [ROLE, TOKEN_PATH, 'api/VKMobileOrdemVenda/PostOrdemVenda'])
+      bed.erp.setFault(path, { status: 500, reason, json: { Message: 'falhou' } });
+    const { error } = await failure(send());
+    expect(error).toEqual(new VKError(TYPEERROR.GENERIC, text));
+  });
 });
 
 describe('time-outs: the secondary address', () => {

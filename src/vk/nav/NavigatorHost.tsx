@@ -1,6 +1,9 @@
 import { createAnimation } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useStreamEffect } from '../blocs/hooks';
 import { useStream } from '../blocs/useStream';
+import { useMessageBar } from '../ui/VKMessageBar';
+import { VKTextBar, type VKTextBarContent } from '../ui/VKTextBar';
 import type { StackEntry, Transition, VKNavigator } from './navigator';
 import { PageTopContext } from './pageTop';
 import { BACK_PRIORITY, useBackButton } from './useBackButton';
@@ -94,11 +97,15 @@ function useHistorySync(navigator: VKNavigator) {
 export function NavigatorHost({ navigator }: { navigator: VKNavigator }) {
   const stack = useStream(navigator.outStack, []);
   useHistorySync(navigator);
+  // A page whose code did not load never opens: the user is told why over the page still shown.
+  const falha = useMessageBar<VKTextBarContent>();
+  useStreamEffect(navigator.outFalhaAbertura, (text) => falha.show({ kind: 'red', seconds: 6, text }));
   return (
     <div className="vk-nav-host">
       {stack.map((e, i) => (
         <RouteView key={e.key} entry={e} top={i === stack.length - 1} />
       ))}
+      <VKTextBar bar={falha.bar} />
     </div>
   );
 }

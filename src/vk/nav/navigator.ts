@@ -1,6 +1,7 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { ReactNode } from 'react';
 import { vkLog } from '../utils/log';
+import { textoEmPortugues } from '../utils/textoFalha';
 
 // A stack navigator with typed route arguments: pages receive what they need as objects, and
 // pushNamed resolves with the result the page pops with.
@@ -61,6 +62,7 @@ export type RouteGenerator = (settings: RouteSettings) => PageRoute;
 
 export class VKNavigator {
   private readonly stack = new BehaviorSubject<StackEntry[]>([]);
+  private readonly falhasAbertura = new Subject<string>();
   private nextKey = 1;
   private generator: RouteGenerator = () => {
     throw new Error('Navegador sem gerador de rotas');
@@ -68,6 +70,11 @@ export class VKNavigator {
 
   get outStack(): Observable<StackEntry[]> {
     return this.stack;
+  }
+
+  /** The text of each page that could not open because its code did not load. */
+  get outFalhaAbertura(): Observable<string> {
+    return this.falhasAbertura;
   }
 
   get entries(): readonly StackEntry[] {
@@ -181,7 +188,9 @@ export class VKNavigator {
       });
     if (!route.prepare) return enter();
     return route.prepare().then(enter, (e: unknown) => {
-      vkLog('Erro ao abrir a página ' + name + ': ' + (e instanceof Error ? e.message : String(e)));
+      const texto = e instanceof Error ? e.message : String(e);
+      vkLog('Erro ao abrir a página ' + name + ': ' + texto);
+      this.falhasAbertura.next(textoEmPortugues(texto, e));
       return undefined;
     });
   }

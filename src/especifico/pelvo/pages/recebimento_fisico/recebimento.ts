@@ -5,6 +5,7 @@ import {
   type HttpReply,
   type JsonObject,
 } from '../../../../vk/models/envelope';
+import { formataData, PADRAO_DIA } from '../../../../vk/utils/datas';
 import { numeroOuNulo } from '../../../../vk/utils/numeros';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
@@ -14,23 +15,14 @@ import type { ModelItemInfo } from './ModelItemInfo';
 export const API_RECEBIMENTO = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/';
 export const TEXTO_SEM_ENTIDADES = 'Resposta do servidor sem a lista de itens';
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** "yyyy-MM-dd" of the local date. */
 export function dataTexto(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return formataData(d, PADRAO_DIA);
 }
 
 /** "yyMMddHHmmss" of the local time: a fresh document number. */
 export function numeroDocumentoAgora(d = new Date()): string {
-  return (
-    pad(d.getFullYear() % 100) +
-    pad(d.getMonth() + 1) +
-    pad(d.getDate()) +
-    pad(d.getHours()) +
-    pad(d.getMinutes()) +
-    pad(d.getSeconds())
-  );
+  return formataData(d, 'yyMMddHHmmss');
 }
 
 export { textoReal as textoNumero } from '../../../../vk/utils/numeros';
