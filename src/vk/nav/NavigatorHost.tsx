@@ -88,10 +88,12 @@ function useHistorySync(navigator: VKNavigator) {
         history.go(-n);
       });
     };
-    let depth = navigator.entries.length;
+    // The first page has the entry the app was opened on.
+    const above = (len: number) => Math.max(len - 1, 0);
+    let depth = above(navigator.entries.length);
     const mark = (): HistoryMark => ({ vkRun: run, vkAt: ++at });
     const sub = navigator.outStack.subscribe((stack) => {
-      const len = stack.length;
+      const len = above(stack.length);
       if (len > depth) {
         for (let i = depth; i < len; i++) history.pushState(mark(), '');
       } else if (len < depth) {
