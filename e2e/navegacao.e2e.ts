@@ -25,6 +25,33 @@ describe('one tap, one page, one back chain', () => {
       w.pops = 0;
       window.addEventListener('popstate', () => w.pops++);
     });
+    // A camera that films a blank card, counting the streams it opens and the tracks stopped.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __camera: { opened: number; stopped: number } };
+      w.__camera = { opened: 0, stopped: 0 };
+      navigator.mediaDevices.getUserMedia = () => {
+        w.__camera.opened++;
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 180;
+        const ctx = canvas.getContext('2d')!;
+        const draw = () => {
+          ctx.fillStyle = '#ffffff';
+          ctx.fillRect(0, 0, 320, 180);
+          requestAnimationFrame(draw);
+        };
+        draw();
+        const stream = canvas.captureStream(15);
+        for (const t of stream.getTracks()) {
+          const stop = t.stop.bind(t);
+          t.stop = () => {
+            w.__camera.stopped++;
+            stop();
+          };
+        }
+        return Promise.resolve(stream);
+      };
+    });
     await page.goto(stack.url());
   });
 
@@ -184,6 +211,33 @@ describe('one tap, one page, one back chain', () => {
     await backKeepsPage();
     await backKeepsPage();
     expect(await page.locator('.vk-message-bar').innerText()).toContain('Recebendo material');
+  });
+
+  it('opens one camera for a double tap, and the browser back closes it and stops it', async () => {
+    await home();
+    await page.locator('.vk-tile', { hasText: 'Inventário material' }).click();
+    await poll(() => routeStack(page)).toEqual(['/inicial', '/inventarioMaterial/index']);
+    await button('Atualizar inventário').click();
+    await page.getByText('Inventário carregado com sucesso :)').waitFor();
+    await page.getByText('Disponível contagem').click();
+    await top().locator('.vk-inv-card').first().click();
+    await top().locator('.vk-inv-item-card').first().waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __vk: { barcode: { useCamera(): Promise<void> } } }).__vk.barcode.useCamera(),
+    );
+    const camera = () => page.getByRole('dialog', { name: 'Leitor de código de barras' });
+    const film = () => page.evaluate(() => (window as unknown as { __camera: object }).__camera);
+    await doubleTap(page.getByRole('button', { name: 'Ler código de barras' }));
+    await camera().waitFor();
+    await settled(page);
+    expect(await camera().count()).toBe(1);
+    expect(await film()).toEqual({ opened: 1, stopped: 0 });
+
+    const pilha = await routeStack(page);
+    await browserBack();
+    await camera().waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(pilha);
+    await poll(film).toEqual({ opened: 1, stopped: 1 });
   });
 
   describe('the order page', () => {
