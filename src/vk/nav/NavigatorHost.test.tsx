@@ -102,6 +102,30 @@ describe("the browser's back runs the back chain", () => {
     expect(at()).toBe(1);
   });
 
+  it('keeps the page under an Ionic alert that the back may not close', async () => {
+    const { nav, names } = setup();
+    act(
+      () =>
+        void nav.push(
+          route(() => 'pedido'),
+          '/pedido',
+        ),
+    );
+    const alerta = Object.assign(document.createElement('ion-alert'), {
+      header: 'Confirmação',
+      message: 'Confirma excluir este pedido?',
+      backdropDismiss: false,
+    });
+    document.body.append(alerta);
+    await act(() => alerta.present());
+    await browser(-1);
+    expect(names()).toEqual(['/', '/pedido']);
+    await act(() => alerta.dismiss());
+    await browser(-1);
+    expect(names()).toEqual(['/']);
+    alerta.remove();
+  });
+
   it('goes back in step with pops made by the app, and a forward does not bring a closed page back', async () => {
     const { nav, names } = setup();
     for (const n of ['/a', '/b', '/c'])
