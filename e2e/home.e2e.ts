@@ -154,7 +154,19 @@ describe('home page', () => {
     await backKey(page);
     await page.waitForTimeout(300); // time for a pop that must not happen
     expect(await routeStack(page)).toEqual(['/inicial', '/inicial']);
+    // Nor does the browser's back, which gets its entry back for the next one.
+    await page.evaluate(() => {
+      const w = window as unknown as { pops: number };
+      w.pops = 0;
+      window.addEventListener('popstate', () => w.pops++);
+    });
     await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pops: number }).pops)).toBe(1);
+    expect(await routeStack(page)).toEqual(['/inicial', '/inicial']);
+    expect(await page.evaluate(() => (history.state as { vkAt?: number } | null)?.vkAt)).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
+    );
     await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
 
     // With a menu, a confirmation or a sheet open, the back key closes it and the page stays.

@@ -16,6 +16,7 @@ import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { camposConsultaRecebimento, camposNovoRecebimento, filtroDoFormulario } from './formularios';
 import { PelvoConsultaRecebimentoListaPage } from './PelvoConsultaRecebimentoListaPage';
 import { PelvoQtdeReceberProdutoPage } from './PelvoQtdeReceberProdutoPage';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { numeroDocumentoAgora } from './recebimento';
 import './recebimento.css';
 
@@ -70,8 +71,12 @@ export function PelvoNovoRecebimentoPage({ bar }: { bar: Barra }) {
     if (!validaObrigatorios(form, bar)) return;
     try {
       const filtro = filtroDoFormulario(form, true);
+      const recebimento = new RecebimentoEmCurso();
       await Navigator.push(
-        { transition: 'slideFade', build: () => <PelvoQtdeReceberProdutoPage filtro={filtro} /> },
+        {
+          transition: 'slideFade',
+          build: () => <PelvoQtdeReceberProdutoPage filtro={filtro} recebimento={recebimento} />,
+        },
         '/especifico/pelvo/recebimentofisico/produtos',
       );
       // Whatever became of the receipt, the next one starts with a fresh number.

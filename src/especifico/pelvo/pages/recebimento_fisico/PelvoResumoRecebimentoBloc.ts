@@ -13,6 +13,7 @@ import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
 import { ModelResponseProdutoReceber, type EntidadesObjeto } from './ModelResponseProdutoReceber';
 import type { ListaLinhas } from './LinhasEditaveisBloc';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import {
   API_RECEBIMENTO,
   TEXTO_SEM_ENTIDADES,
@@ -129,8 +130,6 @@ export class PelvoResumoRecebimentoBloc {
   private readonly funcoes = new VKFuncoes();
   private readonly global: ProviderGlobalBloc;
   private disposed = false;
-  /** Set once the server recorded the receipt: it is never posted again. */
-  private registrado = false;
   listaAcompanhamento: ModelItemInfo[] = [];
   mensagemErro = '';
   /** Why the proof of a recorded receipt failed. */
@@ -143,6 +142,8 @@ export class PelvoResumoRecebimentoBloc {
     readonly produtos: ModelItemInfo[],
     readonly todos: ModelItemInfo[],
     readonly filtro: ModelFiltro,
+    /** The road's receipt: once recorded it is never posted again, from this page or another. */
+    readonly recebimento = new RecebimentoEmCurso(),
   ) {
     this.produto = new BehaviorSubject(produtos);
     this.caixa = new BehaviorSubject(caixas);
@@ -218,7 +219,7 @@ export class PelvoResumoRecebimentoBloc {
     if (status === STATUS.CARREGANDO || status === STATUS.IMPRIMINDO) return;
     let registrado = false;
     try {
-      if (this.registrado) throw new Error(TEXTO_JA_REGISTRADO);
+      if (this.recebimento.registrado) throw new Error(TEXTO_JA_REGISTRADO);
       const client = await VKHttp.client;
       this.poeStatus(STATUS.CARREGANDO);
       const corpo = corpoRecebimento({
@@ -232,7 +233,7 @@ export class PelvoResumoRecebimentoBloc {
       });
       const reply = await client.post(CAMINHO_RECEBIMENTO, corpo, { receiveTimeout: RECEBIMENTO_TIMEOUT_MS });
       const resposta = aceita(reply, EnvelopeRecebimento.fromJson);
-      this.registrado = registrado = true;
+      this.recebimento.registrado = registrado = true;
       if (imprimir) {
         this.poeStatus(STATUS.IMPRIMINDO);
         const { servidor, handle } = origemDoRecebimento(resposta.message ?? '');
