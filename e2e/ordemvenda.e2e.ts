@@ -111,9 +111,15 @@ describe('sales orders', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
 
+    // The number carries the year of the page's clock at the save.
+    const anoDaPagina = () => page.evaluate(() => new Date().getFullYear());
+    const antes = await anoDaPagina();
     await novoPedido(/Mercado Ana Almeida/, 'Ana Alm');
-    const ano = new Date().getFullYear();
-    await expect.poll(() => field('Número mobile:').locator('input').inputValue()).toBe(`0001/${ano}`);
+    const mobile = field('Número mobile:').locator('input');
+    await expect.poll(() => mobile.inputValue()).toMatch(/^0001\/\d{4}$/);
+    const ano = Number((await mobile.inputValue()).slice(5));
+    expect(ano).toBeGreaterThanOrEqual(antes);
+    expect(ano).toBeLessThanOrEqual(await anoDaPagina());
     await top(page)
       .getByRole('tab', { name: /Produtos/ })
       .click();

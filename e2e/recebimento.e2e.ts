@@ -54,10 +54,11 @@ describe('physical receipt', () => {
     await cell('Data do pedido:*').locator('.vk-field-box').click();
     const picker = page.locator('ion-modal.vk-date-modal ion-datetime');
     await picker.waitFor();
-    const [y, m, d] = await page.evaluate(() => {
-      const t = new Date();
-      return [t.getFullYear(), t.getMonth() + 1, t.getDate()];
-    });
+    // The day it opens at: today, as the page's clock has it.
+    const [y, m, d] = (await picker.evaluate((el) => String((el as HTMLIonDatetimeElement).value)))
+      .slice(0, 10)
+      .split('-')
+      .map(Number);
     await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
