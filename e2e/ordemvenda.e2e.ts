@@ -96,7 +96,7 @@ describe('sales orders', () => {
     await expect
       .poll(() => top(page).locator('.ov-tile-count').allTextContents())
       .toEqual(['000', '000', '000', '000']);
-    expect(stack.erp.requests('GetCadastroPerfilOrdemVendaParametros')).toHaveLength(1);
+    await expect.poll(() => stack.erp.requests('GetCadastroPerfilOrdemVendaParametros')).toHaveLength(1);
     await stack.screenshot(page, 'ov-index');
 
     // A new order: the items tab waits for the first save.
