@@ -237,8 +237,12 @@ describe('input controls and shared pages', () => {
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect.poll(() => fx(page, `fx.retries.${which}`)).toBe(2);
     // a third of the width on a phone held upright
-    const box = await page.locator('.vk-error-image').boundingBox();
-    expect([box!.width, box!.height]).toEqual([120, 120]);
+    await expect
+      .poll(async () => {
+        const box = await page.locator('.vk-error-image').boundingBox();
+        return [box?.width, box?.height];
+      })
+      .toEqual([120, 120]);
     await page.close();
   });
 
@@ -314,7 +318,7 @@ describe('input controls and shared pages', () => {
     await expect
       .poll(async () => (await page.locator('.vk-error-image').boundingBox())!.width)
       .toBeCloseTo(side, 0);
-    expect((await page.locator('.vk-retry-bar').boundingBox())!.width).toBe(width);
+    await expect.poll(async () => (await page.locator('.vk-retry-bar').boundingBox())?.width).toBe(width);
     if (width === 1280) await stack.screenshot(page, 'page-generic-landscape');
     await page.close();
   });

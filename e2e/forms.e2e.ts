@@ -50,24 +50,25 @@ describe('dynamic forms', () => {
 
   it('renders every kind with its caption and initial value, and reads back what the user changes', async () => {
     const page = await openForm(stack);
-    const captions = await page.locator('.vk-form-cell .vk-field-label').allTextContents();
-    expect(captions).toEqual([
-      'Nome:*',
-      'Observação:',
-      'Quantidade:*',
-      'Preço:*',
-      'Desconto:',
-      'Ativo:*',
-      'Entrega:*',
-      'País:*',
-      'Estado:*',
-      'Fornecedor:',
-      'Empresa:*',
-      'Filial:',
-      'Tipo:*',
-      'Ordenar:*',
-      'Grupos de produto:*',
-    ]);
+    await expect
+      .poll(() => page.locator('.vk-form-cell .vk-field-label').allTextContents())
+      .toEqual([
+        'Nome:*',
+        'Observação:',
+        'Quantidade:*',
+        'Preço:*',
+        'Desconto:',
+        'Ativo:*',
+        'Entrega:*',
+        'País:*',
+        'Estado:*',
+        'Fornecedor:',
+        'Empresa:*',
+        'Filial:',
+        'Tipo:*',
+        'Ordenar:*',
+        'Grupos de produto:*',
+      ]);
     // initial values: the server lookup by handle, the local row, the tab and list entries
     await expect.poll(() => field(page, 'País:*').locator('.vk-chip').textContent()).toBe('Brasil');
     await expect

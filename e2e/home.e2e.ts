@@ -56,12 +56,9 @@ describe('home page', () => {
     const page = await freshPage();
     await login(page, 'demo', 'demo123');
     await expect.poll(() => page.locator('.vk-tile').count()).toBe(15);
-    expect((await tileTitles(page)).slice(0, 4)).toEqual([
-      'Relatórios',
-      'Pendente',
-      'histórico',
-      'Recebimento',
-    ]);
+    await expect
+      .poll(async () => (await tileTitles(page)).slice(0, 4))
+      .toEqual(['Relatórios', 'Pendente', 'histórico', 'Recebimento']);
     await expect.poll(() => page.getByTestId('info-usuario').textContent()).toBe('Usuário: demo');
     await expect.poll(() => page.getByTestId('info-chave').textContent()).toBe('Chave cliente: 1234');
     await expect.poll(() => page.getByTestId('info-pessoa').textContent()).toBe('Carlos Henrique Souza');
@@ -233,9 +230,9 @@ describe('home page', () => {
     await menuAction(page, 'Trocar Filial');
     await lookup(page, 'Empresa:*').click();
     await page.locator('.vk-select-row', { hasText: empresa2 }).waitFor();
-    expect((await page.locator('.vk-select-row-title').allTextContents()).sort()).toEqual(
-      [empresa1, empresa2].sort(),
-    );
+    await expect
+      .poll(async () => (await page.locator('.vk-select-row-title').allTextContents()).sort())
+      .toEqual([empresa1, empresa2].sort());
     await page.locator('.vk-select-row', { hasText: empresa2 }).click();
     await expect.poll(() => lookup(page, 'Empresa:*').textContent()).toContain(empresa2);
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();

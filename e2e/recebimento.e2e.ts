@@ -135,8 +135,9 @@ describe('physical receipt', () => {
     await poll(() => bar.innerText()).toBe('Campo Produtor é obrigatório!');
     await stack.screenshot(page, 'recebimento-obrigatorios');
     await chooseDateAndProducer();
-    const numero = await cell('N.º documento:*').locator('input').inputValue();
-    expect(numero).toMatch(/^\d{12}$/);
+    const documento = cell('N.º documento:*').locator('input');
+    await poll(() => documento.inputValue()).toMatch(/^\d{12}$/);
+    const numero = await documento.inputValue();
     await stack.screenshot(page, 'recebimento-inicio');
     await toSummary(true);
     await stack.screenshot(page, 'recebimento-resumo');
