@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DbFixture } from './fixtures/db';
-import { fixtureReady, startStack, type Stack } from './harness';
+import { fixtureReady, type Stack, useStack } from './harness';
 
 type Fixture = { __dbFixture: DbFixture };
 
@@ -13,15 +13,7 @@ async function openFixture(stack: Stack): Promise<Page> {
 }
 
 describe('browser databases on IndexedDB, page and worker', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   it('loses no row when the page and the worker write the same file at once, and keeps it after a reload', async () => {
     const page = await openFixture(stack);

@@ -1,5 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appConfig } from '../../config';
 import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
@@ -21,15 +21,20 @@ import { TIPO } from './TIPO';
 
 let t: OrdemTestBed;
 let db: SqlConnection;
-const ANO = new Date().getFullYear();
+// The order number carries the year of the device's clock: a clock of its own, so the expected
+// numbers hold on any day.
+const ANO = 2031;
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(ANO, 6, 15, 10, 0, 0));
   t = await startOrdemTestBed();
   db = await t.produto();
 });
 
 afterEach(async () => {
   await t.fechar();
+  vi.useRealTimers();
 });
 
 describe('price table of a new order', () => {

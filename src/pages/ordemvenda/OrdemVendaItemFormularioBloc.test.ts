@@ -305,6 +305,23 @@ describe('item list', () => {
     await grid.getGrid(idOrdem);
     expect(currentValue(grid.outLista)!.itens).toHaveLength(2);
   });
+
+  it('shows neither the cards nor the add button of the last read while the tab opens again', async () => {
+    const { item, idOrdem } = await prepararPedido();
+    const form = await abrir(item, 0, MODOREGISTRO.EDICAO, idOrdem);
+    await escolherProduto(item, form, 2002);
+    preencher(form, { QUANTIDADE: '1' });
+    await item.salvarRegistro();
+    const grid = t.bloc(OrdemVendaItemGridBloc);
+    await grid.abreLista(idOrdem);
+    expect(currentValue(grid.outLista)).toMatchObject({ itens: [{}], editavel: true });
+    // Sent from the header tab; the items tab opens again on the same order.
+    await db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
+    const lendo = grid.abreLista(idOrdem);
+    expect(currentValue(grid.outLista)).toBeUndefined();
+    await lendo;
+    expect(currentValue(grid.outLista)).toMatchObject({ itens: [{}], editavel: false });
+  });
 });
 
 describe('stock query', () => {
