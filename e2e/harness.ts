@@ -38,7 +38,6 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const erp = await startErpServer();
   const app = await startStaticServer(DIST, {
     directoryUrl: erp.directoryUrl,
-    testHooks: true,
     clientesVerificarEstoque: [1234],
   });
   const context = await launchContext(opts.viewport);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { routeStack, settled, type Stack, useStack } from './harness';
+import { VERSAO_PRODUTO } from '../src/database/UpgradeDataBaseProduct';
 
 const input = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
 const bar = (page: Page) => page.locator('.vk-message-bar');
@@ -112,7 +113,7 @@ describe('first login and the restore on reload', () => {
       )
       .toEqual([
         {
-          version: 19,
+          version: VERSAO_PRODUTO,
           pessoavinculada: 'Carlos Henrique Souza',
           empresa: '11.222.333/0002-37',
           filial: '11.222.333/0016-07',
