@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeSecureStore } from './native';
 import { MemorySecureStore, type SecureStore } from './types';
 import { WebSecureStore, webSecureStoreAvailable } from './web';
 
@@ -13,13 +11,10 @@ export function setSecureStore(store: SecureStore): void {
 }
 
 // Without an installed store, a browser context (page or worker) gets the encrypted IndexedDB store,
-// so both sides read the same values; Node gets memory.
+// so both sides read the same values; Node gets memory. On Android it is the same store inside the
+// WebView: a Keystore plugin would be out of the background worker's reach (no Capacitor bridge
+// there), and the worker must read the password and the token itself.
 export function secureStore(): SecureStore {
   current ??= webSecureStoreAvailable() ? new WebSecureStore() : new MemorySecureStore();
   return current;
-}
-
-/** Installs the platform's store for this thread; the page calls it once at start. */
-export function installSecureStore(): void {
-  setSecureStore(Capacitor.isNativePlatform() ? nativeSecureStore() : new WebSecureStore());
 }
