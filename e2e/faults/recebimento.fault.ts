@@ -2,8 +2,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auxiliares } from '../../test/erp-server/routes/auxiliares';
-import { ARTIFACTS, routeStack } from '../harness';
+import { ARTIFACTS, routeStack, settled } from '../harness';
 import { enterLogin } from '../loginSteps';
+import type { Fault } from '../../test/erp-server/server';
 import { fault, openApp, startFaultStack, waitUntil, type FaultStack } from './support';
 
 // Faults of the receipt confirmation, the POST that creates a receipt in the ERP: after each, the
@@ -40,8 +41,10 @@ describe('receipt confirmation faults', () => {
       .filter({ has: page.getByText('N.º documento:*', { exact: true }) })
       .locator('input');
   const aviso = () => top().getByRole('status', { name: SEM_CONFIRMACAO });
-  const shot = (name: string) =>
-    page.screenshot({ path: path.join(ARTIFACTS, 'faults-' + name + '.png') }).then(() => undefined);
+  const shot = async (name: string) => {
+    await settled(page);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'faults-' + name + '.png') });
+  };
 
   /** Home, then the receipt's start form, logging in again when a reload asked for it. */
   async function openIndex(): Promise<void> {
@@ -134,34 +137,45 @@ describe('receipt confirmation faults', () => {
     stack.erp.clearFaults();
   }
 
+  /** The stand-in records the receipt and then loses or replaces the reply with `perda`. */
+  async function replyLost(perda: Fault, permitidos: Desfecho[]): Promise<void> {
+    clean();
+    await openIndex();
+    const numero = await chooseProducer();
+    await toSummary();
+    stack.erp.setFault(POST, { afterRoute: true, times: 1, ...perda });
+    await button('Confirmar entrega').click();
+    await signAndConfirm();
+    const d = await outcome(permitidos);
+    expect(created(numero)).toBe(1);
+    if (d === 'sem confirmação') {
+      expect(await aviso().innerText()).toContain(TEXTO);
+      await shot('recebimento-sem-confirmacao');
+      // Back at the start form the same number waits, with the warning.
+      for (let i = 0; i < 3; i++)
+        await page.evaluate(() =>
+          (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
+        );
+      await expect.poll(() => routeStack(page)).toEqual(['/inicial', INDEX]);
+      await expect.poll(() => numeroField().inputValue()).toBe(numero);
+      await expect.poll(() => aviso().innerText()).toContain(numero);
+      await top().getByRole('button', { name: 'Descartar aviso' }).click();
+      await aviso().waitFor({ state: 'detached' });
+    }
+    clean();
+  }
+
   it('reply lost after the server recorded the receipt', async () => {
-    await fault('receipt: reply lost after recorded', async () => {
-      clean();
-      await openIndex();
-      const numero = await chooseProducer();
-      await toSummary();
-      stack.erp.setFault(POST, { afterRoute: true, drop: true, times: 1 });
-      await button('Confirmar entrega').click();
-      await signAndConfirm();
-      // Chromium may repeat the POST itself on a reused connection: the stand-in then refuses it.
-      const d = await outcome(['sem confirmação', 'já recebido']);
-      expect(created(numero)).toBe(1);
-      if (d === 'sem confirmação') {
-        expect(await aviso().innerText()).toContain(TEXTO);
-        await shot('recebimento-sem-confirmacao');
-        // Back at the start form the same number waits, with the warning.
-        for (let i = 0; i < 3; i++)
-          await page.evaluate(() =>
-            (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
-          );
-        await expect.poll(() => routeStack(page)).toEqual(['/inicial', INDEX]);
-        await expect.poll(() => numeroField().inputValue()).toBe(numero);
-        await expect.poll(() => aviso().innerText()).toContain(numero);
-        await top().getByRole('button', { name: 'Descartar aviso' }).click();
-        await aviso().waitFor({ state: 'detached' });
-      }
-      clean();
-    });
+    // Chromium may repeat the POST itself on a reused connection: the stand-in then refuses it.
+    await fault('receipt: reply lost after recorded', () =>
+      replyLost({ drop: true }, ['sem confirmação', 'já recebido']),
+    );
+  });
+
+  it('gateway time-out after the server recorded the receipt', async () => {
+    await fault('receipt: 504 after recorded', () =>
+      replyLost({ status: 504, reason: 'Gateway Timeout', body: '' }, ['sem confirmação']),
+    );
   });
 
   it('reload while the reply is pending, then the same receipt redone', async () => {
