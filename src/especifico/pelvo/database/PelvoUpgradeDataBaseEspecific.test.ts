@@ -41,26 +41,11 @@ afterEach(async () => {
 });
 
 describe('client-module schema', () => {
-  it('ends a new product database at version 19 and client module 5 with five empty tables', async () => {
+  it('ends a new product database at version 19 and client module 4 with four empty tables', async () => {
     await new UpgradeDataBaseProduct(provider).updateDataBaseEspecif();
 
     const dump = await dumpDatabase(await provider.database);
-    expect(dump.sisparametros.rows).toEqual([expect.objectContaining({ version: 19, versionespecific: 5 })]);
-    expect(dump.k_recebimento_envios).toEqual({
-      columns: [
-        'id INTEGER',
-        'deleted INTEGER',
-        'numerodocumento TEXT',
-        'empresa INTEGER',
-        'filial INTEGER',
-        'produtor INTEGER',
-        'nomeprodutor TEXT',
-        'datapedido TEXT',
-        'tipopedido INTEGER',
-        'iniciado TEXT',
-      ],
-      rows: [],
-    });
+    expect(dump.sisparametros.rows).toEqual([expect.objectContaining({ version: 19, versionespecific: 4 })]);
     for (const name of ['k_cm_previas', 'k_cm_cortes']) {
       expect(dump[name]).toEqual({
         columns: [
@@ -79,7 +64,7 @@ describe('client-module schema', () => {
       expect(dump[name]).toEqual({ columns: productColumns, rows: [] });
     }
     expect(console.log).toHaveBeenCalledWith('Versão banco especifico de dados inicial: 1');
-    expect(console.log).toHaveBeenLastCalledWith('Versão banco especifico de dados após atualização: 5');
+    expect(console.log).toHaveBeenLastCalledWith('Versão banco especifico de dados após atualização: 4');
   });
 
   it('from client-module version 3 creates only the two product tables', async () => {

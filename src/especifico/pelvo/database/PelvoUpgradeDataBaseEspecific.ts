@@ -4,9 +4,12 @@ import { VKDBProviderProduct } from '../../../vk/db/VKDBProviderProduct';
 
 const { TEXT, INTEGER, REAL } = TypeField;
 
-export const VERSAO_ESPECIFICO = 5;
+export const VERSAO_ESPECIFICO = 4;
 
-/** Receipts sent whose reply never came: the mark outlives a reload or a killed app. */
+/**
+ * Receipts sent whose reply never came. Not a numbered step: the receipt's send module creates it on
+ * first use (it holds only marks of sends under way); named here so the sync treats it as the system's.
+ */
 export const TABELA_ENVIOS_RECEBIMENTO = 'k_recebimento_envios';
 
 const capa = (tabela: string) =>
@@ -38,18 +41,6 @@ export const PASSOS_ESPECIFICO: readonly SchemaStep[] = [
   capa('k_cm_cortes'),
   // 3
   [...produtos('k_cm_previaprodutos'), ...produtos('k_cm_corteprodutos')],
-  // 4
-  campos(
-    TABELA_ENVIOS_RECEBIMENTO,
-    ['numerodocumento', TEXT],
-    ['empresa', INTEGER],
-    ['filial', INTEGER],
-    ['produtor', INTEGER],
-    ['nomeprodutor', TEXT],
-    ['datapedido', TEXT],
-    ['tipopedido', INTEGER],
-    ['iniciado', TEXT],
-  ),
 ];
 
 /** The client module's tables in the product database, versioned by `versionespecific`. */

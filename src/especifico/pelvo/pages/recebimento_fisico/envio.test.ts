@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tabelaAuxiliar } from '../../../../background/ServiceExecProduct';
 import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { setNetworkService } from '../../../../platform/network';
 import { signIn } from '../../../../vk/db/testing';
@@ -58,7 +59,6 @@ beforeEach(async () => {
   bed.signIn('demo', 'demo123');
   signIn(1234, 42);
   await new UpgradeDataBaseProduct().updateDataBase();
-  await new UpgradeDataBaseProduct().updateDataBaseEspecif();
 });
 
 afterEach(async () => {
@@ -206,6 +206,17 @@ describe('receipt confirmation sent once', () => {
     await Promise.all([envia(bloc), envia(bloc)]);
     expect(posts()).toBe(1);
     expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
+  });
+
+  it('keeps its marks in a table of its own, which the sync never takes as an auxiliary table', async () => {
+    await (
+      await resumo()
+    ).verificado;
+    const db = await VKDBProviderProduct.instance.database;
+    expect(await db.query("select name from sqlite_master where name = 'k_recebimento_envios'")).toHaveLength(
+      1,
+    );
+    expect(() => tabelaAuxiliar('K_RECEBIMENTO_ENVIOS')).toThrow('é do sistema');
   });
 
   it('sends nothing when the mark cannot be stored', async () => {

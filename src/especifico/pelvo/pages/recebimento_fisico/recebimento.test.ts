@@ -72,7 +72,6 @@ beforeEach(async () => {
   // The confirmation marks its send in the product database.
   signIn(1234, 42);
   await new UpgradeDataBaseProduct().updateDataBase();
-  await new UpgradeDataBaseProduct().updateDataBaseEspecif();
   printer = new RecordingPrinter();
   setPrinter(printer);
 });
