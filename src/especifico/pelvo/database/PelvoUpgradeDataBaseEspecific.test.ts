@@ -45,7 +45,7 @@ describe('client-module schema', () => {
     await new UpgradeDataBaseProduct(provider).updateDataBaseEspecif();
 
     const dump = await dumpDatabase(await provider.database);
-    expect(dump.sisparametros.rows).toEqual([expect.objectContaining({ version: 19, versionespecific: 4 })]);
+    expect(dump.sisparametros.rows).toEqual([expect.objectContaining({ version: 20, versionespecific: 4 })]);
     for (const name of ['k_cm_previas', 'k_cm_cortes']) {
       expect(dump[name]).toEqual({
         columns: [
@@ -75,7 +75,7 @@ describe('client-module schema', () => {
       'k_cm_corteprodutos',
       'k_cm_previaprodutos',
     ]);
-    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 19, versionespecific: 4 });
+    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 20, versionespecific: 4 });
   });
 
   it.each([1, 2, 3, 4])('from client-module version %i ends like a new database', async (version) => {
@@ -96,6 +96,6 @@ describe('client-module schema', () => {
     await especifico();
     const dump = await dumpDatabase(await provider.database);
     expect(dump.k_cm_corteprodutos.columns).toEqual(productColumns);
-    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 19, versionespecific: 4 });
+    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 20, versionespecific: 4 });
   });
 });

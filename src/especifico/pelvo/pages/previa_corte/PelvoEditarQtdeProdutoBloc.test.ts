@@ -205,10 +205,11 @@ describe('sending the answers', () => {
   it('a line answered again while the send runs stays unsent with its new answer', async () => {
     const b = await open(await cutSheet([null]));
     await answer(b, 0, 12);
-    bed.erp.setFault(CONFIRMA, { delayMs: 300, times: 1 });
+    bed.erp.setFault(CONFIRMA, { hold: true, times: 1 });
     const sending = b.onSendErp();
-    await vi.waitFor(() => expect(bed.erp.requests('PostConfirma').length).toBe(1));
+    await bed.erp.whenHeld(CONFIRMA);
     await answer(b, 0, 10);
+    bed.erp.release(CONFIRMA);
     await sending;
     expect(await stored()).toEqual([[10, 0]]);
     expect(answers(b)).toEqual([[10, false]]);

@@ -18,6 +18,7 @@ import { EnviosRecebimento, type EnvioPendente } from './enviosPendentes';
 import { camposConsultaRecebimento, camposNovoRecebimento, filtroDoFormulario } from './formularios';
 import { PelvoConsultaRecebimentoListaPage } from './PelvoConsultaRecebimentoListaPage';
 import { PelvoQtdeReceberProdutoPage } from './PelvoQtdeReceberProdutoPage';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { numeroDocumentoAgora } from './recebimento';
 import './recebimento.css';
 
@@ -115,8 +116,12 @@ export function PelvoNovoRecebimentoPage({ bar }: { bar: Barra }) {
     if (!form || !validaObrigatorios(form, bar)) return;
     try {
       const filtro = filtroDoFormulario(form, true);
+      const recebimento = new RecebimentoEmCurso();
       await Navigator.push(
-        { transition: 'slideFade', build: () => <PelvoQtdeReceberProdutoPage filtro={filtro} /> },
+        {
+          transition: 'slideFade',
+          build: () => <PelvoQtdeReceberProdutoPage filtro={filtro} recebimento={recebimento} />,
+        },
         '/especifico/pelvo/recebimentofisico/produtos',
       );
       // The next receipt starts with a fresh number, unless this one may have reached the ERP.

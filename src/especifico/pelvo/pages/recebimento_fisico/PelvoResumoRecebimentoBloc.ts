@@ -15,6 +15,7 @@ import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
 import { ModelResponseProdutoReceber, type EntidadesObjeto } from './ModelResponseProdutoReceber';
 import type { ListaLinhas } from './LinhasEditaveisBloc';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import {
   API_RECEBIMENTO,
   TEXTO_SEM_ENTIDADES,
@@ -139,8 +140,6 @@ export class PelvoResumoRecebimentoBloc {
   /** Between a confirmation's start and its end, also before its status shows it. */
   private emEnvio = false;
   private readonly envios: EnviosRecebimento;
-  /** Set once the server recorded the receipt: it is never posted again. */
-  private registrado = false;
   listaAcompanhamento: ModelItemInfo[] = [];
   mensagemErro = '';
   /** Why the proof of a recorded receipt failed. */
@@ -155,6 +154,8 @@ export class PelvoResumoRecebimentoBloc {
     readonly produtos: ModelItemInfo[],
     readonly todos: ModelItemInfo[],
     readonly filtro: ModelFiltro,
+    /** The road's receipt: once recorded it is never posted again, from this page or another. */
+    readonly recebimento = new RecebimentoEmCurso(),
   ) {
     this.produto = new BehaviorSubject(produtos);
     this.caixa = new BehaviorSubject(caixas);
@@ -259,7 +260,7 @@ export class PelvoResumoRecebimentoBloc {
   private async confirma(assinatura: string | null, imprimir: boolean, reenviar: boolean): Promise<void> {
     let registrado = false;
     try {
-      if (this.registrado) throw new Error(TEXTO_JA_REGISTRADO);
+      if (this.recebimento.registrado) throw new Error(TEXTO_JA_REGISTRADO);
       const client = await VKHttp.client;
       if (!reenviar && (await this.envios.pendente(this.filtro.numerodocumento))) {
         this.mensagemErro = TEXTO_SEM_CONFIRMACAO;
@@ -293,7 +294,7 @@ export class PelvoResumoRecebimentoBloc {
       }
       if (desfecho.tipo === 'recusado') throw desfecho.erro;
       const resposta = desfecho.valor;
-      this.registrado = registrado = true;
+      this.recebimento.registrado = registrado = true;
       if (imprimir) {
         this.poeStatus(STATUS.IMPRIMINDO);
         const { servidor, handle } = origemDoRecebimento(resposta.message ?? '');

@@ -24,6 +24,7 @@ import {
 } from './PelvoAssinaturaProdutoPage';
 import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
 import { TEXTO_SEM_CONFIRMACAO, TITULO_SEM_CONFIRMACAO } from './envioUnico';
+import { ROTA_INICIO_RECEBIMENTO, type RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { textoNumero } from './recebimento';
 import {
   Raio,
@@ -101,14 +102,18 @@ export function PelvoResumoRecebimentoPage({
   todos,
   caixas,
   filtro,
+  recebimento,
 }: {
   produtos: ModelItemInfo[];
   todos: ModelItemInfo[];
   caixas: ModelItemInfo[];
   filtro: ModelFiltro;
+  recebimento: RecebimentoEmCurso;
 }) {
   const [encerrar] = useState(() => new VKModelListFormDinamico('encerraOC', 4, false, false));
-  const bloc = useOwnBloc(() => new PelvoResumoRecebimentoBloc(encerrar, caixas, produtos, todos, filtro));
+  const bloc = useOwnBloc(
+    () => new PelvoResumoRecebimentoBloc(encerrar, caixas, produtos, todos, filtro, recebimento),
+  );
   const listaProduto = useStream(bloc.outListaproduto);
   const listaCaixa = useStream(bloc.outListaCaixa);
   const acompanhamento = useStream(bloc.outListaAcompanhamento);
@@ -126,9 +131,8 @@ export function PelvoResumoRecebimentoPage({
   const [perguntaReenvio, setPerguntaReenvio] = useState(false);
   const reenvio = useRef(false);
 
-  const fechaTres = () => {
-    for (let i = 0; i < 3; i++) Navigator.pop();
-  };
+  // Back to the start form, whatever steps are stacked above it.
+  const voltaAoInicio = () => void Navigator.popUntil(ROTA_INICIO_RECEBIMENTO);
 
   useStreamEffect(bloc.outStatus, (s) => {
     switch (s) {
@@ -167,7 +171,7 @@ export function PelvoResumoRecebimentoPage({
             color: 'warning',
             buttons: [{ text: 'Fechar', role: 'cancel' }],
           });
-        fechaTres();
+        voltaAoInicio();
         return;
     }
   });
