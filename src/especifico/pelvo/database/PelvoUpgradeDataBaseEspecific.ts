@@ -6,6 +6,12 @@ const { TEXT, INTEGER, REAL } = TypeField;
 
 export const VERSAO_ESPECIFICO = 4;
 
+/**
+ * Receipts sent whose reply never came. Not a numbered step: the receipt's send module creates it on
+ * first use (it holds only marks of sends under way); named here so the sync treats it as the system's.
+ */
+export const TABELA_ENVIOS_RECEBIMENTO = 'k_recebimento_envios';
+
 const capa = (tabela: string) =>
   campos(
     tabela,

@@ -22,7 +22,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function resumo(recebimento: RecebimentoEmCurso): PelvoResumoRecebimentoBloc {
+function resumo(
+  recebimento: RecebimentoEmCurso,
+  numerodocumento = '261226101500',
+): PelvoResumoRecebimentoBloc {
   const alface = new ModelItemInfo({ handleEntregaRovane: [101], handleProduto: 7, entrega: 3 });
   const bloc = new PelvoResumoRecebimentoBloc(
     new VKModelListFormDinamico('encerraOC', 4, false, false),
@@ -35,7 +38,7 @@ function resumo(recebimento: RecebimentoEmCurso): PelvoResumoRecebimentoBloc {
       datapedido: new Date(2026, 11, 26),
       grupogrupo: null,
       tipopedido: 1,
-      numerodocumento: '261226101500',
+      numerodocumento,
       seriedocumento: null,
     },
     recebimento,
@@ -55,8 +58,8 @@ it('a summary of a receipt another summary of the same road recorded never posts
   expect([velho.statusAtual, velho.mensagemErro]).toEqual([STATUS.FALHOU, TEXTO_JA_REGISTRADO]);
   expect(bed.erp.requests('PostRecebimentoFisico')).toHaveLength(1);
 
-  // The next receipt of the start form is a road of its own.
-  const proximo = resumo(new RecebimentoEmCurso());
+  // The next receipt of the start form is a road of its own, with its own document number.
+  const proximo = resumo(new RecebimentoEmCurso(), '261226101600');
   await proximo.postGeraRecebimentoFisico({ assinatura: null, imprimirComprovante: false });
   expect(proximo.statusAtual).toBe(STATUS.SUCESSO);
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { setPrinter, RecordingPrinter } from '../../../../platform/printer';
 import { setNetworkService } from '../../../../platform/network';
 import { currentValue } from '../../../../vk/blocs/testing';
+import { signIn } from '../../../../vk/db/testing';
 import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
 import { VKError } from '../../../../vk/models/VKError';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
@@ -67,6 +69,9 @@ beforeEach(async () => {
   bed = await startHttpTestBed();
   setNetworkService(bed.network);
   bed.signIn('demo', 'demo123');
+  // The confirmation marks its send in the product database.
+  signIn(1234, 42);
+  await new UpgradeDataBaseProduct().updateDataBase();
   printer = new RecordingPrinter();
   setPrinter(printer);
 });
