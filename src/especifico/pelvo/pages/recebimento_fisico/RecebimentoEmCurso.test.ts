@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { setNetworkService } from '../../../../platform/network';
+import { resetProviders, signIn } from '../../../../vk/db/testing';
 import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { ModelItemInfo } from './ModelItemInfo';
@@ -14,11 +16,16 @@ beforeEach(async () => {
   bed = await startHttpTestBed();
   setNetworkService(bed.network);
   bed.signIn('demo', 'demo123');
+  signIn(1234, 42);
+  const upgrade = new UpgradeDataBaseProduct();
+  await upgrade.updateDataBase();
+  await upgrade.updateDataBaseEspecif();
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
+  await resetProviders();
   vi.restoreAllMocks();
 });
 

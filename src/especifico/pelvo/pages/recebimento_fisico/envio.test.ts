@@ -58,7 +58,9 @@ beforeEach(async () => {
   setNetworkService(bed.network);
   bed.signIn('demo', 'demo123');
   signIn(1234, 42);
-  await new UpgradeDataBaseProduct().updateDataBase();
+  const upgrade = new UpgradeDataBaseProduct();
+  await upgrade.updateDataBase();
+  await upgrade.updateDataBaseEspecif();
 });
 
 afterEach(async () => {

@@ -1,6 +1,4 @@
 import type { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
-import { campos, TypeField } from '../../../../database/schemaSteps';
-import { createOrUpdateTable } from '../../../../vk/db/CreateOrUpdateTable';
 import type { SqlConnection } from '../../../../vk/db/driver';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { TABELA_ENVIOS_RECEBIMENTO as TABELA } from '../../database/PelvoUpgradeDataBaseEspecific';
@@ -10,39 +8,6 @@ import { dataTexto } from './recebimento';
 
 // The receipts of this company and branch whose confirmation left without a reply, one row per
 // document number, in the product database so that the mark outlives a reload or a killed app.
-
-const { TEXT, INTEGER } = TypeField;
-
-/**
- * The table's columns, created on first use instead of in a numbered schema step: it holds only
- * marks of sends under way, so no version of the client module needs to know it.
- */
-export const COLUNAS_ENVIOS = campos(
-  TABELA,
-  ['numerodocumento', TEXT],
-  ['empresa', INTEGER],
-  ['filial', INTEGER],
-  ['produtor', INTEGER],
-  ['nomeprodutor', TEXT],
-  ['datapedido', TEXT],
-  ['tipopedido', INTEGER],
-  ['iniciado', TEXT],
-);
-
-const preparadas = new WeakMap<SqlConnection, Promise<void>>();
-
-/** Creates the table (and any missing column) once per connection. */
-function prepara(db: SqlConnection): Promise<void> {
-  let p = preparadas.get(db);
-  if (!p) {
-    p = (async () => {
-      for (const c of COLUNAS_ENVIOS) await createOrUpdateTable({ ...c }, db);
-    })();
-    p.catch(() => preparadas.delete(db));
-    preparadas.set(db, p);
-  }
-  return p;
-}
 
 export interface EnvioPendente {
   numerodocumento: string;
@@ -63,10 +28,8 @@ export class EnviosRecebimento {
     private readonly conexao: () => Promise<SqlConnection> = () => VKDBProviderProduct.instance.database,
   ) {}
 
-  private async abre(): Promise<SqlConnection> {
-    const db = await this.conexao();
-    await prepara(db);
-    return db;
+  private abre(): Promise<SqlConnection> {
+    return this.conexao();
   }
 
   private onde(numero: string): [string, (string | number)[]] {

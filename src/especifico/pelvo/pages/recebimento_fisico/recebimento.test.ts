@@ -71,7 +71,9 @@ beforeEach(async () => {
   bed.signIn('demo', 'demo123');
   // The confirmation marks its send in the product database.
   signIn(1234, 42);
-  await new UpgradeDataBaseProduct().updateDataBase();
+  const upgrade = new UpgradeDataBaseProduct();
+  await upgrade.updateDataBase();
+  await upgrade.updateDataBaseEspecif();
   printer = new RecordingPrinter();
   setPrinter(printer);
 });
