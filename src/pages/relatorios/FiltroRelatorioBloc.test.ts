@@ -15,14 +15,14 @@ import {
   TEXT_NO_HANDLE,
 } from './FiltroRelatorioBloc';
 import { ReportModel } from './ReportModel';
-import { startReportTestBed, until, type ReportTestBed } from './testing';
+import { startFeatureTestBed, until, type FeatureTestBed } from '../../vk/testing/featureBed';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: FiltroRelatorioBloc[] = [];
 const FILE = 'reports/' + NOME_ARQUIVO_RELATORIO;
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
 });
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
 import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
-import { startReportTestBed, type ReportTestBed } from '../../../../pages/relatorios/testing';
+import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { OFFLINE_MESSAGE } from '../../../../vk/models/VKError';
@@ -13,13 +13,13 @@ import {
 } from './PelvoEditarQtdeProdutoBloc';
 import { PelvoPendenteBloc } from './PelvoPendenteBloc';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: { dispose(): void }[] = [];
 const TOKEN = 'push token/1+2';
 const CONFIRMA = 'api/VKPELVOPlanilhaCorte/PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3';
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
   await new UpgradeDataBaseProduct().updateDataBaseEspecif();
 });
 

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { loginState } from '../../../../../test/erp-server/routes/login';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
-import { startReportTestBed, type ReportTestBed } from '../../../../pages/relatorios/testing';
+import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { ModelPrevia, ModelTotalPreviaCorte } from './models';
 import { PelvoPendenteBloc, STATEUPDATE as S } from './PelvoPendenteBloc';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: PelvoPendenteBloc[] = [];
 const TOKEN = 'push token/1+2';
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
   await new UpgradeDataBaseProduct().updateDataBaseEspecif();
 });
 
