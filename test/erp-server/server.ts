@@ -102,6 +102,8 @@ export interface ErpServerOptions {
   customerPort?: number;
   /** Quiet by default; the demo prints one line per request. */
   verbose?: boolean;
+  /** A file that keeps the issued tokens across restarts (the demo's); in memory only when absent. */
+  tokenFile?: string;
 }
 
 export class ErpServer {
@@ -120,6 +122,7 @@ export class ErpServer {
 
   constructor(private readonly options: ErpServerOptions = {}) {
     registerAll(this.routes);
+    if (options.tokenFile) this.data.keepTokensIn(options.tokenFile);
   }
 
   async start(): Promise<this> {

@@ -482,8 +482,8 @@ describe('counting list: sort and filter', () => {
     const pushes = statuses(b.outListaVersaoQtde);
     void b.pesquisaProdutoVersaoQtde('i');
     void b.pesquisaProdutoVersaoQtde('in');
-    void b.pesquisaProdutoVersaoQtde('inox');
-    await new Promise((r) => setTimeout(r, 40));
+    await b.pesquisaProdutoVersaoQtde('inox');
+    await vi.waitFor(() => expect(pushes.length).toBeGreaterThanOrEqual(2));
     expect(pushes).toHaveLength(2);
     expect((pushes[1] as ModelListaQtdeVersao[]).length).toBe(2);
   });
@@ -702,10 +702,11 @@ describe('sending counted quantities', () => {
 
   it('stores the marks of an accepted send even when the screens closed during it', async () => {
     const b = await contadas([1, 2, 3, 4]);
-    bed.erp.setFault('api/VKMobileMaterial/PostFinalizaContagem', { delayMs: 150 });
+    bed.erp.setFault('api/VKMobileMaterial/PostFinalizaContagem', { hold: true });
     const envio = b.atualizaQtdeContadaERP();
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld('api/VKMobileMaterial/PostFinalizaContagem');
     b.dispose();
+    bed.erp.release('api/VKMobileMaterial/PostFinalizaContagem');
     await envio;
     expect(await enviados(70012)).toEqual([1, 1, 1, 1]);
     expect(

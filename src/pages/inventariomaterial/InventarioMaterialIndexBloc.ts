@@ -15,6 +15,7 @@ import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import { Icons } from '../../vk/icons/VKIcon';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
 import { sendStoredRecord, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { formataData, lerDia, PADRAO_DATA_HORA, PADRAO_DIA_CURTO } from '../../vk/utils/datas';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import {
   Itens,
@@ -89,24 +90,16 @@ export function numeroOrdenar(coluna: string): number {
 // Items are looked up and written in groups: each query costs a round trip in the browser.
 const GRUPO_ITENS = 500;
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** Local date and time as "yyyy-MM-ddTHH:mm:ss". */
 export function dataHoraLocal(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return formataData(d, PADRAO_DATA_HORA);
 }
 
 /** The leading "yyyy-MM-dd" of the server's date text as "dd/MM/yyyy"; fails when there is none. */
 export function dataVersao(texto: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof texto === 'string' ? texto : '');
-  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
-  const data = new Date(y, mo - 1, d);
-  if (!m || data.getMonth() !== mo - 1 || data.getDate() !== d)
-    throw new Error('Data da versão inválida: ' + String(texto));
-  return `${m[3]}/${m[2]}/${m[1]}`;
+  const dia = lerDia(texto);
+  if (!dia) throw new Error('Data da versão inválida: ' + String(texto));
+  return formataData(dia, PADRAO_DIA_CURTO);
 }
 
 function inteiroOuNada(texto: string): number | undefined {
@@ -184,6 +177,7 @@ export class InventarioMaterialIndexBloc {
   private readonly listaVersaoQtde = new BehaviorSubject<ListaOuErro<ModelListaQtdeVersao>>(undefined);
   private readonly qtdeCarregado = new BehaviorSubject<string>('');
   private readonly semConfirmacao = new BehaviorSubject<boolean>(false);
+  private readonly versoesIncompletas = new BehaviorSubject<number>(0);
   private readonly funcoes = new VKFuncoes();
   private readonly deps: InventarioDeps;
 
@@ -236,6 +230,10 @@ export class InventarioMaterialIndexBloc {
 
   private marcaSemConfirmacao(marcado: boolean): void {
     this.push(this.semConfirmacao, marcado);
+  }
+  /** How many versions a download left without all their items (not offered for counting). */
+  get outVersoesIncompletas(): Observable<number> {
+    return this.versoesIncompletas;
   }
   get statusQtdeAtual(): STATUSQTDEERRO {
     return this.statusErroQtde.value;
@@ -312,6 +310,7 @@ export class InventarioMaterialIndexBloc {
             this.push(this.qtdeCarregado, `${processados} de ${total} .`);
           }
         }
+        await TabelaInventarioCapa.completar(db, idVersao);
       }
 
       for (const versaoLocal of await TabelaInventarioCapa.naoFinalizadas(db)) {
@@ -377,7 +376,8 @@ export class InventarioMaterialIndexBloc {
   async preencheListaInicial(): Promise<void> {
     try {
       const db = await this.deps.database();
-      const [disponiveis, finalizadas] = await TabelaInventarioCapa.contagemPorSituacao(db);
+      const [disponiveis, finalizadas, incompletas] = await TabelaInventarioCapa.contagemPorSituacao(db);
+      this.push(this.versoesIncompletas, incompletas);
       this.push(this.listaInicial, [
         new ModelListaIndex(
           'Disponível contagem',
@@ -547,14 +547,23 @@ export class InventarioMaterialIndexBloc {
     }
   }
 
-  /** A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the camera. */
-  codigoDigitado(codigo: string): void {
+  /**
+   * A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the
+   * camera. A text that finds no item but filters some rows is a search, not a code: nothing is said.
+   */
+  codigoDigitado(codigo: string): 'encontrado' | 'pesquisa' | 'naoEncontrado' {
     const c = codigo.trim();
-    if (!c) return;
+    if (!c) return 'pesquisa';
+    if (!this.encontrarCodigo(c)) {
+      const procurado = c.toUpperCase();
+      if (this.listaItens.some((r) => r.id >= 1 && r.contem(procurado))) return 'pesquisa';
+    }
     try {
       this.encontrado(c, false);
+      return 'encontrado';
     } catch (e) {
       this.falhaQtde(this.funcoes.execError(e).message);
+      return 'naoEncontrado';
     }
   }
 
@@ -637,6 +646,7 @@ export class InventarioMaterialIndexBloc {
     this.statusInventario.complete();
     this.listaVersao.complete();
     this.qtdeCarregado.complete();
+    this.versoesIncompletas.complete();
     this.listaVersaoQtde.complete();
     this.statusErroQtde.complete();
     this.semConfirmacao.complete();

@@ -130,8 +130,10 @@ const ITEM_COLUNAS = [
   'unidade',
 ] as const satisfies readonly (keyof ItemValores)[];
 
-const INSERT_CAPA = `insert into pd_inventariocapa (${CAPA_COLUNAS.join(',')}) values (${CAPA_COLUNAS.map(() => '?').join(',')})`;
-const UPDATE_CAPA = `update pd_inventariocapa set ${CAPA_COLUNAS.map((c) => c + ' = ?').join(', ')} where id = ?`;
+// A version written by the download is incomplete until all its items are stored: a download cut
+// short (the app killed, the connection lost) must not leave a partial version open for counting.
+const INSERT_CAPA = `insert into pd_inventariocapa (${CAPA_COLUNAS.join(',')},incompleto) values (${CAPA_COLUNAS.map(() => '?').join(',')},1)`;
+const UPDATE_CAPA = `update pd_inventariocapa set ${CAPA_COLUNAS.map((c) => c + ' = ?').join(', ')}, incompleto = 1 where id = ?`;
 const INSERT_ITEM = `insert into pd_inventarioitem (${ITEM_COLUNAS.join(',')}) values (${ITEM_COLUNAS.map(() => '?').join(',')})`;
 // "The first row found" by the handle: the lowest id, as an unordered scan returns it.
 const UPDATE_ITEM = `update pd_inventarioitem set ${ITEM_COLUNAS.map((c) => c + ' = ?').join(', ')} where id = (select min(id) from pd_inventarioitem where handleitemversao = ?)`;
@@ -163,23 +165,36 @@ export const TabelaInventarioCapa = {
     return rows.map((r) => ({ id: Number(r.id), handleversao: numberOrNull(r.handleversao) }));
   },
 
+  /** All the version's items are stored: it may be counted. */
+  async completar(db: SqlConnection, id: number): Promise<void> {
+    await db.execute('update pd_inventariocapa set incompleto = 0 where id = ?', [id]);
+  },
+
   async finalizar(db: SqlConnection, id: number): Promise<void> {
     await db.execute('update pd_inventariocapa set finalizado = 1 where id = ?', [id]);
   },
 
-  /** Versions on the device by finished mark: [available, finished]. */
-  async contagemPorSituacao(db: SqlConnection): Promise<[number, number]> {
+  /**
+   * Versions on the device: [available, finished, not finished but with items still missing]. An
+   * incomplete version is not available; a finished one counts as finished either way.
+   */
+  async contagemPorSituacao(db: SqlConnection): Promise<[number, number, number]> {
     const rows = await db.query(
-      'select count(*) reg, ifnull(finalizado,0) finalizado from pd_inventariocapa group by ifnull(finalizado,0)',
+      'select count(*) reg, ifnull(finalizado,0) finalizado, ifnull(incompleto,0) incompleto from pd_inventariocapa group by 2, 3',
     );
-    const de = (f: number) => Number(rows.find((r) => Number(r.finalizado) === f)?.reg ?? 0);
-    return [de(0), de(1)];
+    const de = (f: number, i?: number) =>
+      rows
+        .filter((r) => Number(r.finalizado) === f && (i === undefined || Number(r.incompleto) === i))
+        .reduce((n, r) => n + Number(r.reg), 0);
+    return [de(0, 0), de(1), de(0, 1)];
   },
 
   async listar(db: SqlConnection, finalizado: boolean): Promise<InventarioCapaRow[]> {
-    const rows = await db.query('select * from pd_inventariocapa where ifnull(finalizado,0) =?', [
-      finalizado ? 1 : 0,
-    ]);
+    const rows = await db.query(
+      finalizado
+        ? 'select * from pd_inventariocapa where ifnull(finalizado,0) = 1'
+        : 'select * from pd_inventariocapa where ifnull(finalizado,0) = 0 and ifnull(incompleto,0) = 0',
+    );
     return rows.map(capaRow);
   },
 };

@@ -1,13 +1,11 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appConfig } from '../../config';
 import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
-import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
-import { VKTextController } from '../../vk/models/VKTextController';
 import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
@@ -19,20 +17,25 @@ import {
 } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { tabelaPrecoPara } from './tabelaPreco';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, startOrdemTestBed, type OrdemTestBed, type Preenche } from './testing';
 import { TIPO } from './TIPO';
 
 let t: OrdemTestBed;
 let db: SqlConnection;
-const ANO = new Date().getFullYear();
+// The order number carries the year of the device's clock: a clock of its own, so the expected
+// numbers hold on any day.
+const ANO = 2031;
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(ANO, 6, 15, 10, 0, 0));
   t = await startOrdemTestBed();
   db = await t.produto();
 });
 
 afterEach(async () => {
   await t.fechar();
+  vi.useRealTimers();
 });
 
 describe('price table of a new order', () => {
@@ -140,18 +143,6 @@ async function abrir(f: OrdemVendaFormularioBloc, id: number, modo: MODOREGISTRO
 const localId = async (tabela: string, handle: number) =>
   Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
 
-type Preenche = string | number | boolean | Date | number[];
-function preencher(form: VKFormDinamico, valores: Record<string, Preenche>): void {
-  for (const [nome, v] of Object.entries(valores)) {
-    const h = form.listModelListFormDinamico.find((x) => x.nome === nome);
-    if (!h) throw new Error('sem campo ' + nome);
-    if (h.value instanceof VKTextController) h.value.text = String(v);
-    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
-    else if (h.classe === 24) h.value = (v as number[]).map((n) => new ModelVKSelect(n, 'g', '', true));
-    else h.value = v as boolean | Date;
-  }
-}
-
 async function novoPedido(
   f: OrdemVendaFormularioBloc,
   extra: Record<string, Preenche> = {},
@@ -257,6 +248,17 @@ describe('saving the header', () => {
       k_tnsbnumeropedidomobile: `0001/${ANO}`,
       filial: t.global.idFilial,
     });
+  });
+
+  it('an optional date the stored order holds none of stays empty on reopening and saving', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    await db.execute('update cm_ordensvenda set dataentrega = null where id = ?', [id]);
+    const form = await abrir(f, id, MODOREGISTRO.EDICAO);
+    expect(form.getValue('DATAENTREGA')).toBeNull();
+    preencher(form, { OBSERVACAO: 'Sem data de entrega' });
+    await f.salvarRegistro();
+    expect(await linha(id)).toMatchObject({ dataentrega: null, observacao: 'Sem data de entrega' });
   });
 
   it('deletes the order with its items and closes; cancelling closes a new order, returns to a saved one', async () => {
@@ -415,6 +417,18 @@ describe('sending to the ERP', () => {
     expect(await linha(id)).toMatchObject({
       status: 2,
       menssagem_divergente: 'Dispositivo não conectado na internet!',
+    });
+  });
+
+  it('stores a 500 of the send as the server failure with its status text, not as a wrong password', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    t.erp.setFault(PATH_ENVIO, { status: 500, reason: 'Internal Server Error', times: 1 });
+    await enviar(f);
+    expect(f.textoErro).toBe('Erro no servidor do ERP: Internal Server Error');
+    expect(await linha(id)).toMatchObject({
+      status: 2,
+      menssagem_divergente: 'Erro no servidor do ERP: Internal Server Error',
     });
   });
 

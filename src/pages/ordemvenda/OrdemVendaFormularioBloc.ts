@@ -7,6 +7,7 @@ import type { Row, SqlConnection, SqlValue } from '../../vk/db/driver';
 import { assertSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { formatDateTime } from '../../vk/form/dependencia';
+import { lerDataErp } from '../../vk/utils/datas';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
@@ -14,6 +15,7 @@ import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { numeroGravado } from '../../vk/utils/numeros';
 import { vkLog } from '../../vk/utils/log';
 import {
   sendStoredRecord,
@@ -35,6 +37,7 @@ import {
 } from './data/ordens';
 import { camposCapa, camposTotais, capaTemCampo, TIPOCAMPO, type PerfilCampo } from './data/perfil';
 import { montarPedido, ModelResponsePostOv } from './ModelRequestPostOv';
+import { ehNumerico, numeroDoPerfil } from './itemCalculo';
 import { MODOREGISTRO } from './models';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
@@ -90,13 +93,7 @@ export type EstadoFormulario = FormularioOv | VKError | null;
 
 /** A stored date ("2024-03-05 00:00:00.000") as a date; null when the text is not one. */
 export function lerDataGravada(v: SqlValue | undefined): Date | null {
-  if (typeof v !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(v.trim());
-  if (!m) return null;
-  const [ano, mes, dia, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x)));
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  const d = new Date(ano, mes - 1, dia, h, mi, s, ms);
-  return d.getFullYear() === ano && d.getMonth() === mes - 1 && d.getDate() === dia ? d : null;
+  return lerDataErp(v);
 }
 
 /** A form value as the column stores it. */
@@ -107,6 +104,13 @@ export function valorGravado(v: unknown): SqlValue {
   if (Array.isArray(v)) return v.join(',');
   if (typeof v === 'number' || typeof v === 'string') return v;
   return String(v);
+}
+
+/** A number field of the form as its column stores it (null when empty), checked by the field's range. */
+export function numeroDoFormulario(form: VKFormDinamico, h: VKModelListFormDinamico): number | null {
+  const nome = h.nome ?? '';
+  const legenda = form.listModelFormDinamico.find((d) => d.nome === nome)?.legendaformulario ?? nome;
+  return numeroDoPerfil(nome, h.classe, form.getValue(nome), legenda);
 }
 
 /**
@@ -317,6 +321,8 @@ export class OrdemVendaFormularioBloc {
           const escolhido = Number(form.getValue(nome));
           valor =
             escolhido > 0 ? escolhido : ((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
+        } else if (ehNumerico(h.classe)) {
+          valor = numeroDoFormulario(form, h);
         } else {
           valor = valorGravado(form.getValue(nome));
         }
@@ -566,16 +572,14 @@ export async function descricaoCampo(
     field01,
     field02,
     initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], opcoes.funcoes) : null,
+    registroExistente: linha !== undefined,
     onChange: c.classe === 6 && opcoes.onChange ? opcoes.onChange : null,
   });
 }
 
 /** A stored value as the form's initial value: decimals as their text, dates as dates. */
 export function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
-  if (c.classe === 2 || c.classe === 3) {
-    const n = v === null || v === undefined || v === '' ? NaN : Number(v);
-    return Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);
-  }
+  if (c.classe === 2 || c.classe === 3) return funcoes.convertDoubleToString(numeroGravado(v));
   if (v === null || v === undefined) return null;
   if (c.classe === 5) return lerDataGravada(v);
   if (c.classe === 0 && typeof v === 'number') return String(v);

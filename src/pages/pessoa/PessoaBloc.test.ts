@@ -137,13 +137,16 @@ describe('person list', () => {
 
   it("drops a page of an earlier search that arrives after the new search's page", async () => {
     const bloc = newBloc();
-    bed.erp.setFault(API + 'RetornaPessoas', { delayMs: 400, times: 1 });
+    bed.erp.setFault(API + 'RetornaPessoas', { hold: true, times: 1 });
     const lenta = bloc.getDataOnLine();
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld(API + 'RetornaPessoas');
     await bloc._getDataOnLinePesquisa('curitiba');
+    const curitiba = () =>
+      expect(currentValue(bloc.outListaPessoa)?.map((p) => p.municipio)).toEqual(Array(9).fill('Curitiba'));
+    await vi.waitFor(curitiba);
+    bed.erp.release(API + 'RetornaPessoas');
     await lenta;
-    await vi.waitFor(() => expect(sent('RetornaPessoas')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 100));
+    expect(sent('RetornaPessoas')).toHaveLength(2);
     const linhas = currentValue(bloc.outListaPessoa)!;
     expect(linhas.map((p) => p.municipio)).toEqual(Array(9).fill('Curitiba'));
     expect(bloc.numeroLinha).toBe(10);
@@ -201,11 +204,12 @@ describe('person list', () => {
     const lista = watch(bloc.outListaPessoa);
     const status = watch(bloc.outStatusListaPessoa);
     const form = watch(bloc.outStatus);
-    bed.erp.setFault(API + 'RetornaPessoas', { delayMs: 200 });
-    bed.erp.setFault(API + 'GetCamposPessoas', { delayMs: 200 });
+    bed.erp.setFault(API + 'RetornaPessoas', { hold: true });
+    bed.erp.setFault(API + 'GetCamposPessoas', { hold: true });
     const cargas = [bloc.getDataOnLine(), bloc.atualizaCamposOnLine()];
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all([bed.erp.whenHeld(API + 'RetornaPessoas'), bed.erp.whenHeld(API + 'GetCamposPessoas')]);
     bloc.dispose();
+    bed.erp.releaseAll();
     await Promise.all(cargas);
     expect(lista).toEqual([undefined]);
     expect(status).toEqual([STATUSGRIDPESSOA.NENHUM, STATUSGRIDPESSOA.SINCRONIZANDO]);
@@ -425,12 +429,14 @@ describe('person form', () => {
     const bloc = newBloc();
     const [a, b] = pessoasOf(bed.erp).pessoas;
     await VKHttp.client;
-    bed.erp.setFault(API + 'RetornaClientePorHandle', { delayMs: 400, times: 1 });
+    bed.erp.setFault(API + 'RetornaClientePorHandle', { hold: true, times: 1 });
     bloc.setHandlePessoaRovane(a.handle);
     const lenta = bloc.atualizaCamposOnLine();
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld(API + 'RetornaClientePorHandle');
     bloc.setHandlePessoaRovane(b.handle);
-    await Promise.all([bloc.atualizaCamposOnLine(), lenta]);
+    await bloc.atualizaCamposOnLine();
+    bed.erp.release(API + 'RetornaClientePorHandle');
+    await lenta;
     expect(queries('RetornaClientePorHandle')).toEqual([
       { handle: String(a.handle) },
       { handle: String(b.handle) },
@@ -547,6 +553,10 @@ describe('contacts and phones', () => {
     await bloc.salvaPessoaContato();
     const segundo = JSON.parse(bodies('PostPessoaContatos')[1]);
     expect([segundo.ddd, segundo.handleRovane]).toEqual([null, novo.handle]);
+    // A whole phone number typed into the DDD field is no DDD either.
+    fill(form, { ddd: '4199988776655' });
+    await bloc.salvaPessoaContato();
+    expect(JSON.parse(bodies('PostPessoaContatos')[2]).ddd).toBeNull();
   });
 
   it('fills an existing contact; a null DDD becomes an empty field', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../vk/models/envelope';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { numeroOuNulo } from '../../vk/utils/numeros';
 import {
   Campos,
   ModelRequestPessoa,
@@ -295,6 +296,7 @@ export class PessoaBloc {
       tabelapesquisar: row.tabelapesquisar,
       campopesquisar: row.campopesquisar,
       initValue: valor === undefined ? null : valor,
+      registroExistente: dados !== undefined,
     });
   }
 
@@ -447,12 +449,11 @@ export class PessoaBloc {
   async salvaPessoaContato(): Promise<void> {
     await this.salva(this.contato, async (client) => {
       const form = exigeObrigatorios(this.contato.form);
-      const ddd = textoDe(form, 'ddd').trim();
       const body = new ModelRequestSalvaPessoaContato(
         textoDe(form, 'cpf'),
         inteiroDe(form, 'cargo'),
         textoDe(form, 'nome'),
-        /^[+-]?\d+$/.test(ddd) ? parseInt(ddd, 10) : null,
+        numeroOuNulo(textoDe(form, 'ddd'), { inteiro: true }),
         textoDe(form, 'telefone'),
         textoDe(form, 'ramal'),
         textoDe(form, 'email'),

@@ -38,6 +38,7 @@ export const TOKEN_PATH = 'App_Services/Auth.OAuth2.svc/token';
 export const DIRECTORY_PATH = 'api/VKMobileLicenca/GetUrlApp';
 export { TEXT_NO_URL } from '../settings/ParametrosCommon';
 export const TEXT_BAD_CREDENTIALS = 'Usuário ou Senha incorreto';
+export const TEXT_SERVER_ERROR = 'Erro no servidor do ERP';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const DEFAULT_TIMEOUT_MS = 120000;
 export const PASSWORD_CHANGED_MESSAGE = 'alterado_senha_usuario|true';
@@ -46,7 +47,20 @@ export const PASSWORD_CHANGED_MESSAGE = 'alterado_senha_usuario|true';
 export class RequestAttempt {
   renewed = false;
 
-  constructor(readonly tokenRequest = false) {}
+  /**
+   * `login`: a step of the login, where the ERP answers a wrong password with a 500; elsewhere a
+   * 500 is the server's own failure.
+   */
+  constructor(
+    readonly tokenRequest = false,
+    readonly login = tokenRequest,
+  ) {}
+}
+
+/** What a 500 means: a refused password during the login, the server's failure anywhere else. */
+export function serverErrorText(attempt: RequestAttempt, statusText: string | undefined): string {
+  if (attempt.login) return TEXT_BAD_CREDENTIALS;
+  return statusText ? `${TEXT_SERVER_ERROR}: ${statusText}` : TEXT_SERVER_ERROR;
 }
 
 declare module 'axios' {
@@ -75,6 +89,10 @@ export interface VKHttpEnvironment {
 type AxiosModule = typeof import('axios');
 let axiosModule: AxiosModule | undefined;
 const loadAxios = async (): Promise<AxiosModule> => (axiosModule ??= await import('axios'));
+/** Loads the HTTP library ahead of the first client (the login page, while the user types). */
+export function preloadHttp(): Promise<void> {
+  return loadAxios().then(() => undefined);
+}
 /** Only called once a client exists, so axios is loaded. */
 const ax = (): AxiosModule => axiosModule!;
 
@@ -93,7 +111,12 @@ export interface RequestOptions {
   receiveTimeout?: number;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** A step of the login (see `RequestAttempt`). */
+  login?: boolean;
 }
+
+/** The options of a login step's request. */
+export const LOGIN_STEP: RequestOptions = { login: true };
 
 /** The thread's configured client: paths relative to the base address, query keys in the path. */
 export class VKHttpClient {
@@ -133,7 +156,12 @@ export class VKHttpClient {
 function config(options: RequestOptions) {
   const headers = new (ax().AxiosHeaders)(options.headers);
   if (options.contentType) headers.setContentType(options.contentType);
-  return { headers, receiveTimeout: options.receiveTimeout, signal: options.signal };
+  return {
+    headers,
+    receiveTimeout: options.receiveTimeout,
+    signal: options.signal,
+    vkAttempt: options.login ? new RequestAttempt(false, true) : undefined,
+  };
 }
 
 function joinUrl(base: string, path: string): string {
@@ -241,10 +269,10 @@ export class VKHttp {
   }
 
   /** The directory lookup of a client key and system type; the reply as it came. */
-  async getUrlApp(codigo: unknown, sistema: unknown): Promise<AxiosResponse> {
+  async getUrlApp(codigo: unknown, sistema: unknown, login = false): Promise<AxiosResponse> {
     const client = await this.client;
     const query = new URLSearchParams({ codigo: text(codigo), sistema: text(sistema) }).toString();
-    return client.get(joinUrl(environment.directoryUrl(), DIRECTORY_PATH + '?' + query));
+    return client.get(joinUrl(environment.directoryUrl(), DIRECTORY_PATH + '?' + query), { login });
   }
 
   private async build(): Promise<VKHttpClient> {
@@ -343,7 +371,8 @@ export class VKHttp {
       return this.resend(client, c);
     }
 
-    if (status === 500) throw new VKError(TYPEERROR.GENERIC, TEXT_BAD_CREDENTIALS);
+    if (status === 500)
+      throw new VKError(TYPEERROR.GENERIC, serverErrorText(attempt, f.response?.statusText));
 
     const upper = f.message.toUpperCase();
     const timedOut = upper.includes('TIMEOUT') || upper.includes('TIMED OUT');
@@ -407,7 +436,7 @@ export class VKHttp {
    * the login's wording of the unknown-key text.
    */
   async resolveClient(row: ParametrosCliente, login: boolean): Promise<Entities> {
-    const model = await this.lookup(row);
+    const model = await this.lookup(row, login);
     const entity = model.entities?.[0];
     if (!entity) {
       const codigo = text(row.idclienteatual);
@@ -417,8 +446,8 @@ export class VKHttp {
   }
 
   /** The accepted directory answer for the stored client key. */
-  async lookup(row: ParametrosCliente): Promise<ModelGetUrlApi> {
-    const reply = await this.getUrlApp(row.idclienteatual, row.tiposistema);
+  async lookup(row: ParametrosCliente, login = false): Promise<ModelGetUrlApi> {
+    const reply = await this.getUrlApp(row.idclienteatual, row.tiposistema, login);
     return acceptEnvelope(reply, ModelGetUrlApi.fromJson);
   }
 }

@@ -196,6 +196,8 @@ function checkValor(campo: CampoPessoa, valor: unknown): void {
       if (typeof valor !== 'boolean') throw bad('booleano');
       return;
     case 5:
+      // An optional date left without one goes as null.
+      if (valor === null && campo.opcional === 'S') return;
       if (typeof valor !== 'string' || !DATA_HORA.test(valor)) throw bad('data yyyy-MM-dd HH:mm:ss.SSS');
       return;
     case 6:

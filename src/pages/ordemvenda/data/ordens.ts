@@ -203,7 +203,7 @@ export async function totalizar(
   colunaItem: 'valortotal' | 'valorliquido',
 ): Promise<void> {
   const soma = await db.query(
-    `select sum(${colunaItem}) total from cm_ordemvendaitens where ordemvenda = ?`,
+    `select round(sum(${colunaItem}), 2) total from cm_ordemvendaitens where ordemvenda = ?`,
     [idOrdem],
   );
   await db.execute(`update cm_ordensvenda set ${coluna} = ? where id =?`, [soma[0]?.total ?? null, idOrdem]);

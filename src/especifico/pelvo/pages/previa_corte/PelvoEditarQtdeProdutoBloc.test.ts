@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
 import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
-import { startReportTestBed, type ReportTestBed } from '../../../../pages/relatorios/testing';
+import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { OFFLINE_MESSAGE } from '../../../../vk/models/VKError';
@@ -14,13 +14,13 @@ import {
 } from './PelvoEditarQtdeProdutoBloc';
 import { PelvoPendenteBloc } from './PelvoPendenteBloc';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: { dispose(): void }[] = [];
 const TOKEN = 'push token/1+2';
 const CONFIRMA = 'api/VKPELVOPlanilhaCorte/PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3';
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
   await new UpgradeDataBaseProduct().updateDataBaseEspecif();
 });
 
@@ -235,10 +235,11 @@ describe('sending the answers', () => {
   it('a line answered again while the send runs stays unsent with its new answer', async () => {
     const b = await open(await cutSheet([null]));
     await answer(b, 0, 12);
-    bed.erp.setFault(CONFIRMA, { delayMs: 300, times: 1 });
+    bed.erp.setFault(CONFIRMA, { hold: true, times: 1 });
     const sending = b.onSendErp();
-    await vi.waitFor(() => expect(bed.erp.requests('PostConfirma').length).toBe(1));
+    await bed.erp.whenHeld(CONFIRMA);
     await answer(b, 0, 10);
+    bed.erp.release(CONFIRMA);
     await sending;
     expect(await stored()).toEqual([[10, 0]]);
     expect(answers(b)).toEqual([[10, false]]);

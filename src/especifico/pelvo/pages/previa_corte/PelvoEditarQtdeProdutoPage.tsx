@@ -4,6 +4,7 @@ import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hoo
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { MaterialIcon } from '../../../../vk/icons/MaterialIcon';
 import { VKTextController } from '../../../../vk/models/VKTextController';
+import { numeroOuNulo, textoReal } from '../../../../vk/utils/numeros';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
@@ -24,17 +25,11 @@ const YELLOW_800 = '#f9a825';
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 
-/** The answer typed: a number with a point as the decimal separator; anything else is no answer. */
-export function lerQtde(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+export { textoReal } from '../../../../vk/utils/numeros';
 
-/** A real number as text: a whole number keeps ".0". */
-export function textoReal(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+/** The answer typed, with a point as the only decimal separator; anything else is no answer. */
+export function lerQtde(text: string): number | null {
+  return numeroOuNulo(text, { separador: 'ponto', minimo: 0 });
 }
 
 /** The colour of the "Atender" cell. */
