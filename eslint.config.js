@@ -1,8 +1,53 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// The features: each stands alone, sharing only what the common library offers.
+const FEATURES = [
+  './src/pages/ordemvenda',
+  './src/pages/pessoa',
+  './src/pages/inventariomaterial',
+  './src/pages/relatorios',
+  './src/especifico/pelvo/pages/previa_corte',
+  './src/especifico/pelvo/pages/recebimento_fisico',
+];
+
+// Everything of the application but the client modules and their registry.
+const APP_OUTSIDE_MODULES = readdirSync('src')
+  .filter((name) => name !== 'especifico' && name !== 'modulos')
+  .map((name) => './src/' + name);
+
+const LAYER_ZONES = [
+  {
+    target: ['./src/vk', './src/platform'],
+    from: ['./src/blocs', './src/pages', './src/especifico', './src/config.ts'],
+    message: 'The common library reads the application through the session it is handed (src/vk/session.ts).',
+  },
+  {
+    target: ['./src/background', './src/database'],
+    from: ['./src/pages', './src/especifico'],
+    message:
+      'The background worker and the schema reach the features through what they register (src/modulos).',
+  },
+  {
+    target: './src/platform',
+    from: './src/vk',
+    message: 'The device services stand below the common library and import nothing from it.',
+  },
+  {
+    target: APP_OUTSIDE_MODULES,
+    from: './src/especifico',
+    message: 'The application reaches the client module only through src/modulos.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: feature,
+    from: FEATURES.filter((other) => other !== feature),
+    message: 'A feature never imports another feature: what both need belongs in src/vk.',
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', '.e2e-artifacts'] },
@@ -39,20 +84,9 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: {
-      'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: ['./src/vk', './src/platform'],
-              from: ['./src/blocs', './src/pages', './src/especifico', './src/config.ts'],
-              message:
-                'The common library reads the application through the session it is handed (src/vk/session.ts).',
-            },
-          ],
-        },
-      ],
+      // Type-only imports too: a cycle of types still ties the two modules' files together.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },
   {

@@ -36,8 +36,11 @@ function ionicReactPure(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [react(), ionicReactPure()],
+  // The test hooks (navigator, injector, raw SQL on window) exist only in the test builds and the dev
+  // server: a served setting cannot switch them on in a user's build.
+  define: { __VK_TEST_HOOKS__: JSON.stringify(process.env.VK_FIXTURES === '1' || command === 'serve') },
   base: './',
   worker: { format: 'es' },
   build: {
@@ -54,4 +57,4 @@ export default defineConfig({
     },
   },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-});
+}));

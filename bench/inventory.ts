@@ -1,6 +1,7 @@
 // `npm run bench:inventory`: the counting page of a version of 20,000 items in Chromium on the
-// browser build's database, after a real login and download: opening the page until the list
-// shows, filtering, changing the sort, saving one quantity and finding a scanned code.
+// browser build's database, after a real login and download: the download and the same download
+// again, opening the page until the list shows, filtering, changing the sort, saving one quantity
+// and finding a scanned code.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
   build();
   const erp = await startErpServer();
   const grande = adicionarContagemGrande(erp, ITENS);
-  const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl, testHooks: true });
+  const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl });
   const context = await launchContext();
   try {
     const page = await context.newPage();
@@ -83,8 +84,18 @@ async function main(): Promise<void> {
     const t0 = Date.now();
     await page.getByRole('button', { name: 'Atualizar inventário' }).click();
     await page.getByText('Inventário carregado com sucesso :)').waitFor({ timeout: 600000 });
+    const primeiroDownload = (Date.now() - t0) / 1000;
+    await page
+      .getByText('Inventário carregado com sucesso :)')
+      .waitFor({ state: 'detached', timeout: 60000 });
+    // The same counts again: every item is already on the device and is updated in place.
+    const t1 = Date.now();
+    await page.getByRole('button', { name: 'Atualizar inventário' }).click();
+    await page.getByText('Inventário carregado com sucesso :)').waitFor({ timeout: 600000 });
+    const segundoDownload = (Date.now() - t1) / 1000;
+    console.log(`download of ${ITENS + 26} items (stand-in on loopback): ${primeiroDownload.toFixed(1)} s`);
     console.log(
-      `download of ${ITENS + 26} items (stand-in on loopback): ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+      `download of the same ${ITENS + 26} items again: ${segundoDownload.toFixed(1)} s (goal under 2 s)`,
     );
 
     await page.getByText('Disponível contagem').click();

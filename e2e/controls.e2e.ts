@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useStack } from './harness';
 
 // The input controls, error pages, loader and grid on a fixture page, at phone size.
 describe('input controls and shared pages', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   const open = async (only?: string, extra = ''): Promise<Page> => {
     const page = await stack.newPage();
@@ -42,23 +34,25 @@ describe('input controls and shared pages', () => {
     await expect.poll(() => user.inputValue()).toBe('demo');
     await user.fill('');
     await user.pressSequentially('maria');
-    expect(await fx(page, 'fx.usuario.text')).toBe('maria');
+    await expect.poll(() => fx(page, 'fx.usuario.text')).toBe('maria');
     const changes = await fx<[string, string][]>(page, 'fx.changes');
     expect(changes.at(-1)).toEqual(['usuario', 'maria']);
     expect(changes.filter(([n]) => n === 'usuario').length).toBeGreaterThanOrEqual(5);
 
     await user.press('Enter');
-    expect(await focusedLabel(page)).toBe('Chave cliente');
+    await expect.poll(() => focusedLabel(page)).toBe('Chave cliente');
     const key = field(page, 'Chave cliente').locator('input');
-    expect(await key.getAttribute('inputmode')).toBe('numeric');
-    expect(await user.getAttribute('enterkeyhint')).toBe('next');
+    await expect.poll(() => key.getAttribute('inputmode')).toBe('numeric');
+    await expect.poll(() => user.getAttribute('enterkeyhint')).toBe('next');
     await page.keyboard.type('1234');
     await page.keyboard.press('Enter');
-    expect(await focusedLabel(page)).toBe('Senha');
+    await expect.poll(() => focusedLabel(page)).toBe('Senha');
     await page.keyboard.type('Maria@2026');
     await page.keyboard.press('Enter');
-    expect(await fx(page, 'fx.submitted')).toEqual(['Maria@2026']);
-    expect(await fx(page, 'fx.changes.filter(c => c[0] === "chave").at(-1)')).toEqual(['chave', '1234']);
+    await expect.poll(() => fx(page, 'fx.submitted')).toEqual(['Maria@2026']);
+    await expect
+      .poll(() => fx(page, 'fx.changes.filter(c => c[0] === "chave").at(-1)'))
+      .toEqual(['chave', '1234']);
 
     // A value set in code shows in the input; the focus node moves the focus.
     await fx(page, '(fx.usuario.text = "joao", fx.focusSenha.requestFocus(), 0)');
@@ -70,7 +64,7 @@ describe('input controls and shared pages', () => {
   it('shows the latest error text of the stream under the box and clears it on a value', async () => {
     const page = await open('fields');
     const user = field(page, 'Usuário');
-    expect(await user.locator('.vk-field-error').count()).toBe(0);
+    await expect.poll(() => user.locator('.vk-field-error').count()).toBe(0);
     await fx(page, '(fx.userError.next("Usuário não foi preenchido!"), 0)');
     await expect
       .poll(() => user.locator('.vk-field-error').textContent())
@@ -87,12 +81,12 @@ describe('input controls and shared pages', () => {
       field(page, label)
         .locator('.vk-field-box')
         .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(await bg('Bloqueado')).toBe('rgb(245, 245, 245)');
-    expect(await bg('Usuário')).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => bg('Bloqueado')).toBe('rgb(245, 245, 245)');
+    await expect.poll(() => bg('Usuário')).toBe('rgb(255, 255, 255)');
     const locked = field(page, 'Bloqueado').locator('input');
-    expect(await locked.isDisabled()).toBe(true);
-    expect(await field(page, 'Bloqueado').locator('.vk-field-divider').count()).toBe(0);
-    expect(await field(page, 'Usuário').locator('.vk-field-divider').count()).toBe(1);
+    await expect.poll(() => locked.isDisabled()).toBe(true);
+    await expect.poll(() => field(page, 'Bloqueado').locator('.vk-field-divider').count()).toBe(0);
+    await expect.poll(() => field(page, 'Usuário').locator('.vk-field-divider').count()).toBe(1);
 
     // A multiline field grows with its lines and enter adds a line.
     const obs = field(page, 'Observação');
@@ -103,7 +97,7 @@ describe('input controls and shared pages', () => {
     await page.keyboard.type('linha 2');
     await page.keyboard.press('Enter');
     await page.keyboard.type('linha 3');
-    expect(await fx(page, 'fx.obs.value.text')).toBe('linha 1\nlinha 2\nlinha 3');
+    await expect.poll(() => fx(page, 'fx.obs.value.text')).toBe('linha 1\nlinha 2\nlinha 3');
     await expect
       .poll(async () => (await obs.locator('.vk-field-box').boundingBox())!.height)
       .toBeGreaterThan(h0 + 20);
@@ -121,7 +115,7 @@ describe('input controls and shared pages', () => {
     await expect.poll(state).toEqual(['password', 'visibility_off']);
     await pw.locator('.vk-password-toggle').click();
     await expect.poll(state).toEqual(['text', 'visibility']);
-    expect(await pw.locator('input').inputValue()).toBe('segredo');
+    await expect.poll(() => pw.locator('input').inputValue()).toBe('segredo');
     await pw.locator('.vk-password-toggle').click();
     await expect.poll(state).toEqual(['password', 'visibility_off']);
     await page.close();
@@ -130,13 +124,13 @@ describe('input controls and shared pages', () => {
   it('clears the search text and reports the empty text once', async () => {
     const page = await open('fields');
     const search = page.locator('.vk-search-field');
-    expect(await search.locator('input').getAttribute('placeholder')).toBe('Pesquisar');
+    await expect.poll(() => search.locator('input').getAttribute('placeholder')).toBe('Pesquisar');
     await search.locator('input').pressSequentially('arroz');
-    expect(await fx(page, 'fx.pesquisa.text')).toBe('arroz');
+    await expect.poll(() => fx(page, 'fx.pesquisa.text')).toBe('arroz');
     const before = await fx<number>(page, 'fx.changes.length');
     await search.getByRole('button', { name: 'Limpar' }).click();
-    expect(await fx(page, 'fx.changes.slice(' + before + ')')).toEqual([['pesquisa', '']]);
-    expect(await fx(page, 'fx.pesquisa.text')).toBe('');
+    await expect.poll(() => fx(page, 'fx.changes.slice(' + before + ')')).toEqual([['pesquisa', '']]);
+    await expect.poll(() => fx(page, 'fx.pesquisa.text')).toBe('');
     await expect.poll(() => search.locator('input').inputValue()).toBe('');
     await page.close();
   });
@@ -144,7 +138,7 @@ describe('input controls and shared pages', () => {
   it('writes the switch into its holder; two toggles leave it as it was', async () => {
     const page = await open('fields');
     const toggle = field(page, 'Ativo').locator('ion-toggle');
-    expect(await fx(page, 'fx.ativo.value')).toBe(true);
+    await expect.poll(() => fx(page, 'fx.ativo.value')).toBe(true);
     await toggle.click();
     await expect.poll(() => fx(page, 'fx.ativo.value')).toBe(false);
     await toggle.click();
@@ -158,11 +152,9 @@ describe('input controls and shared pages', () => {
   it('picks a date: opens at today first, then at the last choice; read-only ignores taps', async () => {
     const page = await open('fields');
     const entrega = field(page, 'Entrega');
-    expect(await entrega.locator('.vk-field-date').textContent()).toBe('15/03/2024');
+    await expect.poll(() => entrega.locator('.vk-field-date').textContent()).toBe('15/03/2024');
 
     await field(page, 'Emissão').locator('.vk-field-label').click();
-    await page.waitForTimeout(400); // time for a picker that must not open
-    expect(await page.locator('ion-modal.vk-date-modal ion-datetime').count()).toBe(0);
 
     const today = await page.evaluate(() => {
       const d = new Date();
@@ -173,12 +165,16 @@ describe('input controls and shared pages', () => {
     await entrega.locator('.vk-field-box').click();
     const picker = page.locator('ion-modal.vk-date-modal ion-datetime');
     await picker.waitFor();
-    expect(await picker.evaluate((el) => (el as HTMLIonDatetimeElement).value)).toBe(
-      iso(today[0], today[1], today[2]),
-    );
-    expect(
-      await picker.evaluate((el) => [(el as HTMLIonDatetimeElement).min, (el as HTMLIonDatetimeElement).max]),
-    ).toEqual(['2000-08-01', '2101-01-01']);
+    // The read-only field was tapped first: a picker of its own would be open by now.
+    expect(await picker.count()).toBe(1);
+    await expect
+      .poll(() => picker.evaluate((el) => (el as HTMLIonDatetimeElement).value))
+      .toBe(iso(today[0], today[1], today[2]));
+    await expect
+      .poll(() =>
+        picker.evaluate((el) => [(el as HTMLIonDatetimeElement).min, (el as HTMLIonDatetimeElement).max]),
+      )
+      .toEqual(['2000-08-01', '2101-01-01']);
     await stack.screenshot(page, 'controls-date-picker');
     const day = today[2] === 10 ? 11 : 10;
     await picker
@@ -188,21 +184,23 @@ describe('input controls and shared pages', () => {
     await picker.waitFor({ state: 'detached' });
     const shown = `${String(day).padStart(2, '0')}/${String(today[1]).padStart(2, '0')}/${today[0]}`;
     await expect.poll(() => entrega.locator('.vk-field-date').textContent()).toBe(shown);
-    expect(
-      await fx(
-        page,
-        '[fx.entrega.value.getFullYear(), fx.entrega.value.getMonth() + 1, fx.entrega.value.getDate(), fx.entrega.value.getHours()]',
-      ),
-    ).toEqual([today[0], today[1], day, 0]);
+    await expect
+      .poll(() =>
+        fx(
+          page,
+          '[fx.entrega.value.getFullYear(), fx.entrega.value.getMonth() + 1, fx.entrega.value.getDate(), fx.entrega.value.getHours()]',
+        ),
+      )
+      .toEqual([today[0], today[1], day, 0]);
 
     await entrega.locator('.vk-field-label').click();
     await picker.waitFor();
-    expect(await picker.evaluate((el) => (el as HTMLIonDatetimeElement).value)).toBe(
-      iso(today[0], today[1], day),
-    );
+    await expect
+      .poll(() => picker.evaluate((el) => (el as HTMLIonDatetimeElement).value))
+      .toBe(iso(today[0], today[1], day));
     await picker.getByRole('button', { name: 'Cancelar' }).click();
     await picker.waitFor({ state: 'detached' });
-    expect(await entrega.locator('.vk-field-date').textContent()).toBe(shown);
+    await expect.poll(() => entrega.locator('.vk-field-date').textContent()).toBe(shown);
     await page.close();
   });
 
@@ -222,7 +220,7 @@ describe('input controls and shared pages', () => {
     ]);
     await page.getByRole('button', { name: 'Salvar' }).click();
     await page.getByRole('button', { name: 'Cancelar' }).click();
-    expect(await fx(page, 'fx.pressed')).toEqual(['salvar', 'cancelar']);
+    await expect.poll(() => fx(page, 'fx.pressed')).toEqual(['salvar', 'cancelar']);
     await page.close();
   });
 
@@ -235,23 +233,27 @@ describe('input controls and shared pages', () => {
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     await stack.screenshot(page, `page-${which}`);
     await page.getByText('Tentar novamente').click();
-    expect(await fx(page, `fx.retries.${which}`)).toBe(1);
+    await expect.poll(() => fx(page, `fx.retries.${which}`)).toBe(1);
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    expect(await fx(page, `fx.retries.${which}`)).toBe(2);
+    await expect.poll(() => fx(page, `fx.retries.${which}`)).toBe(2);
     // a third of the width on a phone held upright
-    const box = await page.locator('.vk-error-image').boundingBox();
-    expect([box!.width, box!.height]).toEqual([120, 120]);
+    await expect
+      .poll(async () => {
+        const box = await page.locator('.vk-error-image').boundingBox();
+        return [box?.width, box?.height];
+      })
+      .toEqual([120, 120]);
     await page.close();
   });
 
   it('shows the message of the generic page in red, and an empty line for an empty message', async () => {
     const page = await open('generic', '&message=' + encodeURIComponent('Falha ao ler a tabela'));
     const msg = page.locator('.vk-error-message');
-    expect(await msg.textContent()).toBe('Falha ao ler a tabela');
-    expect(await msg.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    await expect.poll(() => msg.textContent()).toBe('Falha ao ler a tabela');
+    await expect.poll(() => msg.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
     await page.goto(stack.url('e2e/fixtures/controls.html?only=generic&message='));
     await page.getByText('Ocorreu um erro!').waitFor();
-    expect(await page.locator('.vk-error-message').textContent()).toBe('');
+    await expect.poll(() => page.locator('.vk-error-message').textContent()).toBe('');
     await page.close();
   });
 
@@ -274,12 +276,14 @@ describe('input controls and shared pages', () => {
     expect(cells[5].y).toBeGreaterThan(cells[4].y);
     expect(cells[5].w).toBeCloseTo(340 / 1.33, 0);
     expect(cells[6].y).toBeGreaterThan(cells[5].y); // 255.6 + 170 do not fit in 340
-    expect(
-      await page
-        .locator('.vk-grid-caption')
-        .first()
-        .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(255, 255, 255)');
+    await expect
+      .poll(() =>
+        page
+          .locator('.vk-grid-caption')
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+      )
+      .toBe('rgb(255, 255, 255)');
     await stack.screenshot(page, 'controls-grid');
     await page.close();
   });
@@ -314,7 +318,7 @@ describe('input controls and shared pages', () => {
     await expect
       .poll(async () => (await page.locator('.vk-error-image').boundingBox())!.width)
       .toBeCloseTo(side, 0);
-    expect((await page.locator('.vk-retry-bar').boundingBox())!.width).toBe(width);
+    await expect.poll(async () => (await page.locator('.vk-retry-bar').boundingBox())?.width).toBe(width);
     if (width === 1280) await stack.screenshot(page, 'page-generic-landscape');
     await page.close();
   });
@@ -326,10 +330,10 @@ describe('input controls and shared pages', () => {
         const xs = els.slice(1).map((el) => el.getBoundingClientRect().left);
         return Math.round(Math.max(...xs) - Math.min(...xs));
       });
-    await page.waitForTimeout(1200);
-    expect(await spread()).toBeGreaterThan(30); // mid-cycle: the dots stand out at the full radius
+    // Mid-cycle the dots stand out at the full radius.
+    await expect.poll(() => spread()).toBeGreaterThan(30);
     await stack.screenshot(page, 'controls-loader');
-    expect(await page.locator('.vk-shimmer-row').count()).toBe(3);
+    await expect.poll(() => page.locator('.vk-shimmer-row').count()).toBe(3);
     await page.close();
   });
 });

@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DbFixture } from './fixtures/db';
-import { fixtureReady, startStack, type Stack } from './harness';
+import { fixtureReady, type Stack, useStack } from './harness';
+import { VERSAO_COMMON } from '../src/database/UpgradeDataBaseCommon';
+import { VERSAO_PRODUTO } from '../src/database/UpgradeDataBaseProduct';
+import { VERSAO_ESPECIFICO } from '../src/especifico/pelvo/database/PelvoUpgradeDataBaseEspecific';
 
 type Fixture = { __dbFixture: DbFixture };
 
@@ -13,15 +16,7 @@ async function openFixture(stack: Stack): Promise<Page> {
 }
 
 describe('browser databases on IndexedDB, page and worker', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   it('loses no row when the page and the worker write the same file at once, and keeps it after a reload', async () => {
     const page = await openFixture(stack);
@@ -67,11 +62,11 @@ describe('browser databases on IndexedDB, page and worker', () => {
     const page = await openFixture(stack);
     const result = await page.evaluate(() => (window as unknown as Fixture).__dbFixture.schemas(1, 42));
     expect(result).toMatchObject({
-      common: 12,
+      common: VERSAO_COMMON,
       path: 'database/DataBaseProduct_1_42.db',
-      product: 19,
-      especifico: 4,
-      workerSaw: { version: 19, especifico: 4 },
+      product: VERSAO_PRODUTO,
+      especifico: VERSAO_ESPECIFICO,
+      workerSaw: { version: VERSAO_PRODUTO, especifico: VERSAO_ESPECIFICO },
     });
     expect(result.tables).toEqual(
       expect.arrayContaining(['pd_inventarioitem', 'k_cm_corteprodutos', 'sisparametros']),
@@ -81,7 +76,11 @@ describe('browser databases on IndexedDB, page and worker', () => {
     await page.reload();
     await fixtureReady(page);
     const again = await page.evaluate(() => (window as unknown as Fixture).__dbFixture.schemas(1, 42));
-    expect(again).toMatchObject({ common: 12, product: 19, especifico: 4 });
+    expect(again).toMatchObject({
+      common: VERSAO_COMMON,
+      product: VERSAO_PRODUTO,
+      especifico: VERSAO_ESPECIFICO,
+    });
     await page.close();
   });
 });

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { launchContext } from '../test/chromium';
 import type { DbFixture } from './fixtures/db';
-import { fixtureReady, routeStack, startStack, type Stack } from './harness';
+import { fixtureReady, routeStack, type Stack, useStack } from './harness';
 
 type Fixture = { __dbFixture: DbFixture };
 
@@ -38,15 +38,7 @@ function kill(profile: string): void {
 }
 
 describe('one owner of the databases per origin', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   it('keeps the files on OPFS with a rollback journal synced at each commit', async () => {
     const page = await openFixture(stack.context, stack);
@@ -68,12 +60,14 @@ describe('one owner of the databases per origin', () => {
     );
     expect(result.by).toEqual({ worker: { rows: 3000, distinct: 3000 }, page: { rows: 200, distinct: 200 } });
     expect(result.integrity).toBe('ok');
-    expect(
-      await page.evaluate(([p]) => (window as unknown as Fixture).__dbFixture.settings(p), [path] as const),
-    ).toMatchObject({
-      engine: expect.stringMatching(/^IDBBatchAtomicVFS \((jspi|asyncify)\)$/),
-      synchronous: 2,
-    });
+    await expect
+      .poll(() =>
+        page.evaluate(([p]) => (window as unknown as Fixture).__dbFixture.settings(p), [path] as const),
+      )
+      .toMatchObject({
+        engine: expect.stringMatching(/^IDBBatchAtomicVFS \((jspi|asyncify)\)$/),
+        synchronous: 2,
+      });
     await page.close();
   });
 
@@ -88,13 +82,14 @@ describe('one owner of the databases per origin', () => {
     await second.getByText('Feche a outra aba para continuar aqui.').waitFor();
     await stack.screenshot(second, 'db-outra-aba');
     // It waits: no app, no splash, nothing that opens a database or starts a background worker.
+    // Nothing marks "still waiting": only a while without a start shows it.
     await second.waitForTimeout(500);
-    expect(await routeStack(second)).toEqual([]);
-    expect(await second.locator('.vk-splash-logo').count()).toBe(0);
+    await expect.poll(() => routeStack(second)).toEqual([]);
+    await expect.poll(() => second.locator('.vk-splash-logo').count()).toBe(0);
 
     await first.close();
     await expect.poll(() => routeStack(second), { timeout: 15000 }).toEqual(['/login']);
-    expect(await second.getByText('O aplicativo já está aberto em outra aba.').count()).toBe(0);
+    await expect.poll(() => second.getByText('O aplicativo já está aberto em outra aba.').count()).toBe(0);
     await second.close();
   });
 
@@ -158,7 +153,8 @@ describe('one owner of the databases per origin', () => {
             next,
           ] as const)
           .catch(() => undefined);
-        await expect.poll(() => reported, { timeout: 10000 }).toBeGreaterThan(0);
+        await expect.poll(() => reported).toBeGreaterThan(0);
+        // The kill comes this long into the writing, at a different point of a batch each round.
         await page.waitForTimeout(after);
         const before = reported;
         kill(profile);

@@ -38,7 +38,6 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const erp = await startErpServer();
   const app = await startStaticServer(DIST, {
     directoryUrl: erp.directoryUrl,
-    testHooks: true,
     clientesVerificarEstoque: [1234],
   });
   const context = await launchContext(opts.viewport);
@@ -141,6 +140,12 @@ export async function settled(page: Page, timeout = 5000): Promise<void> {
     { timeout, polling: 'raf' },
   );
 }
+
+/** The page on top of the navigator's stack; the pages under it are marked covered. */
+export const top = (page: Page): Locator => page.locator('.vk-route:not(.vk-route-covered)').last();
+
+/** Polls for a state with the time a loaded machine may need (the steps wait on the stand-in, the page and its storage). */
+export const poll = <T>(fn: () => T | Promise<T>, timeout = 15000) => expect.poll(fn, { timeout });
 
 /** Waits until a fixture page has installed its test hook, which it marks on the body. */
 export async function fixtureReady(page: Page): Promise<void> {

@@ -1,24 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { empresasOf } from '../test/erp-server/empresas';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import { ALL_MENU_KEYS, permissionsFor, setMenuPermissions } from '../test/erp-server/routes/menus';
-import { contrastRatio, pushNamed, routeStack, settled, startStack, type Stack } from './harness';
+import { contrastRatio, pushNamed, routeStack, settled, useStack } from './harness';
 import { enterLogin, field } from './loginSteps';
 
 const PERMISSOES = 'GetPossuiPemissaoVisualizaMenus';
 
 // The home page after a real login against the stand-in server, at phone size.
 describe('home page', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   async function login(page: Page, user: string, password: string): Promise<void> {
     await expect
@@ -57,22 +49,19 @@ describe('home page', () => {
   async function logoff(page: Page): Promise<void> {
     await menuAction(page, 'Logoff');
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    await expect.poll(() => routeStack(page), { timeout: 8000 }).toEqual(['/login']);
+    await expect.poll(() => routeStack(page)).toEqual(['/login']);
   }
 
   it('shows the permitted tiles in the order of the permissions and the information bar', async () => {
     const page = await freshPage();
     await login(page, 'demo', 'demo123');
-    await expect.poll(() => page.locator('.vk-tile').count(), { timeout: 10000 }).toBe(15);
-    expect((await tileTitles(page)).slice(0, 4)).toEqual([
-      'Relatórios',
-      'Pendente',
-      'histórico',
-      'Recebimento',
-    ]);
+    await expect.poll(() => page.locator('.vk-tile').count()).toBe(15);
+    await expect
+      .poll(async () => (await tileTitles(page)).slice(0, 4))
+      .toEqual(['Relatórios', 'Pendente', 'histórico', 'Recebimento']);
     await expect.poll(() => page.getByTestId('info-usuario').textContent()).toBe('Usuário: demo');
-    expect(await page.getByTestId('info-chave').textContent()).toBe('Chave cliente: 1234');
-    expect(await page.getByTestId('info-pessoa').textContent()).toBe('Carlos Henrique Souza');
+    await expect.poll(() => page.getByTestId('info-chave').textContent()).toBe('Chave cliente: 1234');
+    await expect.poll(() => page.getByTestId('info-pessoa').textContent()).toBe('Carlos Henrique Souza');
     await expect.poll(() => page.getByTestId('info-versao').textContent()).toMatch(/^v \d+\.\d+\.\d+$/);
     const sent = stack.erp.requests(PERMISSOES).map((r) => r.query.get('ultimaDataPublicou'));
     expect(sent[0]).toBe('1900-01-01T00:00:00');
@@ -107,22 +96,17 @@ describe('home page', () => {
     const before = stack.erp.requests(PERMISSOES).length;
     await openAndReturn(page, 'Relatórios');
     await expect.poll(() => stack.erp.requests(PERMISSOES).length).toBe(before + 1);
-    expect(await tileKeys(page)).toEqual([
-      'produto_relatorio',
-      'produto_cliente',
-      'produto_sincronizado_tabela',
-    ]);
+    await expect
+      .poll(() => tileKeys(page))
+      .toEqual(['produto_relatorio', 'produto_cliente', 'produto_sincronizado_tabela']);
 
     // Offline: the stored tiles stay and nothing is requested.
     await stack.context.setOffline(true);
     await openAndReturn(page, 'Relatórios');
-    await page.waitForTimeout(500); // time for a request that must not be made
+    await expect
+      .poll(() => tileKeys(page))
+      .toEqual(['produto_relatorio', 'produto_cliente', 'produto_sincronizado_tabela']);
     expect(stack.erp.requests(PERMISSOES).length).toBe(before + 1);
-    expect(await tileKeys(page)).toEqual([
-      'produto_relatorio',
-      'produto_cliente',
-      'produto_sincronizado_tabela',
-    ]);
     await stack.context.setOffline(false);
 
     // A refused answer shows the error page; its retry recovers.
@@ -151,10 +135,22 @@ describe('home page', () => {
     await pushNamed(page, '/inicial');
     await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/inicial']);
     await settled(page);
+    // The key's handlers run while its event is dispatched: a pop would have happened by now.
     await backKey(page);
-    await page.waitForTimeout(300); // time for a pop that must not happen
     expect(await routeStack(page)).toEqual(['/inicial', '/inicial']);
+    // Nor does the browser's back, which gets its entry back for the next one.
+    await page.evaluate(() => {
+      const w = window as unknown as { pops: number };
+      w.pops = 0;
+      window.addEventListener('popstate', () => w.pops++);
+    });
     await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pops: number }).pops)).toBe(1);
+    expect(await routeStack(page)).toEqual(['/inicial', '/inicial']);
+    expect(await page.evaluate(() => (history.state as { vkAt?: number } | null)?.vkAt)).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
+    );
     await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
 
     // With a menu, a confirmation or a sheet open, the back key closes it and the page stays.
@@ -174,21 +170,21 @@ describe('home page', () => {
       await backKey(page);
       await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
     }
-    expect(await routeStack(page)).toEqual(['/inicial']);
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
 
     await menuAction(page, 'Logoff');
     await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor();
     for (const name of ['Cancelar', 'Confirmar'])
-      expect(await contrastRatio(page.getByRole('button', { name }))).toBeGreaterThanOrEqual(4.5);
+      await expect.poll(() => contrastRatio(page.getByRole('button', { name }))).toBeGreaterThanOrEqual(4.5);
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await page.getByText('Confirma realizar Logoff do aplicativo VK ERP?').waitFor({ state: 'hidden' });
-    expect(await routeStack(page)).toEqual(['/inicial']);
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
 
     await menuAction(page, 'Logoff');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await page.getByText('Saindo do aplicativo, aguarde...').waitFor();
     await stack.screenshot(page, 'home-logoff');
-    await expect.poll(() => routeStack(page), { timeout: 8000 }).toEqual(['/login']);
+    await expect.poll(() => routeStack(page)).toEqual(['/login']);
     await page.reload();
     await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
     await page.close();
@@ -235,39 +231,39 @@ describe('home page', () => {
 
     await menuAction(page, 'Trocar Filial');
     await expect.poll(() => lookup(page, 'filial:*').textContent()).toContain(filial11);
-    expect(await lookup(page, 'Empresa:*').textContent()).toContain(empresa1);
+    await expect.poll(() => lookup(page, 'Empresa:*').textContent()).toContain(empresa1);
     await stack.screenshot(page, 'home-filial-sheet');
 
     // Cancel writes nothing.
     await page.locator('.vk-sheet').getByText('Cancelar', { exact: true }).click();
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
-    expect(await selecao(page)).toEqual({ empresa: 1, filial: 11 });
+    await expect.poll(() => selecao(page)).toEqual({ empresa: 1, filial: 11 });
 
     await menuAction(page, 'Trocar Filial');
     await lookup(page, 'Empresa:*').click();
     await page.locator('.vk-select-row', { hasText: empresa2 }).waitFor();
-    expect((await page.locator('.vk-select-row-title').allTextContents()).sort()).toEqual(
-      [empresa1, empresa2].sort(),
-    );
+    await expect
+      .poll(async () => (await page.locator('.vk-select-row-title').allTextContents()).sort())
+      .toEqual([empresa1, empresa2].sort());
     await page.locator('.vk-select-row', { hasText: empresa2 }).click();
     await expect.poll(() => lookup(page, 'Empresa:*').textContent()).toContain(empresa2);
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Validação' }).waitFor();
-    expect(await page.locator('.vk-dialog-text').textContent()).toBe(
-      'A filial selecionada não pertence à empresa selecionada!',
-    );
+    await expect
+      .poll(() => page.locator('.vk-dialog-text').textContent())
+      .toBe('A filial selecionada não pertence à empresa selecionada!');
     await stack.screenshot(page, 'home-filial-validacao');
     await page.getByRole('alertdialog').getByText('Ok').click();
-    expect(await selecao(page)).toEqual({ empresa: 1, filial: 11 });
+    await expect.poll(() => selecao(page)).toEqual({ empresa: 1, filial: 11 });
 
     // Only the chosen company's branches are offered.
     await lookup(page, 'filial:*').click();
     await page.locator('.vk-select-row', { hasText: filial21 }).waitFor();
-    expect(await page.locator('.vk-select-row-title').allTextContents()).toEqual([filial21]);
+    await expect.poll(() => page.locator('.vk-select-row-title').allTextContents()).toEqual([filial21]);
     await page.locator('.vk-select-row', { hasText: filial21 }).click();
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
-    expect(await selecao(page)).toEqual({ empresa: 2, filial: 21 });
+    await expect.poll(() => selecao(page)).toEqual({ empresa: 2, filial: 21 });
 
     // The sheet opens again at the new selection.
     await menuAction(page, 'Trocar Filial');
@@ -286,20 +282,18 @@ describe('home page', () => {
 
     await menuAction(page, 'Usuários');
     await page.locator('.vk-user-row', { hasText: 'maria' }).waitFor();
-    expect(await page.locator('.vk-user-row.vk-current').textContent()).toBe('demo');
+    await expect.poll(() => page.locator('.vk-user-row.vk-current').textContent()).toBe('demo');
     await stack.screenshot(page, 'home-usuarios-sheet');
 
     await page.locator('.vk-user-row', { hasText: 'maria' }).click();
     await page.getByText('Trocando de usuário, aguarde...').waitFor();
-    expect(await page.getByTestId('overlay-troca-usuario').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('overlay-troca-usuario').isVisible()).toBe(true);
     await stack.screenshot(page, 'home-trocando-usuario');
     // The application restarts at "/", whose start-up opens the chosen user's home page.
-    await expect.poll(() => routeStack(page), { timeout: 10000 }).toEqual(['/']);
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
     await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
-    await expect
-      .poll(() => page.getByTestId('info-usuario').textContent(), { timeout: 5000 })
-      .toBe('Usuário: maria');
-    await expect.poll(() => page.locator('.vk-tile').count(), { timeout: 10000 }).toBe(4);
+    await expect.poll(() => page.getByTestId('info-usuario').textContent()).toBe('Usuário: maria');
+    await expect.poll(() => page.locator('.vk-tile').count()).toBe(4);
 
     // demo loses the mobile role on the server: switching back is refused, nobody is marked logged in.
     const demo = stack.erp.data.users.find((u) => u.user === 'demo')!;
@@ -307,13 +301,10 @@ describe('home page', () => {
     try {
       await menuAction(page, 'Usuários');
       await page.locator('.vk-user-row', { hasText: 'demo' }).click();
-      await page
-        .getByRole('alert')
-        .getByText('Usuário não tem permissão no papel VK Mobile')
-        .waitFor({ timeout: 10000 });
+      await page.getByRole('alert').getByText('Usuário não tem permissão no papel VK Mobile').waitFor();
       await stack.screenshot(page, 'home-troca-recusada');
-      expect(await routeStack(page)).toEqual(['/inicial']);
-      expect(await page.getByTestId('overlay-troca-usuario').isVisible()).toBe(false);
+      await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
+      await expect.poll(() => page.getByTestId('overlay-troca-usuario').isVisible()).toBe(false);
       await page.reload();
       await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
     } finally {
@@ -343,7 +334,7 @@ describe('home page', () => {
       await page
         .locator(`.vk-tabela-card[data-tabela="${name}"][data-sincronizando="1"]`)
         .waitFor({ timeout: 30000 });
-      expect(await page.locator('.vk-tabela-card').first().getAttribute('data-tabela')).toBe(name);
+      await expect.poll(() => page.locator('.vk-tabela-card').first().getAttribute('data-tabela')).toBe(name);
       const count = async () => Number(await card.locator('.vk-tabela-qtde').textContent());
       const start = await count();
       await stack.screenshot(page, 'tabelas-sincronizando');
@@ -365,7 +356,7 @@ describe('home page', () => {
           )
           .then((list) => new Map(list));
       await expect.poll(cards, { timeout: 60000, interval: 500 }).toEqual(expected);
-      await expect.poll(() => syncing.count(), { timeout: 10000, interval: 500 }).toBe(0);
+      await expect.poll(() => syncing.count(), { interval: 500 }).toBe(0);
       await stack.screenshot(page, 'tabelas-sincronizadas');
       await page.goBack();
       await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
@@ -387,11 +378,9 @@ describe('home page', () => {
     await pushNamed(page, '/task');
     const rows = page.locator('.vk-task-table tbody tr');
     await expect.poll(() => rows.count()).toBe(3);
-    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-enviado')))).toEqual([
-      '0',
-      '0',
-      '1',
-    ]);
+    await expect
+      .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-enviado'))))
+      .toEqual(['0', '0', '1']);
     const colors = await page
       .locator('.vk-task-table tbody .vk-icon')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
@@ -401,22 +390,22 @@ describe('home page', () => {
     await rows.nth(2).locator('td').nth(2).click();
     const demo = field(page, 'Demonstração:');
     await demo.fill('texto de teste');
-    expect(await field(page, 'Valor:').inputValue()).toBe('R$ 1000,00');
+    await expect.poll(() => field(page, 'Valor:').inputValue()).toBe('R$ 1000,00');
     await stack.screenshot(page, 'task-sheet');
     await page.locator('.vk-sheet').getByText('Cancelar', { exact: true }).click();
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
     await rows.nth(0).locator('td').nth(1).click();
-    expect(await field(page, 'Demonstração:').inputValue()).toBe('');
+    await expect.poll(() => field(page, 'Demonstração:').inputValue()).toBe('');
     await page.locator('.vk-sheet').getByText('Salvar', { exact: true }).click();
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
-    expect(await routeStack(page)).toEqual([...below, '/task']);
+    await expect.poll(() => routeStack(page)).toEqual([...below, '/task']);
 
     // With the sheet open, the back key closes the sheet and the page stays.
     await rows.nth(0).locator('td').nth(1).click();
     await page.locator('.vk-sheet').waitFor();
     await backKey(page);
     await expect.poll(() => page.locator('.vk-sheet').count()).toBe(0);
-    expect(await routeStack(page)).toEqual([...below, '/task']);
+    await expect.poll(() => routeStack(page)).toEqual([...below, '/task']);
 
     // The back key closes the page with its console line.
     const lines: string[] = [];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Step, StepResult } from './fixtures/httpSteps';
-import { fixtureReady, startStack, type Stack } from './harness';
+import { fixtureReady, useStack } from './harness';
 
 type Where = 'page' | 'worker';
 type Fixture = {
@@ -17,13 +17,12 @@ const ROLE = 'api/VKMobileComum/GetPossuiPapelAutorizacaoUso';
 const TOKEN = 'App_Services/Auth.OAuth2.svc/token';
 
 describe('the HTTP client on the page and in a Web Worker', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
   const run = (where: Where, step: Step) =>
     page.evaluate(([w, s]) => (window as unknown as Fixture).__http.run(w, s), [where, step] as const);
 
   beforeAll(async () => {
-    stack = await startStack();
     page = await stack.newPage();
     await page.goto(stack.url('e2e/fixtures/http.html'));
     await fixtureReady(page);
@@ -40,14 +39,6 @@ describe('the HTTP client on the page and in a Web Worker', () => {
     );
     expect(started.ok).toBe(true);
   });
-
-  afterAll(async () => {
-    await stack?.close();
-  });
-
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-
-  afterEach(() => stack?.restore());
 
   it.each<Where>(['page', 'worker'])(
     'on the %s: sends the token, renews it on a 401 and reads reason phrases',

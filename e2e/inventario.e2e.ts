@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inventarioOf } from '../test/erp-server/routes/inventario';
-import { routeStack, startStack, type Stack } from './harness';
+import { routeStack, settled, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 const POST = 'api/VKMobileMaterial/PostFinalizaContagem';
@@ -12,15 +12,7 @@ type Outcome = string | { cancel: true } | { refuse: true };
 // Inventory counting after a real login: download, versions, counting by typing and scanning, sort,
 // sending, and a real barcode picture decoded by the web scanner.
 describe('inventory counting', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   const itensDe = (handleversao: number) =>
     inventarioOf(stack.erp).versoes.find((v) => v.HANDLEVERSAO === handleversao)!.itens;
@@ -73,7 +65,7 @@ describe('inventory counting', () => {
     await page.goto(stack.url());
     await abrirInventario(page);
     await expect.poll(() => tile(page, 1).textContent()).toBe('0');
-    expect(await tile(page, 2).textContent()).toBe('0');
+    await expect.poll(() => tile(page, 2).textContent()).toBe('0');
 
     // The download, slowed so that its overlay and progress can be seen.
     stack.erp.setFault(DOWNLOAD, { delayMs: 800, times: 1 });
@@ -81,23 +73,22 @@ describe('inventory counting', () => {
     await page.getByText('Atualizando dados do inventário, Aguardando dados...').waitFor();
     await page.getByText('Inventário carregado com sucesso :)').waitFor();
     await expect.poll(() => tile(page, 1).textContent()).toBe('3');
-    expect(await tile(page, 2).textContent()).toBe('0');
-    await page.waitForTimeout(400);
+    await expect.poll(() => tile(page, 2).textContent()).toBe('0');
     await stack.screenshot(page, 'inventario-tiles');
 
     await page.getByText('Disponível contagem').click();
     await expect.poll(() => page.locator('.vk-inv-card').count()).toBe(3);
-    expect(await page.locator('.vk-inv-card').first().textContent()).toContain('Almoxarifado Central');
-    expect(await page.locator('.vk-inv-card').first().textContent()).toContain('20/12/2026');
-    await page.waitForTimeout(600);
+    await expect
+      .poll(() => page.locator('.vk-inv-card').first().textContent())
+      .toContain('Almoxarifado Central');
+    await expect.poll(() => page.locator('.vk-inv-card').first().textContent()).toContain('20/12/2026');
     await stack.screenshot(page, 'inventario-versoes');
 
     // Version 2 of count 2614: four items.
     const itens = itensDe(70012);
     await page.locator('.vk-inv-card', { hasText: 'Recontagem dos itens divergentes' }).click();
     await expect.poll(() => page.locator('.vk-inv-item-card').count()).toBe(4);
-    expect(await estados(page)).toEqual(['pendente', 'pendente', 'pendente', 'pendente']);
-    await page.waitForTimeout(600);
+    await expect.poll(() => estados(page)).toEqual(['pendente', 'pendente', 'pendente', 'pendente']);
     await stack.screenshot(page, 'inventario-contagem');
 
     // A scanned barcode opens the sheet; 0 is accepted and the camera opens again.
@@ -105,8 +96,8 @@ describe('inventory counting', () => {
     await feed(page, itens[0].CODIGOBARRAS);
     await sheet(page).waitFor();
     const d0 = itens[0].CODIGOREFERENCIA + ' - ' + itens[0].NOME;
-    expect(await sheetInput(page, 'Produto:').inputValue()).toBe(d0);
-    expect(await sheetInput(page, 'Un:').inputValue()).toBe(itens[0].ABREVIATURA);
+    await expect.poll(() => sheetInput(page, 'Produto:').inputValue()).toBe(d0);
+    await expect.poll(() => sheetInput(page, 'Un:').inputValue()).toBe(itens[0].ABREVIATURA);
     await page.getByText('Inventário carregado com sucesso :)').waitFor({ state: 'hidden' });
     await stack.screenshot(page, 'inventario-folha-qtde');
     await salvarQtde(page, '0');
@@ -119,7 +110,7 @@ describe('inventory counting', () => {
     await salvarQtde(page, '-1');
     await expect.poll(() => redBar(page).textContent()).toContain('Qtde não pode ser inferior a zero!');
     const d1 = itens[1].CODIGOREFERENCIA + ' - ' + itens[1].NOME;
-    expect(await rowOf(page, d1).getAttribute('data-estado')).toBe('pendente');
+    await expect.poll(() => rowOf(page, d1).getAttribute('data-estado')).toBe('pendente');
 
     // An unknown code shows its message; leaving the camera ends scanning mode.
     await page.getByRole('button', { name: 'Ler código de barras' }).click();
@@ -152,7 +143,6 @@ describe('inventory counting', () => {
     // Sort by location: the sheet, the dialog, then the list in location order.
     await page.getByRole('button', { name: 'Ordenar' }).click();
     await page.getByRole('dialog', { name: 'Ordenar' }).waitFor();
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'inventario-ordenar');
     await page.getByRole('dialog', { name: 'Ordenar' }).getByText('Produto').click();
     await page.getByText('Localização', { exact: true }).click();
@@ -189,19 +179,20 @@ describe('inventory counting', () => {
 
     // A sent item opens no sheet; the last one finishes the version.
     await rowOf(page, d0).click();
-    await page.waitForTimeout(300);
-    expect(await sheet(page).count()).toBe(0);
     const d3 = itens[3].CODIGOREFERENCIA + ' - ' + itens[3].NOME;
     await rowOf(page, d3).click();
+    // The sent item was tapped first: a sheet of its own would stand in the way, or be this one.
+    await expect.poll(() => sheetInput(page, 'Produto:').inputValue()).toBe(d3);
+    expect(await sheet(page).count()).toBe(1);
     await salvarQtde(page, '12');
     await enviar(page);
     await expect.poll(async () => (await estados(page)).filter((e) => e === 'enviado').length).toBe(4);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.goBack();
     await expect.poll(() => page.locator('.vk-inv-card').count()).toBe(2);
     await page.goBack();
     await expect.poll(() => tile(page, 2).textContent()).toBe('1');
-    expect(await tile(page, 1).textContent()).toBe('2');
+    await expect.poll(() => tile(page, 1).textContent()).toBe('2');
 
     // A restart and a new download keep the quantities and marks, shown in the finished view.
     await page.reload();
@@ -213,9 +204,9 @@ describe('inventory counting', () => {
     await page.getByText('CONTAGEM FINALIZADA!').waitFor();
     await page.locator('.vk-inv-card').click();
     await expect.poll(() => page.locator('.vk-inv-item-card').count()).toBe(4);
-    expect(await estados(page)).toEqual(['enviado', 'enviado', 'enviado', 'enviado']);
-    expect(await page.getByRole('button', { name: 'Ler código de barras' }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Enviar contagem' }).count()).toBe(0);
+    await expect.poll(() => estados(page)).toEqual(['enviado', 'enviado', 'enviado', 'enviado']);
+    await expect.poll(() => page.getByRole('button', { name: 'Ler código de barras' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Enviar contagem' }).count()).toBe(0);
     await page.close();
   });
 
@@ -228,9 +219,9 @@ describe('inventory counting', () => {
     await page.getByTestId('inventario-overlay').waitFor();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.getByRole('button', { name: 'Voltar' }).click({ force: true });
-    await page.waitForTimeout(300);
-    expect(await routeStack(page)).toEqual(['/inicial', '/inventarioMaterial/index']);
     await page.getByText('Inventário carregado com sucesso :)').waitFor();
+    // Both came while the download ran, long before its end.
+    expect(await routeStack(page)).toEqual(['/inicial', '/inventarioMaterial/index']);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(() => routeStack(page)).toEqual(['/inicial']);
     await page.close();
@@ -320,18 +311,21 @@ describe('inventory counting', () => {
     );
     await page.getByRole('button', { name: 'Ler código de barras' }).click();
     await page.getByRole('dialog', { name: 'Leitor de código de barras' }).waitFor();
-    await page.waitForTimeout(500);
     await stack.screenshot(page, 'inventario-leitor');
     await page.evaluate(
       (code) => ((window as unknown as { __camera: { code: string } }).__camera.code = code),
       alvo.CODIGOBARRAS,
     );
     await sheet(page).waitFor({ timeout: 20000 });
-    expect(await sheetInput(page, 'Produto:').inputValue()).toBe(alvo.CODIGOREFERENCIA + ' - ' + alvo.NOME);
-    expect(await page.getByRole('dialog', { name: 'Leitor de código de barras' }).count()).toBe(0);
+    await expect
+      .poll(() => sheetInput(page, 'Produto:').inputValue())
+      .toBe(alvo.CODIGOREFERENCIA + ' - ' + alvo.NOME);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Leitor de código de barras' }).count()).toBe(0);
     // Cancel ends scanning mode: no camera opens again.
     await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
-    await page.waitForTimeout(500);
+    // The camera would open again as the sheet closes.
+    await sheet(page).waitFor({ state: 'detached' });
+    await settled(page);
     expect(await page.getByRole('dialog', { name: 'Leitor de código de barras' }).count()).toBe(0);
     await page.close();
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { routeStack, settled, startStack, type Stack } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { routeStack, settled, type Stack, useStack } from './harness';
+import { VERSAO_PRODUTO } from '../src/database/UpgradeDataBaseProduct';
 
 const input = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
 const bar = (page: Page) => page.locator('.vk-message-bar');
@@ -33,16 +34,8 @@ async function query(page: Page, path: string, sql: string) {
 const paths = (stack: Stack, from = 0) => stack.erp.log.slice(from).map((r) => r.pathname.replace(/^\//, ''));
 
 describe('first login and the restore on reload', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
 
   it('logs in with the requests in order and the exact headers, then opens the home page', async () => {
     page = await stack.newPage();
@@ -53,18 +46,18 @@ describe('first login and the restore on reload', () => {
     await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
     await settled(page);
 
-    expect(await button(page).isDisabled()).toBe(true);
+    await expect.poll(() => button(page).isDisabled()).toBe(true);
     // Enter moves from field to field.
     await input(page, 'Usuário').fill('demo');
     await input(page, 'Usuário').press('Enter');
     await page.keyboard.type('demo123');
     await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      'Chave cliente',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Chave cliente');
     await input(page, 'Chave cliente').fill('12a');
     await expect.poll(() => page.getByText('Chave cliente inválida!').count()).toBe(1);
-    expect(await button(page).isDisabled()).toBe(true);
+    await expect.poll(() => button(page).isDisabled()).toBe(true);
     await input(page, 'Chave cliente').fill('1234');
     await expect.poll(() => button(page).isDisabled()).toBe(false);
     await stack.screenshot(page, 'login-page');
@@ -108,31 +101,35 @@ describe('first login and the restore on reload', () => {
     expect(stack.erp.requests('InformaIdClienteMobile')[0].query.get('id_cliente_mobile')).toBe('1234');
 
     const product = 'database/DataBaseProduct_1234_42.db';
-    expect(await query(page, product, 'select count(*) n from empresas')).toEqual([{ n: 2 }]);
-    expect(
-      await query(
-        page,
-        product,
-        'select a.version, a.pessoavinculada, e.cgc empresa, f.cgc filial from sisparametros a ' +
-          'join empresas e on e.id = a.empresaselecionada join filiais f on f.id = a.filialselecionada',
-      ),
-    ).toEqual([
-      {
-        version: 19,
-        pessoavinculada: 'Carlos Henrique Souza',
-        empresa: '11.222.333/0002-37',
-        filial: '11.222.333/0016-07',
-      },
-    ]);
-    expect(
-      await query(
-        page,
-        'database/DataBaseCommon.db',
-        'select idclienteatual, nomeusuarioatual, handleusuariorovane, usuariologado from sisparametros',
-      ),
-    ).toEqual([
-      { idclienteatual: 1234, nomeusuarioatual: 'demo', handleusuariorovane: 42, usuariologado: 1 },
-    ]);
+    await expect.poll(() => query(page, product, 'select count(*) n from empresas')).toEqual([{ n: 2 }]);
+    await expect
+      .poll(() =>
+        query(
+          page,
+          product,
+          'select a.version, a.pessoavinculada, e.cgc empresa, f.cgc filial from sisparametros a ' +
+            'join empresas e on e.id = a.empresaselecionada join filiais f on f.id = a.filialselecionada',
+        ),
+      )
+      .toEqual([
+        {
+          version: VERSAO_PRODUTO,
+          pessoavinculada: 'Carlos Henrique Souza',
+          empresa: '11.222.333/0002-37',
+          filial: '11.222.333/0016-07',
+        },
+      ]);
+    await expect
+      .poll(() =>
+        query(
+          page,
+          'database/DataBaseCommon.db',
+          'select idclienteatual, nomeusuarioatual, handleusuariorovane, usuariologado from sisparametros',
+        ),
+      )
+      .toEqual([
+        { idclienteatual: 1234, nomeusuarioatual: 'demo', handleusuariorovane: 42, usuariologado: 1 },
+      ]);
   });
 
   it('a reload restores the session without asking for a token or the role', async () => {
@@ -151,8 +148,8 @@ describe('first login and the restore on reload', () => {
     await query(page, common, "update sisparametros set idclienteatual = 'chave'");
     await page.reload();
     await page.getByText('Ocorreu um erro!').waitFor({ timeout: 15000 });
-    expect(await page.locator('.vk-error-message').textContent()).not.toBe('');
-    expect(await routeStack(page)).toEqual(['/']);
+    await expect.poll(() => page.locator('.vk-error-message').textContent()).not.toBe('');
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
     await stack.screenshot(page, 'splash-restore-failed');
 
     await query(page, common, 'update sisparametros set idclienteatual = 1234');
@@ -163,15 +160,7 @@ describe('first login and the restore on reload', () => {
 });
 
 describe('failed logins', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   it.each([
     [
@@ -193,9 +182,9 @@ describe('failed logins', () => {
     await typeLogin(page, user, password, key);
     await button(page).click();
     await expect.poll(() => bar(page).getAttribute('role'), { timeout: 15000 }).toBe('alert');
-    expect(await bar(page).textContent()).toBe(message);
+    await expect.poll(() => bar(page).textContent()).toBe(message);
     await expect.poll(() => button(page).isDisabled()).toBe(false);
-    expect(await routeStack(page)).toEqual(['/login']);
+    await expect.poll(() => routeStack(page)).toEqual(['/login']);
     await page.close();
   });
 
@@ -205,7 +194,7 @@ describe('failed logins', () => {
     const from = stack.erp.log.length;
     await button(page).click();
     await expect.poll(() => bar(page).getAttribute('role'), { timeout: 15000 }).toBe('alert');
-    expect(await bar(page).textContent()).toBe('O nome de usuário ou a senha estão incorretos.');
+    await expect.poll(() => bar(page).textContent()).toBe('O nome de usuário ou a senha estão incorretos.');
     // The button is back at the page's width (the end of its animation).
     await expect
       .poll(() => button(page).evaluate((e) => (e.closest('.vk-login-button') as HTMLElement).style.width))
@@ -219,7 +208,7 @@ describe('failed logins', () => {
     await page.reload();
     await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
     await expect.poll(() => input(page, 'Chave cliente').inputValue()).toBe('4321');
-    expect(await input(page, 'Usuário').inputValue()).toBe('');
+    await expect.poll(() => input(page, 'Usuário').inputValue()).toBe('');
     await page.close();
   });
 
@@ -252,7 +241,7 @@ describe('failed logins', () => {
     await sheet.waitFor();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await sheet.waitFor({ state: 'hidden' });
-    expect(await routeStack(page)).toEqual(['/login']);
+    await expect.poll(() => routeStack(page)).toEqual(['/login']);
 
     await page.getByText('Esqueceu Senha!').click();
     await sheet.waitFor();
@@ -263,22 +252,16 @@ describe('failed logins', () => {
     expect(req.method).toBe('POST');
     expect(req.query.get('usuario')).toBe('demo@valeverde.com.br');
     // The login's own field keeps its text.
-    expect(await input(page, 'Usuário').inputValue()).toBe('demo');
+    await expect.poll(() => input(page, 'Usuário').inputValue()).toBe('demo');
     await page.close();
   });
 });
 
 describe('expired password', () => {
-  let stack: Stack;
+  const stack = useStack();
   beforeAll(async () => {
-    stack = await startStack();
     stack.erp.data.findUser('maria')!.passwordExpired = true;
   });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
 
   it('asks for a new password, changes it and then logs in with it', async () => {
     const page = await openLogin(stack);

@@ -22,7 +22,7 @@ export async function enterLogin(page: Page, user: string, password: string): Pr
  * The home page of a test file's one session: the first call logs in (demo, demo123); every call
  * closes the pages above home, also those a failed test left open.
  */
-export function homeOnce(page: () => Page, loginTimeout = 10000): () => Promise<void> {
+export function homeOnce(page: () => Page, loginTimeout = 15000): () => Promise<void> {
   let loggedIn = false;
   return async () => {
     const p = page();

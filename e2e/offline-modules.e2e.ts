@@ -27,9 +27,7 @@ describe('modules after going offline', () => {
 
     await stack.context.setOffline(true);
     await page.locator('.vk-tile', { hasText: 'Dados sincronizados' }).click();
-    await expect
-      .poll(() => routeStack(page), { timeout: 10000 })
-      .toEqual(['/inicial', '/tabelasincronizada/index']);
-    await page.locator('.vk-tabela-card').first().waitFor({ timeout: 10000 });
+    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/tabelasincronizada/index']);
+    await page.locator('.vk-tabela-card').first().waitFor();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { estoquePadrao, ordemVenda } from '../test/erp-server/routes/ordemvenda';
-import { routeStack, useStack } from './harness';
+import { routeStack, top, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 // The items of a sales order with the real login and worker against the stand-in, at phone size:
@@ -10,15 +10,14 @@ describe('sales order items', () => {
   const stack = useStack();
   let page: Page;
 
-  const top = () => page.locator('.vk-route:not(.vk-route-covered)');
   const field = (caption: string) =>
-    top()
+    top(page)
       .locator('.vk-form-cell')
       .filter({ has: page.getByText(caption, { exact: true }) });
   const input = (caption: string) => field(caption).locator('input');
-  const botao = (nome: string) => top().getByRole('button', { name: nome, exact: true });
-  const barra = () => top().locator('.ov-item-bar');
-  const cartoes = () => top().locator('.ov-card');
+  const botao = (nome: string) => top(page).getByRole('button', { name: nome, exact: true });
+  const barra = () => top(page).locator('.ov-item-bar');
+  const cartoes = () => top(page).locator('.ov-card');
 
   async function entrar(): Promise<void> {
     page = await stack.newPage();
@@ -80,27 +79,31 @@ describe('sales order items', () => {
   it('adds, refuses, totals, queries stock, deletes and sends the items of an order', async () => {
     await entrar();
     await novoPedido();
-    await top()
+    await top(page)
       .getByRole('tab', { name: /Produtos/ })
       .click();
-    await expect.poll(() => top().locator('ion-title').textContent()).toBe('Lista produto OV');
-    await expect.poll(() => top().locator('.ov-lista').count()).toBe(1);
-    expect(await cartoes().count()).toBe(0);
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Lista produto OV');
+    await expect.poll(() => top(page).locator('.ov-lista').count()).toBe(1);
+    await expect.poll(() => cartoes().count()).toBe(0);
 
     // The first item, its price from the customer's standard list (REAL 46, no flex): "Salvar e Novo".
     await botao('Novo pedido').click();
     await expect.poll(() => routeStack(page)).toContain('/ordemvendaItem/formulario');
-    expect(await top().locator('ion-title').textContent()).toBe('Cadastro produto OV');
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Cadastro produto OV');
     await preencherItem(/^Arroz tipo 1 5kg - lote 1/, 'Arroz', '46.0', '3', '10');
-    expect(
-      await top()
-        .locator('.ov-item-botoes button')
-        .evaluateAll((b) => b.map((x) => x.getAttribute('title'))),
-    ).toEqual(['Salvar', 'Cancelar', 'Salvar e Novo', 'Verificar Estoque']);
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.ov-item-botoes button')
+          .evaluateAll((b) => b.map((x) => x.getAttribute('title'))),
+      )
+      .toEqual(['Salvar', 'Cancelar', 'Salvar e Novo', 'Verificar Estoque']);
     await stack.screenshot(page, 'ov-item-formulario-edicao');
     await botao('Salvar e Novo').click();
     await expect.poll(() => input('Valor unitário:*').inputValue()).toBe('');
-    await expect.poll(() => top().locator('.vk-form-cell[data-campo="PRODUTO"] .vk-chip').count()).toBe(0);
+    await expect
+      .poll(() => top(page).locator('.vk-form-cell[data-campo="PRODUTO"] .vk-chip').count())
+      .toBe(0);
 
     // The same product again is refused and nothing is written.
     await preencherItem(/^Arroz tipo 1 5kg - lote 1/, 'Arroz', '46.0', '1');
@@ -113,30 +116,32 @@ describe('sales order items', () => {
     await input('Quantidade:*').fill('2');
     await botao('Salvar').click();
     await expect.poll(() => botao('Editar').count()).toBe(1);
-    expect(
-      await top()
-        .locator('.ov-item-botoes button')
-        .evaluateAll((b) => b.map((x) => x.getAttribute('title'))),
-    ).toEqual(['Novo', 'Editar', 'Deletar']);
-    expect(await input('Valor total:').inputValue()).toBe('18.02');
-    expect(await input('Quantidade:*').isDisabled()).toBe(true);
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.ov-item-botoes button')
+          .evaluateAll((b) => b.map((x) => x.getAttribute('title'))),
+      )
+      .toEqual(['Novo', 'Editar', 'Deletar']);
+    await expect.poll(() => input('Valor total:').inputValue()).toBe('18.02');
+    await expect.poll(() => input('Quantidade:*').isDisabled()).toBe(true);
     await stack.screenshot(page, 'ov-item-formulario-visualizacao');
 
     // Its stock, in the success style; then the ERP failing: the red bar.
     await botao('Editar').click();
     await botao('Verificar Estoque').click();
-    const alerta = top().getByRole('alertdialog', { name: 'Estoque Produto' });
+    const alerta = top(page).getByRole('alertdialog', { name: 'Estoque Produto' });
     await expect
       .poll(() => alerta.textContent())
       .toContain('Quantidade em estoque: ' + estoquePadrao(2002) + ' !!');
-    expect(await alerta.getAttribute('data-estilo')).toBe('sucesso');
+    await expect.poll(() => alerta.getAttribute('data-estilo')).toBe('sucesso');
     await stack.screenshot(page, 'ov-item-estoque');
     await alerta.getByRole('button', { name: 'Ok' }).click();
     await alerta.waitFor({ state: 'detached' });
     ordemVenda(stack.erp).estoques.set(2002, 0);
     await botao('Verificar Estoque').click();
     await expect.poll(() => alerta.getAttribute('data-estilo')).toBe('erro');
-    expect(await alerta.textContent()).toContain('Quantidade em estoque: 0 !!');
+    await expect.poll(() => alerta.textContent()).toContain('Quantidade em estoque: 0 !!');
     await alerta.getByRole('button', { name: 'Ok' }).click();
     stack.erp.setFault('api/VKMobileOrdemVenda/GetEstoqueProduto', {
       status: 503,
@@ -151,12 +156,12 @@ describe('sales order items', () => {
     // Back on the list: two cards, the badge and the header totals follow the items.
     await voltar();
     await expect.poll(() => cartoes().count()).toBe(2);
-    expect(await top().getByTestId('ov-qtde-itens').textContent()).toBe('2');
+    await expect.poll(() => top(page).getByTestId('ov-qtde-itens').textContent()).toBe('2');
     await stack.screenshot(page, 'ov-item-lista');
-    await top().getByRole('searchbox').or(top().getByLabel('Pesquisar')).first().fill('Feij');
+    await top(page).getByRole('searchbox').or(top(page).getByLabel('Pesquisar')).first().fill('Feij');
     await expect.poll(() => cartoes().count()).toBe(1);
-    expect(await cartoes().first().textContent()).toContain('Feijão carioca 1kg');
-    await top().getByLabel('Pesquisar').first().fill('');
+    await expect.poll(() => cartoes().first().textContent()).toContain('Feijão carioca 1kg');
+    await top(page).getByLabel('Pesquisar').first().fill('');
     await expect.poll(() => cartoes().count()).toBe(2);
 
     // A third item, deleted from its form: the page closes, the count goes back.
@@ -172,19 +177,19 @@ describe('sales order items', () => {
       .poll(() => routeStack(page))
       .toEqual(['/inicial', '/ordemvenda/index', '/ordemvenda/formularioIndex']);
     await expect.poll(() => cartoes().count()).toBe(2);
-    await expect.poll(() => top().getByTestId('ov-qtde-itens').textContent()).toBe('2');
+    await expect.poll(() => top(page).getByTestId('ov-qtde-itens').textContent()).toBe('2');
 
-    await top()
+    await top(page)
       .getByRole('tab', { name: /Ordem Venda/ })
       .click();
     await expect.poll(() => input('Valor bruto:').inputValue()).toBe('156.02');
-    expect(await input('Valor líquido:').inputValue()).toBe('142.22');
+    await expect.poll(() => input('Valor líquido:').inputValue()).toBe('142.22');
 
     // The send carries both items, lookups as the ERP's ids.
     await botao('Menu').click();
-    await top().getByRole('menuitem', { name: 'Enviar para ERP' }).click();
+    await top(page).getByRole('menuitem', { name: 'Enviar para ERP' }).click();
     await confirmar();
-    await expect.poll(() => ordemVenda(stack.erp).pedidos.length, { timeout: 10000 }).toBe(1);
+    await expect.poll(() => ordemVenda(stack.erp).pedidos.length).toBe(1);
     const corpo = ordemVenda(stack.erp).pedidos[0].body as {
       camposItem: { camposItem: { CAMPO: string; VALOR: unknown; CLASSE: number }[] }[];
     };
@@ -213,14 +218,14 @@ describe('sales order items', () => {
 
     // Sent: the list has no add button and an item opens read-only without buttons.
     await botao('Menu').waitFor();
-    await top()
+    await top(page)
       .getByRole('tab', { name: /Produtos/ })
       .click();
     await expect.poll(() => cartoes().count()).toBe(2);
-    expect(await botao('Novo pedido').count()).toBe(0);
+    await expect.poll(() => botao('Novo pedido').count()).toBe(0);
     await cartoes().first().click();
     await expect.poll(() => input('Valor unitário:*').inputValue()).toBe('46');
-    expect(await top().locator('.ov-item-botoes').count()).toBe(0);
+    await expect.poll(() => top(page).locator('.ov-item-botoes').count()).toBe(0);
   });
 
   /** The price text of a product in the standard list (flex 0): a REAL, so whole values end in ".0". */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { ordemVenda, PATH_ENVIO } from '../test/erp-server/routes/ordemvenda';
-import { routeStack, useStack } from './harness';
+import { routeStack, top, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 // Sales orders with the real login and worker against the stand-in, at phone size. One page
@@ -39,7 +39,6 @@ describe('sales orders', () => {
       .toBeGreaterThanOrEqual(2);
   }
 
-  const top = (p: Page) => p.locator('.vk-route:not(.vk-route-covered)');
   const field = (caption: string) =>
     top(page)
       .locator('.vk-form-cell')
@@ -91,20 +90,19 @@ describe('sales orders', () => {
 
   it('creates, finds and sends an order end to end, the body reaching the ERP', async () => {
     await abrirIndex();
-    expect(await top(page).locator('.ov-tile-title').allTextContents()).toEqual([
-      'Em elaboração',
-      'Divergência',
-      'Sincronizado com sucesso',
-      'Todas',
-    ]);
-    expect(await top(page).locator('.ov-tile-count').allTextContents()).toEqual(['000', '000', '000', '000']);
-    expect(stack.erp.requests('GetCadastroPerfilOrdemVendaParametros')).toHaveLength(1);
+    await expect
+      .poll(() => top(page).locator('.ov-tile-title').allTextContents())
+      .toEqual(['Em elaboração', 'Divergência', 'Sincronizado com sucesso', 'Todas']);
+    await expect
+      .poll(() => top(page).locator('.ov-tile-count').allTextContents())
+      .toEqual(['000', '000', '000', '000']);
+    await expect.poll(() => stack.erp.requests('GetCadastroPerfilOrdemVendaParametros')).toHaveLength(1);
     await stack.screenshot(page, 'ov-index');
 
     // A new order: the items tab waits for the first save.
     await top(page).getByRole('button', { name: 'Novo pedido' }).click();
     await field('Cliente:*').waitFor();
-    expect(await top(page).locator('ion-title').textContent()).toBe('Cadastro Ordem de venda');
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Cadastro Ordem de venda');
     await top(page)
       .getByRole('tab', { name: /Produtos/ })
       .click();
@@ -113,14 +111,20 @@ describe('sales orders', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
 
+    // The number carries the year of the page's clock at the save.
+    const anoDaPagina = () => page.evaluate(() => new Date().getFullYear());
+    const antes = await anoDaPagina();
     await novoPedido(/Mercado Ana Almeida/, 'Ana Alm');
-    const ano = new Date().getFullYear();
-    await expect.poll(() => field('Número mobile:').locator('input').inputValue()).toBe(`0001/${ano}`);
+    const mobile = field('Número mobile:').locator('input');
+    await expect.poll(() => mobile.inputValue()).toMatch(/^0001\/\d{4}$/);
+    const ano = Number((await mobile.inputValue()).slice(5));
+    expect(ano).toBeGreaterThanOrEqual(antes);
+    expect(ano).toBeLessThanOrEqual(await anoDaPagina());
     await top(page)
       .getByRole('tab', { name: /Produtos/ })
       .click();
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Lista produto OV');
-    expect(await top(page).getByTestId('ov-qtde-itens').textContent()).toBe('0');
+    await expect.poll(() => top(page).getByTestId('ov-qtde-itens').textContent()).toBe('0');
     await top(page)
       .getByRole('tab', { name: /Ordem Venda/ })
       .click();
@@ -149,24 +153,20 @@ describe('sales orders', () => {
     // Opened from its card, sent from the menu: the overlay holds the page until the ERP answers.
     await top(page).locator('.ov-card').click();
     await top(page).getByRole('button', { name: 'Menu' }).click();
-    expect(await top(page).getByRole('menuitem').allTextContents()).toEqual([
-      'Deletar',
-      'Editar',
-      'Novo',
-      'Enviar para ERP',
-    ]);
+    await expect
+      .poll(() => top(page).getByRole('menuitem').allTextContents())
+      .toEqual(['Deletar', 'Editar', 'Novo', 'Enviar para ERP']);
     await stack.screenshot(page, 'ov-menu');
     await top(page).getByRole('menuitem', { name: 'Enviar para ERP' }).click();
     stack.erp.setFault(PATH_ENVIO, { delayMs: 2500, times: 1 });
     await confirmar();
     await top(page).getByTestId('ov-overlay').waitFor();
     const pilha = await routeStack(page);
+    // The key's handlers run while its event is dispatched: a pop would have happened by now.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    // Nothing to wait for when nothing happens: give a pop the time it would take.
-    await page.waitForTimeout(300);
     expect(await routeStack(page)).toEqual(pilha);
     await stack.screenshot(page, 'ov-enviando');
-    await sucesso().waitFor({ timeout: 10000 });
+    await sucesso().waitFor();
     await top(page).getByTestId('ov-overlay').waitFor({ state: 'detached' });
 
     const [enviado] = stack.erp.requests(PATH_ENVIO);
@@ -186,7 +186,7 @@ describe('sales orders', () => {
     const numero = ordemVenda(stack.erp).pedidos[0].numero;
     await expect.poll(() => field('Número ERP:').locator('input').inputValue()).toBe(numero);
     await top(page).getByRole('button', { name: 'Menu' }).click();
-    expect(await top(page).getByRole('menuitem').allTextContents()).toEqual(['Novo']);
+    await expect.poll(() => top(page).getByRole('menuitem').allTextContents()).toEqual(['Novo']);
     await top(page).getByRole('button', { name: 'Menu' }).click();
   });
 
@@ -210,7 +210,7 @@ describe('sales orders', () => {
     const antes = stack.erp.requests(PATH_ENVIO).length;
     await menu('Enviar para ERP');
     await confirmar();
-    await sucesso().waitFor({ timeout: 10000 });
+    await sucesso().waitFor();
     expect(stack.erp.requests(PATH_ENVIO)).toHaveLength(antes + 1);
     await expect.poll(() => top(page).getByTestId('ov-divergencia').count()).toBe(0);
   });
@@ -232,10 +232,12 @@ describe('sales orders', () => {
 
   it('serves bonus orders under their own titles and counts', async () => {
     await abrirIndex('Bonificação', '/bonificacao/index');
-    expect(await top(page).locator('ion-title').textContent()).toBe('Bonificação');
-    expect(await top(page).locator('.ov-tile-count').allTextContents()).toEqual(['000', '000', '000', '000']);
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Bonificação');
+    await expect
+      .poll(() => top(page).locator('.ov-tile-count').allTextContents())
+      .toEqual(['000', '000', '000', '000']);
     await novoPedido(/Mercado Gabriela Gomes/, 'Gabriela');
-    expect(await top(page).locator('ion-title').textContent()).toBe('Cadastro Bonificação');
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Cadastro Bonificação');
     await top(page)
       .getByRole('tab', { name: /Produtos/ })
       .click();

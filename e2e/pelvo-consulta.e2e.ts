@@ -2,11 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { consultaOf } from '../test/erp-server/routes/pelvoConsulta';
 import { pdfText } from '../test/pdfText';
-import { routeStack, useStack } from './harness';
+import { poll, routeStack, top, useStack } from './harness';
 import { homeOnce } from './loginSteps';
 
 const INDEX = '/especifico/pelvo/recebimentofisicoindex';
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
 
 // The recorded receipts read back after a real login: the clerk's consultation from the consult
 // form (paging, a cancelled receipt, a proof, the resend) and the producer's "Minhas Entregas".
@@ -22,9 +21,8 @@ describe('receipt consultation', () => {
     consultaOf(stack.erp).recusarReenvio = undefined;
   });
 
-  const top = () => page.locator('.vk-route:not(.vk-route-covered)').last();
-  const row = (id: number) => top().locator(`.rf-recebimento[data-id="${id}"]`);
-  const bar = () => top().locator('.vk-message-bar');
+  const row = (id: number) => top(page).locator(`.rf-recebimento[data-id="${id}"]`);
+  const bar = () => top(page).locator('.vk-message-bar');
   const offsets = (fragment: string) =>
     stack.erp.requests(fragment).map((r) => r.query.get('numeroRegistro'));
 
@@ -56,24 +54,25 @@ describe('receipt consultation', () => {
     await home();
     await page.locator('.vk-tile', { hasText: 'Recebimento' }).first().click();
     await poll(() => routeStack(page)).toEqual(['/inicial', INDEX]);
-    await top().getByRole('tab', { name: 'Consultar recebimento' }).click();
-    const cell = top()
+    await top(page).getByRole('tab', { name: 'Consultar recebimento' }).click();
+    const cell = top(page)
       .locator('.vk-form-cell')
       .filter({ has: page.getByText('Data do pedido:*', { exact: true }) });
     await cell.locator('.vk-field-box').click();
     const picker = page.locator('ion-modal.vk-date-modal ion-datetime');
     await picker.waitFor();
-    const [y, m, d] = await page.evaluate(() => {
-      const t = new Date();
-      return [t.getFullYear(), t.getMonth() + 1, t.getDate()];
-    });
+    // The day it opens at: today, as the page's clock has it.
+    const [y, m, d] = (await picker.evaluate((el) => String((el as HTMLIonDatetimeElement).value)))
+      .slice(0, 10)
+      .split('-')
+      .map(Number);
     await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
-    await top().getByRole('button', { name: 'Consultar Recebimento' }).click();
+    await top(page).getByRole('button', { name: 'Consultar Recebimento' }).click();
 
     await row(8001).waitFor();
-    await poll(() => top().locator('ion-title').first().textContent()).toBe('Consultar recebimentos');
+    await poll(() => top(page).locator('ion-title').first().textContent()).toBe('Consultar recebimentos');
     const [first] = stack.erp.requests('GetRecebimentoFisicoConsultaPelvo');
     // The date as the picker set it: the page's own clock decides the day.
     const today = first.query.get('dataPedido');
@@ -81,29 +80,29 @@ describe('receipt consultation', () => {
     expect(first.url).toContain(
       `?numeroRegistro=0&dataPedido=${today}&produtor=-1&tipoPedido=1&grupoDeGrupo=-1&numerodocumento=null`,
     );
-    expect(await row(8001).innerText()).toBe(
-      '01/12/2026 - Sítio Boa Esperança NF 1000\nComprovante de recebimento',
-    );
+    await expect
+      .poll(() => row(8001).innerText())
+      .toBe('01/12/2026 - Sítio Boa Esperança NF 1000\nComprovante de recebimento');
     const cancelado = row(0);
-    expect(await cancelado.locator('.rf-recebimento-cancelado').textContent()).toBe(
-      'Recebimento cancelado em 04/12/2026 17:45 por maria',
-    );
-    expect(
-      await cancelado.locator('.rf-recebimento-cancelado').evaluate((e) => getComputedStyle(e).color),
-    ).toBe('rgb(229, 57, 53)');
+    await expect
+      .poll(() => cancelado.locator('.rf-recebimento-cancelado').textContent())
+      .toBe('Recebimento cancelado em 04/12/2026 17:45 por maria');
+    await expect
+      .poll(() => cancelado.locator('.rf-recebimento-cancelado').evaluate((e) => getComputedStyle(e).color))
+      .toBe('rgb(229, 57, 53)');
     await stack.screenshot(page, 'consulta-recebimento-lista');
 
     // Scrolling to the end asks for the rows after the 20 received, then finds nothing more.
-    await top()
+    await top(page)
       .locator('.vk-paged-list')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await poll(() => offsets('GetRecebimentoFisicoConsultaPelvo')).toEqual(['0', '20', '24']);
-    await top()
+    await top(page)
       .locator('.vk-paged-list')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await row(8101).waitFor();
 
-    await top()
+    await top(page)
       .locator('.vk-paged-list')
       .evaluate((el) => el.scrollTo(0, 0));
     await cancelado.click();
@@ -114,10 +113,10 @@ describe('receipt consultation', () => {
     await stack.screenshot(page, 'consulta-recebimento-cancelado');
     await alerta.getByRole('button', { name: 'Ok' }).click();
     await alerta.waitFor({ state: 'detached' });
-    expect(top().getByRole('dialog', { name: 'Confirmação?' })).toBeDefined();
-    expect(await top().getByRole('dialog', { name: 'Confirmação?' }).count()).toBe(0);
+    expect(top(page).getByRole('dialog', { name: 'Confirmação?' })).toBeDefined();
+    await expect.poll(() => top(page).getByRole('dialog', { name: 'Confirmação?' }).count()).toBe(0);
 
-    const sheet = top().getByRole('dialog', { name: 'Confirmação?' });
+    const sheet = top(page).getByRole('dialog', { name: 'Confirmação?' });
     await row(8001).click();
     await sheet.getByText('O que deseja realizar?').waitFor();
     await stack.screenshot(page, 'consulta-recebimento-confirmacao');
@@ -138,7 +137,7 @@ describe('receipt consultation', () => {
     await row(8001).click();
     await sheet.getByRole('button', { name: 'Reenviar notificação ao fornecedor' }).click();
     await poll(() => bar().textContent()).toContain('Fornecedor sem e-mail cadastrado');
-    expect(await row(8001).count()).toBe(1);
+    await expect.poll(() => row(8001).count()).toBe(1);
     await stack.screenshot(page, 'consulta-recebimento-reenvio-recusado');
   });
 
@@ -147,13 +146,13 @@ describe('receipt consultation', () => {
     await page.locator('.vk-tile', { hasText: 'Minhas Entregas' }).click();
     await poll(() => routeStack(page)).toEqual(['/inicial', '/especifico/pelvo/minhasEntregas']);
     await row(8201).waitFor();
-    expect(await row(0).locator('.rf-recebimento-cancelado').textContent()).toBe(
-      'Recebimento cancelado em 03/12/2026 09:05 por joao',
-    );
+    await expect
+      .poll(() => row(0).locator('.rf-recebimento-cancelado').textContent())
+      .toBe('Recebimento cancelado em 03/12/2026 09:05 por joao');
     await stack.screenshot(page, 'minhas-entregas');
 
-    await top().locator('.vk-search-field input').fill('tomate');
-    await poll(() => top().locator('.rf-recebimento').count()).toBe(5);
+    await top(page).locator('.vk-search-field input').fill('tomate');
+    await poll(() => top(page).locator('.rf-recebimento').count()).toBe(5);
     // The rows shown leave the end in view, so each search also asks for the page after its rows.
     await poll(() =>
       stack.erp

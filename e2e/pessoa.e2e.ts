@@ -1,36 +1,29 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pesquisarPessoas, pessoasOf } from '../test/erp-server/routes/pessoa';
 import { cpfDe } from '../test/erp-server/pessoas';
-import { routeStack, startStack, type Stack } from './harness';
+import { routeStack, top, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 // The persons feature with the real login against the stand-in server, at phone size.
 const API = 'api/VKMobileGenerico/';
 
 describe('persons', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
   beforeAll(async () => {
-    stack = await startStack();
     page = await stack.newPage();
   });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
   afterEach(async () => {
     stack.erp.clearFaults();
     await stack.context.setOffline(false);
   });
   beforeEach(() => paraLista());
 
-  const top = () => page.locator('.vk-route:not(.vk-route-covered)').last();
-  const cards = () => top().locator('[role="listitem"]');
-  const names = () => top().locator('.vk-pessoa-card-nome').allTextContents();
+  const cards = () => top(page).locator('[role="listitem"]');
+  const names = () => top(page).locator('.vk-pessoa-card-nome').allTextContents();
   const field = (caption: string) =>
-    top()
+    top(page)
       .locator('.vk-form-cell')
       .filter({ has: page.getByText(caption, { exact: true }) });
   const bar = () => page.locator('.vk-pessoa-bar-red');
@@ -53,13 +46,13 @@ describe('persons', () => {
     if ((await routeStack(page)).length === 1)
       await page.locator('.vk-tile', { hasText: 'Cadastro de cliente' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/pessoa/cadastro']);
-    await top().locator('.vk-pessoa-lista').waitFor({ timeout: 10000 });
+    await top(page).locator('.vk-pessoa-lista').waitFor();
   }
 
   /** Searches the list and opens the person found. */
   async function abrePessoa(nome: string, pesquisa: string): Promise<void> {
-    await top().getByRole('button', { name: 'Limpar' }).click();
-    await top().getByPlaceholder('Pesquisar').pressSequentially(pesquisa, { delay: 30 });
+    await top(page).getByRole('button', { name: 'Limpar' }).click();
+    await top(page).getByPlaceholder('Pesquisar').pressSequentially(pesquisa, { delay: 30 });
     await expect.poll(() => names()).toEqual([nome]);
     await cards().first().locator('button').click();
     await expect.poll(() => field('Nome / Razão social:*').locator('input').inputValue()).toBe(nome);
@@ -70,6 +63,7 @@ describe('persons', () => {
     await expect
       .poll(async () => {
         const n = stack.erp.requests(path).length;
+        // A request the step should not make shows only as one that comes within a while.
         await page.waitForTimeout(700);
         return stack.erp.requests(path).length === n;
       })
@@ -81,13 +75,13 @@ describe('persons', () => {
     const ids = () =>
       page.locator('ion-toast', { hasText: toast }).evaluateAll((els) => els.map((e) => e.id));
     const before = await ids();
-    await top().getByRole('button', { name: 'Salvar' }).click();
+    await top(page).getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(async () => (await ids()).some((id) => !before.includes(id))).toBe(true);
   }
 
   async function back(): Promise<void> {
     const n = (await routeStack(page)).length;
-    await top().getByRole('button', { name: 'Voltar' }).click();
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(async () => (await routeStack(page)).length).toBe(n - 1);
   }
 
@@ -101,13 +95,12 @@ describe('persons', () => {
   }
 
   it('lists the persons, pages on scrolling and searches once after a burst of keystrokes', async () => {
-    await expect.poll(() => cards().count(), { timeout: 10000 }).toBe(20);
+    await expect.poll(() => cards().count()).toBe(20);
     const todas = pesquisarPessoas(stack.erp, '');
-    expect(await names()).toEqual(todas.slice(0, 20).map((p) => p.nome));
-    await page.waitForTimeout(600);
+    await expect.poll(() => names()).toEqual(todas.slice(0, 20).map((p) => p.nome));
     await stack.screenshot(page, 'pessoa-lista');
 
-    await top()
+    await top(page)
       .getByTestId('lista-pessoas')
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => cards().count()).toBe(40);
@@ -118,13 +111,13 @@ describe('persons', () => {
     ]);
 
     const antes = queries('RetornaPessoas').length;
-    await top().getByPlaceholder('Pesquisar').pressSequentially('curitiba', { delay: 60 });
-    await expect.poll(() => top().locator('.vk-pessoa-card').first().textContent()).toContain('Curitiba');
+    await top(page).getByPlaceholder('Pesquisar').pressSequentially('curitiba', { delay: 60 });
+    await expect.poll(() => top(page).locator('.vk-pessoa-card').first().textContent()).toContain('Curitiba');
     await settle(API + 'RetornaPessoas');
     expect(queries('RetornaPessoas').slice(antes)).toEqual([{ pesquisa: 'curitiba', numero: '1' }]);
-    expect(await names()).toEqual(pesquisarPessoas(stack.erp, 'curitiba').map((p) => p.nome));
+    await expect.poll(() => names()).toEqual(pesquisarPessoas(stack.erp, 'curitiba').map((p) => p.nome));
 
-    await top().getByRole('button', { name: 'Limpar' }).click();
+    await top(page).getByRole('button', { name: 'Limpar' }).click();
     await expect.poll(() => cards().count()).toBe(20);
     await settle(API + 'RetornaPessoas');
     expect(queries('RetornaPessoas').at(-1)).toEqual({ pesquisa: '', numero: '1' });
@@ -132,7 +125,7 @@ describe('persons', () => {
 
   it('saves a new person filled on both tabs, with the state and town lookups following the country', async () => {
     stack.erp.clearLog();
-    await top().getByRole('button', { name: 'Nova pessoa' }).click();
+    await top(page).getByRole('button', { name: 'Nova pessoa' }).click();
     await expect
       .poll(() => routeStack(page))
       .toEqual(['/inicial', '/pessoa/cadastro', '/pessoa/cadastro/cadastrar']);
@@ -143,10 +136,9 @@ describe('persons', () => {
     await choose('Tipo de pessoa:*', 'Física');
     await field('CPF/CNPJ:*').locator('input').fill(cpf);
     await field('E-mail:').locator('input').fill('helena.prado@email.com.br');
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'pessoa-geral');
 
-    await top().getByRole('tab', { name: 'Endereço' }).click();
+    await top(page).getByRole('tab', { name: 'Endereço' }).click();
     await field('País:*').waitFor();
     await choose('País:*', 'Brasil');
     await choose('Estado:*', 'Paraná');
@@ -157,11 +149,10 @@ describe('persons', () => {
     await field('Logradouro:*').locator('input').fill('Avenida Brasil');
     await field('Número:*').locator('input').fill('1500');
     await field('Bairro:*').locator('input').fill('Zona 01');
-    await page.waitForTimeout(400);
     await stack.screenshot(page, 'pessoa-endereco');
 
     // Back on "Geral" the values typed there are still in place.
-    await top().getByRole('tab', { name: 'Geral' }).click();
+    await top(page).getByRole('tab', { name: 'Geral' }).click();
     await expect
       .poll(() => field('Nome / Razão social:*').locator('input').inputValue())
       .toBe('Helena Prado Vasconcelos');
@@ -190,9 +181,9 @@ describe('persons', () => {
     // A refused save shows the server's message in red and keeps the form; saving again after the
     // correction updates the person just created.
     await field('CPF/CNPJ:*').locator('input').fill('123.456.789-00');
-    await top().getByRole('button', { name: 'Salvar' }).click();
+    await top(page).getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => bar().textContent()).toBe('CPF/CNPJ inválido: 123.456.789-00');
-    await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+    await page.locator('ion-toast').first().waitFor({ state: 'detached' });
     await stack.screenshot(page, 'pessoa-recusa');
     await field('CPF/CNPJ:*').locator('input').fill(cpf);
     await field('Apelido / Nome fantasia:').locator('input').fill('Helena');
@@ -200,7 +191,7 @@ describe('persons', () => {
     // While the ERP answers, a second "Salvar" and the back key do nothing.
     const enviados = stack.erp.requests('PostCadastroPessoa').length;
     stack.erp.setFault(API + 'PostCadastroPessoa', { delayMs: 1500, times: 1 });
-    const salvar = top().getByRole('button', { name: 'Salvar' });
+    const salvar = top(page).getByRole('button', { name: 'Salvar' });
     await salvar.click();
     await expect
       .poll(() => page.getByTestId('overlay').textContent())
@@ -208,11 +199,13 @@ describe('persons', () => {
     await stack.screenshot(page, 'pessoa-salvando');
     await salvar.dispatchEvent('click');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await top().getByRole('button', { name: 'Voltar' }).dispatchEvent('click');
+    await top(page).getByRole('button', { name: 'Voltar' }).dispatchEvent('click');
     await page.getByTestId('overlay').waitFor({ state: 'detached' });
     await expect.poll(() => criada.apelido).toBe('Helena');
     expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(enviados + 1);
-    expect(await routeStack(page)).toEqual(['/inicial', '/pessoa/cadastro', '/pessoa/cadastro/cadastrar']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/inicial', '/pessoa/cadastro', '/pessoa/cadastro/cadastrar']);
     expect(JSON.parse(stack.erp.requests('PostCadastroPessoa').at(-1)!.body).handlePessoa).toBe(
       criada.handle,
     );
@@ -228,26 +221,24 @@ describe('persons', () => {
     };
     s.pessoas.push(criada);
     await abrePessoa(criada.nome, 'quintana');
-    await top().getByRole('button', { name: 'Menu' }).click();
+    await top(page).getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Contatos' }).waitFor();
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'pessoa-menu');
     await page.getByRole('menuitem', { name: 'Contatos' }).click();
     await expect.poll(() => routeStack(page)).toContain('/pessoa/contato');
     await expect
       .poll(() => queries('RetornaContatos').at(-1))
       .toEqual({ handleCliente: String(criada.handle) });
-    await expect.poll(() => top().locator('.vk-pessoa-lista').count()).toBe(1);
-    expect(await cards().count()).toBe(0);
+    await expect.poll(() => top(page).locator('.vk-pessoa-lista').count()).toBe(1);
+    await expect.poll(() => cards().count()).toBe(0);
 
-    await top().getByRole('button', { name: 'Novo contato' }).click();
-    await field('Nome:*').locator('input').waitFor({ timeout: 5000 });
+    await top(page).getByRole('button', { name: 'Novo contato' }).click();
+    await field('Nome:*').locator('input').waitFor();
     await choose('Cargo:*', 'Comprador');
     await field('Nome:*').locator('input').fill('Ricardo Almeida');
     await field('DDD:').locator('input').fill('44');
     await field('Telefone:').locator('input').fill('99123-4567');
     await field('Email:').locator('input').fill('ricardo@helena.com.br');
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'pessoa-contato');
     await save('Contato sincronizado com sucesso :)');
     expect(JSON.parse(stack.erp.requests('PostPessoaContatos').at(-1)!.body)).toEqual({
@@ -263,13 +254,11 @@ describe('persons', () => {
     });
     await back();
     await expect.poll(() => names()).toEqual(['Ricardo Almeida']);
-    expect(await cards().first().textContent()).toContain('DDD: 44');
+    await expect.poll(() => cards().first().textContent()).toContain('DDD: 44');
 
     // Edited from its card: the stored values come back, and the save updates the same contact.
     await cards().first().locator('button').click();
-    await expect
-      .poll(() => field('Nome:*').locator('input').inputValue(), { timeout: 5000 })
-      .toBe('Ricardo Almeida');
+    await expect.poll(() => field('Nome:*').locator('input').inputValue()).toBe('Ricardo Almeida');
     await expect.poll(() => field('Cargo:*').locator('.vk-chip').textContent()).toBe('Comprador');
     await field('Ramal:').locator('input').fill('12');
     await save('Contato sincronizado com sucesso :)');
@@ -281,15 +270,14 @@ describe('persons', () => {
     await back();
     await back();
 
-    await top().getByRole('button', { name: 'Menu' }).click();
+    await top(page).getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Telefones' }).click();
     await expect.poll(() => routeStack(page)).toContain('/pessoa/telefone');
-    await top().getByRole('button', { name: 'Novo telefone' }).click();
-    await field('Tipo:*').waitFor({ timeout: 5000 });
+    await top(page).getByRole('button', { name: 'Novo telefone' }).click();
+    await field('Tipo:*').waitFor();
     await choose('Tipo:*', 'Celular');
     await field('DDD:').locator('input').fill('44');
     await field('Telefone:*').locator('input').fill('99876-1234');
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'pessoa-telefone');
     await save('Telefone sincronizado com sucesso :)');
     expect(JSON.parse(stack.erp.requests('PostPessoaTelefone').at(-1)!.body)).toEqual({
@@ -302,7 +290,6 @@ describe('persons', () => {
     });
     await back();
     await expect.poll(() => names()).toEqual(['Celular']);
-    await page.waitForTimeout(300);
     await stack.screenshot(page, 'pessoa-telefones');
 
     // The card opened after the add button first shows the last form under the overlay, then its own.
@@ -310,8 +297,8 @@ describe('persons', () => {
     await expect
       .poll(() => page.getByTestId('overlay').textContent())
       .toBe('Sincronizando Telefone com ERP ...');
-    expect(await field('Telefone:*').locator('input').inputValue()).toBe('99876-1234');
-    await page.getByTestId('overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => field('Telefone:*').locator('input').inputValue()).toBe('99876-1234');
+    await page.getByTestId('overlay').waitFor({ state: 'detached' });
     await field('Ramal:').locator('input').fill('7');
     await save('Telefone sincronizado com sucesso :)');
     const telefone = pessoasOf(stack.erp).telefones.find((t) => t.telefone === '99876-1234')!;
@@ -325,10 +312,10 @@ describe('persons', () => {
     await abrePessoa(pessoa.nome, 'rocha & filhos');
     const n = stack.erp.requests('PostCadastroPessoa').length;
     await stack.context.setOffline(true);
-    await top().getByRole('button', { name: 'Salvar' }).click();
+    await top(page).getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => bar().textContent()).toBe('Dispositivo não conectado na internet!');
     expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(n);
-    await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+    await page.locator('ion-toast').first().waitFor({ state: 'detached' });
     await stack.screenshot(page, 'pessoa-offline');
     await stack.context.setOffline(false);
     await back();
@@ -340,8 +327,8 @@ describe('persons', () => {
     });
     await cards().first().locator('button').click();
     await expect.poll(() => bar().textContent()).toBe('Formulário indisponível');
-    expect(await top().getByTestId('carregando').count()).toBe(1);
-    await top().getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => top(page).getByTestId('carregando').count()).toBe(1);
+    await top(page).getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => bar().textContent()).toContain('O formulário não foi carregado do ERP');
     expect(stack.erp.requests('PostCadastroPessoa')).toHaveLength(n);
     await back();
@@ -351,7 +338,7 @@ describe('persons', () => {
     await cards().first().locator('button').click();
     await expect.poll(() => field('Nome / Razão social:*').locator('input').inputValue()).toBe(pessoa.nome);
     expect(queries('RetornaClientePorHandle').at(-1)).toEqual({ handle: String(pessoa.handle) });
-    expect(await field('CPF/CNPJ:*').locator('input').inputValue()).toBe(pessoa.cgccpf);
+    await expect.poll(() => field('CPF/CNPJ:*').locator('input').inputValue()).toBe(pessoa.cgccpf);
     await back();
   });
 });

@@ -2,11 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recebimentoOf } from '../test/erp-server/routes/pelvoRecebimento';
 import { pdfText } from '../test/pdfText';
-import { routeStack, useStack } from './harness';
+import { poll, routeStack, top, useStack } from './harness';
 import { homeOnce } from './loginSteps';
 
 const INDEX = '/especifico/pelvo/recebimentofisicoindex';
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
 
 // The receipt road of the client module after a real login: start form, quantities, boxes,
 // summary with tracking, the producer's signature, the confirmation and the printed proof.
@@ -22,19 +21,18 @@ describe('physical receipt', () => {
     recebimentoOf(stack.erp).recusar = undefined;
   });
 
-  const top = () => page.locator('.vk-route:not(.vk-route-covered)').last();
   const cell = (caption: string) =>
-    top()
+    top(page)
       .locator('.vk-form-cell')
       .filter({ has: page.getByText(caption, { exact: true }) });
-  const rows = () => top().locator('table.rf-tabela tbody tr');
+  const rows = () => top(page).locator('table.rf-tabela tbody tr');
   const rowTexts = async () =>
     (await rows().all()).length === 0
       ? []
       : await rows().evaluateAll((trs) =>
           trs.map((tr) => [...tr.querySelectorAll('td')].slice(1).map((td) => td.textContent ?? '')),
         );
-  const button = (name: string | RegExp) => top().getByRole('button', { name });
+  const button = (name: string | RegExp) => top(page).getByRole('button', { name });
   const printed = () =>
     page.evaluate(() => {
       const w = window as unknown as {
@@ -56,17 +54,18 @@ describe('physical receipt', () => {
     await cell('Data do pedido:*').locator('.vk-field-box').click();
     const picker = page.locator('ion-modal.vk-date-modal ion-datetime');
     await picker.waitFor();
-    const [y, m, d] = await page.evaluate(() => {
-      const t = new Date();
-      return [t.getFullYear(), t.getMonth() + 1, t.getDate()];
-    });
+    // The day it opens at: today, as the page's clock has it.
+    const [y, m, d] = (await picker.evaluate((el) => String((el as HTMLIonDatetimeElement).value)))
+      .slice(0, 10)
+      .split('-')
+      .map(Number);
     await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
     await cell('Produtor:*').locator('.vk-select-field-box').click();
     const dialog = page.locator('[data-route="VKSigleSelectModal"]');
     await dialog.getByRole('button', { name: /Sítio Boa Esperança/ }).waitFor();
-    expect(await dialog.getByRole('button', { name: /Fazenda Santa Luzia/ }).count()).toBe(0);
+    await expect.poll(() => dialog.getByRole('button', { name: /Fazenda Santa Luzia/ }).count()).toBe(0);
     await dialog.getByRole('button', { name: /Sítio Boa Esperança/ }).click();
     await poll(() => cell('Produtor:*').locator('.vk-chip').textContent()).toBe('Sítio Boa Esperança');
   }
@@ -79,10 +78,10 @@ describe('physical receipt', () => {
       ['TOM002', 'Tomate italiano', '20.0', ''],
       ['CEN003', 'Cenoura', '8.0', ''],
     ]);
-    await poll(() => top().getByLabel('Ordens de compra').innerText()).toMatch(
+    await poll(() => top(page).getByLabel('Ordens de compra').innerText()).toMatch(
       /OCs prévia: OK\s+OCs Corte: -$/,
     );
-    expect(await rows().nth(1).getAttribute('class')).toBe('rf-amarela');
+    await expect.poll(() => rows().nth(1).getAttribute('class')).toBe('rf-amarela');
     if (shots) await stack.screenshot(page, 'recebimento-produtos');
 
     await button('Avançar').click();
@@ -93,7 +92,7 @@ describe('physical receipt', () => {
 
     await rows().nth(0).locator('td').first().click();
     await rows().nth(1).locator('td').nth(2).click();
-    const sheet = top().getByRole('dialog', { name: 'Quantidade' });
+    const sheet = top(page).getByRole('dialog', { name: 'Quantidade' });
     await poll(() => sheet.innerText()).toContain(
       'Obs.: Este produto esta reduzido em 5.0 unidades na planilha de corte.',
     );
@@ -119,11 +118,11 @@ describe('physical receipt', () => {
     if (shots) await stack.screenshot(page, 'recebimento-caixas');
     await button('Avançar').click();
     await poll(() => routeStack(page)).toHaveLength(5);
-    await top().getByText('Sítio Boa Esperança').waitFor();
+    await top(page).getByText('Sítio Boa Esperança').waitFor();
   }
 
   async function confirmSheet(choice: string): Promise<void> {
-    const sheet = top().getByRole('dialog', { name: 'Confirmação?' });
+    const sheet = top(page).getByRole('dialog', { name: 'Confirmação?' });
     await sheet.waitFor();
     await sheet.getByRole('button', { name: choice, exact: true }).click();
   }
@@ -136,20 +135,21 @@ describe('physical receipt', () => {
     await poll(() => bar.innerText()).toBe('Campo Produtor é obrigatório!');
     await stack.screenshot(page, 'recebimento-obrigatorios');
     await chooseDateAndProducer();
-    const numero = await cell('N.º documento:*').locator('input').inputValue();
-    expect(numero).toMatch(/^\d{12}$/);
+    const documento = cell('N.º documento:*').locator('input');
+    await poll(() => documento.inputValue()).toMatch(/^\d{12}$/);
+    const numero = await documento.inputValue();
     await stack.screenshot(page, 'recebimento-inicio');
     await toSummary(true);
     await stack.screenshot(page, 'recebimento-resumo');
 
-    await top().getByRole('tab', { name: 'Acompanhamento' }).click();
+    await top(page).getByRole('tab', { name: 'Acompanhamento' }).click();
     await poll(() => rowTexts()).toEqual([
       ['Alface crespa', '12.0', '22.5', 'OK'],
       ['Tomate italiano', '12.0', '4.0', '-16.0'],
       ['Cenoura', '12.0', '0.0', '-8.0'],
     ]);
     await stack.screenshot(page, 'recebimento-acompanhamento');
-    await top().getByRole('tab', { name: 'Produto' }).click();
+    await top(page).getByRole('tab', { name: 'Produto' }).click();
 
     // Refused by the server, with the producer not waiting for the check.
     recebimentoOf(stack.erp).recusar = 'Nota fiscal já lançada';
@@ -157,7 +157,7 @@ describe('physical receipt', () => {
     await poll(() => routeStack(page)).toHaveLength(6);
     await button('Não aguardou conferência').click();
     await confirmSheet('Confirmar');
-    const erro = top().getByRole('alert');
+    const erro = top(page).getByRole('alert');
     await poll(() => erro.innerText()).toContain('Nota fiscal já lançada');
     await stack.screenshot(page, 'recebimento-recusado');
     await erro.getByRole('button', { name: 'Fechar' }).click();
@@ -170,7 +170,7 @@ describe('physical receipt', () => {
     const alerta = page.getByRole('alertdialog', { name: 'Validação' });
     await poll(() => alerta.innerText()).toContain('Assinatura não foi informada!');
     await alerta.getByRole('button', { name: 'Ok' }).click();
-    const box = (await top().getByLabel('Assinatura').boundingBox())!;
+    const box = (await top(page).getByLabel('Assinatura').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 60);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + (i % 2) * 50);
@@ -219,7 +219,7 @@ describe('physical receipt', () => {
     stack.erp.setFault('api/VKMobileComumReport/GetReportRovane', {
       json: { sucess: false, message: 'Falha no gerador' },
     });
-    await top().locator('ion-toggle').click();
+    await top(page).locator('ion-toggle').click();
     await button('Confirmar entrega').click();
     await button('Não aguardou conferência').click();
     await confirmSheet('Confirmar e imprimir');
@@ -236,6 +236,6 @@ describe('physical receipt', () => {
     const ultimo = recebimentoOf(stack.erp).recebimentos.at(-1)!;
     expect((ultimo.body.itensTotal as unknown[]).length).toBe(3);
     expect(ultimo.body.assinatura).toBeNull();
-    expect(await printed()).toHaveLength(antes);
+    await expect.poll(() => printed()).toHaveLength(antes);
   });
 });

@@ -1,25 +1,21 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addScheduledReport, relatoriosOf } from '../test/erp-server/routes/relatorios';
 import { pdfText } from '../test/pdfText';
-import { ARTIFACTS, routeStack, startStack, type Stack } from './harness';
+import { ARTIFACTS, poll, routeStack, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 const TOKEN = 'web-e2e-relatorios';
 
-/** Polls for up to 10 s: the steps wait on the stand-in, the page and its storage. */
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
-
 // The reports page after a real login: the catalogue, a filter form printed to a stored PDF that
 // opens in a new view, and the scheduled reports of this device's push token.
 describe('reports', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
 
   beforeAll(async () => {
-    stack = await startStack();
     page = await stack.newPage();
     await page.goto(stack.url());
     await page.waitForFunction(() => 'push' in ((window as unknown as { __vk?: object }).__vk ?? {}));
@@ -27,13 +23,6 @@ describe('reports', () => {
       (window as unknown as { __vk: { push: { setToken(t: string): void } } }).__vk.push.setToken(t);
     }, TOKEN);
   });
-
-  afterAll(async () => {
-    await stack?.close();
-  });
-
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
 
   const bar = () => page.locator('.vk-message-bar');
   const cell = (caption: string) =>
@@ -99,32 +88,30 @@ describe('reports', () => {
   it('prints a report: required fields, the progress texts, the stored PDF opened in a new view', async () => {
     stack.erp.setFault('api/VKMobileComumReport/GetReport', { delayMs: 1500, times: 1 });
     await openReports();
-    expect(await page.locator('.vk-relatorio-shimmer .vk-relatorio-item').count()).toBe(10);
+    await expect.poll(() => page.locator('.vk-relatorio-shimmer .vk-relatorio-item').count()).toBe(10);
     await stack.screenshot(page, 'relatorios-lista-carregando');
     await poll(() => reports().locator('.vk-relatorio-nome').allTextContents()).toEqual([
       'Vendas por cliente',
       'Compras por fornecedor',
       'Devoluções do período',
     ]);
-    expect(await reports().first().locator('.vk-relatorio-sub').textContent()).toBe('VEN001');
-    expect(await tab('Gerar Relatório(s)').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => reports().first().locator('.vk-relatorio-sub').textContent()).toBe('VEN001');
+    await expect.poll(() => tab('Gerar Relatório(s)').getAttribute('aria-selected')).toBe('true');
     await stack.screenshot(page, 'relatorios-lista');
 
     await openFilter('Compras por fornecedor');
-    expect(await page.locator('.vk-form-cell .vk-field-label').allTextContents()).toEqual([
-      'Fornecedor:*',
-      'Documento:*',
-      'Data inicial:*',
-    ]);
+    await expect
+      .poll(() => page.locator('.vk-form-cell .vk-field-label').allTextContents())
+      .toEqual(['Fornecedor:*', 'Documento:*', 'Data inicial:*']);
     const imprimir = page.getByRole('button', { name: 'Imprimir' });
     await imprimir.click();
     await poll(() => bar().textContent()).toBe(
       'Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!',
     );
-    expect(await bar().getAttribute('role')).toBe('alert');
-    expect(await bar().locator('.vk-message-bar-text').innerText()).toBe(
-      'Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!',
-    );
+    await expect.poll(() => bar().getAttribute('role')).toBe('alert');
+    await expect
+      .poll(() => bar().locator('.vk-message-bar-text').innerText())
+      .toBe('Campo Fornecedor é obrigatório!\nCampo Documento é obrigatório!');
     expect(stack.erp.requests('GetReportRovane')).toHaveLength(0);
     await stack.screenshot(page, 'relatorios-filtro-obrigatorio');
 
@@ -139,13 +126,13 @@ describe('reports', () => {
     const opened = stack.context.waitForEvent('page');
     await imprimir.click();
     await poll(() => bar().textContent()).toMatch(/^Gerando relatório no servidor\.*$/);
-    expect(await imprimir.isDisabled()).toBe(true);
+    await expect.poll(() => imprimir.isDisabled()).toBe(true);
     await poll(() => bar().textContent()).toMatch(/servidor\.{3,}$/);
     await stack.screenshot(page, 'relatorios-filtro-progresso');
     const view = await opened;
     expect(view.url()).toMatch(/^blob:/);
     await poll(() => bar().count()).toBe(0);
-    expect(await imprimir.isDisabled()).toBe(false);
+    await expect.poll(() => imprimir.isDisabled()).toBe(false);
 
     const [gen] = stack.erp.requests('GetReportRovane');
     expect(JSON.parse(gen.body)).toMatchObject({
@@ -168,7 +155,8 @@ describe('reports', () => {
     expect(lines).toEqual(
       expect.arrayContaining(['Compras por fornecedor', '7002 (Bebidas Serra Azul S.A.)', 'NF 4711']),
     );
-    // The viewer draws in its own process: nothing in the page tells when the page is on screen.
+    // The viewer draws in its own process: nothing in the page tells when the page is on screen,
+    // so the picture is taken a while after the load.
     await view.waitForLoadState();
     await view.waitForTimeout(1500);
     await view.setViewportSize({ width: 360, height: 640 });
@@ -196,16 +184,18 @@ describe('reports', () => {
     await stack.context.setOffline(false);
     await page.getByText('Tentar novamente').click();
     await page.locator('.vk-form-flow').waitFor();
-    expect(await page.locator('.vk-form-cell .vk-field-label').allTextContents()).toEqual([
-      'Data inicial:*',
-      'Data final:*',
-      'Cliente:',
-      'Fornecedor:',
-      'Grupos de produto:',
-      'Ordenar por:',
-      'Valor mínimo:',
-      'Somente faturados:*',
-    ]);
+    await expect
+      .poll(() => page.locator('.vk-form-cell .vk-field-label').allTextContents())
+      .toEqual([
+        'Data inicial:*',
+        'Data final:*',
+        'Cliente:',
+        'Fornecedor:',
+        'Grupos de produto:',
+        'Ordenar por:',
+        'Valor mínimo:',
+        'Somente faturados:*',
+      ]);
     await stack.screenshot(page, 'relatorios-filtro-vendas');
     await backHome();
   });
@@ -225,7 +215,9 @@ describe('reports', () => {
     await stack.screenshot(page, 'relatorios-agendados-processando');
     await poll(() => scheduled().count()).toBe(1);
     await poll(() => bar().count()).toBe(0);
-    expect(await scheduled().first().innerText()).toBe('Vendas do dia\n20/12/2026 08:30\nNão visualizado');
+    await expect
+      .poll(() => scheduled().first().innerText())
+      .toBe('Vendas do dia\n20/12/2026 08:30\nNão visualizado');
     await poll(() => relatoriosOf(stack.erp).acknowledged).toEqual([first.handle_report_disponivel]);
     expect(stack.erp.requests('GetReporScheduled')[0].query.get('TokenFireBase')).toBe(TOKEN);
 
@@ -242,7 +234,7 @@ describe('reports', () => {
       'Títulos em aberto',
       'Vendas do dia',
     ]);
-    expect(await storedNames()).toHaveLength(2);
+    await expect.poll(() => storedNames()).toHaveLength(2);
     await stack.screenshot(page, 'relatorios-agendados');
 
     const opened = stack.context.waitForEvent('page');
@@ -252,21 +244,23 @@ describe('reports', () => {
     expect(view.url()).toMatch(/^blob:/);
     await view.close();
     await poll(() => scheduled().first().locator('.vk-relatorio-nao-visto').count()).toBe(0);
-    expect(await scheduled().nth(1).locator('.vk-relatorio-nao-visto').count()).toBe(1);
+    await expect.poll(() => scheduled().nth(1).locator('.vk-relatorio-nao-visto').count()).toBe(1);
 
     await scheduled().nth(1).getByRole('button', { name: 'Excluir relatório' }).click();
     await page.getByText('Confirma excluir este relatório?').waitFor();
     await stack.screenshot(page, 'relatorios-agendados-excluir');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await poll(() => scheduled().count()).toBe(1);
-    expect(await storedNames()).toEqual([expect.stringMatching(/^FIN002_20261221170500_\d+\.pdf$/)]);
+    await expect
+      .poll(() => storedNames())
+      .toEqual([expect.stringMatching(/^FIN002_20261221170500_\d+\.pdf$/)]);
 
     // Back on the first tab the catalogue loads again, and the bar of the other tab is gone.
     await scheduled().first().getByRole('button', { name: 'Excluir relatório' }).click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await poll(() => bar().textContent()).toMatch(/^Excluindo relatório/);
     await tab('Gerar Relatório(s)').click();
-    expect(await bar().count()).toBe(0);
+    await expect.poll(() => bar().count()).toBe(0);
     await poll(() => reports().count()).toBe(3);
     expect(catalogueLoads()).toBe(loadsBefore + 1);
     await backHome();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { SessionFixture } from './fixtures/session';
-import { fixtureReady, startStack, type Stack } from './harness';
+import { fixtureReady, type Stack, useStack } from './harness';
 
 type W = { __session: SessionFixture; __shown: { title: string; body?: string; tag?: string; at: number }[] };
 
@@ -27,16 +27,10 @@ async function openFixture(stack: Stack, console: string[] = []): Promise<Page> 
 }
 
 describe('session services in the browser', () => {
-  let stack: Stack;
+  const stack = useStack();
   beforeAll(async () => {
-    stack = await startStack();
     await stack.context.grantPermissions(['notifications'], { origin: new URL(stack.url()).origin });
   });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
 
   it('shares the protected store between the page and a worker without keeping values in the clear', async () => {
     const page = await openFixture(stack);
@@ -157,6 +151,7 @@ describe('session services in the browser', () => {
       });
       await w.__session.logoff();
     });
+    // Past the two seconds the cancelled one would have waited: what is proved here is time itself.
     await page.waitForTimeout(2600);
     expect(await page.evaluate(() => (window as unknown as W).__shown.length)).toBe(1);
 

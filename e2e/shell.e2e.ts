@@ -8,7 +8,7 @@ describe('application root and route table', () => {
     const page = await stack.newPage();
     await page.goto(stack.url());
     await expect.poll(() => routeStack(page)).toEqual(['/']);
-    expect(await page.title()).toBe('VK ERP');
+    await expect.poll(() => page.title()).toBe('VK ERP');
 
     await pushNamed(page, '/Inicial');
     await expect.poll(() => page.locator('.vk-no-route').textContent()).toBe('No route defined for /Inicial');
@@ -33,7 +33,7 @@ describe('application root and route table', () => {
 
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/']);
-    expect(await scopeOpen()).toBe(false);
+    await expect.poll(() => scopeOpen()).toBe(false);
     await page.close();
   });
 });

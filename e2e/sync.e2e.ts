@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { auxiliares } from '../test/erp-server/routes/auxiliares';
 import type { SyncFixture } from './fixtures/sync';
-import { fixtureReady, routeStack, startStack, type Stack } from './harness';
+import { fixtureReady, routeStack, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 type W = { __syncFixture: SyncFixture };
@@ -10,10 +10,9 @@ const EVT = 'eventBusprocessadoRegistroTabelaOffline';
 const ITENS = 'cm_listaprecoprodutos';
 
 describe('background synchronisation in a real worker', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
   beforeAll(async () => {
-    stack = await startStack();
     // Enough price-list items for several pages and batches, so the page can look in between.
     auxiliares(stack.erp).configure({ itensPreco: 20000, tamanhoPagina: 2000 });
     page = await stack.newPage();
@@ -23,11 +22,6 @@ describe('background synchronisation in a real worker', () => {
     await page.goto(stack.url('e2e/fixtures/sync.html'));
     await fixtureReady(page);
   });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
 
   it('fills the tables, reports each one to the page, and a second connection reads rows while it writes', async () => {
     const token = 'bearer ' + stack.erp.data.issueToken('demo');
@@ -72,15 +66,7 @@ describe('background synchronisation in a real worker', () => {
 });
 
 describe('background worker of a real login', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-  // Back online, no faults, and no uncaught page error, also after a failed test.
-  afterEach(() => stack?.restore());
+  const stack = useStack();
 
   const pages = () => stack.erp.requests('GetCadastroAuxiliaresRegistrosV2').length;
 
@@ -109,8 +95,9 @@ describe('background worker of a real login', () => {
     await page.getByRole('menuitem', { name: 'Logoff' }).click();
     const logoffAt = Date.now();
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    await expect.poll(() => routeStack(page), { timeout: 8000 }).toEqual(['/login']);
+    await expect.poll(() => routeStack(page)).toEqual(['/login']);
     const atLogoff = pages();
+    // A stopped worker asks for nothing more: only a while without a request shows it.
     await page.waitForTimeout(1200);
     expect(pages()).toBe(atLogoff);
     // It really was stopped half-way: it was asking for pages right before the logoff.

@@ -8,6 +8,7 @@ import { Injector } from './vk/di/injector';
 import { loadMaterialIcons } from './vk/icons/MaterialIcon';
 import { Navigator } from './vk/nav/navigator';
 import { NavigatorHost } from './vk/nav/NavigatorHost';
+import { DanoNoBanco } from './pages/splash/DanoNoBanco';
 
 const GREY_700 = '#616161';
 
@@ -55,6 +56,7 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorHost navigator={Navigator} />
+      <DanoNoBanco />
     </IonApp>
   );
 }

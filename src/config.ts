@@ -7,8 +7,6 @@ export interface AppConfig {
   clientesNovaApiOrdemVenda?: number[];
   /** Client keys whose item form offers the ERP's stock of the chosen product. */
   clientesVerificarEstoque?: number[];
-  /** Exposes the navigator and injector on window.__vk for end-to-end tests. */
-  testHooks?: boolean;
 }
 
 export const appConfig: AppConfig = { directoryUrl: '' };
@@ -19,7 +17,6 @@ export async function loadAppConfig(url = './app-config.json'): Promise<AppConfi
     if (res.ok) {
       const json = (await res.json()) as Partial<AppConfig>;
       if (typeof json.directoryUrl === 'string') appConfig.directoryUrl = json.directoryUrl;
-      appConfig.testHooks = json.testHooks === true;
       appConfig.clientesNovaApiOrdemVenda = Array.isArray(json.clientesNovaApiOrdemVenda)
         ? json.clientesNovaApiOrdemVenda.filter((k): k is number => Number.isSafeInteger(k))
         : [];

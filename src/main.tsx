@@ -13,6 +13,7 @@ import './theme/theme.css';
 
 import { appConfig, loadAppConfig } from './config';
 import { modulesPrefetch, MyApp } from './MyApp';
+import { loginPrefetch } from './pages/login/LoginBloc';
 import { Injector } from './vk/di/injector';
 import { Navigator } from './vk/nav/navigator';
 import { installBrowserSqlDriver, whenDatabaseOwner } from './vk/db/browser';
@@ -50,7 +51,7 @@ async function sql(path: string, text: string) {
 }
 
 void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then(() => {
-  if (appConfig.testHooks)
+  if (__VK_TEST_HOOKS__)
     Object.assign(window, {
       __vk: {
         Navigator,
@@ -60,6 +61,7 @@ void Promise.all([loadAppConfig(), whenDatabaseOwner(showOpenElsewhere)]).then((
         barcode: installBarcodeStandIn(),
         printer: installPrinterStandIn(),
         modulesPrefetched: () => modulesPrefetch.done,
+        loginPrefetched: () => loginPrefetch.done,
       },
     });
   rootElement.replaceChildren();

@@ -62,7 +62,10 @@ export async function startStaticServer(
       }
     })();
   });
-  await new Promise<void>((r) => server.listen(port, host, () => r()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
   const p = (server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${p}/`,

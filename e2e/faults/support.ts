@@ -56,7 +56,7 @@ export interface FaultStack {
 export async function startFaultStack(): Promise<FaultStack> {
   const erp = await startErpServer();
   auxiliares(erp).configure({ itensPreco: ITENS_TOTAL, tamanhoPagina: 2000 });
-  const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl, testHooks: true });
+  const app = await startStaticServer(DIST, { directoryUrl: erp.directoryUrl });
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vk-faults-'));
   const launch = () =>
     chromium.launchPersistentContext(profile, {

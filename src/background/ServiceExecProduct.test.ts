@@ -1,3 +1,4 @@
+import { subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLASSE, criarTabelas, type TabelaAux } from '../../test/erp-server/auxiliares';
 import { startSyncStack, type SyncStack } from '../../test/sync/stack';
@@ -455,16 +456,19 @@ describe('incremental download', () => {
     s.aux.gravarRegistro('gn_rotas', 5021, { NOME: 'Nova', CODIGOREFERENCIA: 'R21' });
     s.erp.clearLog();
     s.port.messages.length = 0;
-    const antes = Date.now();
+    const antes = new Date();
 
     await incremental();
+    const depois = new Date();
 
     expect(handlesAsked('gn_rotas')).toEqual(['0', '5009', '5021']);
     expect(await rows('gn_rotas', "nome like 'Alterado%' or nome = 'Nova'")).toHaveLength(6);
     expect(await count('gn_rotas', 'deleted = 0')).toBe(21);
     expect(s.port.messages).toEqual([EVT + '|gn_rotas', EVT + '|gn_rotas', FIM]);
     const marca = await funcoes.getSincronizadoPublicado('IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA_GN_ROTAS');
-    expect(Math.abs(marca!.getTime() - (antes - 86_400_000))).toBeLessThan(5000);
+    // A calendar day before the run, as the device counts days (not always 24 hours); kept to the second.
+    expect(marca!.getTime()).toBeGreaterThanOrEqual(subDays(antes, 1).setMilliseconds(0));
+    expect(marca!.getTime()).toBeLessThanOrEqual(subDays(depois, 1).getTime());
     expect(job.incremental).toBe(true);
   });
 });

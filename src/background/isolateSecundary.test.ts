@@ -3,7 +3,7 @@ import { auxiliares } from '../../test/erp-server/routes/auxiliares';
 import { startErpServer, type ErpServer } from '../../test/erp-server/server';
 import { RecordingPort, writeSettings } from '../../test/sync/stack';
 import { UpgradeDataBaseProduct } from '../database/UpgradeDataBaseProduct';
-import { MemorySecureStore, SecureKeys, setSecureStore } from '../platform/securestore/types';
+import { MemorySecureStore, SecureKeys, setSecureStore } from '../platform/securestore';
 import { resetProviders, setUpTestDatabases } from '../vk/db/testing';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { SecureKeys, secureStore } from '../platform/securestore/types';
+import { SecureKeys, secureStore } from '../platform/securestore';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
 import { VKHttp } from '../vk/http/VKHttp';

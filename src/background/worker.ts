@@ -1,6 +1,6 @@
 // The background worker: a dedicated module worker with its own port to the database worker, protected
 // store and HTTP client. Nothing of the page's state reaches it but the start message.
-import { setSecureStore } from '../platform/securestore/types';
+import { setSecureStore } from '../platform/securestore';
 import { WebSecureStore } from '../platform/securestore/web';
 import { installBrowserSqlDriver } from '../vk/db/browser';
 import { VKHttp } from '../vk/http/VKHttp';

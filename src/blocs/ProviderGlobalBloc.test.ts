@@ -4,7 +4,7 @@ import { UpgradeDataBaseProduct } from '../database/UpgradeDataBaseProduct';
 import { MemoryLocalNotifications, setLocalNotifications } from '../platform/notifications';
 import { setPushMessaging } from '../platform/push';
 import { WebPushStandIn } from '../platform/push/web';
-import { MemorySecureStore, SecureKeys, setSecureStore } from '../platform/securestore/types';
+import { MemorySecureStore, SecureKeys, setSecureStore } from '../platform/securestore';
 import { Injector } from '../vk/di/injector';
 import { resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../vk/db/testing';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';

@@ -1,5 +1,5 @@
 import { pushMessaging, type PushMessage } from '../platform/push';
-import { SecureKeys, secureStore } from '../platform/securestore/types';
+import { SecureKeys, secureStore } from '../platform/securestore';
 import type { Row, SqlValue } from '../vk/db/driver';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';

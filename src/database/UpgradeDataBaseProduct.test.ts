@@ -66,7 +66,7 @@ describe('product database upgrade', () => {
       'campoordenarprodutoinventario TEXT',
     ]);
     expect(dump.sisparametros.rows).toEqual([
-      expect.objectContaining({ version: 19, versionespecific: null }),
+      expect.objectContaining({ version: 20, versionespecific: null }),
     ]);
     expect(dump.pd_inventarioitem.columns.slice(2)).toEqual([
       'idinventariocapa INTEGER',
@@ -87,7 +87,7 @@ describe('product database upgrade', () => {
     ]);
     expect(spy.opened).toEqual(['database/DataBaseProduct_5_77.db']);
     expect(console.log).toHaveBeenCalledWith('Versão banco produto de dados inicial: 1');
-    expect(console.log).toHaveBeenLastCalledWith('Versão banco produto de dados após atualização: 19');
+    expect(console.log).toHaveBeenLastCalledWith('Versão banco produto de dados após atualização: 20');
   });
 
   it.each(Array.from({ length: VERSAO_PRODUTO }, (_, i) => i + 1))(
@@ -102,24 +102,41 @@ describe('product database upgrade', () => {
     },
   );
 
-  it('from version 13 runs steps 13 to 18, and step 14 adds nothing', async () => {
+  it('from version 13 runs steps 13 to 19, and step 14 adds nothing', async () => {
     await upgrade(13);
     spy.statements.length = 0;
     await upgrade();
     const schemaWrites = writes().filter((s) => !s.startsWith('update sisparametros'));
-    expect(schemaWrites.filter((s) => s.includes('handleitemversao'))).toHaveLength(1);
+    expect(
+      schemaWrites.filter((s) => s.includes('handleitemversao') && !/^create index/i.test(s)),
+    ).toHaveLength(1);
     expect(schemaWrites.filter((s) => s.startsWith('CREATE TABLE'))).toEqual([
       expect.stringContaining('pd_inventariocapa'),
       expect.stringContaining('pd_inventarioitem'),
     ]);
-    expect(writes().filter((s) => s.startsWith('update sisparametros'))).toHaveLength(6);
+    expect(writes().filter((s) => s.startsWith('update sisparametros'))).toHaveLength(7);
   });
 
-  it('leaves a database at version 19 unchanged', async () => {
+  it('leaves a database at version 20 unchanged', async () => {
     await upgrade();
     spy.statements.length = 0;
     await upgrade();
     expect(writes()).toEqual([]);
+  });
+
+  it('gives a database of version 19 the index of the item handle and the incomplete mark', async () => {
+    await upgrade(19);
+    await upgrade();
+    const conn = await db();
+    const plan = await conn.query(
+      'explain query plan select id from pd_inventarioitem where handleitemversao = ?',
+      [1],
+    );
+    expect(plan.map((r) => String(r.detail))).toEqual([
+      expect.stringContaining('USING COVERING INDEX ix_pd_inventarioitem_handleitemversao'),
+    ]);
+    const capa = await dumpDatabase(conn);
+    expect(capa.pd_inventariocapa.columns).toContain('incompleto INTEGER');
   });
 
   it.each([

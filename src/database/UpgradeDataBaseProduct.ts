@@ -6,7 +6,7 @@ import { UpgradeDataBaseEspecific } from './UpgradeDataBaseEspecific';
 
 const { TEXT, INTEGER, REAL } = TypeField;
 
-export const VERSAO_PRODUTO = 19;
+export const VERSAO_PRODUTO = 20;
 
 export const PASSOS_PRODUTO: readonly SchemaStep[] = [
   // 1
@@ -149,6 +149,14 @@ export const PASSOS_PRODUTO: readonly SchemaStep[] = [
   [campo('SisParametros', 'campoordenarprodutoinventario', TEXT)],
   // 18
   [campo('pd_inventarioitem', 'unidade', TEXT)],
+  // 19: a re-download finds each item by its handle; and a version whose items are still being
+  // downloaded is marked, so an interrupted download is not offered for counting.
+  [
+    {
+      sql: 'create index if not exists ix_pd_inventarioitem_handleitemversao on pd_inventarioitem (handleitemversao)',
+    },
+    campo('pd_inventariocapa', 'incompleto', INTEGER),
+  ],
 ];
 
 /** Brings the product database of the signed-in user to its current schema, then the client module's. */

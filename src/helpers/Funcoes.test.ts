@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderGlobalBloc } from '../blocs/ProviderGlobalBloc';
 import { UpgradeDataBaseCommon } from '../database/UpgradeDataBaseCommon';
-import { MemorySecureStore, SecureKeys, setSecureStore } from '../platform/securestore/types';
+import { MemorySecureStore, SecureKeys, setSecureStore } from '../platform/securestore';
 import { Injector } from '../vk/di/injector';
 import { resetProviders, setUpTestDatabases } from '../vk/db/testing';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';

@@ -1,5 +1,5 @@
 import type { ProviderGlobalBloc } from '../blocs/ProviderGlobalBloc';
-import { SecureKeys, secureStore } from '../platform/securestore/types';
+import { SecureKeys, secureStore } from '../platform/securestore';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { vkLog } from '../vk/utils/log';
 import type { VKFuncoes } from '../vk/utils/VKFuncoes';

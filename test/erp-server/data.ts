@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 // The stand-in's data: a small distributor with a few companies and branches. Each route module
 // adds what its interfaces serve; everything is in memory and per server instance.
@@ -56,6 +57,7 @@ export class ErpData {
     },
   ];
   private readonly tokens = new Map<string, string>();
+  private tokenFile: string | undefined;
 
   findUser(name: string): UserEntry | undefined {
     const n = name.trim().toLowerCase();
@@ -65,12 +67,36 @@ export class ErpData {
   issueToken(user: string): string {
     const token = randomBytes(24).toString('base64url');
     this.tokens.set(token, user);
+    this.saveTokens();
     return token;
   }
 
   /** Forgets every token issued, so the next request is refused with 401. */
   revokeTokens(): void {
     this.tokens.clear();
+    this.saveTokens();
+  }
+
+  /**
+   * Keeps the issued tokens in a file, read back at the next start, so a browser that kept its
+   * session still gets in after the demo is restarted. A damaged or foreign file is ignored.
+   */
+  keepTokensIn(file: string): void {
+    this.tokenFile = file;
+    if (!existsSync(file)) return;
+    try {
+      const saved = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+      if (!saved || typeof saved !== 'object') return;
+      for (const [token, user] of Object.entries(saved))
+        if (typeof user === 'string' && this.findUser(user)) this.tokens.set(token, user);
+    } catch {
+      // a file that is not ours starts with no tokens; the next one issued replaces it
+    }
+  }
+
+  private saveTokens(): void {
+    if (!this.tokenFile) return;
+    writeFileSync(this.tokenFile, JSON.stringify(Object.fromEntries(this.tokens)), { mode: 0o600 });
   }
 
   userOfToken(header: string | undefined): string | undefined {

@@ -61,6 +61,23 @@ export interface Fault {
   drop?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
+  /**
+   * Holds the request (before the route runs, or before the reply with `afterRoute`) until the
+   * test calls `release` for the path, so a test controls when a reply arrives instead of racing
+   * a delay against its own sleep.
+   */
+  hold?: boolean;
+  /**
+   * The route runs first (the request is recorded as the real server would), then the fault
+   * applies to its reply: a lost (`drop`, `hang`), delayed, held or replaced reply.
+   */
+  afterRoute?: boolean;
+}
+
+interface HeldRequest {
+  key: string;
+  entry: LoggedRequest;
+  resume: () => void;
 }
 
 export class RouteTable {
@@ -85,6 +102,8 @@ export interface ErpServerOptions {
   customerPort?: number;
   /** Quiet by default; the demo prints one line per request. */
   verbose?: boolean;
+  /** A file that keeps the issued tokens across restarts (the demo's); in memory only when absent. */
+  tokenFile?: string;
 }
 
 export class ErpServer {
@@ -94,11 +113,16 @@ export class ErpServer {
   directoryUrl = '';
   customerUrl = '';
   private readonly faults = new Map<string, Fault>();
+  private readonly held: HeldRequest[] = [];
+  private readonly heldWaiters: { key: string; resolve: (e: LoggedRequest) => void }[] = [];
+  /** Records created per kind and number ("ordemvenda 17"), so a test can assert "created once". */
+  private readonly createdCounts = new Map<string, number>();
   private readonly servers: http.Server[] = [];
   private readonly sockets = new Set<Socket>();
 
   constructor(private readonly options: ErpServerOptions = {}) {
     registerAll(this.routes);
+    if (options.tokenFile) this.data.keepTokensIn(options.tokenFile);
   }
 
   async start(): Promise<this> {
@@ -112,11 +136,69 @@ export class ErpServer {
 
   /** Scripts a fault for a path (case-insensitive, without query); "*" matches every path of the side. */
   setFault(path: string, fault: Fault, side: ServerSide = 'customer'): void {
-    this.faults.set(side + ' /' + path.replace(/^\/+/, '').toLowerCase(), { ...fault });
+    this.faults.set(faultKey(side, path), { ...fault });
   }
 
   clearFaults(): void {
     this.faults.clear();
+    this.releaseAll();
+  }
+
+  /** Resolves with the next (or an already) held request of the path. */
+  whenHeld(path: string, side: ServerSide = 'customer'): Promise<LoggedRequest> {
+    const key = faultKey(side, path);
+    const already = this.held.find((h) => h.key === key || key === side + ' /*');
+    if (already) return Promise.resolve(already.entry);
+    return new Promise((resolve) => this.heldWaiters.push({ key, resolve }));
+  }
+
+  /** Lets the held requests of the path go on; returns how many were released. */
+  release(path: string, side: ServerSide = 'customer'): number {
+    const key = faultKey(side, path);
+    let n = 0;
+    for (let i = this.held.length - 1; i >= 0; i--) {
+      if (this.held[i].key !== key && key !== side + ' /*') continue;
+      this.held.splice(i, 1)[0].resume();
+      n++;
+    }
+    return n;
+  }
+
+  releaseAll(): void {
+    for (const h of this.held.splice(0)) h.resume();
+  }
+
+  /** Counts one creation of a record; returns how many of it there are now. */
+  countCreated(kind: string, id: string | number): number {
+    const key = kind + ' ' + String(id);
+    const n = (this.createdCounts.get(key) ?? 0) + 1;
+    this.createdCounts.set(key, n);
+    return n;
+  }
+
+  /** How many times the record was created (0 when never). */
+  created(kind: string, id: string | number): number {
+    return this.createdCounts.get(kind + ' ' + String(id)) ?? 0;
+  }
+
+  /** Every created record of the kind with its count. */
+  createdOf(kind: string): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const [k, n] of this.createdCounts)
+      if (k.startsWith(kind + ' ')) out.set(k.slice(kind.length + 1), n);
+    return out;
+  }
+
+  private hold(key: string, entry: LoggedRequest): Promise<void> {
+    return new Promise((resume) => {
+      this.held.push({ key, entry, resume });
+      for (let i = this.heldWaiters.length - 1; i >= 0; i--) {
+        const w = this.heldWaiters[i];
+        if (w.key !== key && !w.key.endsWith(' /*')) continue;
+        this.heldWaiters.splice(i, 1);
+        w.resolve(entry);
+      }
+    });
   }
 
   clearLog(): void {
@@ -130,6 +212,7 @@ export class ErpServer {
   }
 
   async close(): Promise<void> {
+    this.releaseAll();
     for (const s of this.sockets) s.destroy();
     await Promise.all(this.servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
   }
@@ -147,8 +230,8 @@ export class ErpServer {
     });
   }
 
-  private takeFault(side: ServerSide, pathname: string): Fault | undefined {
-    const key = side + ' /' + pathname.replace(/^\/+/, '').toLowerCase();
+  private takeFault(side: ServerSide, pathname: string): { key: string; fault: Fault } | undefined {
+    const key = faultKey(side, pathname);
     for (const k of [key, side + ' /*']) {
       const f = this.faults.get(k);
       if (!f) continue;
@@ -156,7 +239,7 @@ export class ErpServer {
         if (f.times <= 0) continue;
         f.times--;
       }
-      return f;
+      return { key, fault: f };
     }
     return undefined;
   }
@@ -193,17 +276,20 @@ export class ErpServer {
     this.log.push(entry);
     if (this.options.verbose) console.log(`[erp ${side}] ${entry.method} ${entry.pathname}`);
 
-    const fault = this.takeFault(side, entry.pathname);
+    const taken = this.takeFault(side, entry.pathname);
+    const fault = taken?.fault;
+    let reply: ErpReply | undefined;
+    if (fault?.afterRoute) reply = await this.route(side, entry);
+    if (fault?.hold && taken) await this.hold(taken.key, entry);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.hang) return; // the socket stays open until the client gives up
     if (fault?.drop) {
       req.socket.destroy();
       return;
     }
-    let reply: ErpReply;
     if (fault && (fault.status !== undefined || fault.json !== undefined || fault.body !== undefined)) {
       reply = { status: fault.status ?? 200, reason: fault.reason, json: fault.json, body: fault.body };
-    } else {
+    } else if (!reply) {
       reply = await this.route(side, entry);
     }
     const status = reply.status ?? 200;
@@ -252,6 +338,10 @@ export class ErpServer {
       };
     }
   }
+}
+
+function faultKey(side: ServerSide, path: string): string {
+  return side + ' /' + path.replace(/^\/+/, '').toLowerCase();
 }
 
 function sleep(ms: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
 import { setNetworkService } from '../../platform/network';
-import { SecureKeys } from '../../platform/securestore/types';
+import { SecureKeys } from '../../platform/securestore';
 import { ERPConst } from '../../static/ERPConst';
 import { currentValue } from '../../vk/blocs/testing';
 import { resetProviders, signIn } from '../../vk/db/testing';

@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { ModelItemInfo } from '../../especifico/pelvo/pages/previa_corte/ModelItemInfo';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons } from '../../vk/icons/VKIcon';
@@ -16,17 +15,20 @@ import './task.css';
 const BOLT = 0xf0e7;
 const ROTA = '/task';
 
-function linha(referencia: string, produto: string, enviado: boolean): ModelItemInfo {
-  const item = new ModelItemInfo();
-  item.codigoreferencia = referencia;
-  item.produto = produto;
-  item.enviadoErp = enviado;
-  return item;
+// A sample line: the deadline, the description and whether it was sent.
+interface LinhaTarefa {
+  codigoreferencia: string;
+  produto: string;
+  enviadoErp: boolean;
+}
+
+function linha(codigoreferencia: string, produto: string, enviadoErp: boolean): LinhaTarefa {
+  return { codigoreferencia, produto, enviadoErp };
 }
 
 // A demonstration page with fixed sample data; it reads and changes nothing.
 export function Task() {
-  const [itens] = useState<ModelItemInfo[]>(() => [
+  const [itens] = useState<LinhaTarefa[]>(() => [
     linha('26/09/2019', 'Planejamento compra 99/99/9999', false),
     linha('26/09/2019', 'Planejamento compra 99/99/9999', false),
     linha('25/09/2019', 'Planejamento compra 99/99/9999', true),

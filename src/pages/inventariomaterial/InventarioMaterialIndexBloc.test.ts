@@ -20,6 +20,7 @@ import {
   dataVersao,
 } from './InventarioMaterialIndexBloc';
 import type { ModelListaQtdeVersao, ModelListaVersao } from './models';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 
 let bed: HttpTestBed;
 let scanner: BarcodeScannerStandIn;
@@ -481,8 +482,8 @@ describe('counting list: sort and filter', () => {
     const pushes = statuses(b.outListaVersaoQtde);
     void b.pesquisaProdutoVersaoQtde('i');
     void b.pesquisaProdutoVersaoQtde('in');
-    void b.pesquisaProdutoVersaoQtde('inox');
-    await new Promise((r) => setTimeout(r, 40));
+    await b.pesquisaProdutoVersaoQtde('inox');
+    await vi.waitFor(() => expect(pushes.length).toBeGreaterThanOrEqual(2));
     expect(pushes).toHaveLength(2);
     expect((pushes[1] as ModelListaQtdeVersao[]).length).toBe(2);
   });
@@ -657,6 +658,34 @@ describe('sending counted quantities', () => {
     expect((await enviados(70012)).filter((e) => e === 1)).toHaveLength(2);
   });
 
+  it.each([
+    ['the reply is lost after the ERP recorded the counts', { afterRoute: true, drop: true }],
+    ['a gateway answers 502 after the ERP recorded them', { afterRoute: true, status: 502 }],
+  ] as [string, Fault][])(
+    '%s: the items stay sent without confirmation, and the repeat is recognised by their numbers',
+    async (_, fault) => {
+      const b = await contadas([1, 2, null, null]);
+      bed.erp.setFault('api/VKMobileMaterial/PostFinalizaContagem', { ...fault, times: 1 });
+      await b.atualizaQtdeContadaERP();
+      expect(b.mensagemErroQtde).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+      expect(await enviados(70012)).toEqual([2, 2, null, null]);
+      expect(b.envioSemConfirmacao).toBe(true);
+      expect(itens(b).some((r) => r.enviado)).toBe(false);
+      // A reload finds the mark.
+      const outro = newBloc();
+      await abrirVersao(outro, 70012);
+      expect(outro.envioSemConfirmacao).toBe(true);
+      // Sent again (confirmed): the same item numbers, which the ERP refuses as already received.
+      await b.atualizaQtdeContadaERP();
+      const [primeiro, segundo] = bed.erp.requests('PostFinalizaContagem').map((r) => JSON.parse(r.body));
+      expect(segundo.itens.map((i: { HANDLEITEM: number }) => i.HANDLEITEM)).toEqual(
+        primeiro.itens.map((i: { HANDLEITEM: number }) => i.HANDLEITEM),
+      );
+      expect([...bed.erp.createdOf('inventario').values()]).toEqual([1, 1]);
+      expect(b.mensagemErroQtde).toMatch(/já recebida pelo ERP/);
+    },
+  );
+
   it('the last items sent finish the version and reload the tiles and versions', async () => {
     const b = await contadas([1, 2, 3, 4]);
     await b.atualizaQtdeContadaERP();
@@ -673,10 +702,11 @@ describe('sending counted quantities', () => {
 
   it('stores the marks of an accepted send even when the screens closed during it', async () => {
     const b = await contadas([1, 2, 3, 4]);
-    bed.erp.setFault('api/VKMobileMaterial/PostFinalizaContagem', { delayMs: 150 });
+    bed.erp.setFault('api/VKMobileMaterial/PostFinalizaContagem', { hold: true });
     const envio = b.atualizaQtdeContadaERP();
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld('api/VKMobileMaterial/PostFinalizaContagem');
     b.dispose();
+    bed.erp.release('api/VKMobileMaterial/PostFinalizaContagem');
     await envio;
     expect(await enviados(70012)).toEqual([1, 1, 1, 1]);
     expect(

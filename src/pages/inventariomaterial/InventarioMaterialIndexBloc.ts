@@ -14,6 +14,8 @@ import { Injector } from '../../vk/di/injector';
 import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import { Icons } from '../../vk/icons/VKIcon';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
+import { sendStoredRecord, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { formataData, lerDia, PADRAO_DATA_HORA, PADRAO_DIA_CURTO } from '../../vk/utils/datas';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import {
   Itens,
@@ -27,6 +29,8 @@ import {
   Inventario,
 } from './models';
 import {
+  ENVIO_ITEM_SEM_CONFIRMACAO,
+  ENVIO_ITENS,
   TabelaInventarioCapa,
   TabelaInventarioItem,
   TabelaSisParametrosInventario,
@@ -86,24 +90,16 @@ export function numeroOrdenar(coluna: string): number {
 // Items are looked up and written in groups: each query costs a round trip in the browser.
 const GRUPO_ITENS = 500;
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** Local date and time as "yyyy-MM-ddTHH:mm:ss". */
 export function dataHoraLocal(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return formataData(d, PADRAO_DATA_HORA);
 }
 
 /** The leading "yyyy-MM-dd" of the server's date text as "dd/MM/yyyy"; fails when there is none. */
 export function dataVersao(texto: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof texto === 'string' ? texto : '');
-  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
-  const data = new Date(y, mo - 1, d);
-  if (!m || data.getMonth() !== mo - 1 || data.getDate() !== d)
-    throw new Error('Data da versão inválida: ' + String(texto));
-  return `${m[3]}/${m[2]}/${m[1]}`;
+  const dia = lerDia(texto);
+  if (!dia) throw new Error('Data da versão inválida: ' + String(texto));
+  return formataData(dia, PADRAO_DIA_CURTO);
 }
 
 function inteiroOuNada(texto: string): number | undefined {
@@ -180,6 +176,8 @@ export class InventarioMaterialIndexBloc {
   private readonly listaVersao = new BehaviorSubject<ListaOuErro<ModelListaVersao>>(undefined);
   private readonly listaVersaoQtde = new BehaviorSubject<ListaOuErro<ModelListaQtdeVersao>>(undefined);
   private readonly qtdeCarregado = new BehaviorSubject<string>('');
+  private readonly semConfirmacao = new BehaviorSubject<boolean>(false);
+  private readonly versoesIncompletas = new BehaviorSubject<number>(0);
   private readonly funcoes = new VKFuncoes();
   private readonly deps: InventarioDeps;
 
@@ -221,6 +219,21 @@ export class InventarioMaterialIndexBloc {
   }
   get outQtdeCarregado(): Observable<string> {
     return this.qtdeCarregado;
+  }
+  /** Whether the shown version's last send is unconfirmed: sending again asks first. */
+  get outSemConfirmacao(): Observable<boolean> {
+    return this.semConfirmacao;
+  }
+  get envioSemConfirmacao(): boolean {
+    return this.semConfirmacao.value;
+  }
+
+  private marcaSemConfirmacao(marcado: boolean): void {
+    this.push(this.semConfirmacao, marcado);
+  }
+  /** How many versions a download left without all their items (not offered for counting). */
+  get outVersoesIncompletas(): Observable<number> {
+    return this.versoesIncompletas;
   }
   get statusQtdeAtual(): STATUSQTDEERRO {
     return this.statusErroQtde.value;
@@ -297,6 +310,7 @@ export class InventarioMaterialIndexBloc {
             this.push(this.qtdeCarregado, `${processados} de ${total} .`);
           }
         }
+        await TabelaInventarioCapa.completar(db, idVersao);
       }
 
       for (const versaoLocal of await TabelaInventarioCapa.naoFinalizadas(db)) {
@@ -362,7 +376,8 @@ export class InventarioMaterialIndexBloc {
   async preencheListaInicial(): Promise<void> {
     try {
       const db = await this.deps.database();
-      const [disponiveis, finalizadas] = await TabelaInventarioCapa.contagemPorSituacao(db);
+      const [disponiveis, finalizadas, incompletas] = await TabelaInventarioCapa.contagemPorSituacao(db);
+      this.push(this.versoesIncompletas, incompletas);
       this.push(this.listaInicial, [
         new ModelListaIndex(
           'Disponível contagem',
@@ -417,6 +432,7 @@ export class InventarioMaterialIndexBloc {
         this.campoOrdenar,
       );
       this.campoOrdenar = ordem;
+      this.marcaSemConfirmacao(itens.some((r) => r.enviadoerp === ENVIO_ITEM_SEM_CONFIRMACAO));
       const lista = itens.map(item);
       lista.push(ModelListaQtdeVersao.espaco());
       this.listaItens = lista;
@@ -531,47 +547,82 @@ export class InventarioMaterialIndexBloc {
     }
   }
 
-  /** A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the camera. */
-  codigoDigitado(codigo: string): void {
+  /**
+   * A code typed (or sent by a keyboard-like scanner) and confirmed: found as a scan is, without the
+   * camera. A text that finds no item but filters some rows is a search, not a code: nothing is said.
+   */
+  codigoDigitado(codigo: string): 'encontrado' | 'pesquisa' | 'naoEncontrado' {
     const c = codigo.trim();
-    if (!c) return;
+    if (!c) return 'pesquisa';
+    if (!this.encontrarCodigo(c)) {
+      const procurado = c.toUpperCase();
+      if (this.listaItens.some((r) => r.id >= 1 && r.contem(procurado))) return 'pesquisa';
+    }
     try {
       this.encontrado(c, false);
+      return 'encontrado';
     } catch (e) {
       this.falhaQtde(this.funcoes.execError(e).message);
+      return 'naoEncontrado';
     }
   }
 
   // ---- Sending ----
 
+  /**
+   * Sends the counted items not yet known to the ERP, once (the shared send rules): the items are
+   * marked before the request, sent once accepted, unmarked by a refusal, and stay marked when the
+   * reply was lost, so the version reads "sent without confirmation" instead of "not sent".
+   */
   async atualizaQtdeContadaERP(): Promise<void> {
     if (this.statusErroQtde.value === STATUSQTDEERRO.SINCRONIZANDO) return;
     this.push(this.statusErroQtde, STATUSQTDEERRO.SINCRONIZANDO);
     try {
-      const client = await this.deps.http();
       const db = await this.deps.database();
       const idVersao = this.idVersao;
       const request = new ModelResquesteFinalizaContagem();
       const mostradas = this.listaVersaoQtde.value;
       const aEnviar = await TabelaInventarioItem.aEnviar(db, idVersao);
-      const comandos = aEnviar.map((r) => TabelaInventarioItem.marcarEnviado(r.id));
       const itens = aEnviar.map(
         (r) =>
           new Itens(r.handleitemversao, r.qtdeinformada, dataHoraLocal(this.deps.agora()), r.handleversao),
       );
       if (itens.length === 0) throw new Error(TEXTO_NADA_ENVIADO);
       request.itens = itens;
+      const ids = aEnviar.map((r) => r.id);
 
-      const reply = await client.post(PATH_FINALIZA, request.toJson());
-      requireStatus200(reply);
-      const resposta = ModelresponseFinalizaContagem.fromJson(asJsonObject(reply.data));
-      if (resposta.sucess === false) throw new Error(resposta.message ?? '');
-      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
-
-      // The ERP has the quantities: the marks are stored even when the screens closed meanwhile,
-      // or the same items would be sent again.
-      await db.batch(comandos);
-      const enviados = new Set(aEnviar.map((r) => r.id));
+      // The ERP has the quantities once it accepted them: the marks are stored even when the
+      // screens closed meanwhile, or the same items would be sent again.
+      const resultado = await sendStoredRecord(
+        db,
+        ENVIO_ITENS,
+        ids,
+        async () => {
+          const client = await this.deps.http();
+          const reply = await client.post(PATH_FINALIZA, request.toJson());
+          requireStatus200(reply);
+          const resposta = ModelresponseFinalizaContagem.fromJson(asJsonObject(reply.data));
+          if (resposta.sucess === false) throw new Error(resposta.message ?? '');
+          if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+          return {};
+        },
+        (e) => this.funcoes.execError(e),
+      );
+      if (resultado.kind === 'busy') {
+        this.push(this.statusErroQtde, STATUSQTDEERRO.NENHUM);
+        return;
+      }
+      if (resultado.kind !== 'sent') {
+        this.marcaSemConfirmacao(await TabelaInventarioItem.envioSemConfirmacao(db, idVersao));
+        this.falhaQtde(
+          resultado.kind === 'unknown'
+            ? TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO
+            : resultado.error.message,
+        );
+        return;
+      }
+      this.marcaSemConfirmacao(false);
+      const enviados = new Set(ids);
       for (const r of this.listaItens) if (enviados.has(r.id)) r.enviado = true;
       if (Array.isArray(mostradas)) for (const r of mostradas) if (enviados.has(r.id)) r.enviado = true;
       if ((await TabelaInventarioItem.naoEnviados(db, idVersao)) <= 0) {
@@ -595,7 +646,9 @@ export class InventarioMaterialIndexBloc {
     this.statusInventario.complete();
     this.listaVersao.complete();
     this.qtdeCarregado.complete();
+    this.versoesIncompletas.complete();
     this.listaVersaoQtde.complete();
     this.statusErroQtde.complete();
+    this.semConfirmacao.complete();
   }
 }

@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKIcon } from '../../vk/icons/VKIcon';
@@ -16,11 +16,20 @@ export function InventarioMaterialIndexPage() {
   const tiles = useStream(bloc.outlistaInicial);
   const status = useStream(bloc.outStatusInventario, STATUS.NENHUM);
   const progresso = useStream(bloc.outQtdeCarregado, '');
+  const incompletas = useStream(bloc.outVersoesIncompletas, 0);
   const { showError, clearBar, showToast, view } = useInventarioMessages();
 
   useEffect(() => {
     void bloc.preencheListaInicial();
   }, [bloc]);
+  // A download cut short left versions without all their items: they are fetched again once, as
+  // soon as the page shows that they are there.
+  const baixouDeNovo = useRef(false);
+  useStreamEffect(bloc.outVersoesIncompletas, (n) => {
+    if (n <= 0 || baixouDeNovo.current || bloc.statusInventarioAtual === STATUS.SINCRONIZANDO) return;
+    baixouDeNovo.current = true;
+    void bloc.atualizaInventario();
+  });
   useStreamEffect(bloc.outStatusInventario, (s) => {
     if (s === STATUS.ERRO) {
       clearBar();
@@ -70,6 +79,13 @@ export function InventarioMaterialIndexPage() {
             ))}
           </div>
         )}
+        {incompletas > 0 ? (
+          <div className="vk-inv-aviso" role="status">
+            {incompletas === 1
+              ? 'Uma versão de contagem não foi baixada por completo e não pode ser contada. Toque em atualizar para baixá-la novamente.'
+              : `${incompletas} versões de contagem não foram baixadas por completo e não podem ser contadas. Toque em atualizar para baixá-las novamente.`}
+          </div>
+        ) : null}
         {sincronizando ? <InventarioOverlay text={'Atualizando dados do inventário, ' + progresso} /> : null}
       </div>
       <VKPageActions end>

@@ -1,6 +1,7 @@
 import { IonFab, IonFabButton } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
+import { Subject } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { VKSigleSelect } from '../../vk/form/VKSigleSelect';
@@ -18,6 +19,7 @@ import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
+import { numeroOuNulo, pareceCodigoDeBarras, textoReal } from '../../vk/utils/numeros';
 import {
   abertoParaContagem,
   InventarioMaterialIndexBloc,
@@ -28,23 +30,20 @@ import {
 import { InventarioLista, InventarioOverlay, useInventarioMessages } from './inventarioUi';
 import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 
 const OPCOES_ORDENAR = new ModelTypeFieldList(
   '1#Produto|1|S|Codigo referencia|2|S|Localização|3|S|Variação|4|S|',
 );
 const GRADIENTE = LinearGradiente.getGradiente().css;
 
-/** The quantity as decimal text; a whole number keeps one decimal zero (5 → "5.0"). */
-export function textoQtde(q: number | undefined): string {
-  if (q === undefined) return '';
-  return Number.isInteger(q) ? q.toFixed(1) : String(q);
+/** The counted quantity typed; undefined when empty or refused (the bloc refuses a negative one). */
+export function lerQtde(texto: string): number | undefined {
+  return numeroOuNulo(texto) ?? undefined;
 }
 
-/** The typed quantity as a number, with "." or "," as the separator; undefined when it is not one. */
-export function lerQtde(texto: string): number | undefined {
-  const t = texto.trim().replace(',', '.');
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
-}
+export const TEXTO_CODIGO_NA_QTDE =
+  'Código de barras lido no campo da quantidade: informe a qtde contada deste item.';
 
 function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void }) {
   if (row.id < 1) return <div style={{ height: 60 }} />;
@@ -77,7 +76,7 @@ function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void })
         <div className="vk-inv-item-sub">{'Variação: ' + row.conjuntovariacao}</div>
         <div className="vk-inv-item-sub">{'Localização: ' + row.localizacao}</div>
       </div>
-      <div className="vk-inv-item-qtde">{textoQtde(row.qtdeContada)}</div>
+      <div className="vk-inv-item-qtde">{textoReal(row.qtdeContada)}</div>
     </div>
   );
 }
@@ -116,6 +115,7 @@ export function InventarioMaterialVersaoQtdeItem() {
   const bloc = useBloc(InventarioMaterialIndexBloc, INVENTARIO_TAG);
   const lista = useStream(bloc.outListaVersaoQtde);
   const status = useStream(bloc.outStatusErroQtde, STATUSQTDEERRO.NENHUM);
+  const semConfirmacao = useStream(bloc.outSemConfirmacao, false);
   const finalizada = bloc.contagemFinalizada;
   const [campos] = useState(() => ({
     produto: new VKTextController(),
@@ -125,9 +125,19 @@ export function InventarioMaterialVersaoQtdeItem() {
     pesquisa: new VKTextController(),
   }));
   const [foco] = useState(() => new VKFocusNode());
+  const [focoPesquisa] = useState(() => new VKFocusNode());
+  const [erroQtde] = useState(() => new Subject<string>());
   // Each opening of the sheet has its own number, so a save closes only the sheet it came from.
-  const [folha, setFolha] = useState<{ row: ModelListaQtdeVersao; n: number } | null>(null);
+  // A sheet opened by a code typed in the search field gives the focus back to it when it closes:
+  // a keyboard-like scanner types the next code there.
+  const [folha, setFolha] = useState<{ row: ModelListaQtdeVersao; n: number; leitor: boolean } | null>(null);
   const aberturas = useRef(0);
+  const codigoDaPesquisa = useRef(false);
+  const folhaAnterior = useRef(folha);
+  useEffect(() => {
+    if (folhaAnterior.current?.leitor && folha === null) focoPesquisa.requestFocus();
+    folhaAnterior.current = folha;
+  }, [folha, focoPesquisa]);
   const [ordenar, setOrdenar] = useState<{ holder: VKModelListFormDinamico; n: number } | null>(null);
   const [confirmar, setConfirmar] = useState(false);
   const { showError, clearBar, showToast, view } = useInventarioMessages();
@@ -138,7 +148,8 @@ export function InventarioMaterialVersaoQtdeItem() {
     campos.qtde.text = '';
     campos.unidade.text = row.unidade;
     if (!abertoParaContagem(row, bloc.contagemFinalizada)) return;
-    setFolha({ row, n: ++aberturas.current });
+    erroQtde.next('');
+    setFolha({ row, n: ++aberturas.current, leitor: codigoDaPesquisa.current });
     setTimeout(() => foco.requestFocus(), 60);
   };
 
@@ -158,6 +169,13 @@ export function InventarioMaterialVersaoQtdeItem() {
   const salvar = async () => {
     const atual = folha;
     if (!atual) return;
+    if (pareceCodigoDeBarras(campos.qtde.text)) {
+      // The next item scanned before this one's quantity was typed: the sheet stays for it.
+      campos.qtde.text = '';
+      erroQtde.next(TEXTO_CODIGO_NA_QTDE);
+      foco.requestFocus();
+      return;
+    }
     await bloc.salvarQtdeDigitada(atual.row.id, lerQtde(campos.qtde.text));
     setFolha((f) => (f?.n === atual.n ? null : f));
   };
@@ -186,19 +204,22 @@ export function InventarioMaterialVersaoQtdeItem() {
     setOrdenar(null);
   };
 
-  // A code typed and confirmed (warehouse scanners type like a keyboard) finds its item as a scan does.
-  const onSearchKey = (e: React.KeyboardEvent) => {
-    if (e.key !== 'Enter' || finalizada) return;
-    const codigo = campos.pesquisa.text.trim();
-    if (!codigo) return;
-    bloc.codigoDigitado(codigo);
-    if (
-      bloc.itemEncontrado &&
-      (bloc.itemEncontrado.codigobarras === codigo || bloc.itemEncontrado.codigoreferencia === codigo)
-    ) {
-      campos.pesquisa.text = '';
-      void bloc.pesquisaProdutoVersaoQtde('');
+  // A code typed and confirmed (warehouse scanners type like a keyboard) finds its item as a scan
+  // does. Found or not, the field is emptied and keeps the focus for the next code; a text that
+  // filters rows stays as a search.
+  const onSearchSubmitted = (texto: string): boolean => {
+    if (finalizada || !texto.trim()) return false;
+    codigoDaPesquisa.current = true;
+    let resultado: ReturnType<typeof bloc.codigoDigitado>;
+    try {
+      resultado = bloc.codigoDigitado(texto);
+    } finally {
+      codigoDaPesquisa.current = false;
     }
+    if (resultado === 'pesquisa') return false;
+    campos.pesquisa.text = '';
+    void bloc.pesquisaProdutoVersaoQtde('');
+    return true;
   };
 
   const acoes = (
@@ -234,6 +255,7 @@ export function InventarioMaterialVersaoQtdeItem() {
               keyboardType="decimal"
               controller={campos.qtde}
               focusNode={foco}
+              errorStream={erroQtde}
               onSubmitted={() => void salvar()}
             />
           </div>
@@ -286,8 +308,8 @@ export function InventarioMaterialVersaoQtdeItem() {
 
       <VKDialog
         open={confirmar}
-        title="Confirmação"
-        text="Confirma sincronizar qtde contada com o ERP?"
+        title={semConfirmacao ? TEXT_SEM_CONFIRMACAO : 'Confirmação'}
+        text={semConfirmacao ? TEXT_PODE_TER_CHEGADO : 'Confirma sincronizar qtde contada com o ERP?'}
         actions={
           <>
             <button type="button" className="vk-inv-dialog-button" onClick={() => setConfirmar(false)}>
@@ -302,7 +324,7 @@ export function InventarioMaterialVersaoQtdeItem() {
                 void bloc.atualizaQtdeContadaERP();
               }}
             >
-              Sim
+              {semConfirmacao ? 'Enviar de novo' : 'Sim'}
             </button>
           </>
         }
@@ -314,12 +336,20 @@ export function InventarioMaterialVersaoQtdeItem() {
   return (
     <VKPageScaffold title="Contagem" centredTitle actions={acoes} scrollY={false} overlays={overlays}>
       <div className="vk-inv-body">
-        <div className="vk-inv-search-band" style={{ background: GRADIENTE }} onKeyDown={onSearchKey}>
+        <div className="vk-inv-search-band" style={{ background: GRADIENTE }}>
           <VKTextSearchField
             controller={campos.pesquisa}
+            focusNode={focoPesquisa}
             onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
+            onSubmitted={onSearchSubmitted}
           />
         </div>
+        {semConfirmacao && !finalizada ? (
+          <div className="vk-inv-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
+            <strong>{TEXT_SEM_CONFIRMACAO}</strong>
+            <span>{TEXT_PODE_TER_CHEGADO}</span>
+          </div>
+        ) : null}
         <InventarioLista lista={lista} onRetry={() => void bloc.preencheListaVersaoQtde()}>
           {(rows) => <Lista rows={rows} onTap={(r) => preencherQtdeContada(r)} />}
         </InventarioLista>

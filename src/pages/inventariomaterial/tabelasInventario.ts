@@ -1,5 +1,6 @@
 import { textOf, type Row, type SqlConnection, type SqlStatement, type SqlValue } from '../../vk/db/driver';
 import { isSqlIdentifier } from '../../vk/db/identifier';
+import { SendStatusTable } from '../../vk/send/sendLater';
 
 // The SQL of the inventory's two tables and of the product settings' sort column. Rows are read by
 // the stored (lower-case) column names.
@@ -64,6 +65,15 @@ export interface ItemAEnviar {
   id: number;
 }
 
+/** `enviadoerp` of an item in a send under way, or whose reply was lost (0/null unsent, 1 sent). */
+export const ENVIO_ITEM_SEM_CONFIRMACAO = 2;
+
+/** The send's marks on the items it carries (one send covers several items). */
+export const ENVIO_ITENS = new SendStatusTable(
+  { table: 'pd_inventarioitem', key: 'id', status: 'enviadoerp' },
+  { sent: 1, failed: null, pending: ENVIO_ITEM_SEM_CONFIRMACAO },
+);
+
 const numberOrNull = (v: SqlValue | undefined): number | null =>
   v === null || v === undefined || v === '' ? null : Number(v);
 
@@ -120,8 +130,10 @@ const ITEM_COLUNAS = [
   'unidade',
 ] as const satisfies readonly (keyof ItemValores)[];
 
-const INSERT_CAPA = `insert into pd_inventariocapa (${CAPA_COLUNAS.join(',')}) values (${CAPA_COLUNAS.map(() => '?').join(',')})`;
-const UPDATE_CAPA = `update pd_inventariocapa set ${CAPA_COLUNAS.map((c) => c + ' = ?').join(', ')} where id = ?`;
+// A version written by the download is incomplete until all its items are stored: a download cut
+// short (the app killed, the connection lost) must not leave a partial version open for counting.
+const INSERT_CAPA = `insert into pd_inventariocapa (${CAPA_COLUNAS.join(',')},incompleto) values (${CAPA_COLUNAS.map(() => '?').join(',')},1)`;
+const UPDATE_CAPA = `update pd_inventariocapa set ${CAPA_COLUNAS.map((c) => c + ' = ?').join(', ')}, incompleto = 1 where id = ?`;
 const INSERT_ITEM = `insert into pd_inventarioitem (${ITEM_COLUNAS.join(',')}) values (${ITEM_COLUNAS.map(() => '?').join(',')})`;
 // "The first row found" by the handle: the lowest id, as an unordered scan returns it.
 const UPDATE_ITEM = `update pd_inventarioitem set ${ITEM_COLUNAS.map((c) => c + ' = ?').join(', ')} where id = (select min(id) from pd_inventarioitem where handleitemversao = ?)`;
@@ -153,23 +165,36 @@ export const TabelaInventarioCapa = {
     return rows.map((r) => ({ id: Number(r.id), handleversao: numberOrNull(r.handleversao) }));
   },
 
+  /** All the version's items are stored: it may be counted. */
+  async completar(db: SqlConnection, id: number): Promise<void> {
+    await db.execute('update pd_inventariocapa set incompleto = 0 where id = ?', [id]);
+  },
+
   async finalizar(db: SqlConnection, id: number): Promise<void> {
     await db.execute('update pd_inventariocapa set finalizado = 1 where id = ?', [id]);
   },
 
-  /** Versions on the device by finished mark: [available, finished]. */
-  async contagemPorSituacao(db: SqlConnection): Promise<[number, number]> {
+  /**
+   * Versions on the device: [available, finished, not finished but with items still missing]. An
+   * incomplete version is not available; a finished one counts as finished either way.
+   */
+  async contagemPorSituacao(db: SqlConnection): Promise<[number, number, number]> {
     const rows = await db.query(
-      'select count(*) reg, ifnull(finalizado,0) finalizado from pd_inventariocapa group by ifnull(finalizado,0)',
+      'select count(*) reg, ifnull(finalizado,0) finalizado, ifnull(incompleto,0) incompleto from pd_inventariocapa group by 2, 3',
     );
-    const de = (f: number) => Number(rows.find((r) => Number(r.finalizado) === f)?.reg ?? 0);
-    return [de(0), de(1)];
+    const de = (f: number, i?: number) =>
+      rows
+        .filter((r) => Number(r.finalizado) === f && (i === undefined || Number(r.incompleto) === i))
+        .reduce((n, r) => n + Number(r.reg), 0);
+    return [de(0, 0), de(1), de(0, 1)];
   },
 
   async listar(db: SqlConnection, finalizado: boolean): Promise<InventarioCapaRow[]> {
-    const rows = await db.query('select * from pd_inventariocapa where ifnull(finalizado,0) =?', [
-      finalizado ? 1 : 0,
-    ]);
+    const rows = await db.query(
+      finalizado
+        ? 'select * from pd_inventariocapa where ifnull(finalizado,0) = 1'
+        : 'select * from pd_inventariocapa where ifnull(finalizado,0) = 0 and ifnull(incompleto,0) = 0',
+    );
     return rows.map(capaRow);
   },
 };
@@ -223,12 +248,13 @@ export const TabelaInventarioItem = {
   },
 
   /** The version's counted items not yet sent, with the version's ERP handle. */
+  /** The counted items not yet known to the ERP: unsent ones and those of an unconfirmed send. */
   async aEnviar(db: SqlConnection, idVersao: number): Promise<ItemAEnviar[]> {
     const rows = await db.query(
       'select a.handleitemversao,b.handleversao,qtdeInformada,a.id from pd_inventarioitem a ' +
         ' inner join pd_inventariocapa b on b.id = a.idinventariocapa ' +
-        ' where a.idinventariocapa = ? and (a.enviadoerp = 0 or a.enviadoerp is null) and a.qtdeInformada is not null',
-      [idVersao],
+        ' where a.idinventariocapa = ? and (a.enviadoerp = 0 or a.enviadoerp is null or a.enviadoerp = ?) and a.qtdeInformada is not null',
+      [idVersao, ENVIO_ITEM_SEM_CONFIRMACAO],
     );
     return rows.map((r) => ({
       handleitemversao: Number(r.handleitemversao),
@@ -238,8 +264,13 @@ export const TabelaInventarioItem = {
     }));
   },
 
-  marcarEnviado(id: number): SqlStatement {
-    return { sql: 'update pd_inventarioitem set enviadoerp = 1 where id = ?', params: [id] };
+  /** Whether a send of the version's counts is unconfirmed: it may have reached the ERP. */
+  async envioSemConfirmacao(db: SqlConnection, idVersao: number): Promise<boolean> {
+    const rows = await db.query(
+      'select 1 from pd_inventarioitem where idinventariocapa = ? and enviadoerp = ? limit 1',
+      [idVersao, ENVIO_ITEM_SEM_CONFIRMACAO],
+    );
+    return rows.length > 0;
   },
 
   async naoEnviados(db: SqlConnection, idVersao: number): Promise<number> {

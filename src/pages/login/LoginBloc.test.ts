@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { ProdutoBloc } from '../../blocs/ProdutoBloc';
 import { empresasOf } from '../../../test/erp-server/empresas';
 import { KeyValueFile, MemoryKeyValueBackend, setKeyValueBackend } from '../../platform/keyvalue';
-import { SecureKeys } from '../../platform/securestore/types';
+import { SecureKeys } from '../../platform/securestore';
 import { currentValue } from '../../vk/blocs/testing';
 import { Injector } from '../../vk/di/injector';
 import { openNodeSql } from '../../vk/db/node';
@@ -477,11 +477,13 @@ describe('LoginBloc', () => {
     });
 
     it('ignores a login while a recovery is being sent', async () => {
-      bed.erp.setFault('api/VKMobileComum/PostEsqueceuSenha', { delayMs: 200 });
+      bed.erp.setFault('api/VKMobileComum/PostEsqueceuSenha', { hold: true });
       type('demo', 'demo123', '1234');
       const sending = bloc.postEsqueceuSenha('demo');
       await bloc.submitLogin();
       expect(bed.erp.requests('token')).toHaveLength(0);
+      await bed.erp.whenHeld('api/VKMobileComum/PostEsqueceuSenha');
+      bed.erp.release('api/VKMobileComum/PostEsqueceuSenha');
       await sending;
       expect(currentValue(bloc.outState)).toBe(LoginState.SENHASUCESSO);
     });

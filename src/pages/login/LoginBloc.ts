@@ -9,8 +9,8 @@ import { Injector } from '../../vk/di/injector';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import type { SqlConnection, SqlStatement } from '../../vk/db/driver';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { VKHttp } from '../../vk/http/VKHttp';
-import { VKLogin, type DeviceData } from '../../vk/login/VKLogin';
+import { LOGIN_STEP, VKHttp } from '../../vk/http/VKHttp';
+import { preloadLoginCode, VKLogin, type DeviceData } from '../../vk/login/VKLogin';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
@@ -25,7 +25,9 @@ import {
   type HttpReply,
   type JsonObject,
 } from '../../vk/models/envelope';
+import { OFFLINE_MESSAGE, offlineError } from '../../vk/models/VKError';
 import { VKTextController } from '../../vk/models/VKTextController';
+import { networkService } from '../../platform/network';
 import { LoginState } from './LoginState';
 import { LoginValidators, invalid, valid, type Checked } from './LoginValidators';
 
@@ -45,7 +47,7 @@ function accept(reply: HttpReply) {
 /** The records of an accepted envelope from the customer's server; none when it sent no list. */
 async function getEntities(path: string): Promise<JsonObject[]> {
   const client = await VKHttp.instance.client;
-  return accept(await client.get(path)).entities ?? [];
+  return accept(await client.get(path, LOGIN_STEP)).entities ?? [];
 }
 
 const sqlValue = (v: unknown) => (v === undefined ? null : (v as string | number | null));
@@ -74,6 +76,14 @@ async function idsPorCgc(
 function linhaPorCgc(tabela: 'empresas' | 'filiais', id: number | null): string {
   return id === null ? `(select min(id) from ${tabela} where cgc=?)` : String(id);
 }
+
+// The code the login's steps load on the way (the product schema, the background worker): loaded
+// ahead once the login page shows, and never first when there is no connection to load it.
+const upgradeCode = () => import('../../database/UpgradeDataBaseProduct');
+const servicesCode = () => import('../../background/Services');
+
+/** Whether the background load of the login's code has ended (read by the test hook). */
+export const loginPrefetch = { done: false };
 
 // These requests carry the user name and passwords in their query: their address never reaches a text.
 function withoutAddress(text: string): string {
@@ -125,7 +135,7 @@ export class LoginBloc extends LoginValidators {
     this.newServices =
       options.newServices ??
       (() => ({
-        init: async () => new (await import('../../background/Services')).Services().init(),
+        init: async () => new (await servicesCode()).Services().init(),
       }));
   }
 
@@ -176,8 +186,20 @@ export class LoginBloc extends LoginValidators {
     this._messageLoadingController.next(text);
   }
 
+  /** Loads the code of the login's steps in the background; a failure waits for the step itself. */
+  async carregaProximosPassos(): Promise<void> {
+    await Promise.allSettled([preloadLoginCode(), upgradeCode(), servicesCode()]);
+    loginPrefetch.done = true;
+  }
+
   async submitLogin(): Promise<void> {
     if (this.state === LoginState.ESQUECEUSENHA) return;
+    // Offline, nothing is loaded or sent: the first step would otherwise fail loading its code.
+    if (!(await networkService().isOnline())) {
+      vkLog('Erro no login: ' + OFFLINE_MESSAGE);
+      this.fail(OFFLINE_MESSAGE);
+      return;
+    }
     try {
       this.setState(LoginState.LOADING);
       const user = (this._userController.value ?? '').trim();
@@ -235,7 +257,7 @@ export class LoginBloc extends LoginValidators {
   async updateDataBaseProduct(): Promise<void> {
     vkLog('Atualiza banco de dados produto');
     // The product schema and the background worker load with the first login, not with the page.
-    const { UpgradeDataBaseProduct } = await import('../../database/UpgradeDataBaseProduct');
+    const { UpgradeDataBaseProduct } = await upgradeCode();
     const upgrade = new UpgradeDataBaseProduct(this.providerProduct);
     await upgrade.updateDataBase();
     vkLog('Atualiza banco de dados especifico');
@@ -323,7 +345,7 @@ export class LoginBloc extends LoginValidators {
   async getPessoaVinculada(): Promise<void> {
     vkLog('Recupera pessoa vinculada');
     const client = await VKHttp.instance.client;
-    const reply: HttpReply = await client.get('api/VKMobileGenerico/GetPessoaVinculada');
+    const reply: HttpReply = await client.get('api/VKMobileGenerico/GetPessoaVinculada', LOGIN_STEP);
     requireStatus200(reply);
     const model = ModelResponsePessoaVinculada.fromJson(asJsonObject(reply.data));
     if (model.sucess !== true) throw new Error(model.message ?? '');
@@ -350,9 +372,14 @@ export class LoginBloc extends LoginValidators {
     this.setState(LoginState.ESQUECEUSENHA);
     this.setMessage('Conectando ao servidor');
     try {
+      if (!(await networkService().isOnline())) throw offlineError();
       const client = await VKHttp.instance.client;
       const env = accept(
-        await client.post('api/VKMobileComum/PostEsqueceuSenha?usuario=' + encodeURIComponent(usuario)),
+        await client.post(
+          'api/VKMobileComum/PostEsqueceuSenha?usuario=' + encodeURIComponent(usuario),
+          undefined,
+          LOGIN_STEP,
+        ),
       );
       this.setMessage(env.message ?? '');
       this.setState(LoginState.SENHASUCESSO);
@@ -368,6 +395,7 @@ export class LoginBloc extends LoginValidators {
     this.setState(LoginState.ESQUECEUSENHA);
     this.setMessage('Conectando ao servidor');
     try {
+      if (!(await networkService().isOnline())) throw offlineError();
       const client = await VKHttp.instance.client;
       const path =
         'api/VKMobileComum/PostSenhaExpirada?apelido=' +
@@ -376,7 +404,7 @@ export class LoginBloc extends LoginValidators {
         encodeURIComponent(password) +
         '&novaSenha=' +
         encodeURIComponent(novaSenha);
-      const env = accept(await client.post(path, undefined, { receiveTimeout: 60000 }));
+      const env = accept(await client.post(path, undefined, { ...LOGIN_STEP, receiveTimeout: 60000 }));
       this.setMessage(env.message ?? '');
       this.setState(LoginState.ALTERADOSUCESSO);
       this._passWordController.next(novaSenha);

@@ -23,6 +23,8 @@ import { VKButtonLayout01 } from './VKButtonLayout01';
 import './login.css';
 
 const BUTTON_HEIGHT = 55;
+/** After the page has come in: the code of the next steps then loads while the user types. */
+const PREFETCH_DELAY_MS = 1500;
 
 // The field streams carry checks; the controls show the failing check's message.
 const errorText = map((c: Checked<unknown>) => (c.ok ? null : c.error));
@@ -89,6 +91,14 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
 
   useEffect(() => {
     void bloc.preencheChaveClient();
+  }, [bloc]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      Navigator.prefetch('/inicial');
+      void bloc.carregaProximosPassos();
+    }, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [bloc]);
 
   // The system's back does nothing here.

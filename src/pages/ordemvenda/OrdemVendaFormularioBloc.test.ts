@@ -1,13 +1,12 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appConfig } from '../../config';
 import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
-import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
-import { VKTextController } from '../../vk/models/VKTextController';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import {
@@ -18,20 +17,25 @@ import {
 } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { tabelaPrecoPara } from './tabelaPreco';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, startOrdemTestBed, type OrdemTestBed, type Preenche } from './testing';
 import { TIPO } from './TIPO';
 
 let t: OrdemTestBed;
 let db: SqlConnection;
-const ANO = new Date().getFullYear();
+// The order number carries the year of the device's clock: a clock of its own, so the expected
+// numbers hold on any day.
+const ANO = 2031;
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(ANO, 6, 15, 10, 0, 0));
   t = await startOrdemTestBed();
   db = await t.produto();
 });
 
 afterEach(async () => {
   await t.fechar();
+  vi.useRealTimers();
 });
 
 describe('price table of a new order', () => {
@@ -139,18 +143,6 @@ async function abrir(f: OrdemVendaFormularioBloc, id: number, modo: MODOREGISTRO
 const localId = async (tabela: string, handle: number) =>
   Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
 
-type Preenche = string | number | boolean | Date | number[];
-function preencher(form: VKFormDinamico, valores: Record<string, Preenche>): void {
-  for (const [nome, v] of Object.entries(valores)) {
-    const h = form.listModelListFormDinamico.find((x) => x.nome === nome);
-    if (!h) throw new Error('sem campo ' + nome);
-    if (h.value instanceof VKTextController) h.value.text = String(v);
-    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
-    else if (h.classe === 24) h.value = (v as number[]).map((n) => new ModelVKSelect(n, 'g', '', true));
-    else h.value = v as boolean | Date;
-  }
-}
-
 async function novoPedido(
   f: OrdemVendaFormularioBloc,
   extra: Record<string, Preenche> = {},
@@ -256,6 +248,17 @@ describe('saving the header', () => {
       k_tnsbnumeropedidomobile: `0001/${ANO}`,
       filial: t.global.idFilial,
     });
+  });
+
+  it('an optional date the stored order holds none of stays empty on reopening and saving', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    await db.execute('update cm_ordensvenda set dataentrega = null where id = ?', [id]);
+    const form = await abrir(f, id, MODOREGISTRO.EDICAO);
+    expect(form.getValue('DATAENTREGA')).toBeNull();
+    preencher(form, { OBSERVACAO: 'Sem data de entrega' });
+    await f.salvarRegistro();
+    expect(await linha(id)).toMatchObject({ dataentrega: null, observacao: 'Sem data de entrega' });
   });
 
   it('deletes the order with its items and closes; cancelling closes a new order, returns to a saved one', async () => {
@@ -417,12 +420,25 @@ describe('sending to the ERP', () => {
     });
   });
 
+  it('stores a 500 of the send as the server failure with its status text, not as a wrong password', async () => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    t.erp.setFault(PATH_ENVIO, { status: 500, reason: 'Internal Server Error', times: 1 });
+    await enviar(f);
+    expect(f.textoErro).toBe('Erro no servidor do ERP: Internal Server Error');
+    expect(await linha(id)).toMatchObject({
+      status: 2,
+      menssagem_divergente: 'Erro no servidor do ERP: Internal Server Error',
+    });
+  });
+
   it('never marks an accepted order divergent, and always leaves the sending state', async () => {
     const f = await prepararModulo();
     const id = await novoPedido(f);
-    t.spy.failWhen = (sql) => sql.includes('menssagem_divergente = null');
+    t.spy.failWhen = (sql) => sql.includes('numeroov = ?');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
-    expect((await linha(id)).status).toBe(1);
+    // Not "to be sent again": the order keeps its under-way mark, so it reads "sent without confirmation".
+    expect((await linha(id)).status).toBe(3);
     // A failure before the ERP answered whose divergence cannot be written still unlocks the page.
     t.spy.failWhen = (sql) =>
       sql.includes('menssagem_divergente = ?') || sql.includes('from cm_ordemvendaitens');
@@ -440,6 +456,27 @@ describe('sending to the ERP', () => {
     expect(t.erp.requests(PATH_ENVIO)).toHaveLength(0);
     expect(t.erp.requests(PATH_ENVIO_NOVA_API)).toHaveLength(1);
     expect(t.ov.pedidos[0].path).toBe(PATH_ENVIO_NOVA_API);
+  });
+
+  it.each([
+    ['the reply is lost after the ERP recorded the order', { afterRoute: true, drop: true }],
+    ['a gateway answers 504 after the ERP recorded it', { afterRoute: true, status: 504 }],
+  ])('%s: sent without confirmation, and a repeat carries the same mobile number', async (_, fault) => {
+    const f = await prepararModulo();
+    const id = await novoPedido(f);
+    const mobile = String((await linha(id)).k_tnsbnumeropedidomobile);
+    t.erp.setFault(PATH_ENVIO, { ...fault, times: 1 });
+    expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
+    expect(f.textoErro).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+    expect(await linha(id)).toMatchObject({ status: 3, numeroov: null });
+    expect(t.erp.created('ordemvenda', mobile)).toBe(1);
+    // Sent again (the user confirmed): the ERP recognises the repeat by its number and refuses it.
+    await enviar(f);
+    expect(t.erp.created('ordemvenda', mobile)).toBe(1);
+    expect(await linha(id)).toMatchObject({
+      status: 2,
+      menssagem_divergente: `Pedido ${mobile} já recebido pelo ERP: ordem de venda ${t.ov.pedidos[0].numero}.`,
+    });
   });
 
   it('sends twice confirmed once', async () => {

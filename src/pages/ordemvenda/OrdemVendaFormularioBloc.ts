@@ -7,6 +7,7 @@ import type { Row, SqlConnection, SqlValue } from '../../vk/db/driver';
 import { assertSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { formatDateTime } from '../../vk/form/dependencia';
+import { lerDataErp } from '../../vk/utils/datas';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
@@ -14,7 +15,14 @@ import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { numeroGravado } from '../../vk/utils/numeros';
 import { vkLog } from '../../vk/utils/log';
+import {
+  sendStoredRecord,
+  TEXT_PODE_TER_CHEGADO,
+  TEXT_SEM_CONFIRMACAO,
+  type Accepted,
+} from '../../vk/send/sendLater';
 import {
   atualizarOrdem,
   colunasExibicao,
@@ -39,6 +47,7 @@ import {
   type PerfilCampo,
 } from './data/perfil';
 import { montarPedido, ModelResponsePostOv } from './ModelRequestPostOv';
+import { ehNumerico, numeroDoPerfil } from './itemCalculo';
 import { MODOREGISTRO } from './models';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
@@ -61,6 +70,8 @@ export enum STATUS {
   SINCRONIZANDO,
   PERGUNTASINCRONIZAR,
   SINCRONIZADOSUCESSO,
+  /** The send of an order whose last send is unconfirmed: asks with the warning. */
+  PERGUNTAREENVIAR,
 }
 
 export class ModelSequenciaOV {
@@ -92,13 +103,7 @@ export type EstadoFormulario = FormularioOv | VKError | null;
 
 /** A stored date ("2024-03-05 00:00:00.000") as a date; null when the text is not one. */
 export function lerDataGravada(v: SqlValue | undefined): Date | null {
-  if (typeof v !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(v.trim());
-  if (!m) return null;
-  const [ano, mes, dia, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x)));
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  const d = new Date(ano, mes - 1, dia, h, mi, s, ms);
-  return d.getFullYear() === ano && d.getMonth() === mes - 1 && d.getDate() === dia ? d : null;
+  return lerDataErp(v);
 }
 
 /** A form value as the column stores it. */
@@ -109,6 +114,13 @@ export function valorGravado(v: unknown): SqlValue {
   if (Array.isArray(v)) return v.join(',');
   if (typeof v === 'number' || typeof v === 'string') return v;
   return String(v);
+}
+
+/** A number field of the form as its column stores it (null when empty), checked by the field's range. */
+export function numeroDoFormulario(form: VKFormDinamico, h: VKModelListFormDinamico): number | null {
+  const nome = h.nome ?? '';
+  const legenda = form.listModelFormDinamico.find((d) => d.nome === nome)?.legendaformulario ?? nome;
+  return numeroDoPerfil(nome, h.classe, form.getValue(nome), legenda);
 }
 
 /**
@@ -205,7 +217,11 @@ export class OrdemVendaFormularioBloc {
         linha = await lerOrdem(db, this.idRegistro);
         if (!linha) throw new Error('Pedido não encontrado: ' + this.idRegistro);
       }
-      const divergencia = linha ? textoDe(linha.menssagem_divergente) : '';
+      const divergencia = !linha
+        ? ''
+        : Number(linha.status) === STATUSOV.SEMCONFIRMACAO
+          ? TEXT_SEM_CONFIRMACAO + '\n' + TEXT_PODE_TER_CHEGADO
+          : textoDe(linha.menssagem_divergente);
       const campos = await camposCapa(db);
       if (campos.length === 0 || !(await existeTabela(db, TABELA_CAPA)))
         throw new Error(TEXTO_PERFIL_NAO_BAIXADO);
@@ -278,13 +294,16 @@ export class OrdemVendaFormularioBloc {
           this.onAtualizaFormulario(0, MODOREGISTRO.EDICAO);
         },
       });
-      if (this.idRegistro > 0 && editavel) {
+      // An order whose send is unconfirmed may already be in the ERP: it is not changed, only sent
+      // again once the user confirms that the ERP lacks it.
+      const semConfirmacao = this.statusRegistro === STATUSOV.SEMCONFIRMACAO;
+      if (this.idRegistro > 0 && (editavel || semConfirmacao)) {
         acoes.push({
           id: 'enviar',
           rotulo: 'Enviar para ERP',
           icone: 'sync',
           cor: '#9c27b0',
-          acao: () => this.pergunta(STATUS.PERGUNTASINCRONIZAR),
+          acao: () => this.pergunta(semConfirmacao ? STATUS.PERGUNTAREENVIAR : STATUS.PERGUNTASINCRONIZAR),
         });
       }
       if (!this.disposed) this.actionButton.next(acoes);
@@ -322,6 +341,8 @@ export class OrdemVendaFormularioBloc {
           const escolhido = Number(form.getValue(nome));
           valor =
             escolhido > 0 ? escolhido : ((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
+        } else if (ehNumerico(h.classe)) {
+          valor = numeroDoFormulario(form, h);
         } else {
           valor = valorGravado(form.getValue(nome));
         }
@@ -419,14 +440,14 @@ export class OrdemVendaFormularioBloc {
   }
 
   /**
-   * Sends the current order. Once the ERP accepted it the order is never marked divergent again:
-   * a failure after the acceptance is shown, not stored, so the order is not sent twice.
+   * Sends the current order once (the shared send rules): marked before the request, status 4 once
+   * accepted, 2 with the text of a refusal, and left marked (3, "sent without confirmation") when
+   * the reply was lost. An accepted order is never marked for resending.
    */
   async postSincronizaPedidoOv(): Promise<void> {
     if (this.enviando) return;
     this.enviando = true;
     const id = this.idRegistro;
-    let aceito = false;
     this.publicaStatus(STATUS.SINCRONIZANDO);
     try {
       const db = await this.dbProduct.database;
@@ -435,46 +456,66 @@ export class OrdemVendaFormularioBloc {
         this.publicaStatus(STATUS.NENHUM);
         return;
       }
-      const client = await VKHttp.instance.client;
-      const pedido = await montarPedido(db, id, {
-        tipo: this.tipo,
-        handleFilial: this.global.handleFilial,
-        handleEmpresa: this.global.handleEmpresa,
-      });
-      const corpo = pedido.toJson();
-      vkLog(JSON.stringify(corpo));
-      const caminho = (appConfig.clientesNovaApiOrdemVenda ?? []).includes(this.global.keyUserClient)
-        ? PATH_ENVIO_NOVA_API
-        : PATH_ENVIO;
-      client.connectTimeout = TEMPO_ENVIO_MS;
-      const reply = await client.post(caminho, corpo, { receiveTimeout: TEMPO_ENVIO_MS });
-      requireStatus200(reply);
-      const resposta = ModelResponsePostOv.fromJson(asJsonObject(reply.data));
-      if (resposta.sucess === false) throw new Error(resposta.message ?? '');
-      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
-      aceito = true;
-      const comNumero = await capaTemCampo(db, 'NUMEROOV');
-      await ENVIO_OV.markSent(db, id, comNumero ? (resposta.NUMEROOV ?? null) : undefined);
-      this.atualizaModulo();
-      this.publicaStatus(STATUS.SINCRONIZADOSUCESSO);
-      this.publicaStatus(STATUS.NENHUM);
-      this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
-    } catch (e) {
-      const erro = this.funcoes.execError(e);
-      this.textoErro = erro.message;
-      if (!aceito) {
-        try {
-          await ENVIO_OV.markFailed(await this.dbProduct.database, id, erro.message);
-        } catch (e2) {
-          vkLog('Erro ao gravar a divergência do pedido: ' + this.funcoes.execError(e2).message);
-        }
+      const resultado = await sendStoredRecord(
+        db,
+        ENVIO_OV,
+        id,
+        () => this.enviaPedido(db, id),
+        (e) => this.funcoes.execError(e),
+      );
+      switch (resultado.kind) {
+        case 'sent':
+          this.atualizaModulo();
+          this.publicaStatus(STATUS.SINCRONIZADOSUCESSO);
+          this.publicaStatus(STATUS.NENHUM);
+          this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
+          return;
+        case 'busy':
+          this.publicaStatus(STATUS.NENHUM);
+          return;
+        case 'unknown':
+        case 'unstored':
+          // Still marked: the reopened form shows it as sent without confirmation.
+          this.textoErro =
+            resultado.kind === 'unknown'
+              ? TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO
+              : resultado.error.message;
+          this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
+          break;
+        default:
+          this.textoErro = resultado.error.message;
       }
-      this.publicaStatus(STATUS.ERRO);
-      this.publicaStatus(STATUS.NENHUM);
-      this.atualizaModulo();
+    } catch (e) {
+      this.textoErro = this.funcoes.execError(e).message;
     } finally {
       this.enviando = false;
     }
+    this.publicaStatus(STATUS.ERRO);
+    this.publicaStatus(STATUS.NENHUM);
+    this.atualizaModulo();
+  }
+
+  /** Builds and posts the order; the reply's number when the profile keeps it. Throws a refusal. */
+  private async enviaPedido(db: SqlConnection, id: number): Promise<Accepted> {
+    const comNumero = await capaTemCampo(db, 'NUMEROOV');
+    const client = await VKHttp.instance.client;
+    const pedido = await montarPedido(db, id, {
+      tipo: this.tipo,
+      handleFilial: this.global.handleFilial,
+      handleEmpresa: this.global.handleEmpresa,
+    });
+    const corpo = pedido.toJson();
+    vkLog(JSON.stringify(corpo));
+    const caminho = (appConfig.clientesNovaApiOrdemVenda ?? []).includes(this.global.keyUserClient)
+      ? PATH_ENVIO_NOVA_API
+      : PATH_ENVIO;
+    client.connectTimeout = TEMPO_ENVIO_MS;
+    const reply = await client.post(caminho, corpo, { receiveTimeout: TEMPO_ENVIO_MS });
+    requireStatus200(reply);
+    const resposta = ModelResponsePostOv.fromJson(asJsonObject(reply.data));
+    if (resposta.sucess === false) throw new Error(resposta.message ?? '');
+    if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+    return { erpNumber: comNumero ? (resposta.NUMEROOV ?? null) : undefined };
   }
 
   /** The order list and the index count again after a change of an order. */
@@ -553,16 +594,14 @@ export async function descricaoCampo(
     field01,
     field02,
     initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], opcoes.funcoes) : null,
+    registroExistente: linha !== undefined,
     onChange: c.classe === 6 && opcoes.onChange ? opcoes.onChange : null,
   });
 }
 
 /** A stored value as the form's initial value: decimals as their text, dates as dates. */
 export function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
-  if (c.classe === 2 || c.classe === 3) {
-    const n = v === null || v === undefined || v === '' ? NaN : Number(v);
-    return Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);
-  }
+  if (c.classe === 2 || c.classe === 3) return funcoes.convertDoubleToString(numeroGravado(v));
   if (v === null || v === undefined) return null;
   if (c.classe === 5) return lerDataGravada(v);
   if (c.classe === 0 && typeof v === 'number') return String(v);

@@ -4,6 +4,7 @@ import { skip } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import type { VKMessageBarRequest } from '../../vk/ui/VKMessageBar';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKToast } from '../../vk/ui/VKToast';
@@ -12,7 +13,7 @@ import { MODOREGISTRO, type ModelResquetOVForm } from './models';
 import { OrdemVendaFormularioBloc, STATUS, type AcaoMenu } from './OrdemVendaFormularioBloc';
 import './ordemvenda.css';
 
-type Pergunta = 'deletar' | 'sincronizar' | null;
+type Pergunta = 'deletar' | 'sincronizar' | 'reenviar' | null;
 
 function MenuVisualizacao({ acoes }: { acoes: AcaoMenu[] | undefined }) {
   const [aberto, setAberto] = useState(false);
@@ -83,6 +84,7 @@ export function OrdemVendaFormularioPage({
   const acoes = useStream(bloc.outActionButton);
   const [pergunta, setPergunta] = useState<Pergunta>(null);
   const [sucesso, setSucesso] = useState(false);
+  const reenvio = pergunta === 'reenviar';
   // Only what happens while the page shows: a status left from before is not shown again.
   const status = useMemo(() => bloc.outStatus.pipe(skip(1)), [bloc]);
   useStreamEffect(status, (s) => {
@@ -95,6 +97,9 @@ export function OrdemVendaFormularioPage({
         break;
       case STATUS.PERGUNTASINCRONIZAR:
         setPergunta('sincronizar');
+        break;
+      case STATUS.PERGUNTAREENVIAR:
+        setPergunta('reenviar');
         break;
       case STATUS.DELETADO:
         Navigator.pop();
@@ -149,14 +154,18 @@ export function OrdemVendaFormularioPage({
       ) : null}
       <IonAlert
         isOpen={pergunta !== null}
-        header="Confirmação"
+        header={reenvio ? TEXT_SEM_CONFIRMACAO : 'Confirmação'}
         message={
-          pergunta === 'deletar' ? 'Confirma excluir este pedido?' : 'Confirma sincronizar este pedido?'
+          pergunta === 'deletar'
+            ? 'Confirma excluir este pedido?'
+            : reenvio
+              ? TEXT_PODE_TER_CHEGADO
+              : 'Confirma sincronizar este pedido?'
         }
         buttons={[
           { text: 'Não', role: 'cancel' },
           {
-            text: 'Sim',
+            text: reenvio ? 'Enviar de novo' : 'Sim',
             role: 'confirm',
             handler: () => {
               if (pergunta === 'deletar') void bloc.deletarRegistro();

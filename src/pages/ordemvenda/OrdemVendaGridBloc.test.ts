@@ -102,6 +102,13 @@ describe('order list', () => {
     expect(celulas(1)).toMatchObject({ PESSOA: '', VALORNOMINAL: '' });
   });
 
+  it('a text cell holding an empty text shows "------" as one holding none', async () => {
+    await pedido({ numero: '0001/2026' });
+    await db.execute("update cm_ordensvenda set numeroov = '', dataemissao = '' where id = 1");
+    await grid.abreLista(5);
+    expect(celulas(0)).toMatchObject({ NUMEROOV: '------', DATAEMISSAO: '------' });
+  });
+
   it('a bonus module lists bonus orders only', async () => {
     await pedido({});
     const bonus = await pedido({ bonif: 1 });

@@ -6,6 +6,7 @@ import { isSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { numeroGravado } from '../../vk/utils/numeros';
 import { colunasExibicaoSql, listarOrdensSql, STATUSOV } from './data/ordens';
 import { perfilCampoDe, SQL_CAMPOS_CARTAO, type PerfilCampo } from './data/perfil';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
@@ -74,10 +75,9 @@ export async function montarCartoes(
         texto =
           ref && alvo && ref.colunas.length > 0 ? ref.colunas.map((k) => textoDe(alvo[k])).join('\n') : '';
       } else if (c.classe === 2 || c.classe === 3) {
-        const n = v === null || v === undefined || v === '' ? NaN : Number(v);
-        texto = Number.isNaN(n) ? '' : funcoes.convertDoubleToString(n);
+        texto = funcoes.convertDoubleToString(numeroGravado(v));
       } else {
-        texto = v === null || v === undefined ? '------' : textoDe(v);
+        texto = v === null || v === undefined || v === '' ? '------' : textoDe(v);
       }
       return new VKModelFormDinamico({
         ordem: c.ordem,

@@ -9,7 +9,7 @@ import { acceptEnvelope } from '../../vk/models/envelope';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { COLUNAS_FIXAS, contarPorStatus, INDICES_OV, TABELA_CAPA, TABELA_ITEM } from './data/ordens';
-import { substituirParametros, substituirPerfil, TIPOCAMPO } from './data/perfil';
+import { conferePerfil, substituirParametros, substituirPerfil, TIPOCAMPO } from './data/perfil';
 import { textoClasseNaoImplementada, tipoPorClasse } from '../../vk/db/CreateOrUpdateTable';
 import { ModelResponseParametroOV, ModelResponsePerfilOrdemVenda } from './ModelResponsePerfilOrdemVenda';
 import { TIPO } from './TIPO';
@@ -17,6 +17,7 @@ import { TIPO } from './TIPO';
 export const PATH_PERFIL = 'api/VKMobileOrdemVenda/GetCadastroPerfilOrdemVendaV2';
 export const PATH_PARAMETROS = 'api/VKMobileOrdemVenda/GetCadastroPerfilOrdemVendaParametros';
 export const TEXTO_SEM_ENTIDADES = 'Resposta do servidor sem a lista do perfil da ordem de venda';
+export const TEXTO_SEM_PARAMETROS = 'Resposta do servidor sem a lista dos parâmetros da ordem de venda';
 
 export class ModelQuantidadePedidoStatus {
   qtdeEmElaboracao = 0;
@@ -66,7 +67,8 @@ export class OrdemVendaIndexBloc {
       for (const { status, reg } of linhas) {
         // A row without status groups as the text '1': it counts toward every status only.
         if (status === 1) qtde.qtdeEmElaboracao = reg;
-        else if (status === 2) qtde.qtdeDivergencia = reg;
+        // An unconfirmed send needs the user's attention as a divergence does.
+        else if (status === 2 || status === 3) qtde.qtdeDivergencia += reg;
         else if (status === 4) qtde.qtdeSincronizado = reg;
         qtde.qtdeTodas += reg;
       }
@@ -88,6 +90,7 @@ export class OrdemVendaIndexBloc {
     const resposta = acceptEnvelope(reply, ModelResponsePerfilOrdemVenda.fromJson);
     if (!resposta.entities) throw new Error(TEXTO_SEM_ENTIDADES);
     if (resposta.entities.length === 0) return;
+    conferePerfil(resposta.entities);
     // Columns are made before the new rows are committed, so the order tables are ready for them.
     for (const e of resposta.entities) {
       const tabela = e.tipo === TIPOCAMPO.CAPA ? TABELA_CAPA : e.tipo === TIPOCAMPO.ITEM ? TABELA_ITEM : null;
@@ -108,7 +111,9 @@ export class OrdemVendaIndexBloc {
     const db = await this.dbProduct.database;
     const reply = await client.get(PATH_PARAMETROS);
     const resposta = acceptEnvelope(reply, ModelResponseParametroOV.fromJson);
-    await db.batch(substituirParametros(resposta.entities ?? []));
+    // No list is a broken reply, not "no rules": the stored rules stay.
+    if (!resposta.entities) throw new Error(TEXTO_SEM_PARAMETROS);
+    await db.batch(substituirParametros(resposta.entities));
   }
 
   private publica(v: QtdeStatus): void {

@@ -6,7 +6,6 @@ import type { SqlConnection } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
-import { VKTextController } from '../../vk/models/VKTextController';
 import { estoquePadrao, ordemVenda } from '../../../test/erp-server/routes/ordemvenda';
 import { precoLocal } from './data/itens';
 import { textoPreco } from './itemCalculo';
@@ -22,7 +21,7 @@ import {
   type EstadoFormularioItem,
 } from './OrdemVendaItemFormularioBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
 
 let t: OrdemTestBed;
 let db: SqlConnection;
@@ -110,16 +109,6 @@ async function prepararPedido(): Promise<{ item: OrdemVendaItemFormularioBloc; i
 const localId = async (tabela: string, handle: number) =>
   Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
 
-function preencher(form: VKFormDinamico, valores: Record<string, string | number | Date>): void {
-  for (const [nome, v] of Object.entries(valores)) {
-    const h = form.listModelListFormDinamico.find((x) => x.nome === nome);
-    if (!h) throw new Error('sem campo ' + nome);
-    if (h.value instanceof VKTextController) h.value.text = String(v);
-    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
-    else h.value = v as Date;
-  }
-}
-
 async function abrir(
   b: OrdemVendaItemFormularioBloc,
   id: number,
@@ -195,16 +184,14 @@ describe('saving items', () => {
     expect(item.idRegistro).toBe(0);
     expect(item.modoRegistro).toBe(MODOREGISTRO.EDICAO);
     const b = (await itens(idOrdem))[1];
-    // The total and the net value are stored unrounded.
+    // The total, the net value and the order's sums are money: two decimals, no binary noise.
     expect(b).toMatchObject({
       valortotal: 18.02,
       descontosvalor: 1.01,
       descontos: 5.6,
-      valorliquido: 18.02 - 1.01,
+      valorliquido: 17.01,
     });
-    const totais = await capaDe(idOrdem);
-    expect(totais.valornominal).toBeCloseTo(156.02, 9);
-    expect(totais.valorliquido).toBeCloseTo(141.21, 9);
+    expect(await capaDe(idOrdem)).toEqual({ valornominal: 156.02, valorliquido: 141.21 });
 
     // Editing an item may take a product another item has; the order stays the same.
     form = await abrir(item, Number(b.id), MODOREGISTRO.EDICAO, idOrdem);
@@ -218,8 +205,9 @@ describe('saving items', () => {
       ordemvenda: idOrdem,
       valortotal: 46,
       valorliquido: 46,
-      // Neither discount column is written when both are empty: the stored ones stay.
-      descontos: 5.6,
+      // Both discount fields emptied: both columns are cleared, the net value is the total again.
+      descontos: null,
+      descontosvalor: null,
     });
 
     // The ERP takes a product once per order: that send is refused; with another product it goes.
@@ -316,6 +304,23 @@ describe('item list', () => {
     await db.execute('delete from pd_produtos where handleid = 2001');
     await grid.getGrid(idOrdem);
     expect(currentValue(grid.outLista)!.itens).toHaveLength(2);
+  });
+
+  it('shows neither the cards nor the add button of the last read while the tab opens again', async () => {
+    const { item, idOrdem } = await prepararPedido();
+    const form = await abrir(item, 0, MODOREGISTRO.EDICAO, idOrdem);
+    await escolherProduto(item, form, 2002);
+    preencher(form, { QUANTIDADE: '1' });
+    await item.salvarRegistro();
+    const grid = t.bloc(OrdemVendaItemGridBloc);
+    await grid.abreLista(idOrdem);
+    expect(currentValue(grid.outLista)).toMatchObject({ itens: [{}], editavel: true });
+    // Sent from the header tab; the items tab opens again on the same order.
+    await db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
+    const lendo = grid.abreLista(idOrdem);
+    expect(currentValue(grid.outLista)).toBeUndefined();
+    await lendo;
+    expect(currentValue(grid.outLista)).toMatchObject({ itens: [{}], editavel: false });
   });
 });
 

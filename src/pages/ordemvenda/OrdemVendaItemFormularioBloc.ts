@@ -31,9 +31,9 @@ import {
 } from './data/itens';
 import { exigePedidoNaoEnviado, lerOrdem, STATUSOV } from './data/ordens';
 import { perfilCampoDe, type PerfilCampo } from './data/perfil';
-import { CALCULADOS, calcularItem, textoPreco, type Quantia } from './itemCalculo';
+import { CALCULADOS, calcularItem, ehNumerico, textoPreco, type Quantia } from './itemCalculo';
 import { MODOREGISTRO } from './models';
-import { descricaoCampo, valorGravado } from './OrdemVendaFormularioBloc';
+import { descricaoCampo, numeroDoFormulario, valorGravado } from './OrdemVendaFormularioBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
@@ -328,6 +328,10 @@ export class OrdemVendaItemFormularioBloc {
         if (COMPUTADOS_NO_PERFIL.includes(maiusculo)) continue;
         const v = form.getValue(nome);
         colunas.push(assertSqlIdentifier(nome));
+        if (ehNumerico(h.classe)) {
+          valores.push(numeroDoFormulario(form, h));
+          continue;
+        }
         valores.push(h.classe === 5 ? (v instanceof Date ? formatDateTime(v) : null) : valorGravado(v));
       }
       const legenda = (nome: Quantia) =>

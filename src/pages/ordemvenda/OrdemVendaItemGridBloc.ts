@@ -49,12 +49,13 @@ export class OrdemVendaItemGridBloc {
   }
 
   /**
-   * The items tab opens with an empty search field, so its list starts without the last search;
-   * the previous order's cards are not shown meanwhile.
+   * The items tab opens with an empty search field, so its list starts without the last search.
+   * It loads until the read ends: the last cards and their add button may be of another order,
+   * or of this one before it was sent.
    */
   abreLista(idOrdemVenda: number): Promise<void> {
     this.filtro = '';
-    if (idOrdemVenda !== this.idOrdemVenda && !this.disposed) this.lista.next(undefined);
+    if (!this.disposed) this.lista.next(undefined);
     return this.getGrid(idOrdemVenda);
   }
 

@@ -11,6 +11,9 @@ import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { Injector, type Type } from '../../vk/di/injector';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
+import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
+import { VKTextController } from '../../vk/models/VKTextController';
 import type { PageRoute } from '../../vk/nav/navigator';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { auxiliares } from '../../../test/erp-server/routes/auxiliares';
@@ -79,4 +82,18 @@ export async function startOrdemTestBed(): Promise<OrdemTestBed> {
       vi.restoreAllMocks();
     },
   };
+}
+
+export type Preenche = string | number | boolean | Date | number[];
+
+/** Fills form fields as the user would: texts, a chosen lookup id, chosen groups, a switch or a date. */
+export function preencher(form: VKFormDinamico, valores: Record<string, Preenche>): void {
+  for (const [nome, v] of Object.entries(valores)) {
+    const h = form.listModelListFormDinamico.find((x) => x.nome === nome);
+    if (!h) throw new Error('sem campo ' + nome);
+    if (h.value instanceof VKTextController) h.value.text = String(v);
+    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
+    else if (h.classe === 24) h.value = (v as number[]).map((n) => new ModelVKSelect(n, 'g', '', true));
+    else h.value = v as boolean | Date;
+  }
 }

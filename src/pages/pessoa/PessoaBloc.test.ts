@@ -11,6 +11,7 @@ import { ESTADO_NOMES, cpfDe } from '../../../test/erp-server/pessoas';
 import { ModelResponseContatoPorHandle, EntitiesContatoPorHandle } from './ModelPessoaContato';
 import { PessoaBloc, TEXTO_FORMULARIO_NAO_CARREGADO } from './PessoaBloc';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 
 const API = 'api/VKMobileGenerico/';
 let bed: HttpTestBed;
@@ -136,13 +137,16 @@ describe('person list', () => {
 
   it("drops a page of an earlier search that arrives after the new search's page", async () => {
     const bloc = newBloc();
-    bed.erp.setFault(API + 'RetornaPessoas', { delayMs: 400, times: 1 });
+    bed.erp.setFault(API + 'RetornaPessoas', { hold: true, times: 1 });
     const lenta = bloc.getDataOnLine();
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld(API + 'RetornaPessoas');
     await bloc._getDataOnLinePesquisa('curitiba');
+    const curitiba = () =>
+      expect(currentValue(bloc.outListaPessoa)?.map((p) => p.municipio)).toEqual(Array(9).fill('Curitiba'));
+    await vi.waitFor(curitiba);
+    bed.erp.release(API + 'RetornaPessoas');
     await lenta;
-    await vi.waitFor(() => expect(sent('RetornaPessoas')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 100));
+    expect(sent('RetornaPessoas')).toHaveLength(2);
     const linhas = currentValue(bloc.outListaPessoa)!;
     expect(linhas.map((p) => p.municipio)).toEqual(Array(9).fill('Curitiba'));
     expect(bloc.numeroLinha).toBe(10);
@@ -200,11 +204,12 @@ describe('person list', () => {
     const lista = watch(bloc.outListaPessoa);
     const status = watch(bloc.outStatusListaPessoa);
     const form = watch(bloc.outStatus);
-    bed.erp.setFault(API + 'RetornaPessoas', { delayMs: 200 });
-    bed.erp.setFault(API + 'GetCamposPessoas', { delayMs: 200 });
+    bed.erp.setFault(API + 'RetornaPessoas', { hold: true });
+    bed.erp.setFault(API + 'GetCamposPessoas', { hold: true });
     const cargas = [bloc.getDataOnLine(), bloc.atualizaCamposOnLine()];
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all([bed.erp.whenHeld(API + 'RetornaPessoas'), bed.erp.whenHeld(API + 'GetCamposPessoas')]);
     bloc.dispose();
+    bed.erp.releaseAll();
     await Promise.all(cargas);
     expect(lista).toEqual([undefined]);
     expect(status).toEqual([STATUSGRIDPESSOA.NENHUM, STATUSGRIDPESSOA.SINCRONIZANDO]);
@@ -390,16 +395,48 @@ describe('person form', () => {
     expect(geral(bloc).getValue('NOME')).toBe('Pessoa Teste');
   });
 
+  it('a new person whose reply was lost is sent without confirmation; saved again, the ERP knows it', async () => {
+    const bloc = newBloc();
+    await bloc.atualizaCamposOnLine();
+    const cpf = cpfDe(987654321);
+    fill(geral(bloc), { NOME: 'Pessoa Sem Resposta', TIPOPESSOA: 1, CGCCPF: cpf });
+    fill(endereco(bloc), {
+      PAIS: 1058,
+      ESTADO: 41,
+      MUNICIPIO: 4106902,
+      LOGRADOURO: 'R',
+      NUMERO: '1',
+      BAIRRO: 'B',
+    });
+    bed.erp.setFault(API + 'PostCadastroPessoa', { afterRoute: true, drop: true, times: 1 });
+    await bloc.salvaPessoa();
+    expect(bloc.mensagemErroCadastro).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+    expect(bloc.pessoaSemConfirmacao).toBe(true);
+    expect(bed.erp.created('pessoa', cpf.replace(/\D/g, ''))).toBe(1);
+    await bloc.salvaPessoa();
+    expect(bed.erp.created('pessoa', cpf.replace(/\D/g, ''))).toBe(1);
+    expect(bloc.mensagemErroCadastro).toMatch(/^Já existe uma pessoa cadastrada com o CPF\/CNPJ/);
+    expect(bloc.pessoaSemConfirmacao).toBe(false);
+    // A new form starts with nothing unconfirmed.
+    bed.erp.setFault(API + 'PostCadastroPessoa', { afterRoute: true, drop: true, times: 1 });
+    await bloc.salvaPessoa();
+    expect(bloc.pessoaSemConfirmacao).toBe(true);
+    await bloc.atualizaCamposOnLine();
+    expect(bloc.pessoaSemConfirmacao).toBe(false);
+  });
+
   it('keeps the form of the latest opening when an earlier load answers last', async () => {
     const bloc = newBloc();
     const [a, b] = pessoasOf(bed.erp).pessoas;
     await VKHttp.client;
-    bed.erp.setFault(API + 'RetornaClientePorHandle', { delayMs: 400, times: 1 });
+    bed.erp.setFault(API + 'RetornaClientePorHandle', { hold: true, times: 1 });
     bloc.setHandlePessoaRovane(a.handle);
     const lenta = bloc.atualizaCamposOnLine();
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld(API + 'RetornaClientePorHandle');
     bloc.setHandlePessoaRovane(b.handle);
-    await Promise.all([bloc.atualizaCamposOnLine(), lenta]);
+    await bloc.atualizaCamposOnLine();
+    bed.erp.release(API + 'RetornaClientePorHandle');
+    await lenta;
     expect(queries('RetornaClientePorHandle')).toEqual([
       { handle: String(a.handle) },
       { handle: String(b.handle) },
@@ -544,6 +581,10 @@ describe('contacts and phones', () => {
     await bloc.salvaPessoaContato();
     const segundo = JSON.parse(bodies('PostPessoaContatos')[1]);
     expect([segundo.ddd, segundo.handleRovane]).toEqual([null, novo.handle]);
+    // A whole phone number typed into the DDD field is no DDD either.
+    fill(form, { ddd: '4199988776655' });
+    await bloc.salvaPessoaContato();
+    expect(JSON.parse(bodies('PostPessoaContatos')[2]).ddd).toBeNull();
   });
 
   it('fills an existing contact; a null DDD becomes an empty field', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../vk/models/envelope';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
+import { numeroOuNulo } from '../../vk/utils/numeros';
 import {
   Campos,
   ModelRequestPessoa,
@@ -34,6 +35,7 @@ import {
   ModelResponseTelefonePorHandle,
 } from './ModelPessoaTelefone';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
+import { outcomeUnknown, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 
 const API = 'api/VKMobileGenerico/';
 const SAVE_TIMEOUT_MS = 120000;
@@ -294,11 +296,13 @@ export class PessoaBloc {
       tabelapesquisar: row.tabelapesquisar,
       campopesquisar: row.campopesquisar,
       initValue: valor === undefined ? null : valor,
+      registroExistente: dados !== undefined,
     });
   }
 
   /** Loads the person (when it exists in the ERP) and the form's fields, and builds both tabs. */
   async atualizaCamposOnLine(): Promise<void> {
+    this.pessoaSemConfirmacao = false;
     const f = this.pessoa;
     const carga = ++f.carga;
     const handle = this.handlePessoaAtual;
@@ -348,6 +352,9 @@ export class PessoaBloc {
   }
 
   /** Checks both tabs and sends the person; the reply's handle is the one later saves update. */
+  /** The last save of the new person on the form lost its reply: it may be in the ERP already. */
+  pessoaSemConfirmacao = false;
+
   async salvaPessoa(): Promise<void> {
     await this.salva(this.pessoa, async (client) => {
       const geral = exigeObrigatorios(this.formGeral);
@@ -357,8 +364,19 @@ export class PessoaBloc {
           (h) => new Campos(h.nome ?? '', valorEnviado(form.getValue(h.nome ?? '')), h.classe),
         ),
       );
+      const nova = this.handlePessoaAtual <= 0;
       const body = new ModelRequestPessoa(campos, this.handlePessoaAtual);
-      const handle = await this.envia(client, 'PostCadastroPessoa', body.toJson());
+      let handle: number;
+      try {
+        handle = await this.envia(client, 'PostCadastroPessoa', body.toJson());
+      } catch (e) {
+        // A new person whose reply was lost may exist in the ERP now: saving again asks first.
+        // (A change of a known person names its handle; repeating it changes nothing more.)
+        this.pessoaSemConfirmacao = nova && outcomeUnknown(e);
+        if (this.pessoaSemConfirmacao) throw new Error(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+        throw e;
+      }
+      this.pessoaSemConfirmacao = false;
       this.setHandlePessoaRovane(handle);
     });
   }
@@ -435,12 +453,11 @@ export class PessoaBloc {
   async salvaPessoaContato(): Promise<void> {
     await this.salva(this.contato, async (client) => {
       const form = exigeObrigatorios(this.contato.form);
-      const ddd = textoDe(form, 'ddd').trim();
       const body = new ModelRequestSalvaPessoaContato(
         textoDe(form, 'cpf'),
         inteiroDe(form, 'cargo'),
         textoDe(form, 'nome'),
-        /^[+-]?\d+$/.test(ddd) ? parseInt(ddd, 10) : null,
+        numeroOuNulo(textoDe(form, 'ddd'), { inteiro: true }),
         textoDe(form, 'telefone'),
         textoDe(form, 'ramal'),
         textoDe(form, 'email'),

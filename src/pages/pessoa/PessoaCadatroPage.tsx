@@ -5,6 +5,8 @@ import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { VKDialog } from '../../vk/ui/VKDialog';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { PessoaBloc } from './PessoaBloc';
 import {
@@ -67,8 +69,11 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
     else voltar();
   });
 
+  const [reenviar, setReenviar] = useState(false);
   const salvar = () => {
-    if (!ocupado(bloc.statusPessoaAtual)) void bloc.salvaPessoa();
+    if (ocupado(bloc.statusPessoaAtual)) return;
+    if (bloc.pessoaSemConfirmacao) setReenviar(true);
+    else void bloc.salvaPessoa();
   };
 
   const trocaAba = (index: number) => {
@@ -135,6 +140,29 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
           </IonPopover>
           <PessoaMessageBar bar={bar} />
           {toast}
+          <VKDialog
+            open={reenviar}
+            title={TEXT_SEM_CONFIRMACAO}
+            text={TEXT_PODE_TER_CHEGADO}
+            onClose={() => setReenviar(false)}
+            actions={
+              <>
+                <button type="button" className="vk-pessoa-dialog-botao" onClick={() => setReenviar(false)}>
+                  Cancelar
+                </button>
+                <button
+                  type="button"
+                  className="vk-pessoa-dialog-botao"
+                  onClick={() => {
+                    setReenviar(false);
+                    if (!ocupado(bloc.statusPessoaAtual)) void bloc.salvaPessoa();
+                  }}
+                >
+                  Enviar de novo
+                </button>
+              </>
+            }
+          />
         </>
       }
     >

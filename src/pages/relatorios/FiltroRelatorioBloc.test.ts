@@ -15,14 +15,14 @@ import {
   TEXT_NO_HANDLE,
 } from './FiltroRelatorioBloc';
 import { ReportModel } from './ReportModel';
-import { startReportTestBed, until, type ReportTestBed } from './testing';
+import { startFeatureTestBed, until, type FeatureTestBed } from '../../vk/testing/featureBed';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: FiltroRelatorioBloc[] = [];
 const FILE = 'reports/' + NOME_ARQUIVO_RELATORIO;
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
 });
 
 afterEach(async () => {
@@ -229,7 +229,7 @@ describe('report generation', () => {
           status: 500,
           reason: 'Internal Server Error',
         }),
-      'Usuário ou Senha incorreto',
+      'Erro no servidor do ERP: Internal Server Error',
     ],
     ['no connection', 'CMP002', () => (bed.net.online = false), 'Dispositivo não conectado na internet!'],
   ])('ends with the failure bar when %s, the button enabled again', async (_name, codigo, arrange, text) => {
@@ -255,10 +255,11 @@ describe('report generation', () => {
   });
 
   it('refuses to print before the form is built or after its load failed, sending nothing', async () => {
-    bed.erp.setFault('api/VKMobileComumReport/GetFields', { delayMs: 300, times: 1 });
+    bed.erp.setFault('api/VKMobileComumReport/GetFields', { hold: true, times: 1 });
     const b = newBloc(reportOf('CMP002'));
     await b.onPrint();
     expect(b.mensagemStatus).toBe(TEXT_FORM_NOT_READY);
+    bed.erp.release('api/VKMobileComumReport/GetFields');
     bed.erp.setFault('api/VKMobileComumReport/GetFields', { status: 500, reason: 'Falha' });
     const failed = await loaded(reportOf('CMP002'));
     expect(currentValue(failed.outWidGetDinamico)).toBeInstanceOf(VKError);

@@ -3,14 +3,14 @@ import { currentValue } from '../../vk/blocs/testing';
 import { TYPEERROR, VKError } from '../../vk/models/VKError';
 import { GerarRelatorioBloc, type ListaRelatorios } from './GerarRelatorioBloc';
 import { ReportModel } from './ReportModel';
-import { startReportTestBed, until, type ReportTestBed } from './testing';
+import { startFeatureTestBed, until, type FeatureTestBed } from '../../vk/testing/featureBed';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: GerarRelatorioBloc[] = [];
 const PATH = 'api/VKMobileComumReport/GetReport';
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
 });
 
 afterEach(async () => {

@@ -5,15 +5,15 @@ import { currentValue } from '../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { ModelReportScheduled, STATEUPDATEREPORT as S } from './ModelReportScheduled';
 import { RelatorioAgendadoBloc, type RelatorioAgendadoOptions } from './RelatorioAgendadoBloc';
-import { startReportTestBed, type ReportTestBed } from './testing';
+import { startFeatureTestBed, type FeatureTestBed } from '../../vk/testing/featureBed';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: RelatorioAgendadoBloc[] = [];
 const TOKEN = 'push token/1+2';
 const LIST = 'GetReporScheduled';
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
 });
 
 afterEach(async () => {

@@ -2,16 +2,12 @@ import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { EntidadeGenerica, type ValorEntidade } from '../../vk/models/EntidadeGenerica';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
+import { formataData, PADRAO_FILTRO } from '../../vk/utils/datas';
 import { vkLog } from '../../vk/utils/log';
-
-const p = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** "2024-01-31 00:00:00.000": the local date and time as the report server reads them. */
 export function dataCriterio(d: Date): string {
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
+  return formataData(d, PADRAO_FILTRO);
 }
 
 function opcao(form: VKFormDinamico, holder: VKModelListFormDinamico): number {

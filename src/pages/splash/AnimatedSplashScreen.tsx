@@ -15,6 +15,7 @@ import { vkLog } from '../../vk/utils/log';
 import { ParametrosCommon } from '../../vk/settings/ParametrosCommon';
 import { LoginBloc } from '../login/LoginBloc';
 import type { AvisoBancoDanificado } from './bancoDanificado';
+import { tomaAvisoPendente } from './avisoPendente';
 import { easeOut, useAnimationController } from '../login/useAnimationController';
 import './splash.css';
 
@@ -43,6 +44,9 @@ export async function startUp(
 ): Promise<void> {
   const provider = VKDBProviderCommon.instance;
   const avisos: AvisoBancoDanificado[] = [];
+  // A file replaced during use, just before the reload that brought us here.
+  const pendente = tomaAvisoPendente();
+  if (pendente) avisos.push(pendente.aviso);
   const navega = async (rota: '/login' | '/inicial') => {
     for (const aviso of avisos) {
       if (signal.cancelled) return;
@@ -89,7 +93,7 @@ export async function startUp(
     }
   };
   try {
-    await restaura(false);
+    await restaura(pendente?.produto === true);
   } catch (e) {
     const recuperado = await recuperaBanco(e);
     if (!recuperado) throw e;

@@ -1,28 +1,17 @@
 import { moveSqlFile, type SqlConnection } from '../../vk/db/driver';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import { formataData } from '../../vk/utils/datas';
 import { vkLog } from '../../vk/utils/log';
 import { bancoDanificado } from '../../vk/utils/textoFalha';
 
-/** What the start-up tells the user after it replaced a damaged database file. */
-export interface AvisoBancoDanificado {
-  mensagem: string;
-  /** The name the damaged file is kept under. */
-  arquivo: string;
-}
+import { guardaAvisoPendente, type AvisoBancoDanificado, type Guarda } from './avisoPendente';
+
+export type { AvisoBancoDanificado };
 
 /** The dated name a damaged file is kept under, in its own folder: "X.db" → "X.danificado-….db". */
 export function nomeDanificado(path: string, quando = new Date()): string {
-  // yyyyMMdd-HHmmss, local time; written by hand so the start-up bundle carries no date library.
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const data =
-    p(quando.getFullYear(), 4) +
-    p(quando.getMonth() + 1) +
-    p(quando.getDate()) +
-    '-' +
-    p(quando.getHours()) +
-    p(quando.getMinutes()) +
-    p(quando.getSeconds());
+  const data = formataData(quando, 'yyyyMMdd-HHmmss');
   const m = /^(.*?)(\.db)?$/.exec(path)!;
   return `${m[1]}.danificado-${data}${m[2] ?? ''}`;
 }
@@ -93,4 +82,17 @@ export async function recuperaBancoDanificado(
     return out;
   }
   return undefined;
+}
+
+/**
+ * A damage found during use, the user having chosen to recover: the same recovery as at start-up, its
+ * notice kept for the start-up that the caller runs next (a reload). False when no file reads as
+ * damaged, and nothing was moved.
+ */
+export async function recuperaEmUso(falha: unknown, guarda?: Guarda): Promise<boolean> {
+  const recuperado = await recuperaBancoDanificado(falha);
+  if (!recuperado) return false;
+  if (recuperado.comum) guardaAvisoPendente({ aviso: recuperado.comum, produto: false }, guarda);
+  else guardaAvisoPendente({ aviso: recuperado.produto!, produto: true }, guarda);
+  return true;
 }

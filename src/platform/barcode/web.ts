@@ -8,6 +8,9 @@ interface Detector {
   detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
 }
 
+// Above every dialog and sheet of the app: the back (device key or browser) closes the camera first.
+const BACK_PRIORITY_CAMERA = 200;
+
 const FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'itf', 'qr_code'] as const;
 const FRAME_INTERVAL_MS = 120;
 
@@ -98,16 +101,32 @@ export class WebBarcodeScanner implements BarcodeScanner {
     }
     const { root, video, cancel } = buildView();
     document.body.append(root);
+    // Leaving before the decoder is ready ends the scan as soon as it would start.
+    let left = false;
+    let stop = () => {};
+    const leave = () => {
+      left = true;
+      stop();
+    };
+    cancel.onclick = leave;
+    // The view sits over the pages: going back leaves the camera, not the page under it.
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        BACK_PRIORITY_CAMERA,
+        leave,
+      );
+    document.addEventListener('ionBackButton', onBack);
     try {
       video.srcObject = stream;
       await video.play().catch(() => undefined);
       const detector = await detectorLoad;
       return await new Promise<string | null>((resolve, reject) => {
         let done = false;
-        cancel.onclick = () => {
+        stop = () => {
           done = true;
           resolve(null);
         };
+        if (left) return stop();
         const tick = async () => {
           if (done) return;
           try {
@@ -128,6 +147,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
         void tick();
       });
     } finally {
+      document.removeEventListener('ionBackButton', onBack);
       for (const t of stream.getTracks()) t.stop();
       root.remove();
     }

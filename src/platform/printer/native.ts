@@ -1,5 +1,5 @@
 import { Printer } from '@capgo/capacitor-printer';
-import { toBase64 } from '../../vk/models/reader';
+import { toBase64 } from '../base64';
 import type { PrinterService } from './types';
 
 // Android's print framework through the plugin: the WebView's own print would render the page,

@@ -1,6 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { contentTypeOf, type ReportStorage } from './types';
+import { toBase64 } from '../base64';
 
 // The application's external-storage directory (Android/data/<app>/files), opened with the viewer
 // the user picked for the file's type.
@@ -42,12 +43,4 @@ export class NativeReportStorage implements ReportStorage {
       openWithDefault: true,
     });
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }

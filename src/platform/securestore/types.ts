@@ -1,5 +1,3 @@
-import { WebSecureStore, webSecureStoreAvailable } from './web';
-
 // The protected store for the current password, the saved users' passwords and the access token.
 // It works on the page and inside the background worker (web APIs only on the web).
 export interface SecureStore {
@@ -33,18 +31,4 @@ export class MemorySecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
-}
-
-let current: SecureStore | undefined;
-
-/** Each thread of execution installs its store at start (the page, the worker, a test). */
-export function setSecureStore(store: SecureStore): void {
-  current = store;
-}
-
-// Without an installed store, a browser context (page or worker) gets the encrypted IndexedDB store,
-// so both sides read the same values; Node gets memory.
-export function secureStore(): SecureStore {
-  current ??= webSecureStoreAvailable() ? new WebSecureStore() : new MemorySecureStore();
-  return current;
 }

@@ -1,6 +1,7 @@
 import { createOrUpdateTable, type CreateOrUpdateTable } from './CreateOrUpdateTable';
 import { openSql, type SqlConnection } from './driver';
 import { vkLog } from '../utils/log';
+import { vigiaDanos } from './danos';
 
 // The folder under the application-documents directory (in the browser: the VFS) that holds both files.
 export const DATABASE_FOLDER = 'database';
@@ -45,7 +46,7 @@ export class LazyConnection {
           await db.close().catch(() => undefined);
           throw e;
         }
-        return db;
+        return vigiaDanos(db);
       });
       this.pending = opening;
       opening.catch(() => {

@@ -4,6 +4,7 @@ import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico'
 import { VKError } from '../models/VKError';
 import { larguraFactor } from '../grid/VKGridDinamico';
 import { VKFuncoes } from '../utils/VKFuncoes';
+import { textoCampoInvalido } from '../utils/numeros';
 import { textoClasseNaoImplementada } from '../db/CreateOrUpdateTable';
 import { campoOf, type CampoKind } from './campos';
 import type { VKFormValues } from './dependencia';
@@ -126,15 +127,18 @@ export class VKFormDinamico implements VKFormValues {
     return this.filterIn(this.listModelListFormDinamico, name, separator);
   }
 
-  /** One "Campo ... é obrigatório!" line per required field left empty; "" when none. */
+  /**
+   * One "Campo ... é obrigatório!" line per required field left empty and one "Campo ... inválido!"
+   * per field whose value its kind refuses (a number field's text that is no number); "" when none.
+   */
   getValidFormRequired(): string {
     const lines: string[] = [];
     for (const d of this.listModelFormDinamico) {
-      if (!isRequired(d)) continue;
       const v = this.getValue(d.nome ?? '');
       const kind = campoOf(d.classe);
-      if (v === null || (kind && kind.isEmpty(v)))
+      if (isRequired(d) && (v === null || (kind && kind.isEmpty(v))))
         lines.push(`Campo ${d.legendaformulario ?? ''} é obrigatório!`);
+      else if (v !== null && kind?.isInvalid?.(v)) lines.push(textoCampoInvalido(d.legendaformulario ?? ''));
     }
     return lines.join('\n');
   }

@@ -207,9 +207,11 @@ describe('options from the server lookup', () => {
   it('ignores a request for the next page while one is loading', async () => {
     const bloc = online('GRUPOPRODUTOS', null);
     await settled(bloc);
-    erp.setFault('api/VKMobileComum/GetResultadoTabelaOnLine', { delayMs: 100, times: 1 });
+    erp.setFault('api/VKMobileComum/GetResultadoTabelaOnLine', { hold: true, times: 1 });
     const a = bloc.getData('');
+    await erp.whenHeld('api/VKMobileComum/GetResultadoTabelaOnLine');
     const b = bloc.getData('');
+    erp.release('api/VKMobileComum/GetResultadoTabelaOnLine');
     await Promise.all([a, b]);
     await bloc.getData('');
     expect(paths.map((_, i) => query(i).numeroRegistro)).toEqual(['1', '21', '41']);

@@ -14,7 +14,9 @@ import { VKTextController } from '../models/VKTextController';
 import { VKDateTimeField } from '../ui/VKDateTimeField';
 import { VKSwitch } from '../ui/VKSwitch';
 import { VKTextField, type VKKeyboardType } from '../ui/VKTextField';
+import { lerDataErp } from '../utils/datas';
 import { vkLog } from '../utils/log';
+import { lerNumero, type RegraNumero } from '../utils/numeros';
 import type { VKFormValues } from './dependencia';
 import { parseOpcoesTexto } from './opcoesTexto';
 import { formServices, queryPath } from './servicos';
@@ -41,6 +43,8 @@ export interface CampoKind {
   read(value: unknown): unknown;
   /** Whether a required field with this value counts as left empty. */
   isEmpty(value: unknown): boolean;
+  /** Whether the value is refused whatever the field's need (a number field's text that is no number). */
+  isInvalid?(value: unknown): boolean;
   /** setValue: only text fields take a value. */
   setText?(holder: VKModelListFormDinamico, text: string): void;
   /** getTextFieldTable: only lookups show a record's text. */
@@ -85,9 +89,12 @@ const texto = textField('text', (d) => {
   return d.initValue;
 });
 
-const numero = textField('decimal', (d) =>
-  d.initValue === null || d.initValue === undefined ? '' : String(d.initValue),
-);
+function numero(regra: RegraNumero): CampoKind {
+  const campo = textField('decimal', (d) =>
+    d.initValue === null || d.initValue === undefined ? '' : String(d.initValue),
+  );
+  return { ...campo, isInvalid: (v) => typeof v === 'string' && lerNumero(v, regra).estado === 'recusado' };
+}
 
 const interruptor: CampoKind = {
   build({ description: d, caption }) {
@@ -98,10 +105,11 @@ const interruptor: CampoKind = {
   isEmpty: () => false,
 };
 
-function initialDate(d: VKModelFormDinamico): Date {
+function initialDate(d: VKModelFormDinamico): Date | null {
   const v = d.initValue;
-  if (v === null || v === undefined) return new Date();
-  const date = v instanceof Date ? v : typeof v === 'string' ? new Date(v) : null;
+  // A stored record without a date stays without one; only a new one starts at the current moment.
+  if (v === null || v === undefined) return d.registroExistente === true ? null : new Date();
+  const date = v instanceof Date ? v : lerDataErp(v);
   if (!date || Number.isNaN(date.getTime()))
     throw new Error(`O valor inicial do campo ${d.nome ?? ''} deveria ser uma data.`);
   return date;
@@ -275,9 +283,10 @@ export type Classe = (typeof CLASSES)[number];
 /** The one place that maps a `classe` to its control: a kind without an entry fails the type check. */
 export const CAMPOS = {
   0: texto,
-  1: numero,
-  2: numero,
-  3: numero,
+  // Kind 1 is stored in an INTEGER column.
+  1: numero({ inteiro: true }),
+  2: numero({}),
+  3: numero({}),
   4: interruptor,
   5: data,
   6: pesquisa,

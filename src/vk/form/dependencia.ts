@@ -1,5 +1,6 @@
 import type { SqlValue } from '../db/driver';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
+import { formataData, PADRAO_FILTRO } from '../utils/datas';
 
 // Lookup filters name other fields of the same form as "@@campo" or "@campo". The server gets the
 // values written into the text; the local database gets "?" parameters.
@@ -16,16 +17,9 @@ export interface BoundFilter {
   params: SqlValue[];
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** A date and time as the filters expect it: 2021-03-04 00:00:00.000 (local time). */
 export function formatDateTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return formataData(d, PADRAO_FILTRO);
 }
 
 function valueText(v: unknown): string {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { VKFuncoes } from '../utils/VKFuncoes';
 import { startHttpTestBed, type HttpTestBed } from './testing';
-import { DIRECTORY_PATH, TOKEN_PATH, VKHttp } from './VKHttp';
+import { DIRECTORY_PATH, LOGIN_STEP, TOKEN_PATH, VKHttp } from './VKHttp';
 import { VKHttpError } from './VKHttpError';
 
 const HANDLE = 'api/VKMobileComum/GetIdentificadorUsuario';
@@ -156,24 +156,32 @@ describe('401: token renewal', () => {
   it('re-sends a request that carried an older token with the current one, without a token request', async () => {
     bed.signIn();
     const client = await VKHttp.client;
-    bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', delayMs: 150, times: 1 });
+    bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', hold: true, times: 1 });
     const pending = client.get(HANDLE);
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.erp.whenHeld(HANDLE);
     const current = bed.signIn(); // another request renewed the token meanwhile
+    bed.erp.release(HANDLE);
     expect((await pending).data).toBe(42);
     expect(tokenRequests()).toBe(0);
     expect(bed.erp.requests(HANDLE).at(-1)?.headers.authorization).toBe(current);
   });
 
   it.each([
-    { name: 'refused together', slowMs: 0 },
-    { name: 'refused after the other one renewed', slowMs: 300 },
-  ])('renews once for two requests $name', async ({ slowMs }) => {
+    { name: 'refused together', late: false },
+    { name: 'refused after the other one renewed', late: true },
+  ])('renews once for two requests $name', async ({ late }) => {
     bed.signIn();
     const client = await VKHttp.client;
     bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', times: 1 });
-    bed.erp.setFault(ROLE, { status: 401, reason: 'Token expirado', delayMs: slowMs, times: 1 });
-    const [a, b] = await Promise.all([client.get(HANDLE), client.get(ROLE)]);
+    bed.erp.setFault(ROLE, { status: 401, reason: 'Token expirado', hold: late, times: 1 });
+    const pendingA = client.get(HANDLE);
+    const pendingB = client.get(ROLE);
+    if (late) {
+      await bed.erp.whenHeld(ROLE);
+      await pendingA;
+      bed.erp.release(ROLE);
+    }
+    const [a, b] = await Promise.all([pendingA, pendingB]);
     expect([a.data, b.data]).toEqual([42, true]);
     expect(tokenRequests()).toBe(1);
     const current = bed.global.tokenRovane;
@@ -334,11 +342,46 @@ describe('404: the address resolved again through the directory', () => {
   });
 });
 
-it('answers a 500 from any interface with "Usuário ou Senha incorreto"', async () => {
-  bed.signIn();
-  bed.erp.setFault(ROLE, { status: 500, reason: 'Internal Server Error', json: { Message: 'falhou' } });
-  const { error } = await failure((await VKHttp.client).get(ROLE));
-  expect(error).toEqual(new VKError(TYPEERROR.GENERIC, 'Usuário ou Senha incorreto'));
+describe('a 500', () => {
+  // The ERP answers a wrong password with a 500 during the login only; elsewhere it is its failure.
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    [
+      'an interface',
+      'Internal Server Error',
+      'Erro no servidor do ERP: Internal Server Error',
+      async () => (await VKHttp.client).get(ROLE),
+    ],
+    [
+      'a send',
+      'Erro',
+      'Erro no servidor do ERP: Erro',
+      async () => (await VKHttp.client).post('api/VKMobileOrdemVenda/PostOrdemVenda', {}),
+    ],
+    [
+      'an interface, no status text',
+      '',
+      'Erro no servidor do ERP',
+      async () => (await VKHttp.client).get(ROLE),
+    ],
+    [
+      'a login step',
+      'Internal Server Error',
+      'Usuário ou Senha incorreto',
+      async () => (await VKHttp.client).get(ROLE, LOGIN_STEP),
+    ],
+    [
+      'the token request',
+      'Internal Server Error',
+      'Usuário ou Senha incorreto',
+      () => VKHttp.instance.requestToken('demo', 'x'),
+    ],
+  ])('from %s with the status text %j: %j', async (_, reason, text, send) => {
+    bed.signIn();
+    for (const path of [ROLE, TOKEN_PATH, 'api/VKMobileOrdemVenda/PostOrdemVenda'])
+      bed.erp.setFault(path, { status: 500, reason, json: { Message: 'falhou' } });
+    const { error } = await failure(send());
+    expect(error).toEqual(new VKError(TYPEERROR.GENERIC, text));
+  });
 });
 
 describe('time-outs: the secondary address', () => {

@@ -15,7 +15,13 @@ import { TYPEERROR, VKError, offlineError } from '../models/VKError';
 import { currentSession, type VKSession } from '../session';
 import { ParametrosCommon, type ParametrosCliente } from '../settings/ParametrosCommon';
 import { createTimedFetch, RequestTimeouts, type FetchLike, type TimedInit } from './timedFetch';
-import { VKHttpError, connectTimeoutText, receiveTimeoutText, refusedStatusText } from './VKHttpError';
+import {
+  VKHttpError,
+  connectTimeoutText,
+  neverSent,
+  receiveTimeoutText,
+  refusedStatusText,
+} from './VKHttpError';
 
 // One configured client per thread of execution (the page and the background worker each have
 // theirs). It needs no DOM: the worker uses it unchanged.
@@ -32,6 +38,7 @@ export const TOKEN_PATH = 'App_Services/Auth.OAuth2.svc/token';
 export const DIRECTORY_PATH = 'api/VKMobileLicenca/GetUrlApp';
 export { TEXT_NO_URL } from '../settings/ParametrosCommon';
 export const TEXT_BAD_CREDENTIALS = 'Usuário ou Senha incorreto';
+export const TEXT_SERVER_ERROR = 'Erro no servidor do ERP';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const DEFAULT_TIMEOUT_MS = 120000;
 export const PASSWORD_CHANGED_MESSAGE = 'alterado_senha_usuario|true';
@@ -40,7 +47,20 @@ export const PASSWORD_CHANGED_MESSAGE = 'alterado_senha_usuario|true';
 export class RequestAttempt {
   renewed = false;
 
-  constructor(readonly tokenRequest = false) {}
+  /**
+   * `login`: a step of the login, where the ERP answers a wrong password with a 500; elsewhere a
+   * 500 is the server's own failure.
+   */
+  constructor(
+    readonly tokenRequest = false,
+    readonly login = tokenRequest,
+  ) {}
+}
+
+/** What a 500 means: a refused password during the login, the server's failure anywhere else. */
+export function serverErrorText(attempt: RequestAttempt, statusText: string | undefined): string {
+  if (attempt.login) return TEXT_BAD_CREDENTIALS;
+  return statusText ? `${TEXT_SERVER_ERROR}: ${statusText}` : TEXT_SERVER_ERROR;
 }
 
 declare module 'axios' {
@@ -69,6 +89,10 @@ export interface VKHttpEnvironment {
 type AxiosModule = typeof import('axios');
 let axiosModule: AxiosModule | undefined;
 const loadAxios = async (): Promise<AxiosModule> => (axiosModule ??= await import('axios'));
+/** Loads the HTTP library ahead of the first client (the login page, while the user types). */
+export function preloadHttp(): Promise<void> {
+  return loadAxios().then(() => undefined);
+}
 /** Only called once a client exists, so axios is loaded. */
 const ax = (): AxiosModule => axiosModule!;
 
@@ -87,7 +111,12 @@ export interface RequestOptions {
   receiveTimeout?: number;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** A step of the login (see `RequestAttempt`). */
+  login?: boolean;
 }
+
+/** The options of a login step's request. */
+export const LOGIN_STEP: RequestOptions = { login: true };
 
 /** The thread's configured client: paths relative to the base address, query keys in the path. */
 export class VKHttpClient {
@@ -127,7 +156,12 @@ export class VKHttpClient {
 function config(options: RequestOptions) {
   const headers = new (ax().AxiosHeaders)(options.headers);
   if (options.contentType) headers.setContentType(options.contentType);
-  return { headers, receiveTimeout: options.receiveTimeout, signal: options.signal };
+  return {
+    headers,
+    receiveTimeout: options.receiveTimeout,
+    signal: options.signal,
+    vkAttempt: options.login ? new RequestAttempt(false, true) : undefined,
+  };
 }
 
 function joinUrl(base: string, path: string): string {
@@ -235,10 +269,10 @@ export class VKHttp {
   }
 
   /** The directory lookup of a client key and system type; the reply as it came. */
-  async getUrlApp(codigo: unknown, sistema: unknown): Promise<AxiosResponse> {
+  async getUrlApp(codigo: unknown, sistema: unknown, login = false): Promise<AxiosResponse> {
     const client = await this.client;
     const query = new URLSearchParams({ codigo: text(codigo), sistema: text(sistema) }).toString();
-    return client.get(joinUrl(environment.directoryUrl(), DIRECTORY_PATH + '?' + query));
+    return client.get(joinUrl(environment.directoryUrl(), DIRECTORY_PATH + '?' + query), { login });
   }
 
   private async build(): Promise<VKHttpClient> {
@@ -337,10 +371,14 @@ export class VKHttp {
       return this.resend(client, c);
     }
 
-    if (status === 500) throw new VKError(TYPEERROR.GENERIC, TEXT_BAD_CREDENTIALS);
+    if (status === 500)
+      throw new VKError(TYPEERROR.GENERIC, serverErrorText(attempt, f.response?.statusText));
 
     const upper = f.message.toUpperCase();
-    if ((upper.includes('TIMEOUT') || upper.includes('TIMED OUT')) && !this.retriedSecondary) {
+    const timedOut = upper.includes('TIMEOUT') || upper.includes('TIMED OUT');
+    // A request that may have reached the ERP is not sent again: a POST that timed out after it
+    // left may have created its record, and the secondary address is normally the same ERP.
+    if (timedOut && !this.retriedSecondary && (safeToRepeat(c) || neverSent(f))) {
       this.retriedSecondary = true;
       const db = await VKDBProviderCommon.instance.database;
       // A blank secondary address is no address: moving the client to "" would break every request.
@@ -398,7 +436,7 @@ export class VKHttp {
    * the login's wording of the unknown-key text.
    */
   async resolveClient(row: ParametrosCliente, login: boolean): Promise<Entities> {
-    const model = await this.lookup(row);
+    const model = await this.lookup(row, login);
     const entity = model.entities?.[0];
     if (!entity) {
       const codigo = text(row.idclienteatual);
@@ -408,8 +446,8 @@ export class VKHttp {
   }
 
   /** The accepted directory answer for the stored client key. */
-  async lookup(row: ParametrosCliente): Promise<ModelGetUrlApi> {
-    const reply = await this.getUrlApp(row.idclienteatual, row.tiposistema);
+  async lookup(row: ParametrosCliente, login = false): Promise<ModelGetUrlApi> {
+    const reply = await this.getUrlApp(row.idclienteatual, row.tiposistema, login);
     return acceptEnvelope(reply, ModelGetUrlApi.fromJson);
   }
 }
@@ -420,6 +458,12 @@ export function grantedToken(reply: HttpReply): string {
   const access = readText(asJsonObject(reply.data), 'access_token');
   if (!access) throw new Error('Resposta do servidor sem token de acesso');
   return 'bearer ' + access;
+}
+
+/** A request the server handles the same however often it comes (reads). */
+function safeToRepeat(c: InternalAxiosRequestConfig): boolean {
+  const method = (c.method ?? 'get').toUpperCase();
+  return method === 'GET' || method === 'HEAD';
 }
 
 /** Any failure reaching the error handling, as a client failure. */

@@ -41,3 +41,18 @@ export function connectTimeoutText(ms: number): string {
 export function receiveTimeoutText(ms: number): string {
   return `Receiving data timeout[${ms}ms]`;
 }
+
+// Codes of a connection that was never made (Node's and undici's names); a browser's fetch gives
+// no code, so there every failure without a reply may have reached the server.
+const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+
+/** Whether the failure is known to have happened before the request reached any server. */
+export function neverSent(e: VKHttpError): boolean {
+  let cause: unknown = e.inner;
+  for (let depth = 0; depth < 6 && cause !== null && typeof cause === 'object'; depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && NOT_CONNECTED.has(code)) return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}

@@ -3,7 +3,7 @@
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { UpgradeDataBaseCommon } from '../../database/UpgradeDataBaseCommon';
 import type { NetworkService } from '../../platform/network';
-import { MemorySecureStore, setSecureStore } from '../../platform/securestore/types';
+import { MemorySecureStore, setSecureStore } from '../../platform/securestore';
 import { startErpServer, type ErpServer } from '../../../test/erp-server/server';
 import type { SqlConnection, SqlValue } from '../db/driver';
 import { setUpTestDatabases, type SqlSpy } from '../db/testing';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureKeys } from '../../platform/securestore/types';
+import { SecureKeys } from '../../platform/securestore';
 import { loginState } from '../../../test/erp-server/routes/login';
 import { startHttpTestBed, type HttpTestBed } from '../http/testing';
 import { DIRECTORY_PATH, VKHttp } from '../http/VKHttp';

@@ -1,6 +1,6 @@
-import { SecureKeys, secureStore } from '../../platform/securestore/types';
+import { SecureKeys, secureStore } from '../../platform/securestore';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
-import { grantedToken, VKHttp } from '../http/VKHttp';
+import { grantedToken, LOGIN_STEP, preloadHttp, VKHttp } from '../http/VKHttp';
 import { VKHttpError } from '../http/VKHttpError';
 import { acceptEnvelope, readBool, readText, requireStatus200 } from '../models/envelope';
 import { requireSession, type VKSession } from '../session';
@@ -24,9 +24,16 @@ export interface DeviceData {
   androidSDKVersion?: number;
 }
 
+const devicePlugin = () => import('@capacitor/device');
+
 async function platformDevice(): Promise<DeviceData> {
-  const { Device } = await import('@capacitor/device');
+  const { Device } = await devicePlugin();
   return Device.getInfo();
+}
+
+/** Loads ahead the code the login's requests need: the HTTP library and the device plugin. */
+export function preloadLoginCode(): Promise<unknown> {
+  return Promise.all([preloadHttp(), devicePlugin()]);
 }
 
 const envelope = (json: Record<string, unknown>) => ({
@@ -91,7 +98,7 @@ export class VKLogin {
     vkLog('Recupera o handle do usuário no rovane');
     const db = await this.dbProviderCommon.database;
     const client = await VKHttp.instance.client;
-    const reply = await client.get('api/VKMobileComum/GetIdentificadorUsuario');
+    const reply = await client.get('api/VKMobileComum/GetIdentificadorUsuario', LOGIN_STEP);
     requireStatus200(reply);
     // The handle names the product database file: a bad reply must not reach the settings row.
     const handle = reply.data;
@@ -103,7 +110,7 @@ export class VKLogin {
   async getPermissionRoleMobile(): Promise<void> {
     vkLog('Verifica usuário com permissão no papel padrao rovane');
     const client = await VKHttp.instance.client;
-    const reply = await client.get('api/VKMobileComum/GetPossuiPapelAutorizacaoUso');
+    const reply = await client.get('api/VKMobileComum/GetPossuiPapelAutorizacaoUso', LOGIN_STEP);
     requireStatus200(reply);
     if (reply.data === true) return;
     if (reply.data === false) throw new Error(TEXT_NO_ROLE);
@@ -115,6 +122,8 @@ export class VKLogin {
     const client = await VKHttp.instance.client;
     const reply = await client.post(
       'api/VKMobileComum/InformaIdClienteMobile?id_cliente_mobile=' + String(this.globalBloc.keyUserClient),
+      undefined,
+      LOGIN_STEP,
     );
     requireStatus200(reply);
   }
@@ -138,7 +147,7 @@ export class VKLogin {
       '&token=' +
       q(this.globalBloc.tokenFireBase) +
       '&ativo=true';
-    const reply = await client.post(path);
+    const reply = await client.post(path, undefined, LOGIN_STEP);
     acceptEnvelope(reply, envelope);
   }
 

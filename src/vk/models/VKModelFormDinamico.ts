@@ -51,6 +51,11 @@ export class VKModelFormDinamico {
   field02: string | null = null;
   tipo: number | null = null;
   initValue: unknown = null;
+  /**
+   * The initial value is a stored record's own: a missing value stays empty (a date field shows no
+   * date) instead of taking the kind's default for a new record.
+   */
+  registroExistente = false;
   onChange: ((holder: VKModelListFormDinamico) => void) | null = null;
 
   constructor(fields: Partial<Omit<VKModelFormDinamico, 'toJson'>> = {}) {

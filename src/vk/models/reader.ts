@@ -8,6 +8,8 @@
 //   number, 1 is not true.
 //
 // Use: `import * as read from '.../reader'`, then `read.int(json, 'handleid')`.
+import { fromBase64 } from '../../platform/base64';
+
 export type JsonObject = Record<string, unknown>;
 
 export const TEXT_NOT_OBJECT = 'Resposta do servidor em formato inválido';
@@ -106,18 +108,4 @@ export function base64(json: JsonObject, name: string): Uint8Array | undefined {
   return fromBase64(v);
 }
 
-export function fromBase64(b64: string): Uint8Array {
-  const binary = atob(b64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: one String.fromCharCode call per byte array would overflow the stack on large files.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
+export { fromBase64, toBase64 } from '../../platform/base64';

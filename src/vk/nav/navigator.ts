@@ -1,6 +1,7 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { ReactNode } from 'react';
 import { vkLog } from '../utils/log';
+import { textoEmPortugues } from '../utils/textoFalha';
 
 // A stack navigator with typed route arguments: pages receive what they need as objects, and
 // pushNamed resolves with the result the page pops with.
@@ -61,13 +62,25 @@ export type RouteGenerator = (settings: RouteSettings) => PageRoute;
 
 export class VKNavigator {
   private readonly stack = new BehaviorSubject<StackEntry[]>([]);
+  private readonly falhasAbertura = new Subject<string>();
   private nextKey = 1;
+  /**
+   * The pushes still entering, by route name: from the call until the page's entering transition
+   * has ended (the key is known once the page is on the stack).
+   */
+  private readonly entering = new Map<string, { key?: number }>();
+  private hosts = 0;
   private generator: RouteGenerator = () => {
     throw new Error('Navegador sem gerador de rotas');
   };
 
   get outStack(): Observable<StackEntry[]> {
     return this.stack;
+  }
+
+  /** The text of each page that could not open because its code did not load. */
+  get outFalhaAbertura(): Observable<string> {
+    return this.falhasAbertura;
   }
 
   get entries(): readonly StackEntry[] {
@@ -97,8 +110,52 @@ export class VKNavigator {
     return this.push(this.generator(settings), settings.name);
   }
 
+  /**
+   * Opens `route` over the top page; resolves with the result it pops with.
+   *
+   * One tap, one page: while a push of the same name is still entering (its code loading, or its
+   * transition running) another push of it opens nothing, and its promise never settles, so that
+   * whatever the caller does once the page closes happens once, for the page that did open.
+   */
   push<R = unknown>(route: PageRoute, name = '(page)'): Promise<R | undefined> {
-    return this.open<R>(route, name, (entry) => this.stack.next([...this.stack.value, entry]));
+    if (this.entering.has(name)) return new Promise<never>(() => {});
+    const mark: { key?: number } = {};
+    this.entering.set(name, mark);
+    const done = () => {
+      if (this.entering.get(name) === mark) this.entering.delete(name);
+    };
+    const opened = this.open<R>(route, name, (entry) => {
+      mark.key = entry.key;
+      this.stack.next([...this.stack.value, entry]);
+      // Without a host to play the transition, a page has entered once it is on the stack.
+      if (this.hosts === 0) done();
+    });
+    // A page whose code failed to load never entered; opened resolves at once then.
+    if (route.prepare) void opened.then(() => mark.key === undefined && done());
+    return opened;
+  }
+
+  /** Whether a push of `name` is still entering. */
+  isEntering(name: string): boolean {
+    return this.entering.has(name);
+  }
+
+  /**
+   * The view that shows the stack takes part: it plays each page's entering transition and calls
+   * `entered` when it ends. Returns the detach.
+   */
+  attachHost(): () => void {
+    this.hosts++;
+    let attached = true;
+    return () => {
+      if (attached) this.hosts--;
+      attached = false;
+    };
+  }
+
+  /** The page of this entry has finished entering (its transition ended). */
+  entered(key: number): void {
+    for (const [name, mark] of this.entering) if (mark.key === key) this.entering.delete(name);
   }
 
   /** Replaces the top page; the replaced page's caller receives `result`. */
@@ -150,6 +207,23 @@ export class VKNavigator {
     return true;
   }
 
+  /**
+   * Closes the pages above the nearest page named `name` (the start of a road of steps), so that it
+   * is on top whatever was stacked above it; their callers receive `result`. Returns whether such a
+   * page is on the stack; without one nothing closes.
+   */
+  popUntil(name: string, result?: unknown): boolean {
+    const s = this.stack.value;
+    let i = s.length - 1;
+    while (i >= 0 && s[i].name !== name) i--;
+    if (i < 0) return false;
+    const above = s.slice(i + 1);
+    if (above.length === 0) return true;
+    this.stack.next(s.slice(0, i + 1));
+    for (const e of above.reverse()) this.leave(e, result);
+    return true;
+  }
+
   /** Closes a given page wherever it is in the stack (a modal page closing itself). */
   remove(key: number, result?: unknown): void {
     const s = this.stack.value;
@@ -181,7 +255,9 @@ export class VKNavigator {
       });
     if (!route.prepare) return enter();
     return route.prepare().then(enter, (e: unknown) => {
-      vkLog('Erro ao abrir a página ' + name + ': ' + (e instanceof Error ? e.message : String(e)));
+      const texto = e instanceof Error ? e.message : String(e);
+      vkLog('Erro ao abrir a página ' + name + ': ' + texto);
+      this.falhasAbertura.next(textoEmPortugues(texto, e));
       return undefined;
     });
   }
@@ -192,6 +268,7 @@ export class VKNavigator {
   }
 
   private leave(entry: StackEntry, result: unknown): void {
+    this.entered(entry.key);
     try {
       entry.route.onLeave?.();
     } finally {

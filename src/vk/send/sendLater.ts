@@ -1,86 +1,166 @@
 import type { SqlConnection, SqlStatement, SqlValue } from '../db/driver';
 import { assertSqlIdentifier } from '../db/identifier';
-import type { VKError } from '../models/VKError';
+import { VKHttpError, neverSent } from '../http/VKHttpError';
+import { TYPEERROR, VKError } from '../models/VKError';
 import { VKFuncoes } from '../utils/VKFuncoes';
 import { vkLog } from '../utils/log';
 
-// Records made offline and sent to the ERP later keep the outcome of their last send in their own
-// row: a status, the failure's text and, once accepted, the ERP's number for the record. The
-// outcome is written in one batch, so a record never shows "sent" without its number, or a
-// failure text under a "sent" status.
+// Records made on the device and sent to the ERP later keep the outcome of their last send in
+// their own row. A send creates something in the ERP, so it must never be offered again as if it
+// had failed when the ERP may have it:
+// - before the request, the row is marked "under way" (durably: a reload finds the mark);
+// - an accepted send clears the mark and stores the sent status in one batch; when that write
+//   fails the failure is shown and the mark stays, so the record reads "sent without confirmation",
+//   never "to be sent again";
+// - a refusal (a reply that says no: 4xx, `sucess` false, a malformed reply) or a request that
+//   never left (offline) clears the mark and stores the failed status with its text;
+// - a lost reply (time-out after the request left, dropped connection, 502/503/504) keeps the mark:
+//   the record may have arrived, and sending it again needs the user's explicit confirmation.
+
+export const TEXT_SEM_CONFIRMACAO = 'Envio sem confirmação';
+export const TEXT_PODE_TER_CHEGADO =
+  'O envio anterior pode ter chegado ao ERP. Confira no ERP antes de enviar de novo.';
+
+/** Replies of a gateway in front of the ERP: the ERP itself may have handled the request. */
+const GATEWAY_STATUS = new Set([502, 503, 504]);
+
+/**
+ * Whether a failed request may have reached the ERP and been handled there: no reply came after
+ * the request left, or a gateway answered for the ERP. Offline (checked before the request) and
+ * any reply of the ERP itself are known outcomes.
+ */
+export function outcomeUnknown(e: unknown): boolean {
+  if (!(e instanceof VKHttpError)) return false;
+  const status = e.status;
+  if (status !== undefined) return GATEWAY_STATUS.has(status);
+  if (e.config === undefined) return false;
+  if (e.inner instanceof VKError && e.inner.typeError === TYPEERROR.OFFLINE) return false;
+  return !neverSent(e);
+}
 
 export interface SendStatusColumns {
   table: string;
-  /** The column that identifies the record (the local id). */
+  /** The column that identifies the record (the local id); one send may cover several records. */
   key: string;
-  status: string;
+  /** Absent when the table keeps no status (the rows of the send are changed by `also`). */
+  status?: string;
   /** The text of the last failed send; emptied by a successful one. */
-  message: string;
+  message?: string;
   /** Where the ERP's number of an accepted record goes; absent when the table keeps none. */
   erpNumber?: string;
+  /** A column of its own for the "under way" mark (1, else null); absent: `statuses.pending` in `status`. */
+  pending?: string;
 }
 
 export interface SendStatuses {
   /** Accepted by the ERP. */
-  sent: SqlValue;
+  sent?: SqlValue;
   /** Refused or failed; the record may be sent again. */
-  failed: SqlValue;
+  failed?: SqlValue;
+  /** Under way, or its outcome unknown; kept in `status` when the table has no `pending` column. */
+  pending?: SqlValue;
 }
+
+/** One record's key, or the keys of the records one send covers. */
+export type RecordIds = SqlValue | readonly SqlValue[];
 
 /** The status columns of one table; its names are checked as plain identifiers once, here. */
 export class SendStatusTable {
   private readonly table: string;
   private readonly key: string;
-  private readonly status: string;
-  private readonly message: string;
+  private readonly status: string | null;
+  private readonly message: string | null;
   private readonly erpNumber: string | null;
+  private readonly pending: string | null;
 
   constructor(
     columns: SendStatusColumns,
     readonly statuses: SendStatuses,
   ) {
+    const name = (n: string | undefined) => (n === undefined ? null : assertSqlIdentifier(n));
     this.table = assertSqlIdentifier(columns.table);
     this.key = assertSqlIdentifier(columns.key);
-    this.status = assertSqlIdentifier(columns.status);
-    this.message = assertSqlIdentifier(columns.message);
-    this.erpNumber = columns.erpNumber === undefined ? null : assertSqlIdentifier(columns.erpNumber);
+    this.status = name(columns.status);
+    this.message = name(columns.message);
+    this.erpNumber = name(columns.erpNumber);
+    this.pending = name(columns.pending);
+    if (this.pending === null && (this.status === null || statuses.pending === undefined))
+      throw new Error(`Sem onde marcar o envio em andamento de ${this.table}`);
+  }
+
+  private where(id: RecordIds): { sql: string; params: SqlValue[] } {
+    if (!Array.isArray(id)) return { sql: ` where ${this.key} = ?`, params: [id as SqlValue] };
+    return { sql: ` where ${this.key} in (${id.map(() => '?').join(', ')})`, params: [...id] };
+  }
+
+  private update(sets: [column: string | null, value: SqlValue | undefined][], id: RecordIds): SqlStatement {
+    const used = sets.filter((s): s is [string, SqlValue] => s[0] !== null && s[1] !== undefined);
+    const where = this.where(id);
+    return {
+      sql: `update ${this.table} set ${used.map(([c]) => c + ' = ?').join(', ')}` + where.sql,
+      params: [...used.map(([, v]) => v), ...where.params],
+    };
+  }
+
+  /** The mark written before the request: the send is under way. */
+  pendingStatement(id: RecordIds): SqlStatement {
+    return this.pending !== null
+      ? this.update([[this.pending, 1]], id)
+      : this.update([[this.status, this.statuses.pending]], id);
   }
 
   /**
-   * The statement of an accepted send: the sent status and no failure text, and the ERP's number
-   * when the table keeps one and one is given (undefined leaves the stored number as it is).
+   * The statement of an accepted send: the sent status, no failure text, no mark, and the ERP's
+   * number when the table keeps one and one is given (undefined leaves the stored number as it is).
    */
-  sentStatement(id: SqlValue, erpNumber?: SqlValue): SqlStatement {
-    const withNumber = this.erpNumber !== null && erpNumber !== undefined;
-    return {
-      sql:
-        `update ${this.table} set ${this.status} = ?, ${this.message} = null` +
-        (withNumber ? `, ${this.erpNumber} = ?` : '') +
-        ` where ${this.key} = ?`,
-      params: withNumber ? [this.statuses.sent, erpNumber, id] : [this.statuses.sent, id],
-    };
+  sentStatement(id: RecordIds, erpNumber?: SqlValue): SqlStatement {
+    return this.update(
+      [
+        [this.status, this.statuses.sent],
+        [this.message, null],
+        [this.erpNumber, erpNumber],
+        [this.pending, null],
+      ],
+      id,
+    );
   }
 
-  /** The statement of a failed send: the failed status with the failure's text. */
-  failedStatement(id: SqlValue, message: string): SqlStatement {
-    return {
-      sql: `update ${this.table} set ${this.status} = ?, ${this.message} = ? where ${this.key} = ?`,
-      params: [this.statuses.failed, message, id],
-    };
+  /** The statement of a failed send: the failed status with the failure's text, no mark. */
+  failedStatement(id: RecordIds, message: string): SqlStatement {
+    return this.update(
+      [
+        [this.status, this.statuses.failed],
+        [this.message, message],
+        [this.pending, null],
+      ],
+      id,
+    );
+  }
+
+  /** Whether a row carries the mark: a send under way, or one whose outcome is unknown. */
+  async isPending(db: SqlConnection, id: RecordIds): Promise<boolean> {
+    const column = this.pending ?? this.status!;
+    const where = this.where(id);
+    const rows = await db.query(`select ${column} v from ${this.table}` + where.sql, where.params);
+    return rows.some((r) => (this.pending !== null ? Number(r.v) === 1 : r.v === this.statuses.pending));
   }
 
   /** Stores an accepted send, with `also` (other rows the acceptance changes) in the same batch. */
   async markSent(
     db: SqlConnection,
-    id: SqlValue,
+    id: RecordIds,
     erpNumber?: SqlValue,
     also: readonly SqlStatement[] = [],
   ): Promise<void> {
     await db.batch([this.sentStatement(id, erpNumber), ...also]);
   }
 
-  async markFailed(db: SqlConnection, id: SqlValue, message: string): Promise<void> {
+  async markFailed(db: SqlConnection, id: RecordIds, message: string): Promise<void> {
     await db.batch([this.failedStatement(id, message)]);
+  }
+
+  async markPending(db: SqlConnection, id: RecordIds): Promise<void> {
+    await db.batch([this.pendingStatement(id)]);
   }
 }
 
@@ -93,34 +173,78 @@ export interface Accepted {
 }
 
 export type SendOutcome =
-  | { ok: true; erpNumber: SqlValue | undefined }
-  /** `stored` false: writing the failed status failed too, and the record kept its old status. */
-  | { ok: false; error: VKError; stored: boolean };
+  /** Accepted and stored. */
+  | { kind: 'sent'; erpNumber: SqlValue | undefined }
+  /**
+   * Refused, or never sent (offline, nothing to send, the mark could not be written). `stored`
+   * false: writing the failed status failed too; the row kept what it had.
+   */
+  | { kind: 'failed'; error: VKError; stored: boolean }
+  /** The request left and no reply told what became of it: the mark stays. */
+  | { kind: 'unknown'; error: VKError }
+  /** Accepted, but storing it failed: shown, never marked for resending (the mark stays). */
+  | { kind: 'unstored'; error: VKError }
+  /** The same record is being sent already; nothing was done. */
+  | { kind: 'busy' };
+
+// Records with a send running in this thread, by table and id: a second tap never sends twice.
+const running = new Set<string>();
 
 /**
- * Sends one stored record and writes the outcome to its row. Any failure (of the send, or of
- * storing an accepted send) stores the failed status with the failure's text, so the record can be
- * sent again. Never throws: the outcome says what happened.
+ * Sends one stored record once and writes the outcome to its row (the rules above). `send` posts
+ * and reads the reply; it throws for a refusal. Never throws: the outcome says what happened.
  */
 export async function sendStoredRecord(
   db: SqlConnection,
   table: SendStatusTable,
-  id: SqlValue,
+  id: RecordIds,
   send: () => Promise<Accepted>,
   toError: (e: unknown) => VKError = (e) => new VKFuncoes().execError(e),
 ): Promise<SendOutcome> {
+  const mark = table.pendingStatement(id);
+  const key = mark.sql + ' ' + mark.params!.map(String).join(',');
+  if (running.has(key)) return { kind: 'busy' };
+  running.add(key);
   try {
-    const accepted = await send();
-    await table.markSent(db, id, accepted.erpNumber, accepted.also);
-    return { ok: true, erpNumber: accepted.erpNumber };
+    return await sendMarked(db, table, id, send, toError);
+  } finally {
+    running.delete(key);
+  }
+}
+
+async function sendMarked(
+  db: SqlConnection,
+  table: SendStatusTable,
+  id: RecordIds,
+  send: () => Promise<Accepted>,
+  toError: (e: unknown) => VKError,
+): Promise<SendOutcome> {
+  try {
+    await table.markPending(db, id);
+  } catch (e) {
+    // Without the mark a lost reply could not be told from a failure: nothing is sent.
+    return { kind: 'failed', error: toError(e), stored: false };
+  }
+  let accepted: Accepted;
+  try {
+    accepted = await send();
   } catch (e) {
     const error = toError(e);
+    if (outcomeUnknown(e)) return { kind: 'unknown', error };
     try {
       await table.markFailed(db, id, error.message);
-      return { ok: false, error, stored: true };
+      return { kind: 'failed', error, stored: true };
     } catch (again) {
       vkLog('Erro ao gravar a falha do envio: ' + toError(again).message);
-      return { ok: false, error, stored: false };
+      return { kind: 'failed', error, stored: false };
     }
+  }
+  try {
+    await table.markSent(db, id, accepted.erpNumber, accepted.also);
+    return { kind: 'sent', erpNumber: accepted.erpNumber };
+  } catch (e) {
+    const error = toError(e);
+    vkLog('Erro ao gravar o envio aceito pelo ERP: ' + error.message);
+    return { kind: 'unstored', error };
   }
 }

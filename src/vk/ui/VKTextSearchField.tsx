@@ -2,24 +2,37 @@
  * Search box for title strips: hint "Pesquisar", a clear button, and the search icon at the right.
  *
  * Props (optional): `controller` (a `VKTextController` holding the text) and `onChanged(text)`,
- * called after each edit and with "" when the clear button empties the box. Always enabled,
- * never takes the focus by itself; the keyboard's enter closes the keyboard.
+ * called after each edit and with "" when the clear button empties the box; `focusNode`, through
+ * which the screen moves the focus here; `onSubmitted(text)`, called on the keyboard's enter. Always
+ * enabled, never takes the focus by itself; the keyboard's enter closes the keyboard, unless
+ * `onSubmitted` answers true: then the field keeps the focus (a keyboard-like scanner types the next
+ * code into it).
  */
 import { IonInput } from '@ionic/react';
 import { useRef } from 'react';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKTextController } from '../models/VKTextController';
-import { useControllerText, useTextController, VKFieldDivider, VKFieldFrame } from './fieldShared';
+import {
+  useControllerText,
+  useFocusBinding,
+  useTextController,
+  VKFieldDivider,
+  VKFieldFrame,
+  type VKFocusNode,
+} from './fieldShared';
 
 export interface VKTextSearchFieldProps {
   controller?: VKTextController;
   onChanged?: (text: string) => void;
+  focusNode?: VKFocusNode;
+  onSubmitted?: (text: string) => boolean | void;
 }
 
-export function VKTextSearchField({ controller, onChanged }: VKTextSearchFieldProps) {
+export function VKTextSearchField({ controller, onChanged, focusNode, onSubmitted }: VKTextSearchFieldProps) {
   const textController = useTextController(undefined, controller);
   const text = useControllerText(textController);
   const input = useRef<HTMLIonInputElement>(null);
+  useFocusBinding(input, focusNode, false);
 
   const changed = (t: string) => {
     textController.text = t;
@@ -40,8 +53,9 @@ export function VKTextSearchField({ controller, onChanged }: VKTextSearchFieldPr
         value={text}
         onIonInput={(e) => changed(e.detail.value == null ? '' : String(e.detail.value))}
         onKeyDown={(e) => {
-          if (e.key !== 'Enter') return;
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();
+          if (onSubmitted?.(textController.text) === true) return;
           void input.current?.getInputElement().then((el) => el.blur());
         }}
       />

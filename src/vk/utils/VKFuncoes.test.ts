@@ -59,6 +59,11 @@ describe('execError in Portuguese', () => {
 
   it.each<[string, unknown, string]>([
     [
+      'code of a step that did not load',
+      new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/Services-a1.js'),
+      'Não foi possível carregar o aplicativo. Verifique a conexão e tente de novo.',
+    ],
+    [
       'a dropped connection',
       new VKHttpError(undefined, undefined, new Error('Network Error')),
       'Falha de comunicação com o servidor',

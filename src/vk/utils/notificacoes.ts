@@ -1,4 +1,5 @@
 import { localNotifications, type NotificationSettings } from '../../platform/notifications';
+import { formataData, PADRAO_FILTRO } from './datas';
 import { vkLog } from './log';
 
 /** Schedules one local notification; a later one with the same id replaces it. */
@@ -16,7 +17,7 @@ export async function scheduleNotification({
   title: string;
 }): Promise<void> {
   const settings = notificationSettings(id);
-  vkLog('Data notificacao gerada: ' + formatDateTime(scheduledNotificationDateTime));
+  vkLog('Data notificacao gerada: ' + formataData(scheduledNotificationDateTime, PADRAO_FILTRO));
   vkLog('Id notificacao gerada: ' + id);
   await localNotifications().schedule({
     id,
@@ -61,12 +62,4 @@ export function notificationSettings(id: number): NotificationSettings {
     allowWhileIdle: true,
     iosSound: 'slow_spring_board.aiff',
   };
-}
-
-function formatDateTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
 }

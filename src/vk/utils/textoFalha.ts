@@ -4,6 +4,8 @@
 export const TEXTO_FALHA_COMUNICACAO = 'Falha de comunicação com o servidor';
 export const TEXTO_ARMAZENAMENTO_CHEIO = 'Armazenamento do dispositivo cheio';
 export const TEXTO_BANCO_DANIFICADO = 'Banco de dados do dispositivo danificado';
+export const TEXTO_FALHA_CARGA_CODIGO =
+  'Não foi possível carregar o aplicativo. Verifique a conexão e tente de novo.';
 
 // SQLite's result codes (primary code: the low byte of an extended one).
 const SQLITE_BUSY = 5;
@@ -47,6 +49,12 @@ export function bancoDanificado(error: unknown): boolean {
 type Regra = [RegExp, string | ((m: RegExpMatchArray) => string)];
 
 const REGRAS: Regra[] = [
+  // A part of the app's code that did not load (the web build loads each screen when first opened):
+  // Chromium, Firefox and Safari's texts, and Vite's for a style sheet of the part.
+  [
+    /failed to fetch dynamically imported module|error loading dynamically imported module|importing a module script failed|unable to preload css/i,
+    TEXTO_FALHA_CARGA_CODIGO,
+  ],
   [
     /^(network error|failed to fetch|fetch failed|load failed|networkerror when attempting to fetch resource\.?|request aborted|socket hang up)$|ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|ETIMEDOUT|ERR_NETWORK/i,
     TEXTO_FALHA_COMUNICACAO,

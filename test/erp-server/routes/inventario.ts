@@ -235,6 +235,11 @@ export function validarEnvio(
   return { itens: aceitos };
 }
 
+/** The number a counted item is kept under: "version:item". */
+export function chaveItem(i: Pick<QuantidadeRecebida, 'HANDLEVERSAO' | 'HANDLEITEM'>): string {
+  return `${i.HANDLEVERSAO}:${i.HANDLEITEM}`;
+}
+
 export function registerInventario(table: RouteTable): void {
   table.add({
     side: 'customer',
@@ -291,6 +296,13 @@ export function registerInventario(table: RouteTable): void {
       }
       const r = validarEnvio(state, body);
       if ('erro' in r) return recusa(r.erro);
+      // An item's count is taken once: a second one is a repeat of the first send.
+      const repetido = r.itens.find((i) => server.created('inventario', chaveItem(i)) > 0);
+      if (repetido)
+        return recusa(
+          `Contagem do item ${repetido.HANDLEITEM} da versão ${repetido.HANDLEVERSAO} já recebida pelo ERP`,
+        );
+      for (const i of r.itens) server.countCreated('inventario', chaveItem(i));
       state.recebidos.push(r.itens);
       return { json: { sucess: true, message: 'Contagem recebida', entities: null, camposResultado: null } };
     },

@@ -40,6 +40,15 @@ export interface PedidoRecebido {
   path: string;
   body: unknown;
   numero: string;
+  /** The order's mobile number ("K_TNSBNUMEROPEDIDOMOBILE"), when the body carries one. */
+  mobile?: string;
+}
+
+/** The mobile number a (checked) order body carries. */
+function numeroMobileDe(body: unknown): string | undefined {
+  const campos = (body as { campos?: { CAMPO: string; VALOR: unknown }[] }).campos ?? [];
+  const v = campos.find((c) => c.CAMPO.toUpperCase() === 'K_TNSBNUMEROPEDIDOMOBILE')?.VALOR;
+  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 let handlePerfil = 7000;
@@ -363,6 +372,13 @@ function enviar(path: string) {
     } catch (e) {
       return refusal('Pedido inválido: ' + (e instanceof Error ? e.message : String(e)));
     }
+    // The order's mobile number is its own: a second create with it is a repeat of the first
+    // (the client, or the browser on a closed kept-alive connection, sent it again).
+    const mobile = numeroMobileDe(body);
+    if (mobile !== undefined && server.created('ordemvenda', mobile) > 0) {
+      const anterior = d.pedidos.find((p) => p.mobile === mobile);
+      return refusal(`Pedido ${mobile} já recebido pelo ERP: ordem de venda ${anterior?.numero ?? ''}.`);
+    }
     if (d.recusa && d.recusa.vezes > 0) {
       d.recusa.vezes--;
       return refusal(d.recusa.mensagem);
@@ -374,7 +390,8 @@ function enviar(path: string) {
     if (cliente.valores.ATIVO === false)
       return refusal(`Cliente ${String(cliente.valores.NOME)} está inativo no ERP: pedido não gerado.`);
     const { numero, handle } = d.numerar();
-    d.pedidos.push({ path, body, numero });
+    d.pedidos.push({ path, body, numero, mobile });
+    if (mobile !== undefined) server.countCreated('ordemvenda', mobile);
     return {
       json: {
         HANDLEID: handle,

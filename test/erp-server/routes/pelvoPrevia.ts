@@ -209,7 +209,12 @@ export function registerPelvoPrevia(table: RouteTable): void {
             { kind, DATA: raw.DATA, HANDLEPREVIAFORNECEDOR: line.handleprodutofornecedor, QTDE: raw.QTDE },
           ]);
         }
+        // A line is answered once from a device: a second answer is a repeat of the first send.
+        const repetida = found.find(([line]) => server.created(nome, line.handleprodutofornecedor) > 0);
+        if (repetida)
+          return refusal(`Quantidade do produto ${repetida[0].codigoreferencia} já recebida pelo ERP`);
         for (const [line, answer] of found) {
+          server.countCreated(nome, line.handleprodutofornecedor);
           line.qtdeconfirmadoprodutor = answer.QTDE;
           state.answers.push(answer);
         }

@@ -424,14 +424,24 @@ export function erroDoRecebimento(b: Json, s: RecebimentoEstado): string | undef
   return undefined;
 }
 
+/** The refusal of a document number already received. */
+export function textoJaRecebido(numero: string, handle: number): string {
+  return `Documento ${numero} já recebido (recebimento ${handle})`;
+}
+
 function registra(req: ErpRequest, server: ErpServer): ErpReply {
   const s = recebimentoOf(server);
   const body = req.json<Json>();
   const erro = erroDoRecebimento(body, s);
   if (erro) return refusal(erro);
   if (s.recusar !== undefined) return refusal(s.recusar);
+  // The document number identifies the receipt: a repeat of a recorded one is refused, as an ERP
+  // that checks it would.
+  const anterior = s.recebimentos.find((r) => r.body.numeroNF === body.numeroNF);
+  if (anterior) return refusal(textoJaRecebido(String(body.numeroNF), anterior.handle));
   const handle = s.proximoRecebimento++;
   s.recebimentos.push({ handle, origem: s.origem, body });
+  server.countCreated('recebimento', String(body.numeroNF));
   return { json: { sucess: true, message: `${s.origem}|${handle}` } };
 }
 

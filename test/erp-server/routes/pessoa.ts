@@ -196,6 +196,8 @@ function checkValor(campo: CampoPessoa, valor: unknown): void {
       if (typeof valor !== 'boolean') throw bad('booleano');
       return;
     case 5:
+      // An optional date left without one goes as null.
+      if (valor === null && campo.opcional === 'S') return;
       if (typeof valor !== 'string' || !DATA_HORA.test(valor)) throw bad('data yyyy-MM-dd HH:mm:ss.SSS');
       return;
     case 6:
@@ -297,7 +299,10 @@ function salvarPessoa(req: ErpRequest, server: ErpServer): ErpReply {
     observacaointerna: atual?.observacaointerna ?? null,
   };
   if (atual) Object.assign(atual, dados);
-  else s.pessoas.push(dados);
+  else {
+    s.pessoas.push(dados);
+    server.countCreated('pessoa', digits(cgccpf));
+  }
   s.salvos.push({ path: 'PostCadastroPessoa', body: req.json() });
   return {
     json: { iHandle: dados.handle, sucess: true, message: '', entities: null, camposResultado: null },

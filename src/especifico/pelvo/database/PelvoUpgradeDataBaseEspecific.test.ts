@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../../database/UpgradeDataBaseProduct';
+import { UpgradeDataBaseProduct, VERSAO_PRODUTO } from '../../../database/UpgradeDataBaseProduct';
 import {
   dumpDatabase,
   resetProviders,
@@ -8,7 +8,11 @@ import {
   type SqlSpy,
 } from '../../../vk/db/testing';
 import { VKDBProviderProduct } from '../../../vk/db/VKDBProviderProduct';
-import { PASSOS_ESPECIFICO, PelvoUpgradeDataBaseEspecific } from './PelvoUpgradeDataBaseEspecific';
+import {
+  PASSOS_ESPECIFICO,
+  PelvoUpgradeDataBaseEspecific,
+  VERSAO_ESPECIFICO,
+} from './PelvoUpgradeDataBaseEspecific';
 
 const provider = VKDBProviderProduct.instance;
 let spy: SqlSpy;
@@ -41,11 +45,13 @@ afterEach(async () => {
 });
 
 describe('client-module schema', () => {
-  it('ends a new product database at version 19 and client module 4 with four empty tables', async () => {
+  it('ends a new product database at the last versions with the module tables empty', async () => {
     await new UpgradeDataBaseProduct(provider).updateDataBaseEspecif();
 
     const dump = await dumpDatabase(await provider.database);
-    expect(dump.sisparametros.rows).toEqual([expect.objectContaining({ version: 19, versionespecific: 4 })]);
+    expect(dump.sisparametros.rows).toEqual([
+      expect.objectContaining({ version: VERSAO_PRODUTO, versionespecific: VERSAO_ESPECIFICO }),
+    ]);
     for (const name of ['k_cm_previas', 'k_cm_cortes']) {
       expect(dump[name]).toEqual({
         columns: [
@@ -64,7 +70,9 @@ describe('client-module schema', () => {
       expect(dump[name]).toEqual({ columns: productColumns, rows: [] });
     }
     expect(console.log).toHaveBeenCalledWith('Versão banco especifico de dados inicial: 1');
-    expect(console.log).toHaveBeenLastCalledWith('Versão banco especifico de dados após atualização: 4');
+    expect(console.log).toHaveBeenLastCalledWith(
+      'Versão banco especifico de dados após atualização: ' + VERSAO_ESPECIFICO,
+    );
   });
 
   it('from client-module version 3 creates only the two product tables', async () => {
@@ -75,7 +83,7 @@ describe('client-module schema', () => {
       'k_cm_corteprodutos',
       'k_cm_previaprodutos',
     ]);
-    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 19, versionespecific: 4 });
+    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 20, versionespecific: 4 });
   });
 
   it.each([1, 2, 3, 4])('from client-module version %i ends like a new database', async (version) => {
@@ -96,6 +104,6 @@ describe('client-module schema', () => {
     await especifico();
     const dump = await dumpDatabase(await provider.database);
     expect(dump.k_cm_corteprodutos.columns).toEqual(productColumns);
-    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 19, versionespecific: 4 });
+    expect(dump.sisparametros.rows[0]).toMatchObject({ version: 20, versionespecific: 4 });
   });
 });

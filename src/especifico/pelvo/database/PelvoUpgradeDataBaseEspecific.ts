@@ -4,7 +4,10 @@ import { VKDBProviderProduct } from '../../../vk/db/VKDBProviderProduct';
 
 const { TEXT, INTEGER, REAL } = TypeField;
 
-export const VERSAO_ESPECIFICO = 4;
+export const VERSAO_ESPECIFICO = 5;
+
+/** Receipts whose confirmation left without a reply, one row per document number. */
+export const TABELA_ENVIOS_RECEBIMENTO = 'k_recebimento_envios';
 
 const capa = (tabela: string) =>
   campos(
@@ -35,6 +38,18 @@ export const PASSOS_ESPECIFICO: readonly SchemaStep[] = [
   capa('k_cm_cortes'),
   // 3
   [...produtos('k_cm_previaprodutos'), ...produtos('k_cm_corteprodutos')],
+  // 4
+  campos(
+    TABELA_ENVIOS_RECEBIMENTO,
+    ['numerodocumento', TEXT],
+    ['empresa', INTEGER],
+    ['filial', INTEGER],
+    ['produtor', INTEGER],
+    ['nomeprodutor', TEXT],
+    ['datapedido', TEXT],
+    ['tipopedido', INTEGER],
+    ['iniciado', TEXT],
+  ),
 ];
 
 /** The client module's tables in the product database, versioned by `versionespecific`. */

@@ -40,8 +40,9 @@ export async function produtoNoPedido(
 }
 
 /**
- * The statements that keep the header totals equal to the sums of its items, when the profile has
- * the fields; run in the same transaction as the item's write.
+ * The statements that keep the header totals equal to the sums of its items (money: two decimals,
+ * no binary noise of the sum), when the profile has the fields; run in the same transaction as the
+ * item's write.
  */
 export async function totaisSql(db: SqlConnection, idOrdem: number): Promise<SqlStatement[]> {
   const campos = await camposTotais(db);
@@ -49,12 +50,12 @@ export async function totaisSql(db: SqlConnection, idOrdem: number): Promise<Sql
   const out: SqlStatement[] = [];
   if (tem(TIPOCAMPO.CAPA, 'VALORNOMINAL') && tem(TIPOCAMPO.ITEM, 'VALORTOTAL'))
     out.push({
-      sql: 'update cm_ordensvenda set valornominal = (select sum(valortotal) from cm_ordemvendaitens where ordemvenda = ?) where id = ?',
+      sql: 'update cm_ordensvenda set valornominal = (select round(sum(valortotal), 2) from cm_ordemvendaitens where ordemvenda = ?) where id = ?',
       params: [idOrdem, idOrdem],
     });
   if (tem(TIPOCAMPO.CAPA, 'VALORLIQUIDO') && tem(TIPOCAMPO.ITEM, 'VALORLIQUIDO'))
     out.push({
-      sql: 'update cm_ordensvenda set valorliquido = (select sum(valorliquido) from cm_ordemvendaitens where ordemvenda = ?) where id = ?',
+      sql: 'update cm_ordensvenda set valorliquido = (select round(sum(valorliquido), 2) from cm_ordemvendaitens where ordemvenda = ?) where id = ?',
       params: [idOrdem, idOrdem],
     });
   return out;

@@ -13,6 +13,8 @@ export const TABELA_ITEM = 'cm_ordemvendaitens';
 export enum STATUSOV {
   ELABORACAO = 1,
   DIVERGENTE = 2,
+  /** Marked before the send's request; kept when no reply told what became of it. */
+  SEMCONFIRMACAO = 3,
   SINCRONIZADO = 4,
   TODAS = 5,
 }
@@ -78,8 +80,19 @@ export interface FiltroLista {
 /** The orders the list shows: customer name or mobile number like the search, in creation order. */
 export function listarOrdensSql(f: FiltroLista): SqlStatement {
   const padrao = '%' + f.filtro + '%';
-  const porStatus = f.status === STATUSOV.TODAS ? '' : ' a.status = ? and';
-  const params: SqlValue[] = f.status === STATUSOV.TODAS ? [] : [f.status];
+  // The divergent list also holds the orders whose send is unconfirmed.
+  const porStatus =
+    f.status === STATUSOV.TODAS
+      ? ''
+      : f.status === STATUSOV.DIVERGENTE
+        ? ' a.status in (?, ?) and'
+        : ' a.status = ? and';
+  const params: SqlValue[] =
+    f.status === STATUSOV.TODAS
+      ? []
+      : f.status === STATUSOV.DIVERGENTE
+        ? [f.status, STATUSOV.SEMCONFIRMACAO]
+        : [f.status];
   return {
     sql:
       'select a.* from cm_ordensvenda a where' +
@@ -174,10 +187,13 @@ export function numeroMobile(sequencia: number, ano: number): string {
 
 // ---- Send outcome ----
 
-/** Where a send's outcome goes: status 4 with the ERP's number, or 2 with the failure's text. */
+/**
+ * Where a send's outcome goes: status 4 with the ERP's number, 2 with the failure's text, or 3
+ * while the send is under way and when its outcome is unknown.
+ */
 export const ENVIO_OV = new SendStatusTable(
   { table: TABELA_CAPA, key: 'id', status: 'status', message: 'menssagem_divergente', erpNumber: 'numeroov' },
-  { sent: STATUSOV.SINCRONIZADO, failed: STATUSOV.DIVERGENTE },
+  { sent: STATUSOV.SINCRONIZADO, failed: STATUSOV.DIVERGENTE, pending: STATUSOV.SEMCONFIRMACAO },
 );
 
 // ---- Items ----
@@ -199,7 +215,7 @@ export async function totalizar(
   colunaItem: 'valortotal' | 'valorliquido',
 ): Promise<void> {
   const soma = await db.query(
-    `select sum(${colunaItem}) total from cm_ordemvendaitens where ordemvenda = ?`,
+    `select round(sum(${colunaItem}), 2) total from cm_ordemvendaitens where ordemvenda = ?`,
     [idOrdem],
   );
   await db.execute(`update cm_ordensvenda set ${coluna} = ? where id =?`, [soma[0]?.total ?? null, idOrdem]);

@@ -112,6 +112,29 @@ export async function camposTotais(db: SqlConnection): Promise<{ campo: string; 
 const sn = (v: string | undefined) => (v === 'S' ? 1 : 0);
 const orNull = (v: SqlValue | undefined) => (v === undefined ? null : v);
 
+const inteiroNaoNegativo = (v: number | undefined) => v !== undefined && Number.isInteger(v) && v >= 0;
+
+/**
+ * Fails for a profile the forms and cards cannot be built from: an entry they show without a field
+ * name, or with a missing or negative width or kind. Checked before the profile replaces the stored
+ * one, so a bad publication leaves the last good form.
+ */
+export function conferePerfil(entidades: readonly EntidadePerfil[]): void {
+  entidades.forEach((e, i) => {
+    if (e.tipo === undefined || !Object.values(TIPOCAMPO).includes(e.tipo)) return;
+    const campo = e.campo?.trim() ?? '';
+    if (campo === '') throw new Error(`Perfil da ordem de venda: a entrada ${i + 1} não tem o nome do campo`);
+    if (!inteiroNaoNegativo(e.largura))
+      throw new Error(
+        `Perfil da ordem de venda: largura inválida no campo ${campo}: ${String(e.largura ?? null)}`,
+      );
+    if (!inteiroNaoNegativo(e.classe))
+      throw new Error(
+        `Perfil da ordem de venda: classe inválida no campo ${campo}: ${String(e.classe ?? null)}`,
+      );
+  });
+}
+
 /** The statements that replace the stored profile with a complete one. */
 export function substituirPerfil(entidades: readonly EntidadePerfil[]): SqlStatement[] {
   return [

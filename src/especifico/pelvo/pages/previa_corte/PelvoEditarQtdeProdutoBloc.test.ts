@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
 import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
-import { startReportTestBed, type ReportTestBed } from '../../../../pages/relatorios/testing';
+import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { OFFLINE_MESSAGE } from '../../../../vk/models/VKError';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
 import type { ModelItemInfo } from './ModelItemInfo';
 import {
   PelvoEditarQtdeProdutoBloc,
@@ -13,13 +14,13 @@ import {
 } from './PelvoEditarQtdeProdutoBloc';
 import { PelvoPendenteBloc } from './PelvoPendenteBloc';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: { dispose(): void }[] = [];
 const TOKEN = 'push token/1+2';
 const CONFIRMA = 'api/VKPELVOPlanilhaCorte/PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3';
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
   await new UpgradeDataBaseProduct().updateDataBaseEspecif();
 });
 
@@ -155,7 +156,6 @@ describe('sending the answers', () => {
   it.each([
     ['"sucess" false', { json: { sucess: false, message: 'Planilha encerrada' } }, 'Planilha encerrada'],
     ['a 2xx status other than 200', { status: 202, reason: 'Aceito', json: { sucess: true } }, 'Aceito'],
-    ['a dropped connection', { drop: true }, undefined],
   ])('%s: nothing is marked, the same lines go again on the next press', async (_c, fault, text) => {
     const b = await open(await cutSheet([null, null]));
     await answer(b, 0, 12);
@@ -176,6 +176,36 @@ describe('sending the answers', () => {
     expect(sent[0]).toBe(sent[1]);
     expect(pelvoOf(bed.erp).answers.map((a) => a.QTDE)).toEqual([12]);
   });
+
+  it.each([
+    ['a dropped connection before the ERP handled it', { drop: true }, 0],
+    ['the reply lost after the ERP recorded the answers', { afterRoute: true, drop: true }, 1],
+  ])(
+    '%s: the lines stay sent without confirmation; sent again they carry the same numbers',
+    async (_c, fault, recorded) => {
+      const b = await open(await cutSheet([null, null]));
+      await answer(b, 0, 12);
+      bed.erp.setFault(CONFIRMA, { ...fault, times: 1 });
+      await b.onSendErp();
+      expect(currentValue(b.outStateUpdate)).toBe(S.ERROR);
+      expect(b.outMessage).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+      expect(await stored()).toEqual([
+        [12, 2],
+        [null, 0],
+      ]);
+      expect(b.envioSemConfirmacao).toBe(true);
+      expect((await open(b.id)).envioSemConfirmacao).toBe(true);
+      await b.onSendErp();
+      const sent = bed.erp.requests('PostConfirma').map((r) => r.body.replace(/"DATA":"[^"]*"/, ''));
+      expect(sent).toHaveLength(2);
+      expect(sent[0]).toBe(sent[1]);
+      expect([...bed.erp.createdOf('Corte').values()]).toEqual([1]);
+      // Not recorded before: taken now. Recorded: refused as already received, shown as a refusal.
+      expect(currentValue(b.outStateUpdate)).toBe(recorded ? S.ERROR : S.SUCESSSENDERP);
+      if (recorded) expect(b.outMessage).toMatch(/já recebida pelo ERP/);
+      expect(b.envioSemConfirmacao).toBe(false);
+    },
+  );
 
   it('offline: the message of the missing connection, nothing marked', async () => {
     const b = await open(await cutSheet([null]));
@@ -205,10 +235,11 @@ describe('sending the answers', () => {
   it('a line answered again while the send runs stays unsent with its new answer', async () => {
     const b = await open(await cutSheet([null]));
     await answer(b, 0, 12);
-    bed.erp.setFault(CONFIRMA, { delayMs: 300, times: 1 });
+    bed.erp.setFault(CONFIRMA, { hold: true, times: 1 });
     const sending = b.onSendErp();
-    await vi.waitFor(() => expect(bed.erp.requests('PostConfirma').length).toBe(1));
+    await bed.erp.whenHeld(CONFIRMA);
     await answer(b, 0, 10);
+    bed.erp.release(CONFIRMA);
     await sending;
     expect(await stored()).toEqual([[10, 0]]);
     expect(answers(b)).toEqual([[10, false]]);

@@ -1,8 +1,14 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import type { SqlStatement } from '../../../../vk/db/driver';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { VKHttp } from '../../../../vk/http/VKHttp';
 import { acceptEnvelope } from '../../../../vk/models/envelope';
+import {
+  SendStatusTable,
+  sendStoredRecord,
+  TEXT_PODE_TER_CHEGADO,
+  TEXT_SEM_CONFIRMACAO,
+} from '../../../../vk/send/sendLater';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { ModelItemInfo } from './ModelItemInfo';
@@ -26,10 +32,21 @@ export enum STATEUPDATE {
 
 export const TEXT_NADA_A_ENVIAR = 'Nenhum item disponivel para enviar para pelvo.';
 
+/** `enviadoerp` of a line in a confirmation under way, or whose reply was lost (0 unsent, 1 known). */
+export const ENVIO_LINHA_SEM_CONFIRMACAO = 2;
+
+/** The confirmation's marks on the lines it carries. */
+const envioLinhas = (t: TabelasPlanilha) =>
+  new SendStatusTable(
+    { table: t.produtos, key: 'id', status: 'enviadoerp' },
+    { sent: 1, failed: 0, pending: ENVIO_LINHA_SEM_CONFIRMACAO },
+  );
+
 // The lines of one sheet: the producer's answers stored on the device and confirmed to the ERP.
 export class PelvoEditarQtdeProdutoBloc {
   private readonly lista = new ReplaySubject<ModelItemInfo[] | null>(1);
   private readonly state = new ReplaySubject<STATEUPDATE>(1);
+  private readonly semConfirmacao = new BehaviorSubject<boolean>(false);
   private mensagem = '';
   private atual: ModelItemInfo[] | null = null;
   private readonly funcoes = new VKFuncoes();
@@ -83,7 +100,10 @@ export class PelvoEditarQtdeProdutoBloc {
       const query = `select * from ${this.tabelas.produtos} where idcapa=? order by id asc`;
       this.log(query, this.id);
       const db = await this.database.database;
-      this.atual = (await db.query(query, [this.id])).map(ModelItemInfo.fromRow);
+      const rows = await db.query(query, [this.id]);
+      this.atual = rows.map(ModelItemInfo.fromRow);
+      if (!this.disposed)
+        this.semConfirmacao.next(rows.some((r) => Number(r.enviadoerp) === ENVIO_LINHA_SEM_CONFIRMACAO));
       this.putLista();
     } catch (e) {
       this.falhou(e);
@@ -151,15 +171,23 @@ export class PelvoEditarQtdeProdutoBloc {
     }
   }
 
+  /** Whether a confirmation of this sheet is unconfirmed: its lines may be known to the ERP. */
+  get outSemConfirmacao(): Observable<boolean> {
+    return this.semConfirmacao;
+  }
+  get envioSemConfirmacao(): boolean {
+    return this.semConfirmacao.value;
+  }
+
   /**
-   * Confirms the answered, unsent lines to the ERP. The lines are marked sent, and the sheet finished
-   * when nothing is left, only once the ERP accepted them; a line answered again meanwhile stays unsent.
+   * Confirms the answered lines not known to the ERP, once (the shared send rules): the lines are
+   * marked before the request, known once accepted (a line answered again meanwhile stays unsent),
+   * unmarked by a refusal, and stay marked when the reply was lost.
    */
   async onSendErp(): Promise<void> {
     try {
       this.putState(STATEUPDATE.LOADING);
       const t = this.tabelas;
-      const client = await VKHttp.client;
       const db = await this.database.database;
       const enviados: { line: ModelItemInfo; qtde: number }[] = [];
       const request = new ModelPelvoRequestQtdeDigitada();
@@ -173,15 +201,36 @@ export class PelvoEditarQtdeProdutoBloc {
         await db.execute(finalizar.sql, finalizar.params);
         throw new Error(TEXT_NADA_A_ENVIAR);
       }
-      acceptEnvelope(
-        await client.post(caminhosDo(this.indexPage).confirma, request.toJson()),
-        envelopeSomente,
-      );
-      const marcas: SqlStatement[] = enviados.map(({ line, qtde }) => ({
-        sql: `update ${t.produtos} set enviadoerp=1 where id=? and qtdeconfirmadoprodutor=?`,
+      const respondidasDeNovo: SqlStatement[] = enviados.map(({ line, qtde }) => ({
+        sql: `update ${t.produtos} set enviadoerp=0 where id=? and qtdeconfirmadoprodutor is not ?`,
         params: [line.id, qtde],
       }));
-      await db.batch([...marcas, finalizarSeCompleta(t, this.id)]);
+      const resultado = await sendStoredRecord(
+        db,
+        envioLinhas(t),
+        enviados.map(({ line }) => line.id),
+        async () => {
+          const client = await VKHttp.client;
+          acceptEnvelope(
+            await client.post(caminhosDo(this.indexPage).confirma, request.toJson()),
+            envelopeSomente,
+          );
+          return { also: [...respondidasDeNovo, finalizarSeCompleta(t, this.id)] };
+        },
+        (e) => this.funcoes.execError(e),
+      );
+      if (resultado.kind === 'busy') return;
+      if (resultado.kind !== 'sent') {
+        const marcada = await db.query(
+          `select 1 from ${t.produtos} where idcapa=? and enviadoerp=? limit 1`,
+          [this.id, ENVIO_LINHA_SEM_CONFIRMACAO],
+        );
+        if (!this.disposed) this.semConfirmacao.next(marcada.length > 0);
+        throw resultado.kind === 'unknown'
+          ? new Error(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO)
+          : resultado.error;
+      }
+      if (!this.disposed) this.semConfirmacao.next(false);
       for (const { line, qtde } of enviados) {
         if (line.qtdeconfirmadoprodutor === qtde) line.enviadoErp = true;
       }
@@ -196,5 +245,6 @@ export class PelvoEditarQtdeProdutoBloc {
     this.disposed = true;
     this.lista.complete();
     this.state.complete();
+    this.semConfirmacao.complete();
   }
 }

@@ -4,6 +4,7 @@ import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hoo
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { MaterialIcon } from '../../../../vk/icons/MaterialIcon';
 import { VKTextController } from '../../../../vk/models/VKTextController';
+import { numeroOuNulo, textoReal } from '../../../../vk/utils/numeros';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
@@ -12,6 +13,7 @@ import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffol
 import { VKTextField } from '../../../../vk/ui/VKTextField';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { usePageIsTop } from '../../../../vk/nav/pageTop';
+import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
 import type { ModelItemInfo } from './ModelItemInfo';
 import type { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { PelvoEditarQtdeProdutoBloc, STATEUPDATE } from './PelvoEditarQtdeProdutoBloc';
@@ -23,17 +25,11 @@ const YELLOW_800 = '#f9a825';
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 
-/** The answer typed: a number with a point as the decimal separator; anything else is no answer. */
-export function lerQtde(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+export { textoReal } from '../../../../vk/utils/numeros';
 
-/** A real number as text: a whole number keeps ".0". */
-export function textoReal(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+/** The answer typed, with a point as the only decimal separator; anything else is no answer. */
+export function lerQtde(text: string): number | null {
+  return numeroOuNulo(text, { separador: 'ponto', minimo: 0 });
 }
 
 /** The colour of the "Atender" cell. */
@@ -71,6 +67,8 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
   const historico = args?.ehHistorico ?? false;
   const bloc = useOwnBloc(() => new PelvoEditarQtdeProdutoBloc(args?.id ?? 0, indexPage));
   const lista = useStream(bloc.outLista);
+  const semConfirmacao = useStream(bloc.outSemConfirmacao, false);
+  const [reenviar, setReenviar] = useState(false);
   const messages = usePelvoMessages();
   const { showBusy, showError, showToast, hide } = messages;
   const [ascending, setAscending] = useState(true);
@@ -162,6 +160,8 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
           data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
           disabled={!enviarVisivel || selecionada !== null}
           onClick={() => {
+            // An unconfirmed confirmation may already be in the ERP: sending again asks first.
+            if (bloc.envioSemConfirmacao) return setReenviar(true);
             setEnviarVisivel(false);
             void bloc.onSendErp();
           }}
@@ -221,6 +221,30 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
         ) : null}
       </div>
       <VKDialog
+        open={reenviar}
+        title={TEXT_SEM_CONFIRMACAO}
+        text={TEXT_PODE_TER_CHEGADO}
+        onClose={() => setReenviar(false)}
+        actions={
+          <>
+            <button type="button" className="vk-pelvo-dialog-botao" onClick={() => setReenviar(false)}>
+              Cancelar
+            </button>
+            <button
+              type="button"
+              className="vk-pelvo-dialog-botao"
+              onClick={() => {
+                setReenviar(false);
+                setEnviarVisivel(false);
+                void bloc.onSendErp();
+              }}
+            >
+              Enviar de novo
+            </button>
+          </>
+        }
+      />
+      <VKDialog
         open={confirmar}
         title="Confirmação"
         text="Confirma igualar a quantidade atender de todos os produtos?"
@@ -253,6 +277,12 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
       actions={acoes}
       overlays={overlays}
     >
+      {semConfirmacao && !historico ? (
+        <div className="vk-pelvo-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
+          <strong>{TEXT_SEM_CONFIRMACAO}</strong>
+          <span>{TEXT_PODE_TER_CHEGADO}</span>
+        </div>
+      ) : null}
       {lista == null ? (
         <div className="vk-pelvo-centro vk-pelvo-cheio">
           <ColorLoader3 radius={20} dotRadius={5} />

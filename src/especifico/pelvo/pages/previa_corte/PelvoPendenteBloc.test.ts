@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { loginState } from '../../../../../test/erp-server/routes/login';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
-import { startReportTestBed, type ReportTestBed } from '../../../../pages/relatorios/testing';
+import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { ModelPrevia, ModelTotalPreviaCorte } from './models';
 import { PelvoPendenteBloc, STATEUPDATE as S } from './PelvoPendenteBloc';
 
-let bed: ReportTestBed;
+let bed: FeatureTestBed;
 const blocs: PelvoPendenteBloc[] = [];
 const TOKEN = 'push token/1+2';
 
 beforeEach(async () => {
-  bed = await startReportTestBed();
+  bed = await startFeatureTestBed();
   await new UpgradeDataBaseProduct().updateDataBaseEspecif();
 });
 
@@ -258,6 +258,31 @@ describe('synchronising the sheets of the push token', () => {
     ]);
   });
 
+  it('settles a line whose confirmation is unconfirmed by what the server knows of it', async () => {
+    const s = addPelvoSheet(bed.erp, TOKEN, {
+      kind: 1,
+      datadopedido: '2021-03-05T00:00:00',
+      linhas: linhas(['U1', 10], ['U2', 10]),
+    });
+    const b = newBloc();
+    await settled(b);
+    await b.onIndexChange({ indexPage: 1 });
+    await settled(b);
+    // Both sent without a reply; the server has only U2's answer.
+    await (await db()).execute('update k_cm_corteprodutos set qtdeconfirmadoprodutor = 6, enviadoerp = 2');
+    s.linhas[1].qtdeconfirmadoprodutor = 6;
+    await b.onIndexChange({ indexPage: 1 });
+    await settled(b);
+    expect(
+      await rows(
+        'select codigoreferencia c, qtdeconfirmadoprodutor q, enviadoerp e from k_cm_corteprodutos order by id',
+      ),
+    ).toEqual([
+      { c: 'U1', q: 6, e: 0 },
+      { c: 'U2', q: 6, e: 1 },
+    ]);
+  });
+
   it('gives nothing for a token registered to another user', async () => {
     addPelvoSheet(bed.erp, TOKEN, {
       kind: 0,
@@ -352,13 +377,16 @@ describe('when synchronisations would overlap', () => {
     expect(bed.net.listening).toBe(1);
 
     // A reconnection synchronises the current kind; held by the server meanwhile.
-    bed.erp.setFault('api/VKPELVOPlanilhaPrevia/GetPlanilhaPreviaV3', { delayMs: 400, times: 1 });
+    const previa = 'api/VKPELVOPlanilhaPrevia/GetPlanilhaPreviaV3';
+    bed.erp.setFault(previa, { hold: true, times: 1 });
     bed.net.set(true);
-    await vi.waitFor(() => expect(b.sincronizando).toBe(true));
+    await bed.erp.whenHeld(previa);
+    expect(b.sincronizando).toBe(true);
     // The user switches to the cut tab: read locally, its own synchronisation returns at once.
     await b.onIndexChange({ indexPage: 1 });
     expect(bed.erp.requests('PlanilhaCorte')).toEqual([]);
     expect(b.indexPage).toBe(1);
+    bed.erp.release(previa);
     await vi.waitFor(() => expect(b.sincronizando).toBe(false));
     // The pre-cut synchronisation stored its sheet but did not re-read over the cut list.
     expect((await rows('select count(*) n from k_cm_previas'))[0].n).toBe(1);

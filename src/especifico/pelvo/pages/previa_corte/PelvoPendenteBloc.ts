@@ -281,7 +281,7 @@ export class PelvoPendenteBloc {
       return {
         sql:
           `update ${t.produtos} set handleprodutofornecedor=?, codigoreferencia=?, produto=?, quantidadeajustada=?, ` +
-          `qtdeconfirmadoprodutor=case when ? is null and coalesce(enviadoerp, 0) = 0 then qtdeconfirmadoprodutor else ? end, ` +
+          `qtdeconfirmadoprodutor=case when ? is null and coalesce(enviadoerp, 0) <> 1 then qtdeconfirmadoprodutor else ? end, ` +
           `enviadoerp=?, idcapa=? where id=?`,
         params: [
           handles[i],

@@ -1,5 +1,6 @@
 import { readEntitiesReply, writeEntitiesReply, type JsonObject } from '../../../../vk/models/envelope';
 import * as read from '../../../../vk/models/reader';
+import { formataData, lerDataErp, PADRAO_DIA_CURTO, PADRAO_FILTRO } from '../../../../vk/utils/datas';
 
 /** 0: pre-cut sheet, 1: cut sheet. */
 export type IndexPage = number;
@@ -184,28 +185,13 @@ export class ModelPelvoRequestQtdeDigitada {
 
 /** The device's local time as "yyyy-MM-dd HH:mm:ss.SSS" (a Date has no microseconds to add). */
 export function dataLocal(d: Date = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
+  return formataData(d, PADRAO_FILTRO);
 }
 
 /** "dd/MM/yyyy" of a stored sheet date "yyyy-MM-ddTHH:mm:ss" (a fraction of a second allowed). */
 export function dataPlanilha(texto: unknown): string {
-  const m =
-    typeof texto === 'string'
-      ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?$/.exec(texto)
-      : null;
-  const ok =
-    m !== null &&
-    +m[2] >= 1 &&
-    +m[2] <= 12 &&
-    +m[3] >= 1 &&
-    +m[3] <= new Date(+m[1], +m[2], 0).getDate() &&
-    +m[4] <= 23 &&
-    +m[5] <= 59 &&
-    +m[6] <= 59;
-  if (!ok) throw new Error(`Data da planilha inválida: "${String(texto)}"`);
-  return `${m[3]}/${m[2]}/${m[1]}`;
+  const forma = typeof texto === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?$/.test(texto);
+  const data = forma ? lerDataErp(texto) : null;
+  if (!data) throw new Error(`Data da planilha inválida: "${String(texto)}"`);
+  return formataData(data, PADRAO_DIA_CURTO);
 }

@@ -20,6 +20,13 @@ describe('the answer and its cell', () => {
     ['doze', null],
     ['12abc', null],
     ['Infinity', null],
+    ['NaN', null],
+    ['1e9', null],
+    ['1e400', null],
+    ['-1', null],
+    ['0', 0],
+    ['1.000', 1],
+    ['7891000000410', null],
   ])('"%s" reads as %s', (text, value) => {
     expect(lerQtde(text)).toBe(value);
   });

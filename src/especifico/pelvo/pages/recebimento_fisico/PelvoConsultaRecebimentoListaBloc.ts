@@ -6,6 +6,7 @@ import type { EnvelopeReply, JsonObject } from '../../../../vk/models/envelope';
 import * as read from '../../../../vk/models/reader';
 import { VKError } from '../../../../vk/models/VKError';
 import { PagedListBloc, type PageRequest } from '../../../../vk/list/PagedListBloc';
+import { formataData, lerDataErp, PADRAO_DIA_CURTO, PADRAO_DIA_HORA_CURTO } from '../../../../vk/utils/datas';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { abrirComprovante, pedidoComprovante } from './comprovante';
@@ -30,18 +31,11 @@ export const TEXTO_GERANDO = 'Gerando comprovante';
 export const TEXTO_REENVIANDO = 'Reenviando notificação/e-mail ao fornecedor';
 const REENVIO_TIMEOUT_MS = 120000;
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-ddTHH:mm:ss" as local time (a date alone is that day); null (or an unreadable text) stays null. */
+export const leDataHora = (v: string | undefined): Date | null => lerDataErp(v);
 
-/** "yyyy-MM-ddTHH:mm:ss" as local time; null (or an unreadable text) stays null. */
-export function leDataHora(v: string | undefined): Date | null {
-  const m = v === undefined ? null : /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)/.exec(v);
-  if (!m) return null;
-  const [a, me, d, h, mi, s] = m.slice(1).map(Number);
-  return new Date(a, me - 1, d, h, mi, s);
-}
-
-export const dataCurta = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const dataHoraCurta = (d: Date) => `${dataCurta(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export const dataCurta = (d: Date) => formataData(d, PADRAO_DIA_CURTO);
+const dataHoraCurta = (d: Date) => formataData(d, PADRAO_DIA_HORA_CURTO);
 
 /** One recorded receipt; `id` 0 marks a cancelled one. */
 export class Entidades {

@@ -5,16 +5,19 @@ import type { ModelItemInfo } from './ModelItemInfo';
 import { PaginaQuantidades } from './PaginaQuantidades';
 import { PelvoQtdeReceberCaixaBloc } from './PelvoQtdeReceberCaixaBloc';
 import { PelvoResumoRecebimentoPage } from './PelvoResumoRecebimentoPage';
+import type { RecebimentoEmCurso } from './RecebimentoEmCurso';
 
 // Step 2 of a receipt: how many boxes of each type came; the summary follows without a check.
 export function PelvoQtdeReceberCaixasPage({
   filtro,
   produtos,
   todos,
+  recebimento,
 }: {
   filtro: ModelFiltro;
   produtos: ModelItemInfo[];
   todos: ModelItemInfo[];
+  recebimento: RecebimentoEmCurso;
 }) {
   const bloc = useOwnBloc(() => new PelvoQtdeReceberCaixaBloc(produtos));
   const avancar = () => {
@@ -23,7 +26,13 @@ export function PelvoQtdeReceberCaixasPage({
       {
         transition: 'slideFade',
         build: () => (
-          <PelvoResumoRecebimentoPage produtos={produtos} todos={todos} caixas={caixas} filtro={filtro} />
+          <PelvoResumoRecebimentoPage
+            produtos={produtos}
+            todos={todos}
+            caixas={caixas}
+            filtro={filtro}
+            recebimento={recebimento}
+          />
         ),
       },
       '/especifico/pelvo/recebimentofisico/resumo',

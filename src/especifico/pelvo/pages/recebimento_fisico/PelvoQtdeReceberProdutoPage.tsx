@@ -7,6 +7,7 @@ import type { ModelItemInfo } from './ModelItemInfo';
 import { AlertaValidacao, Carregando, PaginaQuantidades } from './PaginaQuantidades';
 import { PelvoQtdeReceberCaixasPage } from './PelvoQtdeReceberCaixasPage';
 import { PelvoQtdeReceberProdutoBloc } from './PelvoQtdeReceberProdutoBloc';
+import type { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { textoNumero } from './recebimento';
 
 export const TEXTO_SEM_ITENS = 'Recebimento não possui itens a receber!';
@@ -27,7 +28,13 @@ function extrasFolha(l: ModelItemInfo) {
 }
 
 // Step 1 of a receipt: the delivered quantity per product.
-export function PelvoQtdeReceberProdutoPage({ filtro }: { filtro: ModelFiltro }) {
+export function PelvoQtdeReceberProdutoPage({
+  filtro,
+  recebimento,
+}: {
+  filtro: ModelFiltro;
+  recebimento: RecebimentoEmCurso;
+}) {
   const bloc = useOwnBloc(() => new PelvoQtdeReceberProdutoBloc(filtro));
   const rodape = useStream(bloc.outpreviaCorteOcPrevisto);
   const [alerta, setAlerta] = useState(false);
@@ -46,6 +53,7 @@ export function PelvoQtdeReceberProdutoPage({ filtro }: { filtro: ModelFiltro })
             filtro={filtro}
             produtos={entregues}
             todos={bloc.onRetornaItensTotais()}
+            recebimento={recebimento}
           />
         ),
       },

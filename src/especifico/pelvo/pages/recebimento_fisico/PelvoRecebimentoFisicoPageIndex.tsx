@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import { useBloc } from '../../../../vk/blocs/hooks';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
@@ -13,9 +13,12 @@ import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
+import { TEXTO_SEM_CONFIRMACAO, TITULO_SEM_CONFIRMACAO } from './envioUnico';
+import { EnviosRecebimento, type EnvioPendente } from './enviosPendentes';
 import { camposConsultaRecebimento, camposNovoRecebimento, filtroDoFormulario } from './formularios';
 import { PelvoConsultaRecebimentoListaPage } from './PelvoConsultaRecebimentoListaPage';
 import { PelvoQtdeReceberProdutoPage } from './PelvoQtdeReceberProdutoPage';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { numeroDocumentoAgora } from './recebimento';
 import './recebimento.css';
 
@@ -36,7 +39,7 @@ function Formulario({
   botao,
   onIniciar,
 }: {
-  form: VKFormDinamico;
+  form: VKFormDinamico | null;
   botao: string;
   onIniciar: () => void;
 }) {
@@ -63,25 +66,89 @@ function Formulario({
   );
 }
 
+/** The receipts whose send went unanswered; none when they cannot be read. */
+async function lePendentes(envios: EnviosRecebimento): Promise<EnvioPendente[]> {
+  try {
+    return await envios.pendentes();
+  } catch {
+    return [];
+  }
+}
+
+function AvisoSemConfirmacao({ envio, onDescartar }: { envio: EnvioPendente; onDescartar: () => void }) {
+  const [a, m, d] = envio.datapedido.split('-');
+  return (
+    <div className="rf-aviso" role="status" aria-label={TITULO_SEM_CONFIRMACAO}>
+      <VKIcon icon={Icons.material('error_outline')} size={24} color="#ffffff" />
+      <div style={{ flex: 1 }}>
+        <strong>{TITULO_SEM_CONFIRMACAO}</strong>
+        <div>{TEXTO_SEM_CONFIRMACAO}</div>
+        <div>
+          N.º documento {envio.numerodocumento} · {envio.nomeprodutor} · {d}/{m}/{a}
+        </div>
+      </div>
+      <button type="button" className="rf-aviso-botao" onClick={onDescartar}>
+        Descartar aviso
+      </button>
+    </div>
+  );
+}
+
 export function PelvoNovoRecebimentoPage({ bar }: { bar: Barra }) {
   const global = useBloc(ProviderGlobalBloc);
-  const [form] = useState(() => new VKFormDinamico(camposNovoRecebimento(global)));
+  const [envios] = useState(() => new EnviosRecebimento(global));
+  const [pendentes, setPendentes] = useState<EnvioPendente[]>([]);
+  const [form, setForm] = useState<VKFormDinamico | null>(null);
+  // A receipt whose send went unanswered is redone under its own document number, so that an ERP
+  // that checks the number can refuse the repeat.
+  useEffect(() => {
+    let vivo = true;
+    void lePendentes(envios).then((p) => {
+      if (!vivo) return;
+      setPendentes(p);
+      setForm(new VKFormDinamico(camposNovoRecebimento(global, p[0]?.numerodocumento)));
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [envios, global]);
   const iniciaRecebimento = async () => {
-    if (!validaObrigatorios(form, bar)) return;
+    if (!form || !validaObrigatorios(form, bar)) return;
     try {
       const filtro = filtroDoFormulario(form, true);
+      const recebimento = new RecebimentoEmCurso();
       await Navigator.push(
-        { transition: 'slideFade', build: () => <PelvoQtdeReceberProdutoPage filtro={filtro} /> },
+        {
+          transition: 'slideFade',
+          build: () => <PelvoQtdeReceberProdutoPage filtro={filtro} recebimento={recebimento} />,
+        },
         '/especifico/pelvo/recebimentofisico/produtos',
       );
-      // Whatever became of the receipt, the next one starts with a fresh number.
-      form.setValue('numerodocumento', numeroDocumentoAgora());
+      // The next receipt starts with a fresh number, unless this one may have reached the ERP.
+      const p = await lePendentes(envios);
+      setPendentes(p);
+      const mesmo = p.some((e) => e.numerodocumento === filtro.numerodocumento);
+      form.setValue('numerodocumento', mesmo ? filtro.numerodocumento : numeroDocumentoAgora());
     } catch (e) {
       bar.hide();
       bar.show({ kind: 'red', seconds: BARRA_SEGUNDOS, text: new VKFuncoes().execError(e).message });
     }
   };
-  return <Formulario form={form} botao="Iniciar Recebimento" onIniciar={() => void iniciaRecebimento()} />;
+  const descarta = async (envio: EnvioPendente) => {
+    try {
+      await envios.descarta(envio.numerodocumento);
+    } finally {
+      setPendentes(await lePendentes(envios));
+    }
+  };
+  return (
+    <>
+      {pendentes[0] ? (
+        <AvisoSemConfirmacao envio={pendentes[0]} onDescartar={() => void descarta(pendentes[0])} />
+      ) : null}
+      <Formulario form={form} botao="Iniciar Recebimento" onIniciar={() => void iniciaRecebimento()} />
+    </>
+  );
 }
 
 export function PelvoConsultaRecebimentoPage({ bar }: { bar: Barra }) {

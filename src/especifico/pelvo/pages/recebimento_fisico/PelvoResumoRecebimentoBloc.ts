@@ -9,10 +9,13 @@ import type { VKModelListFormDinamico } from '../../../../vk/models/VKModelListF
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { imprimirComprovante, origemDoRecebimento, pedidoComprovante } from './comprovante';
+import { TEXTO_SEM_CONFIRMACAO, aceitaOuRecusa, enviaComMarca } from './envioUnico';
+import { EnviosRecebimento } from './enviosPendentes';
 import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
 import { ModelResponseProdutoReceber, type EntidadesObjeto } from './ModelResponseProdutoReceber';
 import type { ListaLinhas } from './LinhasEditaveisBloc';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import {
   API_RECEBIMENTO,
   TEXTO_SEM_ENTIDADES,
@@ -36,6 +39,11 @@ export enum STATUS {
   IMPRIMINDO = 4,
   /** Recorded, but the proof failed: the receipt stands, the proof can be printed from the list. */
   SUCESSO_SEM_COMPROVANTE = 5,
+  /**
+   * A confirmation of this document number left and no reply came: it may be recorded. Sending again
+   * needs the user's explicit word.
+   */
+  SEM_CONFIRMACAO = 6,
 }
 
 class EnvelopeRecebimento {
@@ -129,8 +137,9 @@ export class PelvoResumoRecebimentoBloc {
   private readonly funcoes = new VKFuncoes();
   private readonly global: ProviderGlobalBloc;
   private disposed = false;
-  /** Set once the server recorded the receipt: it is never posted again. */
-  private registrado = false;
+  /** Between a confirmation's start and its end, also before its status shows it. */
+  private emEnvio = false;
+  private readonly envios: EnviosRecebimento;
   listaAcompanhamento: ModelItemInfo[] = [];
   mensagemErro = '';
   /** Why the proof of a recorded receipt failed. */
@@ -138,6 +147,8 @@ export class PelvoResumoRecebimentoBloc {
   /** That failure (a proof the browser blocked is opened again from it). */
   falhaComprovante: unknown = null;
   readonly carregado: Promise<void>;
+  /** Resolves once the device's mark of an unanswered send of this receipt has been looked for. */
+  readonly verificado: Promise<void>;
 
   constructor(
     private readonly encerrarOC: VKModelListFormDinamico,
@@ -145,11 +156,27 @@ export class PelvoResumoRecebimentoBloc {
     readonly produtos: ModelItemInfo[],
     readonly todos: ModelItemInfo[],
     readonly filtro: ModelFiltro,
+    /** The road's receipt: once recorded it is never posted again, from this page or another. */
+    readonly recebimento = new RecebimentoEmCurso(),
   ) {
     this.produto = new BehaviorSubject(produtos);
     this.caixa = new BehaviorSubject(caixas);
     this.global = Injector.get(ProviderGlobalBloc);
+    this.envios = new EnviosRecebimento(this.global);
     this.carregado = this._getDataAcompanhamentoOnLine();
+    this.verificado = this.verificaEnvioAnterior();
+  }
+
+  private async verificaEnvioAnterior(): Promise<void> {
+    try {
+      const pendente = await this.envios.pendente(this.filtro.numerodocumento);
+      if (pendente && this.status.value === STATUS.NENHUM) {
+        this.mensagemErro = TEXTO_SEM_CONFIRMACAO;
+        this.poeStatus(STATUS.SEM_CONFIRMACAO);
+      }
+    } catch (e) {
+      vkLog('Erro ao ler envios sem confirmação ' + this.funcoes.execError(e).message);
+    }
   }
 
   get outListaproduto(): Observable<ModelItemInfo[]> {
@@ -208,20 +235,40 @@ export class PelvoResumoRecebimentoBloc {
     if (!this.disposed) this.caixa.next(filtraLinhas(this.caixas, texto));
   }
 
-  /** Sends the receipt; with `imprimirComprovante`, prints its proof once the server recorded it. */
+  /**
+   * Sends the receipt; with `imprimirComprovante`, prints its proof once the server recorded it. A
+   * receipt whose earlier send went unanswered is sent again only with `reenviar` (the user was
+   * told it may have arrived); otherwise the status turns `SEM_CONFIRMACAO` and nothing is sent.
+   */
   async postGeraRecebimentoFisico({
     assinatura,
     imprimirComprovante: imprimir,
+    reenviar = false,
   }: {
     assinatura: string | null;
     imprimirComprovante: boolean;
+    reenviar?: boolean;
   }): Promise<void> {
     const status = this.status.value;
-    if (status === STATUS.CARREGANDO || status === STATUS.IMPRIMINDO) return;
+    if (this.emEnvio || status === STATUS.CARREGANDO || status === STATUS.IMPRIMINDO) return;
+    this.emEnvio = true;
+    try {
+      await this.confirma(assinatura, imprimir, reenviar);
+    } finally {
+      this.emEnvio = false;
+    }
+  }
+
+  private async confirma(assinatura: string | null, imprimir: boolean, reenviar: boolean): Promise<void> {
     let registrado = false;
     try {
-      if (this.registrado) throw new Error(TEXTO_JA_REGISTRADO);
+      if (this.recebimento.registrado) throw new Error(TEXTO_JA_REGISTRADO);
       const client = await VKHttp.client;
+      if (!reenviar && (await this.envios.pendente(this.filtro.numerodocumento))) {
+        this.mensagemErro = TEXTO_SEM_CONFIRMACAO;
+        this.poeStatus(STATUS.SEM_CONFIRMACAO);
+        return;
+      }
       this.poeStatus(STATUS.CARREGANDO);
       const corpo = corpoRecebimento({
         global: this.global,
@@ -232,9 +279,24 @@ export class PelvoResumoRecebimentoBloc {
         encerrarOC: this.encerrarOC.value === true,
         assinatura,
       });
-      const reply = await client.post(CAMINHO_RECEBIMENTO, corpo, { receiveTimeout: RECEBIMENTO_TIMEOUT_MS });
-      const resposta = aceita(reply, EnvelopeRecebimento.fromJson);
-      this.registrado = registrado = true;
+      const desfecho = await enviaComMarca(
+        this.envios.marca(this.filtro),
+        async () =>
+          aceitaOuRecusa(
+            await client.post(CAMINHO_RECEBIMENTO, corpo, { receiveTimeout: RECEBIMENTO_TIMEOUT_MS }),
+            EnvelopeRecebimento.fromJson,
+          ),
+        (e) => this.funcoes.execError(e),
+      );
+      if (desfecho.tipo === 'desconhecido') {
+        vkLog('Recebimento fisico sem confirmação do servidor ' + desfecho.erro.message);
+        this.mensagemErro = TEXTO_SEM_CONFIRMACAO;
+        this.poeStatus(STATUS.SEM_CONFIRMACAO);
+        return;
+      }
+      if (desfecho.tipo === 'recusado') throw desfecho.erro;
+      const resposta = desfecho.valor;
+      this.recebimento.registrado = registrado = true;
       if (imprimir) {
         this.poeStatus(STATUS.IMPRIMINDO);
         const { servidor, handle } = origemDoRecebimento(resposta.message ?? '');

@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
 import { Icons, VKIcon, type VKIconData } from '../../../../vk/icons/VKIcon';
@@ -7,6 +7,7 @@ import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDi
 import { Navigator } from '../../../../vk/nav/navigator';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { BottomSheet } from '../../../../vk/ui/BottomSheet';
+import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
@@ -22,6 +23,8 @@ import {
   type ModelRetornoAssinaturaProdutor,
 } from './PelvoAssinaturaProdutoPage';
 import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
+import { TEXTO_SEM_CONFIRMACAO, TITULO_SEM_CONFIRMACAO } from './envioUnico';
+import { ROTA_INICIO_RECEBIMENTO, type RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { textoNumero } from './recebimento';
 import {
   Raio,
@@ -105,14 +108,18 @@ export function PelvoResumoRecebimentoPage({
   todos,
   caixas,
   filtro,
+  recebimento,
 }: {
   produtos: ModelItemInfo[];
   todos: ModelItemInfo[];
   caixas: ModelItemInfo[];
   filtro: ModelFiltro;
+  recebimento: RecebimentoEmCurso;
 }) {
   const [encerrar] = useState(() => new VKModelListFormDinamico('encerraOC', 4, false, false));
-  const bloc = useOwnBloc(() => new PelvoResumoRecebimentoBloc(encerrar, caixas, produtos, todos, filtro));
+  const bloc = useOwnBloc(
+    () => new PelvoResumoRecebimentoBloc(encerrar, caixas, produtos, todos, filtro, recebimento),
+  );
   const listaProduto = useStream(bloc.outListaproduto);
   const listaCaixa = useStream(bloc.outListaCaixa);
   const acompanhamento = useStream(bloc.outListaAcompanhamento);
@@ -125,10 +132,13 @@ export function PelvoResumoRecebimentoPage({
   const pesquisaProduto = useDebounced((t) => bloc.getDateSerachProduto(t));
   const pesquisaCaixa = useDebounced((t) => bloc.getDateSerachCaixa(t));
   const ocupado = status === STATUS.CARREGANDO || status === STATUS.IMPRIMINDO;
+  const semConfirmacao = status === STATUS.SEM_CONFIRMACAO;
+  // An unanswered earlier send is sent again only after the user said so, for this one send.
+  const [perguntaReenvio, setPerguntaReenvio] = useState(false);
+  const reenvio = useRef(false);
 
-  const fechaTres = () => {
-    for (let i = 0; i < 3; i++) Navigator.pop();
-  };
+  // Back to the start form, whatever steps are stacked above it.
+  const voltaAoInicio = () => void Navigator.popUntil(ROTA_INICIO_RECEBIMENTO);
 
   useStreamEffect(bloc.outStatus, (s) => {
     switch (s) {
@@ -143,6 +153,10 @@ export function PelvoResumoRecebimentoPage({
           progress: true,
           text: s === STATUS.CARREGANDO ? 'Recebendo material' : 'Imprimindo comprovante',
         });
+        return;
+      case STATUS.SEM_CONFIRMACAO:
+        bar.hide();
+        setErro(null);
         return;
       case STATUS.FALHOU: {
         bar.hide();
@@ -163,7 +177,7 @@ export function PelvoResumoRecebimentoPage({
             color: 'warning',
             buttons: [...botaoAbrir(bloc.falhaComprovante), { text: 'Fechar', role: 'cancel' }],
           });
-        fechaTres();
+        voltaAoInicio();
         return;
     }
   });
@@ -171,23 +185,45 @@ export function PelvoResumoRecebimentoPage({
   // While the receipt is being sent the page cannot be left.
   useBackButton(BACK_PRIORITY.page, (next) => (ocupado ? undefined : next()));
 
-  const confirmarEntrega = async () => {
+  const confirmarEntrega = async (reenviar: boolean) => {
     const r = await Navigator.push<ModelRetornoAssinaturaProdutor>(
       { transition: 'slideFade', build: () => <PelvoAssinaturaProdutoPage /> },
       '/especifico/pelvo/recebimentofisico/assinatura',
     );
-    if (r) setAssinatura(r);
+    if (!r) return;
+    reenvio.current = reenviar;
+    setAssinatura(r);
+  };
+  const pedeConfirmacao = () => {
+    if (semConfirmacao) setPerguntaReenvio(true);
+    else void confirmarEntrega(false);
   };
   const envia = (imprimir: boolean) => {
     const a = assinatura;
     setAssinatura(null);
-    if (a) void bloc.postGeraRecebimentoFisico({ assinatura: a.assinatura, imprimirComprovante: imprimir });
+    const reenviar = reenvio.current;
+    reenvio.current = false;
+    if (a)
+      void bloc.postGeraRecebimentoFisico({
+        assinatura: a.assinatura,
+        imprimirComprovante: imprimir,
+        reenviar,
+      });
   };
 
   let corpo;
   if (aba === 0)
     corpo = (
       <div className="rf-coluna rf-pagina-resumo">
+        {semConfirmacao ? (
+          <div className="rf-aviso" role="status" aria-label={TITULO_SEM_CONFIRMACAO}>
+            <VKIcon icon={Icons.material('error_outline')} size={24} color="#ffffff" />
+            <div>
+              <strong>{TITULO_SEM_CONFIRMACAO}</strong>
+              <div>{TEXTO_SEM_CONFIRMACAO}</div>
+            </div>
+          </div>
+        ) : null}
         <div className="rf-busca">
           <VKTextSearchField onChanged={pesquisaProduto} />
         </div>
@@ -202,7 +238,7 @@ export function PelvoResumoRecebimentoPage({
             text="Confirmar entrega"
             icon={Icons.material('check')}
             gradient={LinearGradiente.getGradiente()}
-            onPressed={() => void confirmarEntrega()}
+            onPressed={pedeConfirmacao}
           />
         </div>
         <div
@@ -261,6 +297,35 @@ export function PelvoResumoRecebimentoPage({
               </button>
             </div>
           ) : null}
+          <VKDialog
+            open={perguntaReenvio}
+            title={TITULO_SEM_CONFIRMACAO}
+            text={TEXTO_SEM_CONFIRMACAO}
+            onClose={() => setPerguntaReenvio(false)}
+            actions={
+              <>
+                <div className="rf-botao-cheio">
+                  <VKButtonIcon
+                    text="Enviar de novo"
+                    icon={Icons.material('check')}
+                    gradient={LinearGradiente.getGradienteBlue()}
+                    onPressed={() => {
+                      setPerguntaReenvio(false);
+                      void confirmarEntrega(true);
+                    }}
+                  />
+                </div>
+                <div className="rf-botao-cheio">
+                  <VKButtonIcon
+                    text="Cancelar"
+                    icon={Icons.material('close')}
+                    gradient={LinearGradiente.getGradienteOrange()}
+                    onPressed={() => setPerguntaReenvio(false)}
+                  />
+                </div>
+              </>
+            }
+          />
           <BottomSheet open={assinatura !== null} onClose={() => setAssinatura(null)} label="Confirmação?">
             <div className="rf-folha">
               <div style={{ fontSize: 17, fontWeight: 600 }}>Confirmação?</div>

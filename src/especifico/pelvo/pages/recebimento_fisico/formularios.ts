@@ -85,8 +85,10 @@ const pessoas = { tabelapesquisar: 'gn_pessoas', campopesquisar: 'nome' };
 const tipos = { tabelapesquisar: 'K_CM_TIPODEPEDIDOS', campopesquisar: 'nome', initValue: 1 };
 const grupos = { tabelapesquisar: 'K_PD_GRUPOSGRUPODEPRODUTO', campopesquisar: 'nome' };
 
+/** The new-receipt form; `numero` is the document number it starts with (a fresh one by default). */
 export function camposNovoRecebimento(
   global: Pick<ProviderGlobalBloc, 'handleEmpresa' | 'handleFilial'>,
+  numero: string = numeroDocumentoAgora(),
 ): VKModelFormDinamico[] {
   return campos([
     ['010', 'datapedido', 'Data do pedido', 5, 4, true],
@@ -112,7 +114,7 @@ export function camposNovoRecebimento(
       { ...tipos, texto: `A.HANDLE IN (${FILTRO_TIPO_PEDIDO})` },
     ],
     ['040', 'grupogrupo', 'Grupo de grupo', 6, 4, false, grupos],
-    ['050', 'numerodocumento', 'N.º documento', 0, 2, true, { initValue: numeroDocumentoAgora() }],
+    ['050', 'numerodocumento', 'N.º documento', 0, 2, true, { initValue: numero }],
     ['056', 'seriedocumento', 'Serie', 0, 2, false],
   ]);
 }

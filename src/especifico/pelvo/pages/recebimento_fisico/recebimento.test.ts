@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { setPrinter, RecordingPrinter } from '../../../../platform/printer';
 import { setNetworkService } from '../../../../platform/network';
 import { currentValue } from '../../../../vk/blocs/testing';
+import { signIn } from '../../../../vk/db/testing';
 import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
 import { VKError } from '../../../../vk/models/VKError';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
@@ -67,6 +69,11 @@ beforeEach(async () => {
   bed = await startHttpTestBed();
   setNetworkService(bed.network);
   bed.signIn('demo', 'demo123');
+  // The confirmation marks its send in the product database.
+  signIn(1234, 42);
+  const upgrade = new UpgradeDataBaseProduct();
+  await upgrade.updateDataBase();
+  await upgrade.updateDataBaseEspecif();
   printer = new RecordingPrinter();
   setPrinter(printer);
 });
@@ -154,14 +161,20 @@ describe('quantities per product', () => {
     expect(bed.erp.requests('GetTipoPedidoPendente')).toHaveLength(0);
   });
 
-  it('reads quantities with a decimal point only', () => {
+  it('reads quantities and boxes as typed on a pt-BR keypad; a refused text is no quantity', () => {
     const cases: [string, number | null][] = [
       [' 2.5 ', 2.5],
+      ['1,5', 1.5],
+      ['1.000', 1000],
+      ['1.000,5', 1000.5],
       ['0', 0],
-      ['-3', -3],
-      ['1,5', null],
+      ['-3', null],
       ['', null],
       ['abc', null],
+      ['-12abc', null],
+      ['1e9', null],
+      ['Infinity', null],
+      ['7891000000410', null],
     ];
     expect(cases.map(([t]) => leQuantidade(t))).toEqual(cases.map(([, v]) => v));
     expect([12, 2.5, -6, 17.5, null].map(textoNumero)).toEqual(['12.0', '2.5', '-6.0', '17.5', '']);

@@ -5,6 +5,8 @@ import {
   type HttpReply,
   type JsonObject,
 } from '../../../../vk/models/envelope';
+import { formataData, PADRAO_DIA } from '../../../../vk/utils/datas';
+import { numeroOuNulo } from '../../../../vk/utils/numeros';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
 
@@ -13,37 +15,21 @@ import type { ModelItemInfo } from './ModelItemInfo';
 export const API_RECEBIMENTO = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/';
 export const TEXTO_SEM_ENTIDADES = 'Resposta do servidor sem a lista de itens';
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** "yyyy-MM-dd" of the local date. */
 export function dataTexto(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return formataData(d, PADRAO_DIA);
 }
 
 /** "yyMMddHHmmss" of the local time: a fresh document number. */
 export function numeroDocumentoAgora(d = new Date()): string {
-  return (
-    pad(d.getFullYear() % 100) +
-    pad(d.getMonth() + 1) +
-    pad(d.getDate()) +
-    pad(d.getHours()) +
-    pad(d.getMinutes()) +
-    pad(d.getSeconds())
-  );
+  return formataData(d, 'yyMMddHHmmss');
 }
 
-/** A number as the tables show it: the shortest text that reads back, whole numbers with ".0". */
-export function textoNumero(v: number | null | undefined): string {
-  if (v === null || v === undefined) return '';
-  const t = String(v);
-  return Number.isInteger(v) && !/e/i.test(t) ? t + '.0' : t;
-}
+export { textoReal as textoNumero } from '../../../../vk/utils/numeros';
 
-/** The user's quantity text: a decimal point, blanks around ignored; anything else is no quantity. */
+/** The received quantity or number of boxes typed: none when empty or refused (a negative one too). */
 export function leQuantidade(texto: string): number | null {
-  const t = texto.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
+  return numeroOuNulo(texto, { minimo: 0 });
 }
 
 /** "empresa=…&Filial=…&fornecedor=…&dataPedido=…", which every step's request starts with. */

@@ -1,13 +1,14 @@
-// Node test support for the report blocs: the stand-in on loopback, a signed-in user with a product
-// database, report files in memory, and a wait for a stream's value.
+// Node test support for a feature's blocs: the stand-in on loopback, a signed-in user with a product
+// database, a network whose changes the test announces, report files in memory, and a wait for a
+// stream's value.
 import { firstValueFrom, filter, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
 import { setNetworkService, type NetworkService } from '../../platform/network';
 import { MemoryReportStorage, setReportStorage } from '../../platform/reports';
-import { resetProviders, signIn } from '../../vk/db/testing';
-import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
-import { VKHttp } from '../../vk/http/VKHttp';
+import { resetProviders, signIn } from '../db/testing';
+import { startHttpTestBed, type HttpTestBed } from '../http/testing';
+import { VKHttp } from '../http/VKHttp';
 
 /** A network whose changes a test announces. */
 export class TestNetwork implements NetworkService {
@@ -30,13 +31,13 @@ export class TestNetwork implements NetworkService {
   }
 }
 
-export interface ReportTestBed extends HttpTestBed {
+export interface FeatureTestBed extends HttpTestBed {
   storage: MemoryReportStorage;
   net: TestNetwork;
   logs: string[];
 }
 
-export async function startReportTestBed(): Promise<ReportTestBed> {
+export async function startFeatureTestBed(): Promise<FeatureTestBed> {
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
   const bed = await startHttpTestBed();

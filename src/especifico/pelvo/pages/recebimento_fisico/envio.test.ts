@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tabelaAuxiliar } from '../../../../background/ServiceExecProduct';
+import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
+import { setNetworkService } from '../../../../platform/network';
+import { signIn } from '../../../../vk/db/testing';
+import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
+import { VKHttpError } from '../../../../vk/http/VKHttpError';
+import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
+import { offlineError, TYPEERROR, VKError } from '../../../../vk/models/VKError';
+import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
+import type { Fault } from '../../../../../test/erp-server/server';
+import { recebimentoOf, textoJaRecebido } from '../../../../../test/erp-server/routes/pelvoRecebimento';
+import { Recusa, TEXTO_SEM_CONFIRMACAO, enviaComMarca, falhaDefinitiva } from './envioUnico';
+import { EnviosRecebimento } from './enviosPendentes';
+import type { ModelFiltro } from './ModelFiltro';
+import { ModelItemInfo } from './ModelItemInfo';
+import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
+
+const POST = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/PostRecebimentoFisico';
+const NUMERO = '261226101500';
+let bed: HttpTestBed;
+const blocs: PelvoResumoRecebimentoBloc[] = [];
+
+const filtro = (numerodocumento = NUMERO): ModelFiltro => ({
+  produtor: 7101,
+  nomeprodutor: 'Sítio Boa Esperança',
+  datapedido: new Date(2026, 11, 26),
+  grupogrupo: null,
+  tipopedido: 1,
+  numerodocumento,
+  seriedocumento: null,
+});
+
+/** A summary of the same receipt, as the road builds it again after a reload. */
+async function resumo(numero = NUMERO): Promise<PelvoResumoRecebimentoBloc> {
+  const alface = new ModelItemInfo({ handleEntregaRovane: [101, 102, 103], handleProduto: 7, entrega: 17.5 });
+  const bloc = new PelvoResumoRecebimentoBloc(
+    new VKModelListFormDinamico('encerraOC', 4, false, false),
+    [],
+    [alface],
+    [alface],
+    filtro(numero),
+  );
+  blocs.push(bloc);
+  await bloc.carregado;
+  await bloc.verificado;
+  return bloc;
+}
+
+const envia = (b: PelvoResumoRecebimentoBloc, reenviar = false) =>
+  b.postGeraRecebimentoFisico({ assinatura: null, imprimirComprovante: false, reenviar });
+const envios = () => new EnviosRecebimento(bed.global);
+const posts = () => bed.erp.requests('PostRecebimentoFisico').length;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  bed = await startHttpTestBed();
+  setNetworkService(bed.network);
+  bed.signIn('demo', 'demo123');
+  signIn(1234, 42);
+  const upgrade = new UpgradeDataBaseProduct();
+  await upgrade.updateDataBase();
+  await upgrade.updateDataBaseEspecif();
+});
+
+afterEach(async () => {
+  for (const b of blocs.splice(0)) b.dispose();
+  await bed.close();
+  vi.restoreAllMocks();
+});
+
+describe('which failed sends certainly left nothing in the ERP', () => {
+  const resposta = (status: number) =>
+    new VKHttpError(undefined, { status } as never, `Http status error [${status}]`);
+  const cases: [string, unknown, boolean][] = [
+    ['"sucess" false', new Recusa('Nota já lançada'), true],
+    ['offline, never sent', new VKHttpError(undefined, undefined, offlineError()), true],
+    ['400', resposta(400), true],
+    ['409', resposta(409), true],
+    ['500', resposta(500), false],
+    ['502', resposta(502), false],
+    ['503', resposta(503), false],
+    ['504', resposta(504), false],
+    ['receive time-out', new VKHttpError(undefined, undefined, 'Receiving data timeout[120000ms]'), false],
+    ['connection lost', new VKHttpError(undefined, undefined, new Error('Network Error')), false],
+    ['unreadable reply', new Error('Resposta do servidor sem indicação de sucesso'), false],
+    ['generic VKError', new VKError(TYPEERROR.GENERIC, 'x'), false],
+  ];
+  it.each(cases)('%s', (_, e, definitiva) => {
+    expect(falhaDefinitiva(e)).toBe(definitiva);
+  });
+
+  it('keeps the mark of an unknown outcome and sends nothing when the mark cannot be stored', async () => {
+    const feitos: string[] = [];
+    const marca = (falha?: 'grava') => ({
+      grava: async () => {
+        if (falha === 'grava') throw new Error('disco cheio');
+        feitos.push('grava');
+      },
+      apaga: async () => void feitos.push('apaga'),
+    });
+    const envio = vi.fn(async () => 1);
+    expect(await enviaComMarca(marca('grava'), envio)).toMatchObject({ tipo: 'recusado' });
+    expect(envio).not.toHaveBeenCalled();
+    expect(
+      await enviaComMarca(marca(), () => Promise.reject(new VKHttpError(undefined, undefined, 'x'))),
+    ).toMatchObject({ tipo: 'desconhecido' });
+    expect(await enviaComMarca(marca(), () => Promise.reject(new Recusa('não')))).toMatchObject({
+      tipo: 'recusado',
+      erro: { message: 'não' },
+    });
+    expect(await enviaComMarca(marca(), envio)).toEqual({ tipo: 'aceito', valor: 1 });
+    expect(feitos).toEqual(['grava', 'grava', 'apaga', 'grava', 'apaga']);
+  });
+});
+
+describe('receipt confirmation sent once', () => {
+  const perdidas: [string, Fault][] = [
+    ['connection dropped after the server recorded', { afterRoute: true, drop: true, times: 1 }],
+    ['502 after the server recorded', { afterRoute: true, status: 502, reason: 'Bad Gateway', times: 1 }],
+    ['504 after the server recorded', { afterRoute: true, status: 504, reason: 'Gateway Timeout', times: 1 }],
+  ];
+  it.each(perdidas)(
+    '%s: "Envio sem confirmação", kept across a reload, sent again only when asked, refused as received',
+    async (_, fault) => {
+      bed.erp.setFault(POST, fault);
+      const primeiro = await resumo();
+      await envia(primeiro);
+      expect([primeiro.statusAtual, primeiro.mensagemErro]).toEqual([
+        STATUS.SEM_CONFIRMACAO,
+        TEXTO_SEM_CONFIRMACAO,
+      ]);
+      expect(bed.erp.created('recebimento', NUMERO)).toBe(1);
+      expect(await envios().pendente(NUMERO)).toBe(true);
+
+      // Without the user's word nothing goes, on this page or on the one built after a reload.
+      await envia(primeiro);
+      const depois = await resumo();
+      expect(depois.statusAtual).toBe(STATUS.SEM_CONFIRMACAO);
+      await envia(depois);
+      expect(posts()).toBe(1);
+
+      // Sent again on the user's word, with the same number: the stand-in recognises the repeat.
+      await envia(depois, true);
+      const [rec] = recebimentoOf(bed.erp).recebimentos;
+      expect([depois.statusAtual, depois.mensagemErro]).toEqual([
+        STATUS.FALHOU,
+        textoJaRecebido(NUMERO, rec.handle),
+      ]);
+      expect(bed.erp.requests('PostRecebimentoFisico').map((r) => JSON.parse(r.body).numeroNF)).toEqual([
+        NUMERO,
+        NUMERO,
+      ]);
+      expect(bed.erp.createdOf('recebimento')).toEqual(new Map([[NUMERO, 1]]));
+      // A reply came: the mark is gone.
+      expect(await envios().pendente(NUMERO)).toBe(false);
+    },
+  );
+
+  it('a refusal, an offline device and a recorded receipt leave no mark', async () => {
+    const bloc = await resumo();
+    recebimentoOf(bed.erp).recusar = 'Nota já lançada';
+    await envia(bloc);
+    expect([bloc.statusAtual, bloc.mensagemErro]).toEqual([STATUS.FALHOU, 'Nota já lançada']);
+    recebimentoOf(bed.erp).recusar = undefined;
+    bed.network.online = false;
+    await envia(bloc);
+    expect([bloc.statusAtual, bloc.mensagemErro]).toEqual([
+      STATUS.FALHOU,
+      'Dispositivo não conectado na internet!',
+    ]);
+    expect(await envios().pendente(NUMERO)).toBe(false);
+    bed.network.online = true;
+    await envia(bloc);
+    expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
+    expect(await envios().pendente(NUMERO)).toBe(false);
+    expect(bed.erp.createdOf('recebimento')).toEqual(new Map([[NUMERO, 1]]));
+  });
+
+  it('marks the send before it leaves: a reply held at the server finds the mark stored', async () => {
+    bed.erp.setFault(POST, { hold: true, times: 1 });
+    const bloc = await resumo();
+    const enviando = envia(bloc);
+    await bed.erp.whenHeld(POST);
+    expect(bloc.statusAtual).toBe(STATUS.CARREGANDO);
+    expect(await envios().pendentes()).toEqual([
+      {
+        numerodocumento: NUMERO,
+        produtor: 7101,
+        nomeprodutor: 'Sítio Boa Esperança',
+        datapedido: '2026-12-26',
+        tipopedido: 1,
+        iniciado: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      },
+    ]);
+    // A summary built now (the app reloaded while the reply is pending) sees it unconfirmed.
+    expect((await resumo()).statusAtual).toBe(STATUS.SEM_CONFIRMACAO);
+    // Other branches do not see it.
+    expect(await new EnviosRecebimento({ handleEmpresa: 1, handleFilial: 99 }).pendente(NUMERO)).toBe(false);
+    bed.erp.release(POST);
+    await enviando;
+    expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
+    expect(await envios().pendentes()).toEqual([]);
+  });
+
+  it('sends once when confirmed twice at the same moment', async () => {
+    const bloc = await resumo();
+    await Promise.all([envia(bloc), envia(bloc)]);
+    expect(posts()).toBe(1);
+    expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
+  });
+
+  it('keeps its marks in a table of its own, which the sync never takes as an auxiliary table', async () => {
+    await (
+      await resumo()
+    ).verificado;
+    const db = await VKDBProviderProduct.instance.database;
+    expect(await db.query("select name from sqlite_master where name = 'k_recebimento_envios'")).toHaveLength(
+      1,
+    );
+    expect(() => tabelaAuxiliar('K_RECEBIMENTO_ENVIOS')).toThrow('é do sistema');
+  });
+
+  it('sends nothing when the mark cannot be stored', async () => {
+    const bloc = await resumo();
+    await (await VKDBProviderProduct.instance.database).execute('drop table k_recebimento_envios');
+    await envia(bloc);
+    expect(bloc.statusAtual).toBe(STATUS.FALHOU);
+    expect(posts()).toBe(0);
+  });
+});
+
+describe('the stand-in', () => {
+  it('records each document number once and refuses a repeat as already received', async () => {
+    const a = await resumo('A1');
+    const b = await resumo('B2');
+    await envia(a);
+    await envia(b);
+    const c = await resumo('A1');
+    await envia(c);
+    const handle = recebimentoOf(bed.erp).recebimentos[0].handle;
+    expect([c.statusAtual, c.mensagemErro]).toEqual([STATUS.FALHOU, textoJaRecebido('A1', handle)]);
+    expect(c.mensagemErro).toContain('já recebido');
+    expect(bed.erp.createdOf('recebimento')).toEqual(
+      new Map([
+        ['A1', 1],
+        ['B2', 1],
+      ]),
+    );
+  });
+});
