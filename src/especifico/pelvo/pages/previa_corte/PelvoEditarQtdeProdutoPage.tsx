@@ -9,6 +9,7 @@ import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../../../vk/ui/VKDialog';
+import { VKPageActions } from '../../../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../../../vk/ui/VKTextField';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
@@ -152,22 +153,24 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
     <>
       {messages.view}
       {!historico ? (
-        <button
-          type="button"
-          className="vk-pelvo-enviar"
-          title="Enviar Pelvo"
-          aria-label="Enviar Pelvo"
-          data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
-          disabled={!enviarVisivel || selecionada !== null}
-          onClick={() => {
-            // An unconfirmed confirmation may already be in the ERP: sending again asks first.
-            if (bloc.envioSemConfirmacao) return setReenviar(true);
-            setEnviarVisivel(false);
-            void bloc.onSendErp();
-          }}
-        >
-          <MaterialIcon name="check" size={28} color="#ffffff" />
-        </button>
+        <VKPageActions end>
+          <button
+            type="button"
+            className="vk-pelvo-enviar"
+            title="Enviar Pelvo"
+            aria-label="Enviar Pelvo"
+            data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
+            disabled={!enviarVisivel || selecionada !== null}
+            onClick={() => {
+              // An unconfirmed confirmation may already be in the ERP: sending again asks first.
+              if (bloc.envioSemConfirmacao) return setReenviar(true);
+              setEnviarVisivel(false);
+              void bloc.onSendErp();
+            }}
+          >
+            <MaterialIcon name="check" size={28} color="#ffffff" />
+          </button>
+        </VKPageActions>
       ) : null}
       <div className="vk-pelvo-painel-fundo" data-aberto={selecionada ? '1' : '0'} onClick={fechar} />
       <div
