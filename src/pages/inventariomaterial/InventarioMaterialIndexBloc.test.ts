@@ -21,6 +21,7 @@ import {
 } from './InventarioMaterialIndexBloc';
 import type { ModelListaQtdeVersao, ModelListaVersao } from './models';
 import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { recorded } from '../../vk/testing/recorder';
 
 let bed: HttpTestBed;
 let scanner: BarcodeScannerStandIn;
@@ -43,12 +44,6 @@ const idLocal = async (handleversao: number) =>
   Number((await query('select id from pd_inventariocapa where handleversao = ?', [handleversao]))[0].id);
 const itens = (b: InventarioMaterialIndexBloc) =>
   currentValue(b.outListaVersaoQtde) as ModelListaQtdeVersao[];
-
-function statuses<T>(source: { subscribe(fn: (v: T) => void): { unsubscribe(): void } }): T[] {
-  const seen: T[] = [];
-  source.subscribe((v) => seen.push(v));
-  return seen;
-}
 
 /** Downloads and opens the counting list of a version. */
 async function abrirVersao(
@@ -81,8 +76,8 @@ afterEach(async () => {
 describe('count download', () => {
   it('stores the branch versions and items, reports progress and reloads the tiles', async () => {
     const b = newBloc();
-    const status = statuses(b.outStatusInventario);
-    const progresso = statuses(b.outQtdeCarregado);
+    const status = recorded(b.outStatusInventario);
+    const progresso = recorded(b.outQtdeCarregado);
     await b.atualizaInventario();
     expect(status).toEqual([STATUS.NENHUM, STATUS.SINCRONIZANDO, STATUS.SINCRONIZADO, STATUS.NENHUM]);
     expect(bed.erp.requests('GetRecuperaInformacoesInventario')[0].url).toBe(
@@ -206,7 +201,7 @@ describe('count download', () => {
     ).execute("insert into pd_inventariocapa (handleversao, datacontagem) values (70011, '2026-12-20')");
     versoes().forEach((v) => (v.FILIAL = 99));
     const b = newBloc();
-    const progresso = statuses(b.outQtdeCarregado);
+    const progresso = recorded(b.outQtdeCarregado);
     await b.atualizaInventario();
     expect(progresso.at(-1)).toBe('Aguardando dados...');
     expect(bed.erp.requests('GetVerificaStatusOrdemContagemVersao')).toHaveLength(1);
@@ -251,7 +246,7 @@ describe('count download', () => {
   ])('stops with the failure: %s', async (_caso, arrange, mensagem) => {
     arrange();
     const b = newBloc();
-    const status = statuses(b.outStatusInventario);
+    const status = recorded(b.outStatusInventario);
     await b.atualizaInventario();
     expect(status).toEqual([STATUS.NENHUM, STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
     expect(b.mensagemErroInventario).toBe(mensagem);
@@ -444,7 +439,7 @@ describe('counting list: sort and filter', () => {
     const b = newBloc();
     await b.atualizaInventario();
     await abrirVersao(b, 70011);
-    const vistos = statuses(b.outListaVersaoQtde);
+    const vistos = recorded(b.outListaVersaoQtde);
     await abrirVersao(b, 70012);
     expect(vistos.map((v) => (Array.isArray(v) ? v.length : v))).toEqual([13, undefined, 5]);
   });
@@ -479,7 +474,7 @@ describe('counting list: sort and filter', () => {
     expect(itens(b)).toHaveLength(todas.length);
 
     // Typing: only the last text of a burst filters.
-    const pushes = statuses(b.outListaVersaoQtde);
+    const pushes = recorded(b.outListaVersaoQtde);
     void b.pesquisaProdutoVersaoQtde('i');
     void b.pesquisaProdutoVersaoQtde('in');
     await b.pesquisaProdutoVersaoQtde('inox');
@@ -500,7 +495,7 @@ describe('quantity entry', () => {
     const b = newBloc();
     await b.atualizaInventario();
     const [linha] = await abrirVersao(b, 70011);
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     await b.salvarQtdeDigitada(linha.id, qtde);
     const [row] = await query('select qtdeinformada from pd_inventarioitem where id = ?', [linha.id]);
     expect(row.qtdeinformada).toBe(armazenada);
@@ -540,7 +535,7 @@ describe('scanning', () => {
       await db()
     ).execute('update pd_inventarioitem set codigoreferencia = ? where id = ?', [x.codigobarras, y.id]);
     await b.preencheListaVersaoQtde();
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     scanner.feed(x.codigobarras);
     await b.scan();
     expect(b.itemEncontrado?.id).toBe(x.id);
@@ -569,7 +564,7 @@ describe('scanning', () => {
   ])('%s', async (_caso, outcome, mensagem, modoScan) => {
     const b = await pronto();
     b.modoScan = true;
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     scanner.feed(outcome);
     await b.scan();
     expect(b.mensagemErroQtde).toBe(mensagem);
@@ -609,7 +604,7 @@ describe('sending counted quantities', () => {
 
   it('sends counted items (0 included), marks them, and leaves the version available while items remain', async () => {
     const b = await contadas([0, 3.25, null, null]);
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     await b.atualizaQtdeContadaERP();
     expect(status.slice(1)).toEqual([
       STATUSQTDEERRO.SINCRONIZANDO,

@@ -9,6 +9,7 @@ import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
 import { adicionarContagemGrande } from '../../../test/erp-server/routes/inventario';
 import { InventarioMaterialIndexBloc, STATUS } from './InventarioMaterialIndexBloc';
 import type { ModelListaVersao } from './models';
+import { recorded } from '../../vk/testing/recorder';
 
 // A download cut short: the app killed or a write failing while the items of a big version arrive.
 
@@ -71,8 +72,7 @@ describe('an interrupted count download', () => {
       const total = 3000 + 22;
       // The small versions come first: groups of 500 take them, then 2,000 items of the big one.
       const cortada = newBloc(await cortadaApos(7, como));
-      const progresso: string[] = [];
-      cortada.outQtdeCarregado.subscribe((p) => progresso.push(p));
+      const progresso = recorded(cortada.outQtdeCarregado);
       const baixando = cortada.atualizaInventario();
       await vi.waitFor(() => expect(progresso).toContain(`2022 de ${total} .`));
       if (como === 'falha') {
@@ -99,8 +99,7 @@ describe('an interrupted count download', () => {
       expect(currentValue(b.outVersoesIncompletas)).toBe(1);
       expect(await historicos(b)).not.toContain(grande.HISTORICO);
 
-      const status: STATUS[] = [];
-      b.outStatusInventario.subscribe((s) => status.push(s));
+      const status = recorded(b.outStatusInventario);
       await b.atualizaInventario();
       expect(status).toContain(STATUS.SINCRONIZADO);
       await vi.waitFor(() =>

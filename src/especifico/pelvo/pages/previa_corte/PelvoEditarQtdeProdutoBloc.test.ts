@@ -13,6 +13,7 @@ import {
   TEXT_NADA_A_ENVIAR,
 } from './PelvoEditarQtdeProdutoBloc';
 import { PelvoPendenteBloc } from './PelvoPendenteBloc';
+import { recorded } from '../../../../vk/testing/recorder';
 
 let bed: FeatureTestBed;
 const blocs: { dispose(): void }[] = [];
@@ -105,8 +106,7 @@ describe('answering the lines', () => {
     await answer(b, 0, 5);
     await (await db()).execute('alter table k_cm_corteprodutos rename to fora');
     try {
-      const seen: S[] = [];
-      b.outStateUpdate.subscribe((s) => seen.push(s));
+      const seen = recorded(b.outStateUpdate);
       expect(await b.onSave(lines(b)[0], 9)).toBe(false);
       expect(lines(b)[0].qtdeconfirmadoprodutor).toBe(5);
       expect(seen).toEqual([S.ERROR]);
@@ -122,8 +122,7 @@ describe('sending the answers', () => {
     const id = await cutSheet([null, null, 4]);
     const b = await open(id);
     await answer(b, 0, 12);
-    const seen: S[] = [];
-    b.outStateUpdate.subscribe((s) => seen.push(s));
+    const seen = recorded(b.outStateUpdate);
     await b.onSendErp();
     expect(seen).toEqual([S.LOADING, S.SUCESSSENDERP]);
     const [sent] = bed.erp.requests('PostConfirma');

@@ -17,6 +17,7 @@ import {
   caminhoConsulta,
   corpoReenvio,
 } from './PelvoConsultaRecebimentoListaBloc';
+import { recorded } from '../../../../vk/testing/recorder';
 
 let bed: HttpTestBed;
 let storage: MemoryReportStorage;
@@ -160,8 +161,7 @@ describe('resend and proof', () => {
   it('resends the notification, and a refusal keeps the list with the red text', async () => {
     const bloc = own(new PelvoConsultaRecebimentoListaBloc(filtro()));
     const { items } = await carregado(bloc);
-    const estados: STATUS[] = [];
-    bloc.outStatus.subscribe((s) => estados.push(s));
+    const estados = recorded(bloc.outStatus);
     await bloc.reenviaNotificacaoProdutor(items[3]);
     expect(consultaOf(bed.erp).reenvios).toEqual([
       { recebimentofisicopai: 8004, tipodepedido: 1, dataPedido: '2026-12-26', tanque: 3 },

@@ -37,6 +37,7 @@ import {
   linhaAcompanhamento,
 } from './PelvoResumoRecebimentoBloc';
 import { leQuantidade, textoNumero } from './recebimento';
+import { recorded } from '../../../../vk/testing/recorder';
 
 const API = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/';
 let bed: HttpTestBed;
@@ -321,8 +322,7 @@ describe('summary', () => {
   it('a refused confirmation fails and may be sent again; a recorded one prints its proof', async () => {
     const bloc = resumo(true);
     await bloc.carregado;
-    const seen: STATUS[] = [];
-    bloc.outStatus.subscribe((s) => seen.push(s));
+    const seen = recorded(bloc.outStatus);
     recebimentoOf(bed.erp).recusar = 'Nota já lançada';
     await bloc.postGeraRecebimentoFisico({ assinatura: null, imprimirComprovante: true });
     expect([bloc.statusAtual, bloc.mensagemErro]).toEqual([STATUS.FALHOU, 'Nota já lançada']);
