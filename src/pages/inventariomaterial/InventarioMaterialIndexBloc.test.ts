@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../platform/network';
 import { BarcodeScannerStandIn } from '../../platform/barcode/standIn';
 import { currentValue } from '../../vk/blocs/testing';
 import type { Row } from '../../vk/db/driver';
-import { resetProviders, signIn } from '../../vk/db/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../vk/testing/featureBed';
 import type { Fault } from '../../../test/erp-server/server';
 import { inventarioOf, type VersaoContagem } from '../../../test/erp-server/routes/inventario';
 import {
@@ -23,7 +20,7 @@ import type { ModelListaQtdeVersao, ModelListaVersao } from './models';
 import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { recorded } from '../../vk/testing/recorder';
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 let scanner: BarcodeScannerStandIn;
 const blocs: InventarioMaterialIndexBloc[] = [];
 const AGORA = new Date(2026, 11, 26, 9, 5, 7);
@@ -56,21 +53,14 @@ async function abrirVersao(
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn('demo', 'demo123');
+  bed = await startProductTestBed();
   bed.global.handleFilial = 11;
-  await new UpgradeDataBaseProduct().updateDataBase();
   scanner = new BarcodeScannerStandIn();
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 describe('count download', () => {

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../platform/network';
 import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection } from '../../vk/db/driver';
-import { resetProviders, signIn } from '../../vk/db/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../vk/testing/featureBed';
 import { adicionarContagemGrande } from '../../../test/erp-server/routes/inventario';
 import { InventarioMaterialIndexBloc, STATUS } from './InventarioMaterialIndexBloc';
 import type { ModelListaVersao } from './models';
@@ -13,7 +10,7 @@ import { recorded } from '../../vk/testing/recorder';
 
 // A download cut short: the app killed or a write failing while the items of a big version arrive.
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 const blocs: InventarioMaterialIndexBloc[] = [];
 const db = () => VKDBProviderProduct.instance.database;
 
@@ -48,20 +45,13 @@ async function historicos(b: InventarioMaterialIndexBloc): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn('demo', 'demo123');
+  bed = await startProductTestBed();
   bed.global.handleFilial = 11;
-  await new UpgradeDataBaseProduct().updateDataBase();
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 describe('an interrupted count download', () => {
