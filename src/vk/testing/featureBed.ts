@@ -47,11 +47,18 @@ export interface ProductTestBed extends HttpTestBed {
   selecionarFilial(handleFilial: number, handleEmpresa: number): Promise<void>;
 }
 
-/**
- * The stand-in server with user 42 of customer 1234 signed in and its product database upgraded;
- * `network`, when given, is the one the app and the HTTP client see.
- */
-export async function startProductTestBed(network?: NetworkService): Promise<ProductTestBed> {
+export interface ProductTestBedOptions {
+  /** The network the app and the HTTP client see (the stand-in's switchable one when absent). */
+  network?: NetworkService;
+  /** Also the client module's tables. */
+  especifico?: boolean;
+}
+
+/** The stand-in server with user 42 of customer 1234 signed in and its product database upgraded. */
+export async function startProductTestBed({
+  network,
+  especifico = false,
+}: ProductTestBedOptions = {}): Promise<ProductTestBed> {
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   const bed = await startHttpTestBed();
@@ -59,7 +66,9 @@ export async function startProductTestBed(network?: NetworkService): Promise<Pro
   if (network) VKHttp.configure({ network: () => network });
   signIn(1234, 42);
   bed.signIn();
-  await new UpgradeDataBaseProduct().updateDataBase();
+  const upgrade = new UpgradeDataBaseProduct();
+  await upgrade.updateDataBase();
+  if (especifico) await upgrade.updateDataBaseEspecif();
   const close = bed.close;
   return Object.assign(bed, {
     logs,
@@ -99,7 +108,7 @@ export interface FeatureTestBed extends ProductTestBed {
 /** The product bed on a network the test switches, with a push token, a branch and report files. */
 export async function startFeatureTestBed(): Promise<FeatureTestBed> {
   const net = new TestNetwork();
-  const bed = await startProductTestBed(net);
+  const bed = await startProductTestBed({ network: net });
   bed.global.setTokenFireBase('push token/1+2');
   bed.global.handleEmpresa = 501;
   bed.global.handleFilial = 601;

@@ -1,9 +1,7 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNetworkService } from '../../../../platform/network';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryReportStorage, setReportStorage } from '../../../../platform/reports';
-import { resetProviders, signIn } from '../../../../vk/db/testing';
-import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../../../vk/testing/featureBed';
 import { VKError } from '../../../../vk/models/VKError';
 import { consultaOf } from '../../../../../test/erp-server/routes/pelvoConsulta';
 import { pdfText } from '../../../../../test/pdfText';
@@ -19,7 +17,7 @@ import {
 } from './PelvoConsultaRecebimentoListaBloc';
 import { recorded } from '../../../../vk/testing/recorder';
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 let storage: MemoryReportStorage;
 const dispose: { dispose(): void }[] = [];
 
@@ -44,11 +42,7 @@ const carregado = (b: { lista: PelvoConsultaRecebimentoListaBloc['lista'] }) =>
 const offsets = (fragment: string) => bed.erp.requests(fragment).map((r) => r.query.get('numeroRegistro'));
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn();
+  bed = await startProductTestBed();
   storage = new MemoryReportStorage();
   setReportStorage(storage);
 });
@@ -56,8 +50,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const b of dispose.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 describe('consultation query', () => {
