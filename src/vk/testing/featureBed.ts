@@ -106,9 +106,9 @@ export interface FeatureTestBed extends ProductTestBed {
 }
 
 /** The product bed on a network the test switches, with a push token, a branch and report files. */
-export async function startFeatureTestBed(): Promise<FeatureTestBed> {
+export async function startFeatureTestBed({ especifico = false } = {}): Promise<FeatureTestBed> {
   const net = new TestNetwork();
-  const bed = await startProductTestBed({ network: net });
+  const bed = await startProductTestBed({ network: net, especifico });
   bed.global.setTokenFireBase('push token/1+2');
   bed.global.handleEmpresa = 501;
   bed.global.handleFilial = 601;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
-import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
@@ -21,8 +20,7 @@ const TOKEN = 'push token/1+2';
 const CONFIRMA = 'api/VKPELVOPlanilhaCorte/PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3';
 
 beforeEach(async () => {
-  bed = await startFeatureTestBed();
-  await new UpgradeDataBaseProduct().updateDataBaseEspecif();
+  bed = await startFeatureTestBed({ especifico: true });
 });
 
 afterEach(async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { loginState } from '../../../../../test/erp-server/routes/login';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
 import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
@@ -14,8 +13,7 @@ const blocs: PelvoPendenteBloc[] = [];
 const TOKEN = 'push token/1+2';
 
 beforeEach(async () => {
-  bed = await startFeatureTestBed();
-  await new UpgradeDataBaseProduct().updateDataBaseEspecif();
+  bed = await startFeatureTestBed({ especifico: true });
 });
 
 afterEach(async () => {
