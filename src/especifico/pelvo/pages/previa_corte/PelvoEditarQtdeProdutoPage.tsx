@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { MaterialIcon } from '../../../../vk/icons/MaterialIcon';
 import { VKTextController } from '../../../../vk/models/VKTextController';
@@ -66,7 +67,7 @@ const COLUNAS: readonly [Coluna, string, boolean][] = [
 export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtdeProdutoArguments | null }) {
   const indexPage = args?.indexPage ?? 0;
   const historico = args?.ehHistorico ?? false;
-  const bloc = useOwnBloc(() => new PelvoEditarQtdeProdutoBloc(args?.id ?? 0, indexPage));
+  const bloc = useOwnBloc(() => makeBloc(PelvoEditarQtdeProdutoBloc, args?.id ?? 0, indexPage));
   const lista = useStream(bloc.outLista);
   const semConfirmacao = useStream(bloc.outSemConfirmacao, false);
   const [reenviar, setReenviar] = useState(false);

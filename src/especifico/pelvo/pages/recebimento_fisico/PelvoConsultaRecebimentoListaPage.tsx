@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useOwnBloc } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { Navigator } from '../../../../vk/nav/navigator';
@@ -12,7 +13,7 @@ import { PelvoConsultaRecebimentoListaBloc, type Entidades } from './PelvoConsul
 
 // The receipts matching the consult form, with each one's proof and the producer's notification.
 export function PelvoConsultaRecebimentoListaPage({ modelFiltro }: { modelFiltro: ModelFiltro }) {
-  const bloc = useOwnBloc(() => new PelvoConsultaRecebimentoListaBloc(modelFiltro));
+  const bloc = useOwnBloc(() => makeBloc(PelvoConsultaRecebimentoListaBloc, modelFiltro));
   const { ocupado, toque, camadas } = useListaRecebimentos(bloc);
   const [escolhido, setEscolhido] = useState<Entidades | null>(null);
 

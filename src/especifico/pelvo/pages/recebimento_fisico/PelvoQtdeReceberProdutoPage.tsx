@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Navigator } from '../../../../vk/nav/navigator';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
@@ -35,7 +36,7 @@ export function PelvoQtdeReceberProdutoPage({
   filtro: ModelFiltro;
   recebimento: RecebimentoEmCurso;
 }) {
-  const bloc = useOwnBloc(() => new PelvoQtdeReceberProdutoBloc(filtro));
+  const bloc = useOwnBloc(() => makeBloc(PelvoQtdeReceberProdutoBloc, filtro));
   const rodape = useStream(bloc.outpreviaCorteOcPrevisto);
   const [alerta, setAlerta] = useState(false);
 

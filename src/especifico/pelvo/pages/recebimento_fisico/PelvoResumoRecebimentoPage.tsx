@@ -2,6 +2,7 @@ import { useIonToast } from '@ionic/react';
 import { useReducer, useRef, useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Icons, VKIcon, type VKIconData } from '../../../../vk/icons/VKIcon';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { Navigator } from '../../../../vk/nav/navigator';
@@ -117,8 +118,8 @@ export function PelvoResumoRecebimentoPage({
   recebimento: RecebimentoEmCurso;
 }) {
   const [encerrar] = useState(() => new VKModelListFormDinamico('encerraOC', 4, false, false));
-  const bloc = useOwnBloc(
-    () => new PelvoResumoRecebimentoBloc(encerrar, caixas, produtos, todos, filtro, recebimento),
+  const bloc = useOwnBloc(() =>
+    makeBloc(PelvoResumoRecebimentoBloc, encerrar, caixas, produtos, todos, filtro, recebimento),
   );
   const listaProduto = useStream(bloc.outListaproduto);
   const listaCaixa = useStream(bloc.outListaCaixa);
