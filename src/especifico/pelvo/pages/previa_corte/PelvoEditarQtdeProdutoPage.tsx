@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { MaterialIcon } from '../../../../vk/icons/MaterialIcon';
@@ -7,7 +6,6 @@ import { VKTextController } from '../../../../vk/models/VKTextController';
 import { numeroOuNulo, textoReal } from '../../../../vk/utils/numeros';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
-import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../../../vk/ui/VKTextField';
@@ -18,6 +16,7 @@ import type { ModelItemInfo } from './ModelItemInfo';
 import type { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { PelvoEditarQtdeProdutoBloc, STATEUPDATE } from './PelvoEditarQtdeProdutoBloc';
 import { usePelvoMessages } from './pelvoUi';
+import { VKSheetButtons } from '../../../../vk/ui/VKSheetButtons';
 
 const RED_400 = '#ef5350';
 const GREEN_400 = '#66bb6a';
@@ -203,20 +202,11 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
               onSubmitted={() => void salvar()}
               enterKeyHint="done"
             />
-            <div className="vk-pelvo-painel-botoes">
-              <VKButtonIcon
-                text="Cancelar"
-                icon={Icons.material('delete')}
-                gradient={LinearGradiente.getGradienteOrange()}
-                onPressed={fechar}
-              />
-              <VKButtonIcon
-                text="Salvar"
-                icon={Icons.material('check')}
-                gradient={LinearGradiente.getGradienteBlue()}
-                onPressed={() => void salvar()}
-              />
-            </div>
+            <VKSheetButtons
+              className="vk-pelvo-painel-botoes"
+              onCancel={fechar}
+              onConfirm={() => void salvar()}
+            />
           </div>
         ) : null}
       </div>

@@ -25,6 +25,7 @@ import {
   type Ordem,
 } from './TabelaLinhas';
 import './recebimento.css';
+import { VKSheetButtons } from '../../../../vk/ui/VKSheetButtons';
 
 /** The loader while `valor` loads, a failed load with its retry (`onRetry` loads again), or the content. */
 export function Carregando<T>({
@@ -154,20 +155,13 @@ export function PaginaQuantidades({
                   </label>
                 </div>
                 {extrasFolha?.(editando)}
-                <div className="rf-folha-botoes">
-                  <VKButtonIcon
-                    text="Cancelar"
-                    icon={Icons.material('close')}
-                    gradient={LinearGradiente.getGradienteOrange()}
-                    onPressed={() => setEditando(null)}
-                  />
-                  <VKButtonIcon
-                    text="Salvar"
-                    icon={Icons.material('done')}
-                    gradient={LinearGradiente.getGradienteBlue()}
-                    onPressed={salva}
-                  />
-                </div>
+                <VKSheetButtons
+                  className="rf-folha-botoes"
+                  cancelIcon="close"
+                  confirmIcon="done"
+                  onCancel={() => setEditando(null)}
+                  onConfirm={salva}
+                />
               </div>
             ) : null}
           </BottomSheet>

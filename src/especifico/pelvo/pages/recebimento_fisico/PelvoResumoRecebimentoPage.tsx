@@ -36,6 +36,7 @@ import {
   type Ordem,
 } from './TabelaLinhas';
 import './recebimento.css';
+import { VKSheetButtonStack } from '../../../../vk/ui/VKSheetButtons';
 
 const BARRA_SEGUNDOS = 600;
 const ERRO_SEGUNDOS = 20;
@@ -303,27 +304,25 @@ export function PelvoResumoRecebimentoPage({
             text={TEXTO_SEM_CONFIRMACAO}
             onClose={() => setPerguntaReenvio(false)}
             actions={
-              <>
-                <div className="rf-botao-cheio">
-                  <VKButtonIcon
-                    text="Enviar de novo"
-                    icon={Icons.material('check')}
-                    gradient={LinearGradiente.getGradienteBlue()}
-                    onPressed={() => {
+              <VKSheetButtonStack
+                className="rf-botao-cheio"
+                buttons={[
+                  {
+                    text: 'Enviar de novo',
+                    icon: 'check',
+                    onPressed: () => {
                       setPerguntaReenvio(false);
                       void confirmarEntrega(true);
-                    }}
-                  />
-                </div>
-                <div className="rf-botao-cheio">
-                  <VKButtonIcon
-                    text="Cancelar"
-                    icon={Icons.material('close')}
-                    gradient={LinearGradiente.getGradienteOrange()}
-                    onPressed={() => setPerguntaReenvio(false)}
-                  />
-                </div>
-              </>
+                    },
+                  },
+                  {
+                    text: 'Cancelar',
+                    icon: 'close',
+                    cancel: true,
+                    onPressed: () => setPerguntaReenvio(false),
+                  },
+                ]}
+              />
             }
           />
           <BottomSheet open={assinatura !== null} onClose={() => setAssinatura(null)} label="Confirmação?">
@@ -332,30 +331,14 @@ export function PelvoResumoRecebimentoPage({
               <div className="rf-folha-texto">
                 Confirma receber a quantidade informada de todos os produtos?
               </div>
-              <div className="rf-botao-cheio">
-                <VKButtonIcon
-                  text="Confirmar"
-                  icon={Icons.material('check')}
-                  gradient={LinearGradiente.getGradienteBlue()}
-                  onPressed={() => envia(false)}
-                />
-              </div>
-              <div className="rf-botao-cheio">
-                <VKButtonIcon
-                  text="Confirmar e imprimir"
-                  icon={Icons.material('print')}
-                  gradient={LinearGradiente.getGradienteBlue()}
-                  onPressed={() => envia(true)}
-                />
-              </div>
-              <div className="rf-botao-cheio">
-                <VKButtonIcon
-                  text="Cancelar"
-                  icon={Icons.material('close')}
-                  gradient={LinearGradiente.getGradienteOrange()}
-                  onPressed={() => setAssinatura(null)}
-                />
-              </div>
+              <VKSheetButtonStack
+                className="rf-botao-cheio"
+                buttons={[
+                  { text: 'Confirmar', icon: 'check', onPressed: () => envia(false) },
+                  { text: 'Confirmar e imprimir', icon: 'print', onPressed: () => envia(true) },
+                  { text: 'Cancelar', icon: 'close', cancel: true, onPressed: () => setAssinatura(null) },
+                ]}
+              />
             </div>
           </BottomSheet>
         </>
