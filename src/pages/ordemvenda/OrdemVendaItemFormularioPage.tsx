@@ -13,6 +13,7 @@ import { MODOREGISTRO, type ModelResquetOVItemForm } from './models';
 import { OrdemVendaItemFormularioBloc, STATUS } from './OrdemVendaItemFormularioBloc';
 import '../../vk/ui/vk-sheets.css';
 import './ordemvenda.css';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 
 /** The stock reply: success look above zero, error look otherwise. */
 function AlertaEstoque({ qtde, onClose }: { qtde: number | null; onClose: () => void }) {
@@ -107,17 +108,7 @@ export function OrdemVendaItemFormularioPage({ request }: { request: ModelResque
         botoes && botoes.length > 0 ? (
           <div className="ov-item-botoes">
             {botoes.map((b) => (
-              <button
-                key={b.id}
-                type="button"
-                className="ov-fab"
-                style={{ background: b.cor }}
-                aria-label={b.rotulo}
-                title={b.rotulo}
-                onClick={b.acao}
-              >
-                <VKIcon icon={Icons.material(b.icone)} size={28} color="#ffffff" />
-              </button>
+              <VKFloatingButton key={b.id} label={b.rotulo} icon={b.icone} color={b.cor} onClick={b.acao} />
             ))}
           </div>
         ) : null

@@ -17,6 +17,8 @@ import type { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtd
 import { PelvoEditarQtdeProdutoBloc, STATEUPDATE } from './PelvoEditarQtdeProdutoBloc';
 import { usePelvoMessages } from './pelvoUi';
 import { VKSheetButtons } from '../../../../vk/ui/VKSheetButtons';
+import { VKPageActions } from '../../../../vk/ui/pageDock';
+import { VKFloatingButton } from '../../../../vk/ui/VKFloatingButton';
 
 const RED_400 = '#ef5350';
 const GREEN_400 = '#66bb6a';
@@ -151,22 +153,21 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
     <>
       {messages.view}
       {!historico ? (
-        <button
-          type="button"
-          className="vk-pelvo-enviar"
-          title="Enviar Pelvo"
-          aria-label="Enviar Pelvo"
-          data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
-          disabled={!enviarVisivel || selecionada !== null}
-          onClick={() => {
-            // An unconfirmed confirmation may already be in the ERP: sending again asks first.
-            if (bloc.envioSemConfirmacao) return setReenviar(true);
-            setEnviarVisivel(false);
-            void bloc.onSendErp();
-          }}
-        >
-          <MaterialIcon name="check" size={28} color="#ffffff" />
-        </button>
+        <VKPageActions end>
+          <VKFloatingButton
+            label="Enviar Pelvo"
+            icon="check"
+            className="vk-pelvo-enviar"
+            data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
+            disabled={!enviarVisivel || selecionada !== null}
+            onClick={() => {
+              // An unconfirmed confirmation may already be in the ERP: sending again asks first.
+              if (bloc.envioSemConfirmacao) return setReenviar(true);
+              setEnviarVisivel(false);
+              void bloc.onSendErp();
+            }}
+          />
+        </VKPageActions>
       ) : null}
       <div className="vk-pelvo-painel-fundo" data-aberto={selecionada ? '1' : '0'} onClick={fechar} />
       <div
