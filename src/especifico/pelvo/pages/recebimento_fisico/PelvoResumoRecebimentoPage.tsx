@@ -16,7 +16,7 @@ import { VKSwitch } from '../../../../vk/ui/VKSwitch';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { Carregando } from './PaginaQuantidades';
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { useDebounced } from '../../../../vk/ui/useDebounced';
 import {
   PelvoAssinaturaProdutoPage,
@@ -264,7 +264,11 @@ export function PelvoResumoRecebimentoPage({
   else
     corpo = (
       <div className="rf-rolagem">
-        <Carregando valor={acompanhamento} onRetry={() => void bloc._getDataAcompanhamentoOnLine()}>
+        <VKLoadedBody
+          loaderClassName="rf-centro"
+          value={acompanhamento}
+          onRetry={() => void bloc._getDataAcompanhamentoOnLine()}
+        >
           {(rows) => (
             <TabelaOrdenavel
               label="Acompanhamento"
@@ -273,7 +277,7 @@ export function PelvoResumoRecebimentoPage({
               inicial={0}
             />
           )}
-        </Carregando>
+        </VKLoadedBody>
       </div>
     );
 
