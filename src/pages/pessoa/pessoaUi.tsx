@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStreamEffect } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
-import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { useMessageBar, type VKMessageBarController } from '../../vk/ui/VKMessageBar';
 import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
@@ -142,13 +141,5 @@ export function PessoaFab({
 }
 
 export function SalvarFab({ onClick }: { onClick: () => void }) {
-  return (
-    <VKPageActions end>
-      <IonFab className="vk-pessoa-fab">
-        <IonFabButton title="Salvar" aria-label="Salvar" onClick={onClick}>
-          <MaterialIcon name="check" color="#ffffff" />
-        </IonFabButton>
-      </IonFab>
-    </VKPageActions>
-  );
+  return <PessoaFab label="Salvar" icon={Icons.material('check')} onClick={onClick} />;
 }
