@@ -37,6 +37,7 @@ import {
 } from './TabelaLinhas';
 import './recebimento.css';
 import { VKSheetButtonStack } from '../../../../vk/ui/VKSheetButtons';
+import { VKTabBar } from '../../../../vk/ui/VKTabBar';
 
 const BARRA_SEGUNDOS = 600;
 const ERRO_SEGUNDOS = 20;
@@ -351,20 +352,15 @@ export function PelvoResumoRecebimentoPage({
       <div className="rf-coluna">
         <div style={{ background: LinearGradiente.getGradiente().css }}>
           <div className="rf-produtor">{filtro.nomeprodutor}</div>
-          <div className="rf-abas-fundo" role="tablist">
-            {ABAS.map(([nome, icone], i) => (
-              <button
-                key={nome}
-                type="button"
-                role="tab"
-                aria-selected={aba === i}
-                onClick={() => setAba(i as Aba)}
-              >
-                <VKIcon icon={icone} size={16} color="#ffffff" />
-                {nome}
-              </button>
-            ))}
-          </div>
+          <VKTabBar
+            className="rf-abas-fundo"
+            tabs={ABAS.map(([nome, icone]) => ({
+              label: nome,
+              icon: <VKIcon icon={icone} size={16} color="#ffffff" />,
+            }))}
+            selected={aba}
+            onSelect={(i) => setAba(i as Aba)}
+          />
         </div>
         <div className="rf-rolagem" style={{ display: 'flex', flexDirection: 'column' }}>
           {corpo}
