@@ -13,7 +13,6 @@ import { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico
 import { VKTextController } from '../../vk/models/VKTextController';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
-import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../vk/ui/VKDialog';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
@@ -31,6 +30,7 @@ import { InventarioLista, InventarioOverlay, useInventarioMessages } from './inv
 import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
 import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { VKSheetButtons } from '../../vk/ui/VKSheetButtons';
 
 const OPCOES_ORDENAR = new ModelTypeFieldList(
   '1#Produto|1|S|Codigo referencia|2|S|Localização|3|S|Variação|4|S|',
@@ -260,20 +260,7 @@ export function InventarioMaterialVersaoQtdeItem() {
             />
           </div>
           <div className="vk-inv-sheet-gap" />
-          <div className="vk-sheet-buttons">
-            <VKButtonIcon
-              text="Cancelar"
-              icon={Icons.material('delete')}
-              gradient={LinearGradiente.getGradienteOrange()}
-              onPressed={cancelar}
-            />
-            <VKButtonIcon
-              text="Salvar"
-              icon={Icons.material('check')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={() => void salvar()}
-            />
-          </div>
+          <VKSheetButtons onCancel={cancelar} onConfirm={() => void salvar()} />
         </div>
       </BottomSheet>
 
@@ -288,20 +275,11 @@ export function InventarioMaterialVersaoQtdeItem() {
               initialValue={[{ value: ordenar.n, text: ORDENAR[ordenar.n].legenda, subText: '' }]}
             />
             <div className="vk-inv-sheet-gap" />
-            <div className="vk-sheet-buttons">
-              <VKButtonIcon
-                text="Cancelar"
-                icon={Icons.material('delete')}
-                gradient={LinearGradiente.getGradienteOrange()}
-                onPressed={() => setOrdenar(null)}
-              />
-              <VKButtonIcon
-                text="Confirmar"
-                icon={Icons.material('check')}
-                gradient={LinearGradiente.getGradienteBlue()}
-                onPressed={confirmarOrdenar}
-              />
-            </div>
+            <VKSheetButtons
+              onCancel={() => setOrdenar(null)}
+              onConfirm={confirmarOrdenar}
+              confirmText="Confirmar"
+            />
           </div>
         ) : null}
       </BottomSheet>

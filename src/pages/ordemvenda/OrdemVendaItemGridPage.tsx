@@ -3,7 +3,7 @@ import { Screen } from '../../static/Screen';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { VKGridDinamico } from '../../vk/grid/VKGridDinamico';
-import { Icons, VKIcon } from '../../vk/icons/VKIcon';
+import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKListItemShimmer } from '../../vk/ui/VKListItemShimmer';
 import { VKPageActions } from '../../vk/ui/pageDock';
@@ -13,6 +13,7 @@ import { ModelResquetOVItemForm, MODOREGISTRO } from './models';
 import type { ModelOvGrid } from './OrdemVendaGridBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
 import './ordemvenda.css';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 
 function ListItem({ item, idOrdemVenda }: { item: ModelOvGrid; idOrdemVenda: number }) {
   const grade = useMemo(
@@ -73,20 +74,16 @@ export function OrdemVendaItemGridPage({ idOrdemVenda }: { idOrdemVenda: number 
       {lista?.editavel ? (
         <VKPageActions>
           <div className="ov-fab-linha">
-            <button
-              type="button"
-              className="ov-fab ov-fab-azul"
-              aria-label="Novo pedido"
-              title="Novo pedido"
+            <VKFloatingButton
+              label="Novo pedido"
+              icon="add"
               onClick={() =>
                 void Navigator.pushNamed(
                   '/ordemvendaItem/formulario',
                   new ModelResquetOVItemForm(0, idOrdemVenda, MODOREGISTRO.EDICAO),
                 )
               }
-            >
-              <VKIcon icon={Icons.material('add')} size={28} color="#ffffff" />
-            </button>
+            />
           </div>
         </VKPageActions>
       ) : null}

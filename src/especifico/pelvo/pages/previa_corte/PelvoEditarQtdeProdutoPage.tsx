@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
 import { makeBloc } from '../../../../vk/blocs/factory';
 import { Icons } from '../../../../vk/icons/VKIcon';
@@ -8,7 +7,6 @@ import { VKTextController } from '../../../../vk/models/VKTextController';
 import { numeroOuNulo, textoReal } from '../../../../vk/utils/numeros';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
-import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageActions } from '../../../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
@@ -20,6 +18,8 @@ import type { ModelItemInfo } from './ModelItemInfo';
 import type { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { PelvoEditarQtdeProdutoBloc, STATEUPDATE } from './PelvoEditarQtdeProdutoBloc';
 import { usePelvoMessages } from './pelvoUi';
+import { VKSheetButtons } from '../../../../vk/ui/VKSheetButtons';
+import { VKFloatingButton } from '../../../../vk/ui/VKFloatingButton';
 
 const RED_400 = '#ef5350';
 const GREEN_400 = '#66bb6a';
@@ -155,11 +155,10 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
       {messages.view}
       {!historico ? (
         <VKPageActions end>
-          <button
-            type="button"
+          <VKFloatingButton
+            label="Enviar Pelvo"
+            icon="check"
             className="vk-pelvo-enviar"
-            title="Enviar Pelvo"
-            aria-label="Enviar Pelvo"
             data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
             disabled={!enviarVisivel || selecionada !== null}
             onClick={() => {
@@ -168,9 +167,7 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
               setEnviarVisivel(false);
               void bloc.onSendErp();
             }}
-          >
-            <MaterialIcon name="check" size={28} color="#ffffff" />
-          </button>
+          />
         </VKPageActions>
       ) : null}
       <div className="vk-pelvo-painel-fundo" data-aberto={selecionada ? '1' : '0'} onClick={fechar} />
@@ -207,20 +204,11 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
               onSubmitted={() => void salvar()}
               enterKeyHint="done"
             />
-            <div className="vk-pelvo-painel-botoes">
-              <VKButtonIcon
-                text="Cancelar"
-                icon={Icons.material('delete')}
-                gradient={LinearGradiente.getGradienteOrange()}
-                onPressed={fechar}
-              />
-              <VKButtonIcon
-                text="Salvar"
-                icon={Icons.material('check')}
-                gradient={LinearGradiente.getGradienteBlue()}
-                onPressed={() => void salvar()}
-              />
-            </div>
+            <VKSheetButtons
+              className="vk-pelvo-painel-botoes"
+              onCancel={fechar}
+              onConfirm={() => void salvar()}
+            />
           </div>
         ) : null}
       </div>

@@ -5,7 +5,8 @@ import { makeBloc } from '../../../../vk/blocs/factory';
 import { Navigator } from '../../../../vk/nav/navigator';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { AlertaValidacao, Carregando, PaginaQuantidades } from './PaginaQuantidades';
+import { AlertaValidacao, PaginaQuantidades } from './PaginaQuantidades';
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { PelvoQtdeReceberCaixasPage } from './PelvoQtdeReceberCaixasPage';
 import { PelvoQtdeReceberProdutoBloc } from './PelvoQtdeReceberProdutoBloc';
 import type { RecebimentoEmCurso } from './RecebimentoEmCurso';
@@ -75,7 +76,11 @@ export function PelvoQtdeReceberProdutoPage({
             style={{ background: LinearGradiente.getGradiente().css }}
             aria-label="Ordens de compra"
           >
-            <Carregando valor={rodape} onRetry={() => void bloc._getDataPreviaCorteOcPrevistaOnLine()}>
+            <VKLoadedBody
+              loaderClassName="rf-centro"
+              value={rodape}
+              onRetry={() => void bloc._getDataPreviaCorteOcPrevistaOnLine()}
+            >
               {(r) => (
                 <>
                   <div>{r.tiposPedidoPendentes || '\u00a0'}</div>
@@ -83,7 +88,7 @@ export function PelvoQtdeReceberProdutoPage({
                   <div>{'OCs Corte: ' + (r.corte === true ? 'OK' : '-')}</div>
                 </>
               )}
-            </Carregando>
+            </VKLoadedBody>
           </div>
         }
       />
