@@ -8,8 +8,8 @@ export interface VKVirtualListProps<T> {
   row: (item: T, index: number) => ReactNode;
   /** A stable key per item; the index when absent. */
   itemKey?: (item: T, index: number) => Key;
-  /** A row's height before it is measured. */
-  estimateSize?: number;
+  /** A row's height before it is measured (by index when rows differ). */
+  estimateSize?: number | ((index: number) => number);
   /** A last row under the items (a loader), not one of them. */
   footer?: ReactNode;
   /** Told the index of the last item in view (or about to be) whenever it changes. */
@@ -18,6 +18,8 @@ export interface VKVirtualListProps<T> {
   label?: string;
   busy?: boolean;
   className?: string;
+  /** Extra class of each row's box. */
+  rowClassName?: string;
 }
 
 /**
@@ -34,13 +36,14 @@ export function VKVirtualList<T>({
   label,
   busy,
   className,
+  rowClassName,
 }: VKVirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const hasFooter = footer !== undefined && footer !== null;
   const virtualizer = useVirtualizer({
     count: items.length + (hasFooter ? 1 : 0),
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateSize,
+    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
     overscan: 6,
     getItemKey: (i) => (i < items.length ? (itemKey ? itemKey(items[i], i) : i) : 'vk-footer'),
   });
@@ -64,7 +67,7 @@ export function VKVirtualList<T>({
           <div
             key={v.key}
             role="listitem"
-            className="vk-paged-list-row"
+            className={'vk-paged-list-row' + (rowClassName ? ' ' + rowClassName : '')}
             data-index={v.index}
             ref={virtualizer.measureElement}
             style={{ transform: `translateY(${v.start}px)` }}
