@@ -1,5 +1,4 @@
 import { IonFab, IonFabButton } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
@@ -11,6 +10,7 @@ import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { ModelTypeFieldList, TYPE_FIELD } from '../../vk/models/TYPE_FIELD';
 import { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import { VKTextController } from '../../vk/models/VKTextController';
+import { VKVirtualList } from '../../vk/list/VKVirtualList';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { VKDialog } from '../../vk/ui/VKDialog';
@@ -82,32 +82,16 @@ function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void })
 }
 
 function Lista({ rows, onTap }: { rows: ModelListaQtdeVersao[]; onTap: (r: ModelListaQtdeVersao) => void }) {
-  const scroll = useRef<HTMLDivElement>(null);
   // Only the rows in view are in the page: a count can hold tens of thousands of items.
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: (i) => (rows[i].id < 1 ? 60 : 96),
-    getItemKey: (i) => rows[i].id,
-    overscan: 6,
-  });
   return (
-    <div className="vk-inv-scroll" ref={scroll} data-testid="inventario-itens">
-      <div style={{ height: virtual.getTotalSize(), position: 'relative' }} role="list">
-        {virtual.getVirtualItems().map((v) => (
-          <div
-            key={v.key}
-            className="vk-inv-item"
-            role="listitem"
-            data-index={v.index}
-            ref={virtual.measureElement}
-            style={{ transform: `translateY(${v.start}px)` }}
-          >
-            <Linha row={rows[v.index]} onTap={() => onTap(rows[v.index])} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VKVirtualList
+      items={rows}
+      className="vk-inv-scroll"
+      rowClassName="vk-inv-item"
+      estimateSize={(i) => (rows[i].id < 1 ? 60 : 96)}
+      itemKey={(r) => r.id}
+      row={(r) => <Linha row={r} onTap={() => onTap(r)} />}
+    />
   );
 }
 
