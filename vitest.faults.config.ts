@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 3,
+    // A wait for a state allows as long as a loaded machine may take to reach it.
+    expect: { poll: { timeout: 15000 } },
   },
 });

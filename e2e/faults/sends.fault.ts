@@ -157,7 +157,18 @@ describe('faults during a send', () => {
     );
     await abrirPedidos();
     await top().locator('.ov-tile[data-status="5"]').click();
-    await top().locator('.ov-card', { hasText: mobile }).click();
+    // The list draws only the cards in view: scroll it, as the user would, until the order shows.
+    const cartao = top().locator('.ov-card', { hasText: mobile });
+    const lista = top().locator('.vk-paged-list').first();
+    await lista.waitFor();
+    await expect
+      .poll(async () => {
+        if ((await cartao.count()) > 0) return true;
+        await lista.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        return false;
+      })
+      .toBe(true);
+    await cartao.click();
     await top().getByRole('button', { name: 'Menu' }).waitFor();
     await top().locator('.ov-form-campos').waitFor();
     const divergencia = top().getByTestId('ov-divergencia');
