@@ -38,6 +38,7 @@ import {
   type InventarioItemRow,
   type ItemValores,
 } from './tabelasInventario';
+import { PATH_FINALIZA, PATH_INVENTARIO, PATH_STATUS } from './servidor';
 
 export enum STATUS {
   NENHUM = 0,
@@ -56,10 +57,6 @@ export enum STATUSQTDEERRO {
 
 /** A list subject's value: no value yet (loading), the rows, or the message of a failed load. */
 export type ListaOuErro<T> = T[] | string | undefined;
-
-export const PATH_INVENTARIO = 'api/VKMobileMaterial/GetRecuperaInformacoesInventario';
-export const PATH_STATUS = 'api/VKMobileMaterial/GetVerificaStatusOrdemContagemVersao';
-export const PATH_FINALIZA = '/api/VKMobileMaterial/PostFinalizaContagem';
 
 export const TEXTO_SEM_ID = 'Id do item não foi preenchido!';
 export const TEXTO_SEM_QTDE = 'Qtde contada não foi informada!';

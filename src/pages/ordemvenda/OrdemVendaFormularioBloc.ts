@@ -54,9 +54,8 @@ import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { tabelaPrecoPara } from './tabelaPreco';
 import { TIPO } from './TIPO';
+import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from './servidor';
 
-export const PATH_ENVIO = 'api/VKMobileOrdemVenda/PostGerarOrdemVendaV2';
-export const PATH_ENVIO_NOVA_API = 'api/v1/OrdemVenda/PostOrdemVendaNovo';
 /** The send may take the ERP a long time: 20 minutes to connect and to receive. */
 export const TEMPO_ENVIO_MS = 1_200_000;
 

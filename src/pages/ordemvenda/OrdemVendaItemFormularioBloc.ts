@@ -37,8 +37,8 @@ import { descricaoCampo, numeroDoFormulario, valorGravado } from './OrdemVendaFo
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
+import { PATH_ESTOQUE } from './servidor';
 
-export const PATH_ESTOQUE = 'api/VKMobileOrdemVenda/GetEstoqueProduto';
 export const TEXTO_ITEM_REPETIDO = 'Não permitido inserir o mesmo item no pedido!';
 
 /** The item form's own status (distinct from the header form's). */

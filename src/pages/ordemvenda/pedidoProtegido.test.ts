@@ -9,9 +9,10 @@ import { existeTabela, TEXTO_PEDIDO_ENVIADO } from './data/ordens';
 import { TEXTO_PERFIL_NAO_BAIXADO } from './data/perfil';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc, STATUS } from './OrdemVendaFormularioBloc';
-import { OrdemVendaIndexBloc, PATH_PERFIL } from './OrdemVendaIndexBloc';
+import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
 import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { PATH_PERFIL } from './servidor';
 
 // The order screens' writes that must be refused whatever opened the form: a device without the
 // order profile, and an order the ERP has accepted.

@@ -36,8 +36,8 @@ import {
 } from './ModelPessoaTelefone';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
 import { outcomeUnknown, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { PATH_BASE } from './servidor';
 
-const API = 'api/VKMobileGenerico/';
 const SAVE_TIMEOUT_MS = 120000;
 
 /** The save refuses a form that this page's own load did not build. */
@@ -227,7 +227,7 @@ export class PessoaBloc {
       if (!atual()) return;
       this.push(this.statusListaPessoa, STATUSGRIDPESSOA.SINCRONIZANDO);
       const reply = await client.get(
-        `${API}RetornaPessoas?pesquisa=${encodeURIComponent(search)}&numero=${this.numeroLinha}`,
+        `${PATH_BASE}RetornaPessoas?pesquisa=${encodeURIComponent(search)}&numero=${this.numeroLinha}`,
       );
       if (!atual()) return;
       const linhas = lista(aceita(ModelResponseListaPessoa.fromJson(asJsonObject(reply.data))).entities);
@@ -314,13 +314,13 @@ export class PessoaBloc {
       const client = await this.client();
       let dados: unknown[] = [];
       if (handle > 0) {
-        const reply = await client.get(`${API}RetornaClientePorHandle?handle=${handle}`);
+        const reply = await client.get(`${PATH_BASE}RetornaClientePorHandle?handle=${handle}`);
         requireStatus200(reply);
         const entities = asJsonObject(reply.data).entities;
         if (!Array.isArray(entities)) throw new Error(TEXTO_SEM_ENTIDADES);
         dados = entities;
       }
-      const reply = await client.get(`${API}GetCamposPessoas`);
+      const reply = await client.get(`${PATH_BASE}GetCamposPessoas`);
       requireStatus200(reply);
       const campos = lista(aceita(ModelResponsePessoa.fromJson(asJsonObject(reply.data))).entities);
       const pessoa = dados.length > 0 ? asJsonObject(dados[0]) : undefined;
@@ -394,7 +394,7 @@ export class PessoaBloc {
   async getDataPessoaContatoOnLine(): Promise<void> {
     await this.carregaLista(
       this.contatos,
-      `${API}RetornaContatos?handleCliente=${this.handlePessoaAtual}`,
+      `${PATH_BASE}RetornaContatos?handleCliente=${this.handlePessoaAtual}`,
       (data) => lista(aceita(ModelResponsePessoaContato.fromJson(data)).entities),
       (m) => (this.mensagemErroLista = m),
     );
@@ -405,7 +405,7 @@ export class PessoaBloc {
     await this.carregaFormulario(this.contato, async (client) => {
       let reply = ModelResponseContatoPorHandle.vazio();
       if (handle > 0) {
-        const r = await client.get(`${API}RetornaContatoPorHandle?handle=${handle}`);
+        const r = await client.get(`${PATH_BASE}RetornaContatoPorHandle?handle=${handle}`);
         requireStatus200(r);
         reply = aceita(ModelResponseContatoPorHandle.fromJson(asJsonObject(r.data)));
       }
@@ -482,7 +482,7 @@ export class PessoaBloc {
   async getDataPessoaTelefoneOnLine(): Promise<void> {
     await this.carregaLista(
       this.telefones,
-      `${API}RetornaTelefones?handleCliente=${this.handlePessoaAtual}`,
+      `${PATH_BASE}RetornaTelefones?handleCliente=${this.handlePessoaAtual}`,
       (data) => lista(aceita(ModelResponsePessoaTelefone.fromJson(data)).entities),
       (m) => (this.mensagemErroListaTelefone = m),
     );
@@ -493,7 +493,7 @@ export class PessoaBloc {
     await this.carregaFormulario(this.telefone, async (client) => {
       let reply = ModelResponseTelefonePorHandle.vazio();
       if (handle > 0) {
-        const r = await client.get(`${API}RetornaTelefonePorHandle?handle=${handle}`);
+        const r = await client.get(`${PATH_BASE}RetornaTelefonePorHandle?handle=${handle}`);
         requireStatus200(r);
         reply = aceita(ModelResponseTelefonePorHandle.fromJson(asJsonObject(r.data)));
       }
@@ -619,7 +619,7 @@ export class PessoaBloc {
 
   /** Posts a save and gives the record's handle in the ERP. */
   private async envia(client: VKHttpClient, path: string, body: JsonObject): Promise<number> {
-    const reply: HttpReply = await client.post(API + path, body, { receiveTimeout: SAVE_TIMEOUT_MS });
+    const reply: HttpReply = await client.post(PATH_BASE + path, body, { receiveTimeout: SAVE_TIMEOUT_MS });
     requireStatus200(reply);
     const salvo = aceita(ModelResponsePessoaSalvar.fromJson(asJsonObject(reply.data)));
     if (salvo.iHandle === null) throw new Error('Resposta do servidor sem o "iHandle" do registro salvo');

@@ -12,8 +12,8 @@ import { VKReportService, type EtapaRelatorio } from '../../vk/report/VKReportSe
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { criteriosDoFormulario } from './criterios';
 import type { ReportModel } from './ReportModel';
+import { PATH_CAMPOS } from './servidor';
 
-export const FIELDS_PATH = 'api/VKMobileComumReport/GetFields';
 export const NOME_ARQUIVO_RELATORIO = 'RELATORIO_PADRAO.pdf';
 export const TEXT_FORM_NOT_READY = 'O filtro do relatório ainda não foi carregado!';
 export const TEXT_NO_HANDLE = 'Relatório sem identificador no catálogo';
@@ -78,7 +78,7 @@ export class FiltroRelatorioBloc {
       this.formPronto = false;
       if (handleReport === null) throw new Error(TEXT_NO_HANDLE);
       const client = await VKHttp.client;
-      const reply = await client.get(`${FIELDS_PATH}?handleReport=${handleReport}`);
+      const reply = await client.get(`${PATH_CAMPOS}?handleReport=${handleReport}`);
       if (!Array.isArray(reply.data)) throw new Error(TEXT_NOT_OBJECT);
       const campos = reply.data.map((e) => VKModelFormDinamico.fromJson(asJsonObject(e)));
       const formFiltro = new VKFormDinamico(campos);

@@ -5,8 +5,7 @@ import type { VKError } from '../../vk/models/VKError';
 import { vkLog } from '../../vk/utils/log';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { ReportModel } from './ReportModel';
-
-export const CATALOGUE_PATH = 'api/VKMobileComumReport/GetReport';
+import { PATH_CATALOGO } from './servidor';
 
 export type ListaRelatorios = ReportModel[] | VKError | null;
 
@@ -33,7 +32,7 @@ export class GerarRelatorioBloc {
     try {
       push(null);
       const client = await VKHttp.client;
-      const reply = await client.get(CATALOGUE_PATH);
+      const reply = await client.get(PATH_CATALOGO);
       if (!Array.isArray(reply.data)) throw new Error(TEXT_NOT_OBJECT);
       push(reply.data.map((e) => ReportModel.fromJson(asJsonObject(e))));
     } catch (e) {

@@ -31,10 +31,8 @@ import {
   listarAgendados,
   marcarVisualizado,
 } from './SisReportAgendadoTabela';
+import { PATH_AGENDADOS, PATH_DOWNLOAD_AGENDADO, PATH_REMOVE_AGENDADO } from './servidor';
 
-export const SCHEDULED_PATH = 'api/VKMobileComumReport/GetReporScheduled';
-export const SCHEDULED_DOWNLOAD_PATH = 'api/VKMobileComumReport/GetReportDownloadAgendado';
-export const SCHEDULED_REMOVE_PATH = 'api/VKMobileComumReport/RemoveReportScheduled';
 export const POLL_INTERVAL_MS = 60_000;
 export const TEXT_NO_ENTITIES = 'Resposta do servidor sem a lista de relatórios agendados';
 
@@ -204,7 +202,7 @@ export class RelatorioAgendadoBloc {
       const db = await this.database.database;
       const token = encodeURIComponent(this.global.tokenFireBase);
       const reply = acceptEnvelope(
-        await client.get(`${SCHEDULED_PATH}?TokenFireBase=${token}`),
+        await client.get(`${PATH_AGENDADOS}?TokenFireBase=${token}`),
         ModelReportResponseScheduled.fromJson,
       );
       if (!reply.entities) throw new Error(TEXT_NO_ENTITIES);
@@ -234,7 +232,7 @@ export class RelatorioAgendadoBloc {
     const manter = manterOf(entity);
     const codigo = entity.codigorel ?? '';
     const report = acceptOk(
-      await client.get(`${SCHEDULED_DOWNLOAD_PATH}?HandleRelAgendado=${handle}`, {
+      await client.get(`${PATH_DOWNLOAD_AGENDADO}?HandleRelAgendado=${handle}`, {
         receiveTimeout: DEFAULT_TIMEOUT_MS,
       }),
     ).json;
@@ -249,7 +247,7 @@ export class RelatorioAgendadoBloc {
       nomearquivogerado: nomeArquivo,
     });
     for (const orfao of await aplicarHistorico(db, codigo, manter)) await this.funcoes.deleteReport(orfao);
-    acceptOk(await client.delete(`${SCHEDULED_REMOVE_PATH}?handleRelDisponivel=${handle}`));
+    acceptOk(await client.delete(`${PATH_REMOVE_AGENDADO}?handleRelDisponivel=${handle}`));
   }
 
   private espera(): Promise<void> {

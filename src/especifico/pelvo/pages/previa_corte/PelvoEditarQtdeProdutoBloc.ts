@@ -13,7 +13,6 @@ import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { ModelItemInfo } from './ModelItemInfo';
 import {
-  caminhosDo,
   dataLocal,
   envelopeSomente,
   Itens,
@@ -22,6 +21,7 @@ import {
   type TabelasPlanilha,
 } from './models';
 import { finalizarSeCompleta } from './PelvoPendenteBloc';
+import { pathsDo } from './servidor';
 
 export enum STATEUPDATE {
   LOADING = 0,
@@ -212,7 +212,7 @@ export class PelvoEditarQtdeProdutoBloc {
         async () => {
           const client = await VKHttp.client;
           acceptEnvelope(
-            await client.post(caminhosDo(this.indexPage).confirma, request.toJson()),
+            await client.post(pathsDo(this.indexPage).confirma, request.toJson()),
             envelopeSomente,
           );
           return { also: [...respondidasDeNovo, finalizarSeCompleta(t, this.id)] };

@@ -10,7 +10,6 @@ import { TYPEERROR } from '../../../../vk/models/VKError';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import {
-  caminhosDo,
   dataPlanilha,
   envelopeSomente,
   ModelEnviaErpProdutoFornecedorSincronizado,
@@ -22,6 +21,7 @@ import {
   type EntitiesItem,
   type TabelasPlanilha,
 } from './models';
+import { pathsDo } from './servidor';
 
 export enum STATEUPDATE {
   LOADING = 0,
@@ -166,7 +166,7 @@ export class PelvoPendenteBloc {
     this.encontrouPlanilha = false;
     try {
       const tabelas = tabelasDo(indexPage);
-      const caminhos = caminhosDo(indexPage);
+      const caminhos = pathsDo(indexPage);
       const client = await VKHttp.client;
       const db = await this.database.database;
       vkLog('Inicio data online: index:' + indexPage);

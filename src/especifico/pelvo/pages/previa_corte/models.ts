@@ -16,26 +16,6 @@ export function tabelasDo(indexPage: IndexPage): TabelasPlanilha {
     : { capa: 'k_cm_cortes', produtos: 'k_cm_corteprodutos' };
 }
 
-const PREVIA = 'api/VKPELVOPlanilhaPrevia/';
-const CORTE = 'api/VKPELVOPlanilhaCorte/';
-
-/** The server's paths of one kind of sheet. */
-export function caminhosDo(indexPage: IndexPage) {
-  return indexPage === 0
-    ? {
-        planilhas: PREVIA + 'GetPlanilhaPreviaV3',
-        produtos: PREVIA + 'GetPlanilhaPreviaProdutoV3',
-        recebeu: PREVIA + 'PostRecebeuPlanilhaPreviaProdutoV3',
-        confirma: '/' + PREVIA + 'PostConfirmaQuantidadeDigitadaProdutorPlanilhaPreviaV3',
-      }
-    : {
-        planilhas: CORTE + 'GetPlanilhaCorteV3',
-        produtos: CORTE + 'GetPlanilhaCorteProdutoV3',
-        recebeu: CORTE + 'PostRecebeuPlanilhaCorteProdutoV3',
-        confirma: '/' + CORTE + 'PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3',
-      };
-}
-
 /** A reply that is only the envelope. */
 export function envelopeSomente(json: JsonObject) {
   return { sucess: read.bool(json, 'sucess'), message: read.text(json, 'message') };
