@@ -13,8 +13,8 @@ import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { Injector } from '../../vk/di/injector';
 import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import { Icons } from '../../vk/icons/VKIcon';
-import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
-import { sendStoredRecord, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { asJsonObject, requireStatus200, TEXTO_NO_SUCESS } from '../../vk/models/envelope';
+import { sendStoredRecord, TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { formataData, lerDia, PADRAO_DATA_HORA, PADRAO_DIA_CURTO } from '../../vk/utils/datas';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import {
@@ -274,7 +274,7 @@ export class InventarioMaterialIndexBloc {
       requireStatus200(reply);
       const resposta = ModelResponseInventario.fromJson(asJsonObject(reply.data));
       if (resposta.sucess === false) throw new Error(resposta.message_error ?? '');
-      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+      if (resposta.sucess !== true) throw new Error(TEXTO_NO_SUCESS);
       const entradas = resposta.Inventario;
       if (!entradas) throw new Error('Resposta do servidor sem a lista "Inventario"');
       for (const e of entradas) {
@@ -317,7 +317,7 @@ export class InventarioMaterialIndexBloc {
         requireStatus200(r);
         const status = ModelResponseStatusContagem.fromJson(asJsonObject(r.data));
         if (status.sucess === false) throw new Error(status.message ?? '');
-        if (status.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+        if (status.sucess !== true) throw new Error(TEXTO_NO_SUCESS);
         if (status.PermitidoStatus === false) {
           processados++;
           await TabelaInventarioCapa.finalizar(db, versaoLocal.id);
@@ -600,7 +600,7 @@ export class InventarioMaterialIndexBloc {
           requireStatus200(reply);
           const resposta = ModelresponseFinalizaContagem.fromJson(asJsonObject(reply.data));
           if (resposta.sucess === false) throw new Error(resposta.message ?? '');
-          if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+          if (resposta.sucess !== true) throw new Error(TEXTO_NO_SUCESS);
           return {};
         },
         (e) => this.funcoes.execError(e),
@@ -613,7 +613,7 @@ export class InventarioMaterialIndexBloc {
         this.marcaSemConfirmacao(await TabelaInventarioItem.envioSemConfirmacao(db, idVersao));
         this.falhaQtde(
           resultado.kind === 'unknown'
-            ? TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO
+            ? TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO
             : resultado.error.message,
         );
         return;

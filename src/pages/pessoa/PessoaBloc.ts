@@ -4,7 +4,7 @@ import { formatDateTime } from '../../vk/form/dependencia';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import {
-  TEXT_NO_SUCESS,
+  TEXTO_NO_SUCESS,
   asJsonObject,
   requireStatus200,
   type EnvelopeReply,
@@ -35,7 +35,7 @@ import {
   ModelResponseTelefonePorHandle,
 } from './ModelPessoaTelefone';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
-import { outcomeUnknown, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { outcomeUnknown, TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { PATH_BASE } from './servidor';
 
 const SAVE_TIMEOUT_MS = 120000;
@@ -52,7 +52,7 @@ export type Tela = ReactElement | null | undefined;
 function aceita<R extends EnvelopeReply>(record: R): R {
   if (record.sucess === true) return record;
   if (record.sucess === false) throw new Error(record.message ?? '');
-  throw new Error(TEXT_NO_SUCESS);
+  throw new Error(TEXTO_NO_SUCESS);
 }
 
 function lista<T>(entities: T[] | undefined): T[] {
@@ -373,7 +373,7 @@ export class PessoaBloc {
         // A new person whose reply was lost may exist in the ERP now: saving again asks first.
         // (A change of a known person names its handle; repeating it changes nothing more.)
         this.pessoaSemConfirmacao = nova && outcomeUnknown(e);
-        if (this.pessoaSemConfirmacao) throw new Error(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+        if (this.pessoaSemConfirmacao) throw new Error(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
         throw e;
       }
       this.pessoaSemConfirmacao = false;

@@ -1,6 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { VKHttp } from '../../vk/http/VKHttp';
-import { asJsonObject, TEXT_NOT_OBJECT } from '../../vk/models/envelope';
+import { asJsonObject, TEXTO_NOT_OBJECT } from '../../vk/models/envelope';
 import type { VKError } from '../../vk/models/VKError';
 import { vkLog } from '../../vk/utils/log';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
@@ -33,7 +33,7 @@ export class GerarRelatorioBloc {
       push(null);
       const client = await VKHttp.client;
       const reply = await client.get(PATH_CATALOGO);
-      if (!Array.isArray(reply.data)) throw new Error(TEXT_NOT_OBJECT);
+      if (!Array.isArray(reply.data)) throw new Error(TEXTO_NOT_OBJECT);
       push(reply.data.map((e) => ReportModel.fromJson(asJsonObject(e))));
     } catch (e) {
       push(this.funcoes.execError(e));

@@ -6,8 +6,8 @@ import { acceptEnvelope } from '../../../../vk/models/envelope';
 import {
   SendStatusTable,
   sendStoredRecord,
-  TEXT_PODE_TER_CHEGADO,
-  TEXT_SEM_CONFIRMACAO,
+  TEXTO_PODE_TER_CHEGADO,
+  TEXTO_SEM_CONFIRMACAO,
 } from '../../../../vk/send/sendLater';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
@@ -30,7 +30,7 @@ export enum STATEUPDATE {
   SUCESSSENDERP = 3,
 }
 
-export const TEXT_NADA_A_ENVIAR = 'Nenhum item disponivel para enviar para pelvo.';
+export const TEXTO_NADA_A_ENVIAR = 'Nenhum item disponivel para enviar para pelvo.';
 
 /** `enviadoerp` of a line in a confirmation under way, or whose reply was lost (0 unsent, 1 known). */
 export const ENVIO_LINHA_SEM_CONFIRMACAO = 2;
@@ -199,7 +199,7 @@ export class PelvoEditarQtdeProdutoBloc {
       if (enviados.length === 0) {
         const finalizar = finalizarSeCompleta(t, this.id);
         await db.execute(finalizar.sql, finalizar.params);
-        throw new Error(TEXT_NADA_A_ENVIAR);
+        throw new Error(TEXTO_NADA_A_ENVIAR);
       }
       const respondidasDeNovo: SqlStatement[] = enviados.map(({ line, qtde }) => ({
         sql: `update ${t.produtos} set enviadoerp=0 where id=? and qtdeconfirmadoprodutor is not ?`,
@@ -227,7 +227,7 @@ export class PelvoEditarQtdeProdutoBloc {
         );
         if (!this.disposed) this.semConfirmacao.next(marcada.length > 0);
         throw resultado.kind === 'unknown'
-          ? new Error(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO)
+          ? new Error(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO)
           : resultado.error;
       }
       if (!this.disposed) this.semConfirmacao.next(false);

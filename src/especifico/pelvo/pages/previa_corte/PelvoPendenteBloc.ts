@@ -30,7 +30,7 @@ export enum STATEUPDATE {
 }
 
 export const SHEETS_TIMEOUT_MS = 60_000;
-export const TEXT_NO_ENTITIES = 'Resposta do servidor sem a lista de planilhas';
+export const TEXTO_NO_ENTITIES = 'Resposta do servidor sem a lista de planilhas';
 
 /** Finishes the sheet when none of its lines lacks the server's knowledge of its answer. */
 export function finalizarSeCompleta(t: TabelasPlanilha, idCapa: number): SqlStatement {
