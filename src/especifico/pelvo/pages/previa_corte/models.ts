@@ -5,17 +5,6 @@ import { formataData, lerDataErp, PADRAO_DIA_CURTO, PADRAO_FILTRO } from '../../
 /** 0: pre-cut sheet, 1: cut sheet. */
 export type IndexPage = number;
 
-export interface TabelasPlanilha {
-  capa: 'k_cm_previas' | 'k_cm_cortes';
-  produtos: 'k_cm_previaprodutos' | 'k_cm_corteprodutos';
-}
-
-export function tabelasDo(indexPage: IndexPage): TabelasPlanilha {
-  return indexPage === 0
-    ? { capa: 'k_cm_previas', produtos: 'k_cm_previaprodutos' }
-    : { capa: 'k_cm_cortes', produtos: 'k_cm_corteprodutos' };
-}
-
 /** A reply that is only the envelope. */
 export function envelopeSomente(json: JsonObject) {
   return { sucess: read.bool(json, 'sucess'), message: read.text(json, 'message') };
