@@ -33,12 +33,12 @@ import {
   ENVIO_ITENS,
   TabelaInventarioCapa,
   TabelaInventarioItem,
-  TabelaSisParametrosInventario,
   type InventarioCapaRow,
   type InventarioItemRow,
   type ItemValores,
 } from './tabelasInventario';
 import { PATH_FINALIZA, PATH_INVENTARIO, PATH_STATUS } from './servidor';
+import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 
 export enum STATUS {
   NENHUM = 0,
@@ -445,7 +445,7 @@ export class InventarioMaterialIndexBloc {
     try {
       const coluna = (ORDENAR[numero] ?? ORDENAR[1]).coluna;
       const db = await this.deps.database();
-      await TabelaSisParametrosInventario.salvarCampoOrdenar(db, coluna);
+      await ParametrosProduto.gravaCampoOrdenarInventario(db, coluna);
       this.campoOrdenar = coluna;
       // The rows on hand are all the version's: ordering them here gives what a reload would,
       // without reading thousands of rows again.
