@@ -36,7 +36,7 @@ import {
   type InventarioCapaRow,
   type InventarioItemRow,
   type ItemValores,
-} from './tabelasInventario';
+} from './data/tabelasInventario';
 import { PATH_FINALIZA, PATH_INVENTARIO, PATH_STATUS } from './servidor';
 import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 

@@ -16,7 +16,7 @@ import {
   type EstadoFormulario,
 } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
-import { tabelaPrecoPara } from './tabelaPreco';
+import { tabelaPrecoPara } from './data/tabelaPreco';
 import { preencher, startOrdemTestBed, type OrdemTestBed, type Preenche } from './testing';
 import { TIPO } from './TIPO';
 

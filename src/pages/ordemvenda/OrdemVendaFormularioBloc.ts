@@ -52,7 +52,7 @@ import { MODOREGISTRO } from './models';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
-import { tabelaPrecoPara } from './tabelaPreco';
+import { tabelaPrecoPara } from './data/tabelaPreco';
 import { TIPO } from './TIPO';
 import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from './servidor';
 

@@ -30,7 +30,7 @@ import {
   inserirAgendado,
   listarAgendados,
   marcarVisualizado,
-} from './SisReportAgendadoTabela';
+} from './data/SisReportAgendadoTabela';
 import { PATH_AGENDADOS, PATH_DOWNLOAD_AGENDADO, PATH_REMOVE_AGENDADO } from './servidor';
 
 export const POLL_INTERVAL_MS = 60_000;

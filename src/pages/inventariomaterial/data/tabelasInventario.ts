@@ -1,7 +1,13 @@
-import { textOf, type Row, type SqlConnection, type SqlStatement, type SqlValue } from '../../vk/db/driver';
-import { isSqlIdentifier } from '../../vk/db/identifier';
-import { SendStatusTable } from '../../vk/send/sendLater';
-import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
+import {
+  textOf,
+  type Row,
+  type SqlConnection,
+  type SqlStatement,
+  type SqlValue,
+} from '../../../vk/db/driver';
+import { isSqlIdentifier } from '../../../vk/db/identifier';
+import { SendStatusTable } from '../../../vk/send/sendLater';
+import { ParametrosProduto } from '../../../vk/settings/ParametrosProduto';
 
 // The SQL of the inventory's two tables (its sort column is in the product settings). Rows are read
 // by the stored (lower-case) column names.
