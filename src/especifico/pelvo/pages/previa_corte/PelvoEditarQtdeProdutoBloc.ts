@@ -18,8 +18,7 @@ import {
   envioLinhas,
   finalizarSeCompleta,
   gravarResposta,
-  igualarLinha,
-  igualarPlanilha,
+  igualar,
   lerLinhas,
   linhaSemConfirmacao,
   respondidaDeNovo,
@@ -133,8 +132,8 @@ export class PelvoEditarQtdeProdutoBloc {
   async onSugestaoQtdeUnicoProduto(line: ModelItemInfo): Promise<void> {
     try {
       const db = await this.database.database;
-      const igualar = igualarLinha(this.tabelas, line.id);
-      await db.execute(igualar.sql, igualar.params);
+      const igualacao = igualar(this.tabelas, 'id', line.id);
+      await db.execute(igualacao.sql, igualacao.params);
       for (const l of this.atual ?? []) {
         if (l.id === line.id && l.qtdeconfirmadoprodutor === null)
           l.qtdeconfirmadoprodutor = l.quantidadeajustada;
@@ -149,8 +148,8 @@ export class PelvoEditarQtdeProdutoBloc {
   async onSugestaoQtde(): Promise<void> {
     try {
       const db = await this.database.database;
-      const igualar = igualarPlanilha(this.tabelas, this.id);
-      await db.execute(igualar.sql, igualar.params);
+      const igualacao = igualar(this.tabelas, 'idcapa', this.id);
+      await db.execute(igualacao.sql, igualacao.params);
       for (const l of this.atual ?? []) {
         if (l.qtdeconfirmadoprodutor === null) l.qtdeconfirmadoprodutor = l.quantidadeajustada;
       }

@@ -142,19 +142,11 @@ export function gravarResposta(t: TabelasPlanilha, id: number, qtde: number | nu
   return { sql: `update ${t.produtos} set qtdeconfirmadoprodutor =? where id=?`, params: [qtde, id] };
 }
 
-/** Igualar of one line: an unanswered line takes the asked quantity. */
-export function igualarLinha(t: TabelasPlanilha, id: number): SqlStatement {
+/** Igualar: the unanswered lines, one (`id`) or the sheet's (`idcapa`), take the asked quantity. */
+export function igualar(t: TabelasPlanilha, onde: 'id' | 'idcapa', valor: number): SqlStatement {
   return {
-    sql: `update ${t.produtos} set qtdeconfirmadoprodutor =quantidadeajustada where id=? and qtdeconfirmadoprodutor is null`,
-    params: [id],
-  };
-}
-
-/** Igualar of every unanswered line of the sheet. */
-export function igualarPlanilha(t: TabelasPlanilha, idCapa: number): SqlStatement {
-  return {
-    sql: `update ${t.produtos} set qtdeconfirmadoprodutor =quantidadeajustada where idcapa=? and qtdeconfirmadoprodutor is null`,
-    params: [idCapa],
+    sql: `update ${t.produtos} set qtdeconfirmadoprodutor =quantidadeajustada where ${onde}=? and qtdeconfirmadoprodutor is null`,
+    params: [valor],
   };
 }
 
