@@ -94,20 +94,13 @@ export async function gravarLinhas(
     const confirmado = l.qtdeconfirmadoprodutor;
     const enviado = confirmado !== null ? 1 : 0;
     const id = existentes.get(handles[i]);
+    const linha = [handles[i], l.codigoreferencia ?? null, l.produto ?? null, l.quantidadeajustada ?? null];
     if (id === undefined) {
       return {
         sql:
           `insert into ${t.produtos} (handleprodutofornecedor, codigoreferencia, produto, quantidadeajustada, ` +
           `qtdeconfirmadoprodutor, enviadoerp, idcapa) values (?, ?, ?, ?, ?, ?, ?)`,
-        params: [
-          handles[i],
-          l.codigoreferencia ?? null,
-          l.produto ?? null,
-          l.quantidadeajustada ?? null,
-          confirmado,
-          enviado,
-          idCapa,
-        ],
+        params: [...linha, confirmado, enviado, idCapa],
       };
     }
     return {
@@ -115,17 +108,7 @@ export async function gravarLinhas(
         `update ${t.produtos} set handleprodutofornecedor=?, codigoreferencia=?, produto=?, quantidadeajustada=?, ` +
         `qtdeconfirmadoprodutor=case when ? is null and coalesce(enviadoerp, 0) <> 1 then qtdeconfirmadoprodutor else ? end, ` +
         `enviadoerp=?, idcapa=? where id=?`,
-      params: [
-        handles[i],
-        l.codigoreferencia ?? null,
-        l.produto ?? null,
-        l.quantidadeajustada ?? null,
-        confirmado,
-        confirmado,
-        enviado,
-        idCapa,
-        id,
-      ],
+      params: [...linha, confirmado, confirmado, enviado, idCapa, id],
     };
   });
   if (statements.length > 0) await db.batch(statements);
