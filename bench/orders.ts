@@ -1,7 +1,8 @@
 // `npm run bench:orders`: the sales-order screens' work in Chromium on the browser build's database,
 // with 5,000 customers, 20,000 products and 100,000 price-list rows on the device: a new order
 // (form, customer with its price table, save), reopening a saved order, counting the index and
-// searching the list of 1,000 orders. Prints the median and the 95th percentile of each.
+// searching the list of 1,000 orders and drawing its first rows once read. Prints the median and
+// the 95th percentile of each.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { OrdersFixture } from '../e2e/fixtures/orders';

@@ -90,7 +90,7 @@ describe('pre-cut sheets', () => {
   async function send(): Promise<void> {
     await top(page).getByRole('button', { name: 'Enviar Pelvo' }).click();
     await page
-      .locator('ion-toast.vk-pelvo-toast:not(.overlay-hidden)', { hasText: 'Sincronizado com sucesso' })
+      .locator('ion-toast.vk-toast:not(.overlay-hidden)', { hasText: 'Sincronizado com sucesso' })
       .waitFor();
   }
 

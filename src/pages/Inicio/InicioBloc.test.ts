@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../platform/network';
 import { SecureKeys } from '../../platform/securestore';
 import { ERPConst } from '../../static/ERPConst';
 import { currentValue } from '../../vk/blocs/testing';
-import { resetProviders, signIn } from '../../vk/db/testing';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../vk/testing/featureBed';
 import { VKLogin } from '../../vk/login/VKLogin';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
 import { TYPEERROR, VKError } from '../../vk/models/VKError';
@@ -21,7 +18,7 @@ const PATH = 'GetPossuiPemissaoVisualizaMenus';
 const ID_DATA = ERPConst.eventIdentificadorPublicadoPermissaoMenuInicial;
 const device = async () => ({ platform: 'android', manufacturer: 'Acme', model: 'X1', osVersion: '14' });
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 const blocs: InicioBloc[] = [];
 
 function newBloc(): InicioBloc {
@@ -53,20 +50,13 @@ async function storedKeys(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn('demo', 'demo123');
+  bed = await startProductTestBed();
   bed.global.setTokenFireBase('push-1');
-  await new UpgradeDataBaseProduct().updateDataBase();
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 describe('menu entries', () => {

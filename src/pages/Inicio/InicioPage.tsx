@@ -2,6 +2,7 @@ import { IonAlert, IonPopover } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { useBloc, useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { makeBloc } from '../../vk/blocs/factory';
 import { argbToCss } from '../../vk/colors/LinearGradiente';
 import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
@@ -36,7 +37,7 @@ function useRefuseBackKey() {
 }
 
 export function InicioPage() {
-  const bloc = useOwnBloc(() => new InicioBloc());
+  const bloc = useOwnBloc(() => makeBloc(InicioBloc));
   const global = useBloc(ProviderGlobalBloc);
   const bar = useMessageBar();
   // Each opening is its own pop-up: a late dismissal of the previous one must not close it.

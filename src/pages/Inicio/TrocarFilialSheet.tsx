@@ -13,6 +13,7 @@ import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 import { execError } from '../../vk/utils/erros';
 import type { VKError } from '../../vk/models/VKError';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKSheetButtons } from '../../vk/ui/VKSheetButtons';
 
 export const TEXTO_FILIAL_DE_OUTRA_EMPRESA = 'A filial selecionada não pertence à empresa selecionada!';
 
@@ -141,20 +142,7 @@ export function TrocarFilialSheet({
           <div className="vk-filial-sheet">
             {conteudo}
             <div style={{ height: 20 }} />
-            <div className="vk-sheet-buttons">
-              <VKButtonIcon
-                text="Cancelar"
-                icon={Icons.material('delete')}
-                gradient={LinearGradiente.getGradienteOrange()}
-                onPressed={onClose}
-              />
-              <VKButtonIcon
-                text="Salvar"
-                icon={Icons.material('done')}
-                gradient={LinearGradiente.getGradienteBlue()}
-                onPressed={() => void salvar()}
-              />
-            </div>
+            <VKSheetButtons confirmIcon="done" onCancel={onClose} onConfirm={() => void salvar()} />
           </div>
         )}
       </BottomSheet>

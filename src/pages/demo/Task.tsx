@@ -2,15 +2,14 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
-import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
-import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextController } from '../../vk/models/VKTextController';
 import { vkLog } from '../../vk/utils/log';
 import './task.css';
+import { VKSheetButtons } from '../../vk/ui/VKSheetButtons';
 
 const BOLT = 0xf0e7;
 const ROTA = '/task';
@@ -94,20 +93,11 @@ export function Task() {
               <VKTextField label="Demo 02:" keyboardType="number" autofocus />
             </div>
           </div>
-          <div className="vk-sheet-buttons">
-            <VKButtonIcon
-              text="Cancelar"
-              icon={Icons.material('close')}
-              gradient={LinearGradiente.getGradienteOrange()}
-              onPressed={() => setDetalhe(false)}
-            />
-            <VKButtonIcon
-              text="Salvar"
-              icon={Icons.material('check')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={() => setDetalhe(false)}
-            />
-          </div>
+          <VKSheetButtons
+            cancelIcon="close"
+            onCancel={() => setDetalhe(false)}
+            onConfirm={() => setDetalhe(false)}
+          />
         </div>
       </BottomSheet>
     </>

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../platform/network';
 import { BarcodeScannerStandIn } from '../../platform/barcode/standIn';
 import { currentValue } from '../../vk/blocs/testing';
 import type { Row } from '../../vk/db/driver';
-import { resetProviders, signIn } from '../../vk/db/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../vk/testing/featureBed';
 import type { Fault } from '../../../test/erp-server/server';
 import { inventarioOf, type VersaoContagem } from '../../../test/erp-server/routes/inventario';
 import {
@@ -21,8 +18,9 @@ import {
 } from './InventarioMaterialIndexBloc';
 import type { ModelListaQtdeVersao, ModelListaVersao } from './models';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { recorded } from '../../vk/testing/recorder';
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 let scanner: BarcodeScannerStandIn;
 const blocs: InventarioMaterialIndexBloc[] = [];
 const AGORA = new Date(2026, 11, 26, 9, 5, 7);
@@ -44,12 +42,6 @@ const idLocal = async (handleversao: number) =>
 const itens = (b: InventarioMaterialIndexBloc) =>
   currentValue(b.outListaVersaoQtde) as ModelListaQtdeVersao[];
 
-function statuses<T>(source: { subscribe(fn: (v: T) => void): { unsubscribe(): void } }): T[] {
-  const seen: T[] = [];
-  source.subscribe((v) => seen.push(v));
-  return seen;
-}
-
 /** Downloads and opens the counting list of a version. */
 async function abrirVersao(
   b: InventarioMaterialIndexBloc,
@@ -61,28 +53,21 @@ async function abrirVersao(
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn('demo', 'demo123');
+  bed = await startProductTestBed();
   bed.global.handleFilial = 11;
-  await new UpgradeDataBaseProduct().updateDataBase();
   scanner = new BarcodeScannerStandIn();
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 describe('count download', () => {
   it('stores the branch versions and items, reports progress and reloads the tiles', async () => {
     const b = newBloc();
-    const status = statuses(b.outStatusInventario);
-    const progresso = statuses(b.outQtdeCarregado);
+    const status = recorded(b.outStatusInventario);
+    const progresso = recorded(b.outQtdeCarregado);
     await b.atualizaInventario();
     expect(status).toEqual([STATUS.NENHUM, STATUS.SINCRONIZANDO, STATUS.SINCRONIZADO, STATUS.NENHUM]);
     expect(bed.erp.requests('GetRecuperaInformacoesInventario')[0].url).toBe(
@@ -206,7 +191,7 @@ describe('count download', () => {
     ).execute("insert into pd_inventariocapa (handleversao, datacontagem) values (70011, '2026-12-20')");
     versoes().forEach((v) => (v.FILIAL = 99));
     const b = newBloc();
-    const progresso = statuses(b.outQtdeCarregado);
+    const progresso = recorded(b.outQtdeCarregado);
     await b.atualizaInventario();
     expect(progresso.at(-1)).toBe('Aguardando dados...');
     expect(bed.erp.requests('GetVerificaStatusOrdemContagemVersao')).toHaveLength(1);
@@ -251,7 +236,7 @@ describe('count download', () => {
   ])('stops with the failure: %s', async (_caso, arrange, mensagem) => {
     arrange();
     const b = newBloc();
-    const status = statuses(b.outStatusInventario);
+    const status = recorded(b.outStatusInventario);
     await b.atualizaInventario();
     expect(status).toEqual([STATUS.NENHUM, STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
     expect(b.mensagemErroInventario).toBe(mensagem);
@@ -444,7 +429,7 @@ describe('counting list: sort and filter', () => {
     const b = newBloc();
     await b.atualizaInventario();
     await abrirVersao(b, 70011);
-    const vistos = statuses(b.outListaVersaoQtde);
+    const vistos = recorded(b.outListaVersaoQtde);
     await abrirVersao(b, 70012);
     expect(vistos.map((v) => (Array.isArray(v) ? v.length : v))).toEqual([13, undefined, 5]);
   });
@@ -479,7 +464,7 @@ describe('counting list: sort and filter', () => {
     expect(itens(b)).toHaveLength(todas.length);
 
     // Typing: only the last text of a burst filters.
-    const pushes = statuses(b.outListaVersaoQtde);
+    const pushes = recorded(b.outListaVersaoQtde);
     void b.pesquisaProdutoVersaoQtde('i');
     void b.pesquisaProdutoVersaoQtde('in');
     await b.pesquisaProdutoVersaoQtde('inox');
@@ -500,7 +485,7 @@ describe('quantity entry', () => {
     const b = newBloc();
     await b.atualizaInventario();
     const [linha] = await abrirVersao(b, 70011);
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     await b.salvarQtdeDigitada(linha.id, qtde);
     const [row] = await query('select qtdeinformada from pd_inventarioitem where id = ?', [linha.id]);
     expect(row.qtdeinformada).toBe(armazenada);
@@ -540,7 +525,7 @@ describe('scanning', () => {
       await db()
     ).execute('update pd_inventarioitem set codigoreferencia = ? where id = ?', [x.codigobarras, y.id]);
     await b.preencheListaVersaoQtde();
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     scanner.feed(x.codigobarras);
     await b.scan();
     expect(b.itemEncontrado?.id).toBe(x.id);
@@ -569,7 +554,7 @@ describe('scanning', () => {
   ])('%s', async (_caso, outcome, mensagem, modoScan) => {
     const b = await pronto();
     b.modoScan = true;
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     scanner.feed(outcome);
     await b.scan();
     expect(b.mensagemErroQtde).toBe(mensagem);
@@ -609,7 +594,7 @@ describe('sending counted quantities', () => {
 
   it('sends counted items (0 included), marks them, and leaves the version available while items remain', async () => {
     const b = await contadas([0, 3.25, null, null]);
-    const status = statuses(b.outStatusErroQtde);
+    const status = recorded(b.outStatusErroQtde);
     await b.atualizaQtdeContadaERP();
     expect(status.slice(1)).toEqual([
       STATUSQTDEERRO.SINCRONIZANDO,

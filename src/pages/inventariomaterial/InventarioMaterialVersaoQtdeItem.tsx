@@ -1,5 +1,4 @@
 import { IonFab, IonFabButton } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
@@ -11,9 +10,9 @@ import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { ModelTypeFieldList, TYPE_FIELD } from '../../vk/models/TYPE_FIELD';
 import { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import { VKTextController } from '../../vk/models/VKTextController';
+import { VKVirtualList } from '../../vk/list/VKVirtualList';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
-import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../vk/ui/VKDialog';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
@@ -31,6 +30,7 @@ import { InventarioLista, InventarioOverlay, useInventarioMessages } from './inv
 import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { VKSheetButtons } from '../../vk/ui/VKSheetButtons';
 
 const OPCOES_ORDENAR = new ModelTypeFieldList(
   '1#Produto|1|S|Codigo referencia|2|S|Localização|3|S|Variação|4|S|',
@@ -82,32 +82,16 @@ function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void })
 }
 
 function Lista({ rows, onTap }: { rows: ModelListaQtdeVersao[]; onTap: (r: ModelListaQtdeVersao) => void }) {
-  const scroll = useRef<HTMLDivElement>(null);
   // Only the rows in view are in the page: a count can hold tens of thousands of items.
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: (i) => (rows[i].id < 1 ? 60 : 96),
-    getItemKey: (i) => rows[i].id,
-    overscan: 6,
-  });
   return (
-    <div className="vk-inv-scroll" ref={scroll} data-testid="inventario-itens">
-      <div style={{ height: virtual.getTotalSize(), position: 'relative' }} role="list">
-        {virtual.getVirtualItems().map((v) => (
-          <div
-            key={v.key}
-            className="vk-inv-item"
-            role="listitem"
-            data-index={v.index}
-            ref={virtual.measureElement}
-            style={{ transform: `translateY(${v.start}px)` }}
-          >
-            <Linha row={rows[v.index]} onTap={() => onTap(rows[v.index])} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VKVirtualList
+      items={rows}
+      className="vk-inv-scroll"
+      rowClassName="vk-inv-item"
+      estimateSize={(i) => (rows[i].id < 1 ? 60 : 96)}
+      itemKey={(r) => r.id}
+      row={(r) => <Linha row={r} onTap={() => onTap(r)} />}
+    />
   );
 }
 
@@ -260,20 +244,7 @@ export function InventarioMaterialVersaoQtdeItem() {
             />
           </div>
           <div className="vk-inv-sheet-gap" />
-          <div className="vk-sheet-buttons">
-            <VKButtonIcon
-              text="Cancelar"
-              icon={Icons.material('delete')}
-              gradient={LinearGradiente.getGradienteOrange()}
-              onPressed={cancelar}
-            />
-            <VKButtonIcon
-              text="Salvar"
-              icon={Icons.material('check')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={() => void salvar()}
-            />
-          </div>
+          <VKSheetButtons onCancel={cancelar} onConfirm={() => void salvar()} />
         </div>
       </BottomSheet>
 
@@ -288,20 +259,11 @@ export function InventarioMaterialVersaoQtdeItem() {
               initialValue={[{ value: ordenar.n, text: ORDENAR[ordenar.n].legenda, subText: '' }]}
             />
             <div className="vk-inv-sheet-gap" />
-            <div className="vk-sheet-buttons">
-              <VKButtonIcon
-                text="Cancelar"
-                icon={Icons.material('delete')}
-                gradient={LinearGradiente.getGradienteOrange()}
-                onPressed={() => setOrdenar(null)}
-              />
-              <VKButtonIcon
-                text="Confirmar"
-                icon={Icons.material('check')}
-                gradient={LinearGradiente.getGradienteBlue()}
-                onPressed={confirmarOrdenar}
-              />
-            </div>
+            <VKSheetButtons
+              onCancel={() => setOrdenar(null)}
+              onConfirm={confirmarOrdenar}
+              confirmText="Confirmar"
+            />
           </div>
         ) : null}
       </BottomSheet>

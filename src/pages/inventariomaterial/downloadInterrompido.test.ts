@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../platform/network';
 import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection } from '../../vk/db/driver';
-import { resetProviders, signIn } from '../../vk/db/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../vk/testing/featureBed';
 import { adicionarContagemGrande } from '../../../test/erp-server/routes/inventario';
 import { InventarioMaterialIndexBloc, STATUS } from './InventarioMaterialIndexBloc';
 import type { ModelListaVersao } from './models';
+import { recorded } from '../../vk/testing/recorder';
 
 // A download cut short: the app killed or a write failing while the items of a big version arrive.
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 const blocs: InventarioMaterialIndexBloc[] = [];
 const db = () => VKDBProviderProduct.instance.database;
 
@@ -47,20 +45,13 @@ async function historicos(b: InventarioMaterialIndexBloc): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn('demo', 'demo123');
+  bed = await startProductTestBed();
   bed.global.handleFilial = 11;
-  await new UpgradeDataBaseProduct().updateDataBase();
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 describe('an interrupted count download', () => {
@@ -71,8 +62,7 @@ describe('an interrupted count download', () => {
       const total = 3000 + 22;
       // The small versions come first: groups of 500 take them, then 2,000 items of the big one.
       const cortada = newBloc(await cortadaApos(7, como));
-      const progresso: string[] = [];
-      cortada.outQtdeCarregado.subscribe((p) => progresso.push(p));
+      const progresso = recorded(cortada.outQtdeCarregado);
       const baixando = cortada.atualizaInventario();
       await vi.waitFor(() => expect(progresso).toContain(`2022 de ${total} .`));
       if (como === 'falha') {
@@ -99,8 +89,7 @@ describe('an interrupted count download', () => {
       expect(currentValue(b.outVersoesIncompletas)).toBe(1);
       expect(await historicos(b)).not.toContain(grande.HISTORICO);
 
-      const status: STATUS[] = [];
-      b.outStatusInventario.subscribe((s) => status.push(s));
+      const status = recorded(b.outStatusInventario);
       await b.atualizaInventario();
       expect(status).toContain(STATUS.SINCRONIZADO);
       await vi.waitFor(() =>

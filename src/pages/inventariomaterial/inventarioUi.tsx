@@ -1,7 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
-import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { useVKToast } from '../../vk/ui/VKToast';
-import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
+import { useMessageBar } from '../../vk/ui/VKMessageBar';
+import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
 import './inventario.css';
 
@@ -42,21 +42,14 @@ export function InventarioLista<T>({
 
 /** A page's red bar (60 seconds) and long toast at the bottom. */
 export function useInventarioMessages() {
-  const bar = useMessageBar();
-  const toast = useVKToast('vk-inv-toast');
+  const bar = useMessageBar<VKTextBarContent>();
+  const toast = useVKToast();
   const { show, hide } = bar;
   const showError = useCallback((text: string) => show({ kind: 'red', seconds: 60, text }), [show]);
   const { showToast } = toast;
   const view = (
     <>
-      <VKMessageBar bar={bar.bar} className="vk-inv-bar">
-        {(shown) => (
-          <>
-            <MaterialIcon name="error_outline" color="#ffffff" />
-            <span>{shown.text}</span>
-          </>
-        )}
-      </VKMessageBar>
+      <VKTextBar bar={bar.bar} className="vk-inv-bar" icon="error_outline" />
       {toast.view}
     </>
   );

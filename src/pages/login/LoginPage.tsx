@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { map } from 'rxjs';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { makeBloc } from '../../vk/blocs/factory';
 import { Icons } from '../../vk/icons/VKIcon';
 import { VKTextController } from '../../vk/models/VKTextController';
 import { Navigator } from '../../vk/nav/navigator';
@@ -36,7 +37,7 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
   const pageWidth = width > 0 ? width : window.innerWidth;
   const pageHeight = height > 0 ? height : window.innerHeight;
 
-  const bloc = useOwnBloc(() => new LoginBloc());
+  const bloc = useOwnBloc(() => makeBloc(LoginBloc));
   const [recoveryController] = useState(() => new VKTextController());
   const [newPasswordController] = useState(() => new VKTextController());
   const [passwordFocus] = useState(() => new VKFocusNode());

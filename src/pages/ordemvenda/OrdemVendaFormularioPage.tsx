@@ -12,6 +12,7 @@ import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { MODOREGISTRO, type ModelResquetOVForm } from './models';
 import { OrdemVendaFormularioBloc, STATUS, type AcaoMenu } from './OrdemVendaFormularioBloc';
 import './ordemvenda.css';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 
 type Pergunta = 'deletar' | 'sincronizar' | 'reenviar' | null;
 
@@ -45,16 +46,12 @@ function MenuVisualizacao({ acoes }: { acoes: AcaoMenu[] | undefined }) {
       ) : null}
       <VKPageActions>
         <div className="ov-fab-linha">
-          <button
-            type="button"
-            className="ov-fab ov-fab-menu"
-            aria-label="Menu"
-            title="Menu"
+          <VKFloatingButton
+            label="Menu"
+            icon={aberto ? 'close' : 'menu'}
             aria-expanded={aberto}
             onClick={() => setAberto((v) => !v)}
-          >
-            <VKIcon icon={Icons.material(aberto ? 'close' : 'menu')} size={28} color="#ffffff" />
-          </button>
+          />
         </div>
       </VKPageActions>
     </>
@@ -129,26 +126,20 @@ export function OrdemVendaFormularioPage({
       {modo === MODOREGISTRO.EDICAO ? (
         <VKPageActions>
           <div className="ov-fab-par">
-            <button
-              type="button"
-              className="ov-fab ov-fab-verde"
-              aria-label="Salvar"
-              title="Salvar"
+            <VKFloatingButton
+              label="Salvar"
+              icon="check"
+              className="ov-fab-verde"
               onClick={() => void bloc.salvarRegistro()}
-            >
-              <VKIcon icon={Icons.material('check')} size={28} color="#ffffff" />
-            </button>
-            <button
-              type="button"
-              className="ov-fab ov-fab-vermelho"
-              aria-label="Cancelar"
-              title="Cancelar"
+            />
+            <VKFloatingButton
+              label="Cancelar"
+              icon="close"
+              className="ov-fab-vermelho"
               onClick={() => {
                 if (bloc.cancelar()) Navigator.pop();
               }}
-            >
-              <VKIcon icon={Icons.material('close')} size={28} color="#ffffff" />
-            </button>
+            />
           </div>
         </VKPageActions>
       ) : null}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentValue } from '../../vk/blocs/testing';
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
 import { OrdemVendaGridBloc } from './OrdemVendaGridBloc';
@@ -116,5 +116,39 @@ describe('order list', () => {
     const g = t.bloc(OrdemVendaGridBloc);
     await g.abreLista(5);
     expect(currentValue(g.outlst)!.map((o) => o.id)).toEqual([bonus]);
+  });
+});
+
+describe('order list reads', () => {
+  it('drops a search answered after a later one', async () => {
+    const a = await pedido({ numero: '0001/2026' });
+    const b = await pedido({ numero: '0002/2026' });
+    await grid.abreLista(5);
+    expect(ids()).toEqual([a, b]);
+    const real = db.readMany.bind(db);
+    let soltar!: () => void;
+    const preso = new Promise<void>((r) => (soltar = r));
+    const ler = vi.spyOn(db, 'readMany').mockImplementationOnce(async (s) => {
+      await preso;
+      return real(s);
+    });
+    const lenta = grid.filtragrid('0001/');
+    await vi.waitFor(() => expect(ler).toHaveBeenCalled());
+    await grid.filtragrid('0002/');
+    expect(ids()).toEqual([b]);
+    soltar();
+    await lenta;
+    expect(ids()).toEqual([b]);
+    expect(grid.filtro).toBe('0002/');
+  });
+
+  it('a failed first read ends the loading with the failure, and its retry lists the orders', async () => {
+    const a = await pedido({});
+    vi.spyOn(db, 'readMany').mockRejectedValueOnce(new Error('disco cheio'));
+    await grid.abreLista(5);
+    expect(lista()).toBeUndefined();
+    expect(grid.lista.value).toMatchObject({ loading: null, error: { message: 'disco cheio' } });
+    await grid.lista.retry();
+    expect(ids()).toEqual([a]);
   });
 });

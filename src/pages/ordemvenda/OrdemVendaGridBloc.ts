@@ -1,9 +1,10 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Injector } from '../../vk/di/injector';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../vk/db/driver';
 import { isSqlIdentifier } from '../../vk/db/identifier';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+import { PagedListBloc, type Page } from '../../vk/list/PagedListBloc';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { numeroGravado } from '../../vk/utils/numeros';
@@ -95,16 +96,18 @@ export async function montarCartoes(
   );
 }
 
-/** The order list of one status (5: all) for the selected branch and the module's kind. */
+/**
+ * The order list of one status (5: all) for the selected branch and the module's kind, read whole
+ * as one page of `lista`: a search or status read that a later one supersedes is dropped, and a
+ * failed read is shown with its retry.
+ */
 export class OrdemVendaGridBloc {
   private readonly dbProduct = VKDBProviderProduct.instance;
   private get global(): ProviderGlobalBloc {
     return Injector.get(ProviderGlobalBloc);
   }
   private readonly funcoes = new VKFuncoes();
-  private readonly lst = new BehaviorSubject<ModelOvGrid[] | undefined>(undefined);
-  private disposed = false;
-  filtro = '';
+  readonly lista = new PagedListBloc<ModelOvGrid>((r) => this.ler(r.search), { start: false });
   status: number = STATUSOV.TODAS;
 
   constructor(
@@ -112,41 +115,51 @@ export class OrdemVendaGridBloc {
       Injector.get(OrdemVendaIndexBloc, MODULO_OV),
   ) {}
 
-  get outlst(): Observable<ModelOvGrid[] | undefined> {
-    return this.lst;
+  /** The search of the list shown. */
+  get filtro(): string {
+    return this.lista.value.search;
   }
 
-  /** Reads and publishes the list; 0 keeps the current status. Fails without publishing. */
-  async getGrid(status: number): Promise<void> {
-    if (status > 0) this.status = status;
-    const db = await this.dbProduct.database;
-    const [linhas, perfil] = await db.readMany([
-      listarOrdensSql({
-        status: this.status,
-        bonificacao: this.indexBloc().tipo === TIPO.ORDEMVENDA ? 0 : 1,
-        filial: this.global.idFilial,
-        filtro: this.filtro,
-      }),
-      { sql: SQL_CAMPOS_CARTAO },
-    ]);
-    const campos = perfil.map(perfilCampoDe);
-    const cartoes = await montarCartoes(db, campos, linhas, this.funcoes);
-    if (!this.disposed) this.lst.next(linhas.map((l, i) => new ModelOvGrid(cartoes[i], Number(l.id))));
+  /** The orders listed; no value while the first read of a search runs or after it failed. */
+  get outlst(): Observable<readonly ModelOvGrid[] | undefined> {
+    return this.lista.outList.pipe(
+      map((v) => (v.loading === 'first' || (v.error && v.items.length === 0) ? undefined : v.items)),
+    );
+  }
+
+  /** Reads the list again; 0 keeps the current status, which keeps the cards shown until it ends. */
+  getGrid(status: number): Promise<void> {
+    if (status <= 0 || status === this.status) return this.lista.refresh();
+    this.status = status;
+    return this.lista.search(this.filtro);
   }
 
   /** A list page opens with an empty search field, so it starts without the last search. */
   abreLista(status: number): Promise<void> {
-    this.filtro = '';
-    return this.getGrid(status);
+    if (status > 0) this.status = status;
+    return this.lista.search('');
   }
 
   filtragrid(texto: string): Promise<void> {
-    this.filtro = texto;
-    return this.getGrid(this.status);
+    return this.lista.search(texto);
+  }
+
+  /** The cards of the current status and branch for one search. */
+  protected async ler(filtro: string): Promise<Page<ModelOvGrid>> {
+    const leitura = listarOrdensSql({
+      status: this.status,
+      bonificacao: this.indexBloc().tipo === TIPO.ORDEMVENDA ? 0 : 1,
+      filial: this.global.idFilial,
+      filtro,
+    });
+    const db = await this.dbProduct.database;
+    const [linhas, perfil] = await db.readMany([leitura, { sql: SQL_CAMPOS_CARTAO }]);
+    const campos = perfil.map(perfilCampoDe);
+    const cartoes = await montarCartoes(db, campos, linhas, this.funcoes);
+    return { items: linhas.map((l, i) => new ModelOvGrid(cartoes[i], Number(l.id))), end: true };
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.lst.complete();
+    this.lista.dispose();
   }
 }

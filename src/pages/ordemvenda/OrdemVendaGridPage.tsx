@@ -1,15 +1,14 @@
-import { useEffect, useMemo } from 'react';
-import { Screen } from '../../static/Screen';
-import { useBloc, useStream } from '../../vk/blocs/hooks';
+import { useCallback, useEffect } from 'react';
+import { useBloc } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { VKGridDinamico } from '../../vk/grid/VKGridDinamico';
 import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
-import { VKListItemShimmer } from '../../vk/ui/VKListItemShimmer';
+import { VKPagedList } from '../../vk/list/VKPagedList';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
 import { useDebounced } from '../../vk/ui/useDebounced';
 import { vkLog } from '../../vk/utils/log';
+import { ALTURA_CARTAO, CartaoOv } from './CartaoOv';
 import { STATUSOV } from './data/ordens';
 import { ModelResquetOVForm, MODOREGISTRO } from './models';
 import { OrdemVendaGridBloc, type ModelOvGrid } from './OrdemVendaGridBloc';
@@ -25,35 +24,33 @@ const TITULO_STATUS: Record<number, string> = {
   [STATUSOV.TODAS]: 'Todas.',
 };
 
-function ListItem({ pedido, tipo }: { pedido: ModelOvGrid; tipo: TIPO }) {
-  const grade = useMemo(
-    () => new VKGridDinamico({ width: Screen.widthScreen || window.innerWidth }, pedido.estrutura).getGrid(),
-    [pedido],
+/** The orders of the list page, only the cards in view drawn; a failed read shows its retry. */
+export function ListaPedidos({ bloc, tipo }: { bloc: OrdemVendaGridBloc; tipo: TIPO }) {
+  const abrir = useCallback(
+    (pedido: ModelOvGrid) =>
+      void Navigator.pushNamed(
+        '/ordemvenda/formularioIndex',
+        new ModelResquetOVForm(pedido.id, tipo, MODOREGISTRO.VISUALIZACAO),
+      ),
+    [tipo],
   );
-  const abrir = () => {
-    if (pedido.estrutura.length === 0) return;
-    void Navigator.pushNamed(
-      '/ordemvenda/formularioIndex',
-      new ModelResquetOVForm(pedido.id, tipo, MODOREGISTRO.VISUALIZACAO),
-    );
-  };
   return (
-    <div
-      className="ov-card"
-      role="listitem"
-      data-id={pedido.id}
-      style={{ background: LinearGradiente.getGradiente().css }}
-      onClick={abrir}
-    >
-      {grade}
-    </div>
+    <VKPagedList
+      bloc={bloc.lista}
+      className="ov-lista"
+      shimmerClassName="ov-shimmer"
+      shimmerIcon={Icons.material('shopping_cart')}
+      shimmerRows={10}
+      estimateSize={ALTURA_CARTAO}
+      itemKey={(p) => p.id}
+      row={(p) => <CartaoOv cartao={p} onAbrir={abrir} />}
+    />
   );
 }
 
 export function OrdemVendaGridPage({ status }: { status: number | null }) {
   const bloc = useBloc(OrdemVendaGridBloc);
   const tipo = useBloc(OrdemVendaIndexBloc).tipo;
-  const lista = useStream(bloc.outlst);
   useEffect(() => {
     void bloc
       .abreLista(status ?? STATUSOV.TODAS)
@@ -68,27 +65,20 @@ export function OrdemVendaGridPage({ status }: { status: number | null }) {
     <VKPageScaffold
       title={tipo === TIPO.ORDEMVENDA ? 'Lista Ordem de venda' : 'Lista Bonificação'}
       centredTitle
+      scrollY={false}
       overlays={<NovoPedidoFab tipo={tipo} label="Novo produto" />}
     >
-      <div className="ov-toolbar-extra" style={{ background: LinearGradiente.getGradiente().css }}>
-        <VKTextSearchField onChanged={pesquisar} />
-        <div className="ov-status-heading" data-testid="ov-status">
-          {TITULO_STATUS[status ?? STATUSOV.TODAS] ?? ''}
+      <div className="ov-grid">
+        <div className="ov-toolbar-extra" style={{ background: LinearGradiente.getGradiente().css }}>
+          <VKTextSearchField onChanged={pesquisar} />
+          <div className="ov-status-heading" data-testid="ov-status">
+            {TITULO_STATUS[status ?? STATUSOV.TODAS] ?? ''}
+          </div>
+        </div>
+        <div className="ov-grid-corpo">
+          <ListaPedidos bloc={bloc} tipo={tipo} />
         </div>
       </div>
-      {lista === undefined ? (
-        <div className="ov-shimmer" aria-busy="true">
-          {Array.from({ length: 10 }, (_, i) => (
-            <VKListItemShimmer key={i} icon={Icons.material('shopping_cart')} />
-          ))}
-        </div>
-      ) : (
-        <div className="ov-lista" role="list">
-          {lista.map((p) => (
-            <ListItem key={p.id} pedido={p} tipo={tipo} />
-          ))}
-        </div>
-      )}
     </VKPageScaffold>
   );
 }

@@ -9,6 +9,8 @@ import { ModelResquetOVForm, MODOREGISTRO } from './models';
 import { ModelQuantidadePedidoStatus, OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { TIPO } from './TIPO';
 import './ordemvenda.css';
+import { VKPageActions } from '../../vk/ui/pageDock';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 
 const AZUL = '#2196f3';
 const VERMELHO = '#f44336';
@@ -92,20 +94,20 @@ function CurvedListItem({ tile, qtde, altura }: { tile: TileDef; qtde: number; a
 
 export function NovoPedidoFab({ tipo, label }: { tipo: TIPO; label: string }) {
   return (
-    <button
-      type="button"
-      className="ov-fab ov-fab-azul"
-      aria-label={label}
-      title={label}
-      onClick={() =>
-        void Navigator.pushNamed(
-          '/ordemvenda/formularioIndex',
-          new ModelResquetOVForm(0, tipo, MODOREGISTRO.EDICAO),
-        )
-      }
-    >
-      <VKIcon icon={Icons.material('add')} size={28} color="#ffffff" />
-    </button>
+    <VKPageActions>
+      <div className="ov-fab-linha">
+        <VKFloatingButton
+          label={label}
+          icon="add"
+          onClick={() =>
+            void Navigator.pushNamed(
+              '/ordemvenda/formularioIndex',
+              new ModelResquetOVForm(0, tipo, MODOREGISTRO.EDICAO),
+            )
+          }
+        />
+      </div>
+    </VKPageActions>
   );
 }
 

@@ -3,16 +3,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { skip } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
-import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
-import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { MODOREGISTRO, type ModelResquetOVItemForm } from './models';
 import { OrdemVendaItemFormularioBloc, STATUS } from './OrdemVendaItemFormularioBloc';
 import '../../vk/ui/vk-sheets.css';
 import './ordemvenda.css';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 
 /** The stock reply: success look above zero, error look otherwise. */
 function AlertaEstoque({ qtde, onClose }: { qtde: number | null; onClose: () => void }) {
@@ -88,16 +87,6 @@ export function OrdemVendaItemFormularioPage({ request }: { request: ModelResque
     }
   });
 
-  let corpo;
-  if (form instanceof VKError) corpo = <VKPageFailure error={form} onRetry={() => bloc.onRefresh()} />;
-  else if (!form)
-    corpo = (
-      <div className="vk-center-fill">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  else corpo = <div className="ov-item-form">{form}</div>;
-
   return (
     <VKPageScaffold
       title="Cadastro produto OV"
@@ -107,17 +96,7 @@ export function OrdemVendaItemFormularioPage({ request }: { request: ModelResque
         botoes && botoes.length > 0 ? (
           <div className="ov-item-botoes">
             {botoes.map((b) => (
-              <button
-                key={b.id}
-                type="button"
-                className="ov-fab"
-                style={{ background: b.cor }}
-                aria-label={b.rotulo}
-                title={b.rotulo}
-                onClick={b.acao}
-              >
-                <VKIcon icon={Icons.material(b.icone)} size={28} color="#ffffff" />
-              </button>
+              <VKFloatingButton key={b.id} label={b.rotulo} icon={b.icone} color={b.cor} onClick={b.acao} />
             ))}
           </div>
         ) : null
@@ -141,7 +120,9 @@ export function OrdemVendaItemFormularioPage({ request }: { request: ModelResque
         </>
       }
     >
-      {corpo}
+      <VKLoadedBody value={form} onRetry={() => bloc.onRefresh()}>
+        {(form) => <div className="ov-item-form">{form}</div>}
+      </VKLoadedBody>
     </VKPageScaffold>
   );
 }

@@ -1,43 +1,17 @@
-import { useEffect, useMemo } from 'react';
-import { Screen } from '../../static/Screen';
+import { useCallback, useEffect } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
-import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { VKGridDinamico } from '../../vk/grid/VKGridDinamico';
-import { Icons, VKIcon } from '../../vk/icons/VKIcon';
+import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKListItemShimmer } from '../../vk/ui/VKListItemShimmer';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
+import { ListaCartoes } from './CartaoOv';
 import { ModelResquetOVItemForm, MODOREGISTRO } from './models';
 import type { ModelOvGrid } from './OrdemVendaGridBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
 import './ordemvenda.css';
-
-function ListItem({ item, idOrdemVenda }: { item: ModelOvGrid; idOrdemVenda: number }) {
-  const grade = useMemo(
-    () => new VKGridDinamico({ width: Screen.widthScreen || window.innerWidth }, item.estrutura).getGrid(),
-    [item],
-  );
-  const abrir = () => {
-    if (item.estrutura.length === 0) return;
-    void Navigator.pushNamed(
-      '/ordemvendaItem/formulario',
-      new ModelResquetOVItemForm(item.id, idOrdemVenda, MODOREGISTRO.VISUALIZACAO),
-    );
-  };
-  return (
-    <div
-      className="ov-card"
-      role="listitem"
-      data-id={item.id}
-      style={{ background: LinearGradiente.getGradiente().css }}
-      onClick={abrir}
-    >
-      {grade}
-    </div>
-  );
-}
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 
 /**
  * The items tab of an order: the order's items as cards, and the button that adds one while the
@@ -52,6 +26,14 @@ export function OrdemVendaItemGridPage({ idOrdemVenda }: { idOrdemVenda: number 
       .catch((e: unknown) => vkLog('Erro na lista de produtos: ' + new VKFuncoes().execError(e).message));
   }, [bloc, idOrdemVenda]);
   const lista = useStream(bloc.outLista);
+  const abrir = useCallback(
+    (item: ModelOvGrid) =>
+      void Navigator.pushNamed(
+        '/ordemvendaItem/formulario',
+        new ModelResquetOVItemForm(item.id, idOrdemVenda, MODOREGISTRO.VISUALIZACAO),
+      ),
+    [idOrdemVenda],
+  );
 
   return (
     <div className="ov-itens">
@@ -63,30 +45,22 @@ export function OrdemVendaItemGridPage({ idOrdemVenda }: { idOrdemVenda: number 
             ))}
           </div>
         ) : (
-          <div className="ov-lista" role="list" aria-label="Produtos do pedido">
-            {lista.itens.map((item) => (
-              <ListItem key={item.id} item={item} idOrdemVenda={idOrdemVenda} />
-            ))}
-          </div>
+          <ListaCartoes cartoes={lista.itens} label="Produtos do pedido" onAbrir={abrir} />
         )}
       </div>
       {lista?.editavel ? (
         <VKPageActions>
           <div className="ov-fab-linha">
-            <button
-              type="button"
-              className="ov-fab ov-fab-azul"
-              aria-label="Novo pedido"
-              title="Novo pedido"
+            <VKFloatingButton
+              label="Novo pedido"
+              icon="add"
               onClick={() =>
                 void Navigator.pushNamed(
                   '/ordemvendaItem/formulario',
                   new ModelResquetOVItemForm(0, idOrdemVenda, MODOREGISTRO.EDICAO),
                 )
               }
-            >
-              <VKIcon icon={Icons.material('add')} size={28} color="#ffffff" />
-            </button>
+            />
           </div>
         </VKPageActions>
       ) : null}

@@ -1,18 +1,16 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../vk/db/driver';
-import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
-import { VKTextController } from '../../vk/models/VKTextController';
 import { existeTabela, TEXTO_PEDIDO_ENVIADO } from './data/ordens';
 import { TEXTO_PERFIL_NAO_BAIXADO } from './data/perfil';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc, STATUS } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
 import { PATH_PERFIL } from './servidor';
+import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
 
 // The order screens' writes that must be refused whatever opened the form: a device without the
 // order profile, and an order the ERP has accepted.
@@ -30,15 +28,6 @@ afterEach(async () => {
 
 const localId = async (tabela: string, handle: number) =>
   Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
-
-function preencher(form: VKFormDinamico, valores: Record<string, string | number | Date | boolean>): void {
-  for (const [nome, v] of Object.entries(valores)) {
-    const h = form.listModelListFormDinamico.find((x) => x.nome === nome)!;
-    if (h.value instanceof VKTextController) h.value.text = String(v);
-    else if (h.classe === 6) h.value = new ModelVKSelect(v as number, 'x', '', true);
-    else h.value = v as Date | boolean;
-  }
-}
 
 /** The form's first state after its loading one. */
 const formDe = <T>(source: Observable<T | null>) =>

@@ -1,87 +1,40 @@
-// Node test support for the sales-order blocs: the stand-in server, the signed-in user's product
-// database, the module's scope with its six blocs, and the auxiliary tables copied by the real
-// synchronisation.
-import { vi } from 'vitest';
-import { ServiceExecProduct } from '../../background/ServiceExecProduct';
-import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../platform/network';
-import { resetProviders, signIn } from '../../vk/db/testing';
-import type { SqlConnection } from '../../vk/db/driver';
-import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
+// Node test support for the sales-order blocs: the features' product bed with the orders' stand-in
+// routes and the module's scope with its six blocs.
 import { Injector, type Type } from '../../vk/di/injector';
-import { VKHttp } from '../../vk/http/VKHttp';
-import { startHttpTestBed, type HttpTestBed } from '../../vk/http/testing';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKTextController } from '../../vk/models/VKTextController';
 import type { PageRoute } from '../../vk/nav/navigator';
-import { VKFuncoes } from '../../vk/utils/VKFuncoes';
-import { auxiliares } from '../../../test/erp-server/routes/auxiliares';
+import { startProductTestBed, type ProductTestBed } from '../../vk/testing/featureBed';
 import { ordemVenda, type OrdemVendaData } from '../../../test/erp-server/routes/ordemvenda';
 import { MODULO_OV } from './OrdemVendaGridBloc';
 import { OrdemVendaModulo } from './OrdemVendaModulo';
 import { TIPO } from './TIPO';
 
-export interface OrdemTestBed extends HttpTestBed {
+export interface OrdemTestBed extends ProductTestBed {
   ov: OrdemVendaData;
-  logs: string[];
-  produto(): Promise<SqlConnection>;
   /** Opens the module of a kind; its blocs come from `bloc`. */
   abrirModulo(tipo?: TIPO): void;
   bloc<T>(type: Type<T>): T;
-  /** Copies the published auxiliary tables (only `tabelas` when given) as the worker does. */
-  sincronizar(tabelas?: string[]): Promise<void>;
-  /** Selects a branch and company by their ERP handles (local ids from the synchronised tables). */
-  selecionarFilial(handleFilial: number, handleEmpresa: number): Promise<void>;
   fechar(): Promise<void>;
 }
 
 export async function startOrdemTestBed(): Promise<OrdemTestBed> {
-  const logs: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  const bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn('demo', 'demo123');
-  await new UpgradeDataBaseProduct().updateDataBase();
+  const bed = await startProductTestBed();
   let route: PageRoute | undefined;
-  return {
-    ...bed,
+  return Object.assign(bed, {
     ov: ordemVenda(bed.erp),
-    logs,
-    produto: () => VKDBProviderProduct.instance.database,
     abrirModulo(tipo = TIPO.ORDEMVENDA) {
       route?.onLeave?.();
       route = OrdemVendaModulo.route(tipo);
       route.onEnter?.();
     },
-    bloc: (type) => Injector.get(type, MODULO_OV),
-    async sincronizar(tabelas) {
-      if (tabelas) auxiliares(bed.erp).configure({ tabelas });
-      const job = new ServiceExecProduct(async () => true, new VKFuncoes());
-      await job.initExec(
-        await VKDBProviderProduct.instance.database,
-        await VKHttp.client,
-        { postMessage: () => {} },
-        VKDBProviderProduct.instance,
-      );
-    },
-    async selecionarFilial(handleFilial, handleEmpresa) {
-      const db = await VKDBProviderProduct.instance.database;
-      const f = await db.query('select id from filiais where handleid = ?', [handleFilial]);
-      const e = await db.query('select id from empresas where handleid = ?', [handleEmpresa]);
-      bed.global.idFilial = Number(f[0]?.id ?? handleFilial);
-      bed.global.idEmpresa = Number(e[0]?.id ?? handleEmpresa);
-      bed.global.handleFilial = handleFilial;
-      bed.global.handleEmpresa = handleEmpresa;
-    },
+    bloc: <T>(type: Type<T>) => Injector.get(type, MODULO_OV),
     async fechar() {
       route?.onLeave?.();
       await bed.close();
-      await resetProviders();
-      vi.restoreAllMocks();
     },
-  };
+  });
 }
 
 export type Preenche = string | number | boolean | Date | number[];

@@ -12,6 +12,7 @@ import { ModelResponseContatoPorHandle, EntitiesContatoPorHandle } from './Model
 import { PessoaBloc, TEXTO_FORMULARIO_NAO_CARREGADO } from './PessoaBloc';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { recorded } from '../../vk/testing/recorder';
 
 const API = 'api/VKMobileGenerico/';
 let bed: HttpTestBed;
@@ -22,13 +23,6 @@ function newBloc(): PessoaBloc {
   b.esperaFormularioMs = 0;
   blocs.push(b);
   return b;
-}
-
-/** Every value a status subject takes from now on. */
-function watch<T>(source: { subscribe(f: (v: T) => void): unknown }): T[] {
-  const seen: T[] = [];
-  source.subscribe((v) => seen.push(v));
-  return seen;
 }
 
 const sent = (fragment: string) => bed.erp.requests(fragment);
@@ -63,7 +57,7 @@ afterEach(async () => {
 describe('person list', () => {
   it('pages by the rows received, one request per page even when the end is reached twice', async () => {
     const bloc = newBloc();
-    const status = watch(bloc.outStatusListaPessoa);
+    const status = recorded(bloc.outStatusListaPessoa);
     expect(currentValue(bloc.outListaPessoa)).toBeUndefined();
 
     await bloc.getDataOnLine();
@@ -176,7 +170,7 @@ describe('person list', () => {
   ])('keeps the rows and reports %s in the message', async (_name, fault, message) => {
     const bloc = newBloc();
     await bloc.getDataOnLine();
-    const status = watch(bloc.outStatusListaPessoa);
+    const status = recorded(bloc.outStatusListaPessoa);
     bed.erp.setFault(API + 'RetornaPessoas', { ...fault, times: 1 });
     await bloc.getDataOnLine();
     expect(bloc.mensagemErroLista).toBe(message);
@@ -201,9 +195,9 @@ describe('person list', () => {
 
   it('changes nothing when a reply arrives after dispose', async () => {
     const bloc = newBloc();
-    const lista = watch(bloc.outListaPessoa);
-    const status = watch(bloc.outStatusListaPessoa);
-    const form = watch(bloc.outStatus);
+    const lista = recorded(bloc.outListaPessoa);
+    const status = recorded(bloc.outStatusListaPessoa);
+    const form = recorded(bloc.outStatus);
     bed.erp.setFault(API + 'RetornaPessoas', { hold: true });
     bed.erp.setFault(API + 'GetCamposPessoas', { hold: true });
     const cargas = [bloc.getDataOnLine(), bloc.atualizaCamposOnLine()];
@@ -234,7 +228,7 @@ describe('person form', () => {
 
   it('builds a new person on two tabs in the server order and saves it, then updates the same one', async () => {
     const bloc = newBloc();
-    const status = watch(bloc.outStatus);
+    const status = recorded(bloc.outStatus);
     bloc.setHandlePessoaRovane(0);
     await bloc.atualizaCamposOnLine();
     expect(sent('RetornaClientePorHandle')).toHaveLength(0);
@@ -363,7 +357,7 @@ describe('person form', () => {
   it('names only the first tab with empty required fields and sends nothing', async () => {
     const bloc = newBloc();
     await bloc.atualizaCamposOnLine();
-    const status = watch(bloc.outStatus);
+    const status = recorded(bloc.outStatus);
     await bloc.salvaPessoa();
     expect(bloc.mensagemErroCadastro).toBe(
       ['Nome / Razão social', 'Tipo de pessoa', 'CPF/CNPJ']
@@ -520,7 +514,7 @@ describe('contacts and phones', () => {
     expect(currentValue(bloc.outListaPessoaContato)!.map((c) => [c.id, c.nome, c.ddd])).toEqual(
       contatos.map((c) => [c.handle, c.nome, c.ddd]),
     );
-    const listas = watch(bloc.outListaPessoaContato);
+    const listas = recorded(bloc.outListaPessoaContato);
     bloc.setHandlePessoaRovane(0);
     await bloc.getDataPessoaContatoOnLine();
     expect(listas.map((l) => l?.length)).toEqual([2, 0, 0]);

@@ -19,6 +19,7 @@ import {
   usePessoaBar,
 } from './pessoaUi';
 import { STATUS } from './STATUS';
+import { VKTabBar } from '../../vk/ui/VKTabBar';
 
 /** An entry of the form's menu. */
 export interface Choice {
@@ -94,21 +95,16 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
       onBack={voltar}
       scrollY={false}
       tabBar={
-        <div className="vk-pessoa-tabbar" role="tablist">
-          {ABAS.map((a, i) => (
-            <button
-              key={a.titulo}
-              type="button"
-              role="tab"
-              aria-selected={aba === i}
-              className="vk-pessoa-tab"
-              onClick={() => trocaAba(i)}
-            >
-              <FontAwesomeSolidIcon codePoint={a.glifo} size={26} />
-              {a.titulo}
-            </button>
-          ))}
-        </div>
+        <VKTabBar
+          className="vk-pessoa-tabbar"
+          tabClassName="vk-pessoa-tab"
+          tabs={ABAS.map((a) => ({
+            label: a.titulo,
+            icon: <FontAwesomeSolidIcon codePoint={a.glifo} size={26} />,
+          }))}
+          selected={aba}
+          onSelect={trocaAba}
+        />
       }
       actions={
         <VKToolbarAction

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStreamEffect } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
-import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKMessageBar, useMessageBar, type VKMessageBarController } from '../../vk/ui/VKMessageBar';
+import { useMessageBar, type VKMessageBarController } from '../../vk/ui/VKMessageBar';
+import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { useVKToast } from '../../vk/ui/VKToast';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
@@ -15,24 +15,20 @@ import './pessoa.css';
 // What the persons pages share: the red message bar, the busy layer, the spinner, the cards and the
 // floating buttons, and the reactions to a list's or a form's status.
 
-export type PessoaBar = VKMessageBarController<{ text: string }>;
+export type PessoaBar = VKMessageBarController<VKTextBarContent>;
 
 export function usePessoaBar(): PessoaBar {
-  return useMessageBar<{ text: string }>();
+  return useMessageBar<VKTextBarContent>();
 }
 
 export function PessoaMessageBar({ bar }: { bar: PessoaBar }) {
-  return (
-    <VKMessageBar bar={bar.bar} className="vk-pessoa-bar">
-      {(shown) => <span className="vk-pessoa-bar-text">{shown.text}</span>}
-    </VKMessageBar>
-  );
+  return <VKTextBar bar={bar.bar} className="vk-pessoa-bar" />;
 }
 
 /** A failed list load: its text in the red bar for 60 seconds. */
 export function useListaStatus(source: Observable<STATUSGRIDPESSOA>, mensagem: () => string, bar: PessoaBar) {
   useStreamEffect(source, (s) => {
-    if (s === STATUSGRIDPESSOA.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem() });
+    if (s === STATUSGRIDPESSOA.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem(), icon: false });
   });
 }
 
@@ -46,12 +42,12 @@ export function useCadastroStatus(
   sucesso: string,
   bar: PessoaBar,
 ) {
-  const toast = useVKToast('vk-pessoa-toast');
+  const toast = useVKToast();
   const { showToast } = toast;
   useStreamEffect(source, (s) => {
     if (s === STATUS.SALVANDO) bar.hide();
     else if (s === STATUS.SALVOU) showToast(sucesso);
-    else if (s === STATUS.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem() });
+    else if (s === STATUS.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem(), icon: false });
   });
   return toast.view;
 }
@@ -145,13 +141,5 @@ export function PessoaFab({
 }
 
 export function SalvarFab({ onClick }: { onClick: () => void }) {
-  return (
-    <VKPageActions end>
-      <IonFab className="vk-pessoa-fab">
-        <IonFabButton title="Salvar" aria-label="Salvar" onClick={onClick}>
-          <MaterialIcon name="check" color="#ffffff" />
-        </IonFabButton>
-      </IonFab>
-    </VKPageActions>
-  );
+  return <PessoaFab label="Salvar" icon={Icons.material('check')} onClick={onClick} />;
 }

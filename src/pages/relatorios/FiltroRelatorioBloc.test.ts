@@ -16,6 +16,7 @@ import {
 } from './FiltroRelatorioBloc';
 import { ReportModel } from './ReportModel';
 import { startFeatureTestBed, until, type FeatureTestBed } from '../../vk/testing/featureBed';
+import { recorded } from '../../vk/testing/recorder';
 
 let bed: FeatureTestBed;
 const blocs: FiltroRelatorioBloc[] = [];
@@ -62,11 +63,7 @@ function set(b: FiltroRelatorioBloc, values: Record<string, VKFieldValue | strin
 }
 
 /** Each state with the bar text that went with it. */
-function record(b: FiltroRelatorioBloc): [S, string][] {
-  const seen: [S, string][] = [];
-  b.outState.subscribe((s) => seen.push([s, b.mensagemStatus]));
-  return seen;
-}
+const record = (b: FiltroRelatorioBloc) => recorded(b.outState, (s): [S, string] => [s, b.mensagemStatus]);
 
 const sentCriteria = () =>
   bed.erp

@@ -1,4 +1,5 @@
 import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { makeBloc } from '../../vk/blocs/factory';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKError } from '../../vk/models/VKError';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
@@ -14,7 +15,7 @@ const BAR_SECONDS = 600;
 
 // A report's filter form from the server, and the print button that generates and opens the PDF.
 export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) {
-  const bloc = useOwnBloc(() => new FiltroRelatorioBloc(report ?? new ReportModel()));
+  const bloc = useOwnBloc(() => makeBloc(FiltroRelatorioBloc, report ?? new ReportModel()));
   const form = useStream(bloc.outWidGetDinamico);
   const enabled = useStream(bloc.outOnSubmitGerarRelatorio, true);
   const bar = useMessageBar<VKTextBarContent>();

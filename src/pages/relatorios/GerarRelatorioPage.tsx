@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { useOwnBloc, useStream } from '../../vk/blocs/hooks';
+import { makeBloc } from '../../vk/blocs/factory';
 import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKPageFailure } from '../../vk/ui/VKPageFailure';
@@ -8,7 +9,7 @@ import { ListItem, RelatorioPlaceholders } from './ListItem';
 
 // The first tab: the server's reports; a tap opens the report's filter.
 export function GerarRelatorioPage() {
-  const bloc = useOwnBloc(() => new GerarRelatorioBloc());
+  const bloc = useOwnBloc(() => makeBloc(GerarRelatorioBloc));
   const lista = useStream(bloc.outLst);
   if (lista instanceof VKError) return <VKPageFailure error={lista} onRetry={() => void bloc.onRefresh()} />;
   return (

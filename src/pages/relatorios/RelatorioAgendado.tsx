@@ -1,6 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { Fragment, useState } from 'react';
 import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
+import { makeBloc } from '../../vk/blocs/factory';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import type { VKMessageBarController } from '../../vk/ui/VKMessageBar';
 import { RelatorioPlaceholders } from './ListItem';
@@ -16,7 +17,7 @@ const PROGRESSO: Partial<Record<STATEUPDATEREPORT, string>> = {
 
 // The second tab: the scheduled reports stored on the device, fetched while the tab is open.
 export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<VKTextBarContent> }) {
-  const bloc = useOwnBloc(() => new RelatorioAgendadoBloc());
+  const bloc = useOwnBloc(() => makeBloc(RelatorioAgendadoBloc));
   const lista = useStream(bloc.outLista);
   const [excluir, setExcluir] = useState<ModelReportScheduled | null>(null);
 

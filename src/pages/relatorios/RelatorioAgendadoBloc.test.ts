@@ -6,6 +6,7 @@ import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { ModelReportScheduled, STATEUPDATEREPORT as S } from './ModelReportScheduled';
 import { RelatorioAgendadoBloc, type RelatorioAgendadoOptions } from './RelatorioAgendadoBloc';
 import { startFeatureTestBed, type FeatureTestBed } from '../../vk/testing/featureBed';
+import { recorded } from '../../vk/testing/recorder';
 
 let bed: FeatureTestBed;
 const blocs: RelatorioAgendadoBloc[] = [];
@@ -25,12 +26,6 @@ function newBloc(options: RelatorioAgendadoOptions = {}): RelatorioAgendadoBloc 
   const b = new RelatorioAgendadoBloc({ esperaMs: 0, intervaloMs: 3_600_000, ...options });
   blocs.push(b);
   return b;
-}
-
-function record(b: RelatorioAgendadoBloc): S[] {
-  const seen: S[] = [];
-  b.outState.subscribe((s) => seen.push(s));
-  return seen;
 }
 
 // Generous: a loaded machine can hold a loopback reply for well over a second.
@@ -100,7 +95,7 @@ describe('fetching scheduled reports', () => {
 
   it('with nothing waiting lists the stored rows and ends with success', async () => {
     const b = newBloc();
-    const states = record(b);
+    const states = recorded(b.outState);
     await settled(b);
     expect(states).toEqual([S.LOADING, S.SUCESS]);
     expect(shown(b)).toEqual([]);
@@ -177,7 +172,7 @@ describe('fetching scheduled reports', () => {
     await schedule('VEN001', 'ontem');
     await schedule('VEN001', '2026-12-03T08:00:00');
     const b = newBloc();
-    const states = record(b);
+    const states = recorded(b.outState);
     await settled(b);
     expect(states.at(-1)).toBe(S.ERROR);
     expect(b.mensagemErro).toBe('Resposta do servidor em formato inválido: "datagerado"');
@@ -223,7 +218,7 @@ describe('fetching scheduled reports', () => {
   it('is silent offline and logs failures without the push token', async () => {
     bed.net.online = false;
     const b = newBloc();
-    const states = record(b);
+    const states = recorded(b.outState);
     await settled(b);
     expect(states).toEqual([S.LOADING, S.SUCESS, S.SUCESS]);
     expect(bed.erp.requests(LIST)).toHaveLength(0);
@@ -284,7 +279,7 @@ describe('opening and deleting', () => {
 
   it('opens the file and marks the report seen once', async () => {
     const [b, report] = await withOne();
-    const states = record(b);
+    const states = recorded(b.outState);
     await b.abrirRelatorio(report);
     expect(states).toEqual([S.SUCESS, S.OPENREPORT, S.SUCESS]);
     expect(bed.storage.opened).toEqual(['/memoria/reports/' + report.nomearquivogerado]);
@@ -307,7 +302,7 @@ describe('opening and deleting', () => {
 
   it('deletes the row and its file, also when the file is already gone', async () => {
     const [b, report] = await withOne();
-    const states = record(b);
+    const states = recorded(b.outState);
     await b.excluirRelatorio(report);
     expect(states).toEqual([S.SUCESS, S.DELETEREPORT, S.SUCESS]);
     expect([await rows(), files(), shown(b)]).toEqual([[], [], []]);

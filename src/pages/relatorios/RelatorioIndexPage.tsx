@@ -6,6 +6,7 @@ import { GerarRelatorioPage } from './GerarRelatorioPage';
 import { RelatorioAgendado } from './RelatorioAgendado';
 import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import './relatorios.css';
+import { VKTabBar } from '../../vk/ui/VKTabBar';
 
 const ABAS: readonly [string, MaterialIconName][] = [
   ['Gerar Relatório(s)', 'print'],
@@ -23,24 +24,19 @@ export function RelatorioIndexPage() {
       centredTitle
       overlays={<VKTextBar bar={bar.bar} />}
       tabBar={
-        <div className="vk-relatorio-abas" role="tablist">
-          {ABAS.map(([titulo, icone], i) => (
-            <button
-              key={titulo}
-              type="button"
-              role="tab"
-              className="vk-relatorio-aba"
-              aria-selected={aba === i}
-              onClick={() => {
-                bar.hide();
-                setAba(i);
-              }}
-            >
-              <MaterialIcon name={icone} size={28} />
-              {titulo}
-            </button>
-          ))}
-        </div>
+        <VKTabBar
+          className="vk-relatorio-abas"
+          tabClassName="vk-relatorio-aba"
+          tabs={ABAS.map(([titulo, icone]) => ({
+            label: titulo,
+            icon: <MaterialIcon name={icone} size={28} />,
+          }))}
+          selected={aba}
+          onSelect={(i) => {
+            bar.hide();
+            setAba(i);
+          }}
+        />
       }
     >
       <div className="vk-relatorio-tab" role="tabpanel">

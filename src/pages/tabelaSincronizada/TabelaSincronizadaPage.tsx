@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
-import { VKError } from '../../vk/models/VKError';
-import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { TabelaSincronizadaBloc } from './TabelaSincronizadaBloc';
 import './tabelaSincronizada.css';
@@ -15,49 +13,42 @@ export function TabelaSincronizadaPage() {
   }, [bloc]);
   const lista = useStream(bloc.outListaTabela);
 
-  let corpo;
-  if (lista instanceof VKError) {
-    corpo = <VKPageFailure error={lista} onRetry={() => bloc.onRefresh()} />;
-  } else if (lista === undefined) {
-    corpo = (
-      <div className="vk-center-fill">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  } else {
-    corpo = (
-      <div className="vk-tabela-lista" role="list">
-        {lista.map((linha) => (
-          <div
-            key={linha.tabela}
-            className="vk-tabela-card"
-            role="listitem"
-            data-tabela={linha.tabela}
-            data-sincronizando={linha.sincronizando ? '1' : '0'}
-          >
-            <span className="vk-tabela-marca">
-              {linha.sincronizando ? (
-                <span className="vk-ripple" aria-label="Sincronizando" />
-              ) : linha.falha ? (
-                <MaterialIcon name="error_outline" size={30} color="#ff7043" />
-              ) : (
-                <MaterialIcon name="done.outlined" size={30} color="#4caf50" />
-              )}
-            </span>
-            <span className="vk-tabela-texto">
-              <span className="vk-tabela-nome">{linha.tabela}</span>
-              {linha.falha && (
-                <span className="vk-tabela-falha" role="alert">
-                  {linha.falha}
+  return (
+    <VKPageScaffold title="Dados sincronizados">
+      <VKLoadedBody value={lista} onRetry={() => bloc.onRefresh()}>
+        {(lista) => (
+          <div className="vk-tabela-lista" role="list">
+            {lista.map((linha) => (
+              <div
+                key={linha.tabela}
+                className="vk-tabela-card"
+                role="listitem"
+                data-tabela={linha.tabela}
+                data-sincronizando={linha.sincronizando ? '1' : '0'}
+              >
+                <span className="vk-tabela-marca">
+                  {linha.sincronizando ? (
+                    <span className="vk-ripple" aria-label="Sincronizando" />
+                  ) : linha.falha ? (
+                    <MaterialIcon name="error_outline" size={30} color="#ff7043" />
+                  ) : (
+                    <MaterialIcon name="done.outlined" size={30} color="#4caf50" />
+                  )}
                 </span>
-              )}
-            </span>
-            <span className="vk-tabela-qtde">{linha.qtdeSincronizado}</span>
+                <span className="vk-tabela-texto">
+                  <span className="vk-tabela-nome">{linha.tabela}</span>
+                  {linha.falha && (
+                    <span className="vk-tabela-falha" role="alert">
+                      {linha.falha}
+                    </span>
+                  )}
+                </span>
+                <span className="vk-tabela-qtde">{linha.qtdeSincronizado}</span>
+              </div>
+            ))}
           </div>
-        ))}
-      </div>
-    );
-  }
-
-  return <VKPageScaffold title="Dados sincronizados">{corpo}</VKPageScaffold>;
+        )}
+      </VKLoadedBody>
+    </VKPageScaffold>
+  );
 }

@@ -1,17 +1,24 @@
 // Support for the DOM tests of screens (files that start with `// @vitest-environment jsdom`):
-// Testing Library's render inside StrictMode, with the blocs a page asks the injector for.
+// Testing Library's render inside StrictMode, with the blocs a page asks the injector for or makes.
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach } from 'vitest';
+import { replaceBloc } from '../blocs/factory';
 import { Injector, type Type } from '../di/injector';
+
+const restores: (() => void)[] = [];
 
 afterEach(() => {
   cleanup();
   Injector.reset();
+  for (const restore of restores.splice(0)) restore();
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BlocEntry = readonly [Type<any>, unknown];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type OwnBlocEntry = readonly [new (...args: any[]) => unknown, (...args: any[]) => unknown];
 
 export interface RenderPageOptions {
   /** Blocs registered in a module scope named `tag` for the page: [class, instance]. */
@@ -20,15 +27,18 @@ export interface RenderPageOptions {
   tag?: string;
   /** Blocs of the root ("global"), as MyApp registers them. */
   globals?: readonly BlocEntry[];
+  /** Blocs the page makes itself (`makeBloc`): [class, what makes the test's bloc from the page's arguments]. */
+  own?: readonly OwnBlocEntry[];
   /** False renders without StrictMode. */
   strict?: boolean;
 }
 
 /**
  * Renders a page as the navigator would show it under its module: the given blocs are what
- * `useBloc` finds. The scope closes, disposing its blocs, after the test.
+ * `useBloc` finds, and `own` what `makeBloc` makes. The scope closes, disposing its blocs, after the test.
  */
 export function renderPage(page: ReactElement, options: RenderPageOptions = {}): RenderResult {
+  for (const [type, make] of options.own ?? []) restores.push(replaceBloc(type, make));
   for (const [type, instance] of options.globals ?? [])
     Injector.global.registerSingleton(type, () => instance);
   if (options.blocs) {

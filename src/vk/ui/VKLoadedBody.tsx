@@ -2,24 +2,28 @@ import type { ReactNode } from 'react';
 import { VKError } from '../models/VKError';
 import { ColorLoader3 } from './ColorLoader3';
 import { VKPageFailure } from './VKPageFailure';
+import './vk-ui.css';
 
 /**
  * A screen's body from its data subject: the centred loader while it holds nothing (or null), the
  * offline or generic error page with the retry for a failure, else what `children` draws.
+ * `loaderClassName` places the loader where a page wants it.
  */
 export function VKLoadedBody<T>({
   value,
   onRetry,
+  loaderClassName = 'vk-center-fill',
   children,
 }: {
   value: T | VKError | null | undefined;
   onRetry: () => void;
+  loaderClassName?: string;
   children: (value: T) => ReactNode;
 }) {
   if (value instanceof VKError) return <VKPageFailure error={value} onRetry={onRetry} />;
   if (value === null || value === undefined)
     return (
-      <div className="vk-center-fill">
+      <div className={loaderClassName}>
         <ColorLoader3 radius={20} dotRadius={5} />
       </div>
     );

@@ -1,5 +1,5 @@
 import { VKJanelaBloqueada } from '../../platform/reports/janela';
-import { MaterialIcon } from '../icons/MaterialIcon';
+import { MaterialIcon, type MaterialIconName } from '../icons/MaterialIcon';
 import { VKMessageBar, type VKMessageBarContent } from './VKMessageBar';
 import { VKTypingDots } from './VKTypingDots';
 
@@ -29,21 +29,26 @@ export function acaoDaFalha(falha: unknown): VKTextBarAction | undefined {
 
 /**
  * The common message bar at the bottom of a page: the error icon, the text, and the typing dots
- * while a step runs. `progressText`, when given, stands for the text of progress bars.
+ * while a step runs. `progressText`, when given, stands for the text of progress bars; `className`
+ * and `icon` keep a page's own look.
  */
 export function VKTextBar({
   bar,
   progressText,
+  className = 'vk-message-bar',
+  icon = 'error',
 }: {
   bar: (VKTextBarContent & VKMessageBarContent) | null;
   progressText?: string;
+  className?: string;
+  icon?: MaterialIconName;
 }) {
   return (
-    <VKMessageBar bar={bar} className="vk-message-bar">
+    <VKMessageBar bar={bar} className={className}>
       {(shown, close) => (
         <>
           {(shown.icon ?? shown.kind === 'red') ? (
-            <MaterialIcon name="error" size={24} color="#ffffff" />
+            <MaterialIcon name={icon} size={24} color="#ffffff" />
           ) : null}
           <span className="vk-message-bar-text">
             {shown.progress && progressText !== undefined ? progressText : shown.text}

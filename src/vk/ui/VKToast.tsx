@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { VKPageDockContext } from './pageDock';
+import './vk-ui.css';
 
 /**
  * A toast at the bottom of its page while `text` is set; in a `VKPageScaffold` it shows above the
@@ -44,9 +45,9 @@ export function VKToast({
 
 /**
  * A page's toast: `showToast` shows a text at the bottom for `duration` ms; showing the same text
- * again while it is up starts it afresh. Put `view` once in the page (in its scaffold).
+ * again while it is up starts it afresh; `className` gives a page its own look (grey by default). Put `view` once in the page (in its scaffold).
  */
-export function useVKToast(className: string, duration = 3500) {
+export function useVKToast(className = 'vk-toast', duration = 3500) {
   const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
   const showToast = useCallback((text: string) => setToast((t) => ({ text, id: (t?.id ?? 0) + 1 })), []);
   const id = toast?.id;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
-import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
@@ -13,6 +12,7 @@ import {
   TEXTO_NADA_A_ENVIAR,
 } from './PelvoEditarQtdeProdutoBloc';
 import { PelvoPendenteBloc } from './PelvoPendenteBloc';
+import { recorded } from '../../../../vk/testing/recorder';
 
 let bed: FeatureTestBed;
 const blocs: { dispose(): void }[] = [];
@@ -20,8 +20,7 @@ const TOKEN = 'push token/1+2';
 const CONFIRMA = 'api/VKPELVOPlanilhaCorte/PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3';
 
 beforeEach(async () => {
-  bed = await startFeatureTestBed();
-  await new UpgradeDataBaseProduct().updateDataBaseEspecif();
+  bed = await startFeatureTestBed({ especifico: true });
 });
 
 afterEach(async () => {
@@ -105,8 +104,7 @@ describe('answering the lines', () => {
     await answer(b, 0, 5);
     await (await db()).execute('alter table k_cm_corteprodutos rename to fora');
     try {
-      const seen: S[] = [];
-      b.outStateUpdate.subscribe((s) => seen.push(s));
+      const seen = recorded(b.outStateUpdate);
       expect(await b.onSave(lines(b)[0], 9)).toBe(false);
       expect(lines(b)[0].qtdeconfirmadoprodutor).toBe(5);
       expect(seen).toEqual([S.ERROR]);
@@ -122,8 +120,7 @@ describe('sending the answers', () => {
     const id = await cutSheet([null, null, 4]);
     const b = await open(id);
     await answer(b, 0, 12);
-    const seen: S[] = [];
-    b.outStateUpdate.subscribe((s) => seen.push(s));
+    const seen = recorded(b.outStateUpdate);
     await b.onSendErp();
     expect(seen).toEqual([S.LOADING, S.SUCESSSENDERP]);
     const [sent] = bed.erp.requests('PostConfirma');

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { MaterialIcon } from '../../../../vk/icons/MaterialIcon';
 import { VKTextController } from '../../../../vk/models/VKTextController';
 import { numeroOuNulo, textoReal } from '../../../../vk/utils/numeros';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
-import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../../../vk/ui/VKDialog';
+import { VKPageActions } from '../../../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../../../vk/ui/VKTextField';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
@@ -18,6 +18,8 @@ import type { ModelItemInfo } from './ModelItemInfo';
 import type { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { PelvoEditarQtdeProdutoBloc, STATEUPDATE } from './PelvoEditarQtdeProdutoBloc';
 import { usePelvoMessages } from './pelvoUi';
+import { VKSheetButtons } from '../../../../vk/ui/VKSheetButtons';
+import { VKFloatingButton } from '../../../../vk/ui/VKFloatingButton';
 
 const RED_400 = '#ef5350';
 const GREEN_400 = '#66bb6a';
@@ -65,7 +67,7 @@ const COLUNAS: readonly [Coluna, string, boolean][] = [
 export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtdeProdutoArguments | null }) {
   const indexPage = args?.indexPage ?? 0;
   const historico = args?.ehHistorico ?? false;
-  const bloc = useOwnBloc(() => new PelvoEditarQtdeProdutoBloc(args?.id ?? 0, indexPage));
+  const bloc = useOwnBloc(() => makeBloc(PelvoEditarQtdeProdutoBloc, args?.id ?? 0, indexPage));
   const lista = useStream(bloc.outLista);
   const semConfirmacao = useStream(bloc.outSemConfirmacao, false);
   const [reenviar, setReenviar] = useState(false);
@@ -152,22 +154,21 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
     <>
       {messages.view}
       {!historico ? (
-        <button
-          type="button"
-          className="vk-pelvo-enviar"
-          title="Enviar Pelvo"
-          aria-label="Enviar Pelvo"
-          data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
-          disabled={!enviarVisivel || selecionada !== null}
-          onClick={() => {
-            // An unconfirmed confirmation may already be in the ERP: sending again asks first.
-            if (bloc.envioSemConfirmacao) return setReenviar(true);
-            setEnviarVisivel(false);
-            void bloc.onSendErp();
-          }}
-        >
-          <MaterialIcon name="check" size={28} color="#ffffff" />
-        </button>
+        <VKPageActions end>
+          <VKFloatingButton
+            label="Enviar Pelvo"
+            icon="check"
+            className="vk-pelvo-enviar"
+            data-visivel={enviarVisivel && !selecionada ? '1' : '0'}
+            disabled={!enviarVisivel || selecionada !== null}
+            onClick={() => {
+              // An unconfirmed confirmation may already be in the ERP: sending again asks first.
+              if (bloc.envioSemConfirmacao) return setReenviar(true);
+              setEnviarVisivel(false);
+              void bloc.onSendErp();
+            }}
+          />
+        </VKPageActions>
       ) : null}
       <div className="vk-pelvo-painel-fundo" data-aberto={selecionada ? '1' : '0'} onClick={fechar} />
       <div
@@ -203,20 +204,11 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
               onSubmitted={() => void salvar()}
               enterKeyHint="done"
             />
-            <div className="vk-pelvo-painel-botoes">
-              <VKButtonIcon
-                text="Cancelar"
-                icon={Icons.material('delete')}
-                gradient={LinearGradiente.getGradienteOrange()}
-                onPressed={fechar}
-              />
-              <VKButtonIcon
-                text="Salvar"
-                icon={Icons.material('check')}
-                gradient={LinearGradiente.getGradienteBlue()}
-                onPressed={() => void salvar()}
-              />
-            </div>
+            <VKSheetButtons
+              className="vk-pelvo-painel-botoes"
+              onCancel={fechar}
+              onConfirm={() => void salvar()}
+            />
           </div>
         ) : null}
       </div>

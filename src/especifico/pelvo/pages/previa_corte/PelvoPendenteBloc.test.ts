@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
 import { loginState } from '../../../../../test/erp-server/routes/login';
 import { addPelvoSheet, pelvoOf } from '../../../../../test/erp-server/routes/pelvoPrevia';
 import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing/featureBed';
@@ -7,14 +6,14 @@ import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { ModelPrevia, ModelTotalPreviaCorte } from './models';
 import { PelvoPendenteBloc, STATEUPDATE as S } from './PelvoPendenteBloc';
+import { recorded } from '../../../../vk/testing/recorder';
 
 let bed: FeatureTestBed;
 const blocs: PelvoPendenteBloc[] = [];
 const TOKEN = 'push token/1+2';
 
 beforeEach(async () => {
-  bed = await startFeatureTestBed();
-  await new UpgradeDataBaseProduct().updateDataBaseEspecif();
+  bed = await startFeatureTestBed({ especifico: true });
 });
 
 afterEach(async () => {
@@ -77,9 +76,8 @@ describe('synchronising the sheets of the push token', () => {
       linhas: linhas(['C1', 1]),
     });
     addPelvoSheet(bed.erp, 'other device', { kind: 0, datadopedido: '2021-03-01T00:00:00', linhas: [] });
-    const seen: S[] = [];
     const b = newBloc();
-    b.outStateUpdate.subscribe((s) => seen.push(s));
+    const seen = recorded(b.outStateUpdate);
     await settled(b);
 
     expect(bed.erp.requests('VKPELVOPlanilha').map((r) => `${r.method} ${r.url}`)).toEqual([

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { APP_FONT_PLANILHA, AppFontIcon } from '../../../../vk/icons/AppFontIcon';
 import { Navigator } from '../../../../vk/nav/navigator';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
@@ -57,7 +58,7 @@ export function MySliverAppBar({
 
 // The producer's open (or, from "histórico", finished) pre-cut and cut sheets, one kind per tab.
 export function PelvoPendentePage({ historico }: { historico: boolean }) {
-  const bloc = useOwnBloc(() => new PelvoPendenteBloc(historico));
+  const bloc = useOwnBloc(() => makeBloc(PelvoPendenteBloc, historico));
   const [tab, setTab] = useState(0);
   const [shrink, setShrink] = useState(0);
   const lista = useStream(bloc.outListaPrevia);

@@ -2,12 +2,9 @@ import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useStream } from '../../../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../../../vk/icons/VKIcon';
-import { VKError } from '../../../../vk/models/VKError';
 import { BottomSheet } from '../../../../vk/ui/BottomSheet';
-import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKDialog } from '../../../../vk/ui/VKDialog';
-import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
 import { useDebounced } from '../../../../vk/ui/useDebounced';
@@ -25,26 +22,8 @@ import {
   type Ordem,
 } from './TabelaLinhas';
 import './recebimento.css';
-
-/** The loader while `valor` loads, a failed load with its retry (`onRetry` loads again), or the content. */
-export function Carregando<T>({
-  valor,
-  onRetry,
-  children,
-}: {
-  valor: T | VKError | null | undefined;
-  onRetry: () => void;
-  children: (v: T) => ReactNode;
-}) {
-  if (valor === null || valor === undefined)
-    return (
-      <div className="rf-centro">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  if (valor instanceof VKError) return <VKPageFailure error={valor} onRetry={onRetry} />;
-  return <>{children(valor)}</>;
-}
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
+import { VKSheetButtons } from '../../../../vk/ui/VKSheetButtons';
 
 function classeLinha(l: ModelItemInfo): string {
   if (l.entrega !== null) return '';
@@ -154,20 +133,13 @@ export function PaginaQuantidades({
                   </label>
                 </div>
                 {extrasFolha?.(editando)}
-                <div className="rf-folha-botoes">
-                  <VKButtonIcon
-                    text="Cancelar"
-                    icon={Icons.material('close')}
-                    gradient={LinearGradiente.getGradienteOrange()}
-                    onPressed={() => setEditando(null)}
-                  />
-                  <VKButtonIcon
-                    text="Salvar"
-                    icon={Icons.material('done')}
-                    gradient={LinearGradiente.getGradienteBlue()}
-                    onPressed={salva}
-                  />
-                </div>
+                <VKSheetButtons
+                  className="rf-folha-botoes"
+                  cancelIcon="close"
+                  confirmIcon="done"
+                  onCancel={() => setEditando(null)}
+                  onConfirm={salva}
+                />
               </div>
             ) : null}
           </BottomSheet>
@@ -187,7 +159,7 @@ export function PaginaQuantidades({
             ultimoTopo.current = topo;
           }}
         >
-          <Carregando valor={lista} onRetry={() => void bloc._getDataOnLine()}>
+          <VKLoadedBody loaderClassName="rf-centro" value={lista} onRetry={() => void bloc._getDataOnLine()}>
             {(rows) => (
               <TabelaLinhas
                 label="Itens"
@@ -198,7 +170,7 @@ export function PaginaQuantidades({
                 classeLinha={classeLinha}
               />
             )}
-          </Carregando>
+          </VKLoadedBody>
         </div>
         {rodape}
       </div>

@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { useOwnBloc } from '../../../../vk/blocs/hooks';
-import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
-import { Icons } from '../../../../vk/icons/VKIcon';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Navigator } from '../../../../vk/nav/navigator';
 import { BottomSheet } from '../../../../vk/ui/BottomSheet';
-import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { CorpoListaRecebimentos, useListaRecebimentos } from './ListaRecebimentos';
 import type { ModelFiltro } from './ModelFiltro';
 import { PelvoConsultaRecebimentoListaBloc, type Entidades } from './PelvoConsultaRecebimentoListaBloc';
+import { VKSheetButtonStack } from '../../../../vk/ui/VKSheetButtons';
 
 // The receipts matching the consult form, with each one's proof and the producer's notification.
 export function PelvoConsultaRecebimentoListaPage({ modelFiltro }: { modelFiltro: ModelFiltro }) {
-  const bloc = useOwnBloc(() => new PelvoConsultaRecebimentoListaBloc(modelFiltro));
+  const bloc = useOwnBloc(() => makeBloc(PelvoConsultaRecebimentoListaBloc, modelFiltro));
   const { ocupado, toque, camadas } = useListaRecebimentos(bloc);
   const [escolhido, setEscolhido] = useState<Entidades | null>(null);
 
@@ -35,30 +34,22 @@ export function PelvoConsultaRecebimentoListaPage({ modelFiltro }: { modelFiltro
         <div className="rf-folha rf-confirmacao">
           <div className="rf-confirmacao-titulo">Confirmação?</div>
           <div>O que deseja realizar?</div>
-          <div className="rf-botao-cheio">
-            <VKButtonIcon
-              text="Imprimir comprovante"
-              icon={Icons.material('done')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={acao((e) => bloc.gerarComprovante(e))}
-            />
-          </div>
-          <div className="rf-botao-cheio">
-            <VKButtonIcon
-              text="Reenviar notificação ao fornecedor"
-              icon={Icons.material('send')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={acao((e) => bloc.reenviaNotificacaoProdutor(e))}
-            />
-          </div>
-          <div className="rf-botao-cheio">
-            <VKButtonIcon
-              text="Cancelar"
-              icon={Icons.material('close')}
-              gradient={LinearGradiente.getGradienteOrange()}
-              onPressed={() => setEscolhido(null)}
-            />
-          </div>
+          <VKSheetButtonStack
+            className="rf-botao-cheio"
+            buttons={[
+              {
+                text: 'Imprimir comprovante',
+                icon: 'done',
+                onPressed: acao((e) => bloc.gerarComprovante(e)),
+              },
+              {
+                text: 'Reenviar notificação ao fornecedor',
+                icon: 'send',
+                onPressed: acao((e) => bloc.reenviaNotificacaoProdutor(e)),
+              },
+              { text: 'Cancelar', icon: 'close', cancel: true, onPressed: () => setEscolhido(null) },
+            ]}
+          />
         </div>
       </BottomSheet>
     </VKPageScaffold>

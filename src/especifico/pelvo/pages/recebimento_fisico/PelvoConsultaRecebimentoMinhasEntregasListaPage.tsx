@@ -1,4 +1,5 @@
 import { useOwnBloc } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
@@ -9,7 +10,7 @@ import { Navigator } from '../../../../vk/nav/navigator';
 
 // The signed-in producer's deliveries with a search; a tap opens the receipt's proof at once.
 export function PelvoConsultaRecebimentoMinhasEntregasListaPage() {
-  const bloc = useOwnBloc(() => new PelvoConsultaRecebimentoMinhasEntregasListaBloc());
+  const bloc = useOwnBloc(() => makeBloc(PelvoConsultaRecebimentoMinhasEntregasListaBloc));
   const { ocupado, toque, camadas } = useListaRecebimentos(bloc);
   const pesquisa = useDebounced((texto) => {
     vkLog(texto);

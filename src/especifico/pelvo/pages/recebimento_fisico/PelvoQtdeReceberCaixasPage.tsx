@@ -1,4 +1,5 @@
 import { useOwnBloc } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Navigator } from '../../../../vk/nav/navigator';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
@@ -19,7 +20,7 @@ export function PelvoQtdeReceberCaixasPage({
   todos: ModelItemInfo[];
   recebimento: RecebimentoEmCurso;
 }) {
-  const bloc = useOwnBloc(() => new PelvoQtdeReceberCaixaBloc(produtos));
+  const bloc = useOwnBloc(() => makeBloc(PelvoQtdeReceberCaixaBloc, produtos));
   const avancar = () => {
     const caixas = bloc.onRetornaItensReceber();
     void Navigator.push(

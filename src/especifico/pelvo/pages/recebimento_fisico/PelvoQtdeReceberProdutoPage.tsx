@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Navigator } from '../../../../vk/nav/navigator';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { AlertaValidacao, Carregando, PaginaQuantidades } from './PaginaQuantidades';
+import { AlertaValidacao, PaginaQuantidades } from './PaginaQuantidades';
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { PelvoQtdeReceberCaixasPage } from './PelvoQtdeReceberCaixasPage';
 import { PelvoQtdeReceberProdutoBloc } from './PelvoQtdeReceberProdutoBloc';
 import type { RecebimentoEmCurso } from './RecebimentoEmCurso';
@@ -35,7 +37,7 @@ export function PelvoQtdeReceberProdutoPage({
   filtro: ModelFiltro;
   recebimento: RecebimentoEmCurso;
 }) {
-  const bloc = useOwnBloc(() => new PelvoQtdeReceberProdutoBloc(filtro));
+  const bloc = useOwnBloc(() => makeBloc(PelvoQtdeReceberProdutoBloc, filtro));
   const rodape = useStream(bloc.outpreviaCorteOcPrevisto);
   const [alerta, setAlerta] = useState(false);
 
@@ -74,7 +76,11 @@ export function PelvoQtdeReceberProdutoPage({
             style={{ background: LinearGradiente.getGradiente().css }}
             aria-label="Ordens de compra"
           >
-            <Carregando valor={rodape} onRetry={() => void bloc._getDataPreviaCorteOcPrevistaOnLine()}>
+            <VKLoadedBody
+              loaderClassName="rf-centro"
+              value={rodape}
+              onRetry={() => void bloc._getDataPreviaCorteOcPrevistaOnLine()}
+            >
               {(r) => (
                 <>
                   <div>{r.tiposPedidoPendentes || '\u00a0'}</div>
@@ -82,7 +88,7 @@ export function PelvoQtdeReceberProdutoPage({
                   <div>{'OCs Corte: ' + (r.corte === true ? 'OK' : '-')}</div>
                 </>
               )}
-            </Carregando>
+            </VKLoadedBody>
           </div>
         }
       />

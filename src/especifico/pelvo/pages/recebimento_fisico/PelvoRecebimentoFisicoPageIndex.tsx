@@ -21,6 +21,7 @@ import { PelvoQtdeReceberProdutoPage } from './PelvoQtdeReceberProdutoPage';
 import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { numeroDocumentoAgora } from './recebimento';
 import './recebimento.css';
+import { VKTabBar } from '../../../../vk/ui/VKTabBar';
 
 const BARRA_SEGUNDOS = 600;
 type Barra = VKMessageBarController<VKTextBarContent>;
@@ -186,27 +187,19 @@ export function PelvoRecebimentoFisicoPageIndex() {
       overlays={
         <div className="rf-host-rodape">
           <VKTextBar bar={bar.bar} />
-          <div
+          <VKTabBar
             className="rf-abas-fundo"
-            role="tablist"
             style={{ background: LinearGradiente.getGradiente().css }}
-          >
-            {ABAS.map(([nome, icone], i) => (
-              <button
-                key={nome}
-                type="button"
-                role="tab"
-                aria-selected={aba === i}
-                onClick={() => {
-                  bar.hide();
-                  setAba(i);
-                }}
-              >
-                <VKIcon icon={icone} size={18} color="#ffffff" />
-                {nome}
-              </button>
-            ))}
-          </div>
+            tabs={ABAS.map(([nome, icone]) => ({
+              label: nome,
+              icon: <VKIcon icon={icone} size={18} color="#ffffff" />,
+            }))}
+            selected={aba}
+            onSelect={(i) => {
+              bar.hide();
+              setAba(i);
+            }}
+          />
         </div>
       }
     >

@@ -2,6 +2,7 @@ import { useIonToast } from '@ionic/react';
 import { useReducer, useRef, useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
+import { makeBloc } from '../../../../vk/blocs/factory';
 import { Icons, VKIcon, type VKIconData } from '../../../../vk/icons/VKIcon';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { Navigator } from '../../../../vk/nav/navigator';
@@ -16,7 +17,7 @@ import { VKSwitch } from '../../../../vk/ui/VKSwitch';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { Carregando } from './PaginaQuantidades';
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { useDebounced } from '../../../../vk/ui/useDebounced';
 import {
   PelvoAssinaturaProdutoPage,
@@ -36,6 +37,8 @@ import {
   type Ordem,
 } from './TabelaLinhas';
 import './recebimento.css';
+import { VKSheetButtonStack } from '../../../../vk/ui/VKSheetButtons';
+import { VKTabBar } from '../../../../vk/ui/VKTabBar';
 
 const BARRA_SEGUNDOS = 600;
 const ERRO_SEGUNDOS = 20;
@@ -117,8 +120,8 @@ export function PelvoResumoRecebimentoPage({
   recebimento: RecebimentoEmCurso;
 }) {
   const [encerrar] = useState(() => new VKModelListFormDinamico('encerraOC', 4, false, false));
-  const bloc = useOwnBloc(
-    () => new PelvoResumoRecebimentoBloc(encerrar, caixas, produtos, todos, filtro, recebimento),
+  const bloc = useOwnBloc(() =>
+    makeBloc(PelvoResumoRecebimentoBloc, encerrar, caixas, produtos, todos, filtro, recebimento),
   );
   const listaProduto = useStream(bloc.outListaproduto);
   const listaCaixa = useStream(bloc.outListaCaixa);
@@ -263,7 +266,11 @@ export function PelvoResumoRecebimentoPage({
   else
     corpo = (
       <div className="rf-rolagem">
-        <Carregando valor={acompanhamento} onRetry={() => void bloc._getDataAcompanhamentoOnLine()}>
+        <VKLoadedBody
+          loaderClassName="rf-centro"
+          value={acompanhamento}
+          onRetry={() => void bloc._getDataAcompanhamentoOnLine()}
+        >
           {(rows) => (
             <TabelaOrdenavel
               label="Acompanhamento"
@@ -272,7 +279,7 @@ export function PelvoResumoRecebimentoPage({
               inicial={0}
             />
           )}
-        </Carregando>
+        </VKLoadedBody>
       </div>
     );
 
@@ -303,27 +310,25 @@ export function PelvoResumoRecebimentoPage({
             text={TEXTO_SEM_CONFIRMACAO}
             onClose={() => setPerguntaReenvio(false)}
             actions={
-              <>
-                <div className="rf-botao-cheio">
-                  <VKButtonIcon
-                    text="Enviar de novo"
-                    icon={Icons.material('check')}
-                    gradient={LinearGradiente.getGradienteBlue()}
-                    onPressed={() => {
+              <VKSheetButtonStack
+                className="rf-botao-cheio"
+                buttons={[
+                  {
+                    text: 'Enviar de novo',
+                    icon: 'check',
+                    onPressed: () => {
                       setPerguntaReenvio(false);
                       void confirmarEntrega(true);
-                    }}
-                  />
-                </div>
-                <div className="rf-botao-cheio">
-                  <VKButtonIcon
-                    text="Cancelar"
-                    icon={Icons.material('close')}
-                    gradient={LinearGradiente.getGradienteOrange()}
-                    onPressed={() => setPerguntaReenvio(false)}
-                  />
-                </div>
-              </>
+                    },
+                  },
+                  {
+                    text: 'Cancelar',
+                    icon: 'close',
+                    cancel: true,
+                    onPressed: () => setPerguntaReenvio(false),
+                  },
+                ]}
+              />
             }
           />
           <BottomSheet open={assinatura !== null} onClose={() => setAssinatura(null)} label="Confirmação?">
@@ -332,30 +337,14 @@ export function PelvoResumoRecebimentoPage({
               <div className="rf-folha-texto">
                 Confirma receber a quantidade informada de todos os produtos?
               </div>
-              <div className="rf-botao-cheio">
-                <VKButtonIcon
-                  text="Confirmar"
-                  icon={Icons.material('check')}
-                  gradient={LinearGradiente.getGradienteBlue()}
-                  onPressed={() => envia(false)}
-                />
-              </div>
-              <div className="rf-botao-cheio">
-                <VKButtonIcon
-                  text="Confirmar e imprimir"
-                  icon={Icons.material('print')}
-                  gradient={LinearGradiente.getGradienteBlue()}
-                  onPressed={() => envia(true)}
-                />
-              </div>
-              <div className="rf-botao-cheio">
-                <VKButtonIcon
-                  text="Cancelar"
-                  icon={Icons.material('close')}
-                  gradient={LinearGradiente.getGradienteOrange()}
-                  onPressed={() => setAssinatura(null)}
-                />
-              </div>
+              <VKSheetButtonStack
+                className="rf-botao-cheio"
+                buttons={[
+                  { text: 'Confirmar', icon: 'check', onPressed: () => envia(false) },
+                  { text: 'Confirmar e imprimir', icon: 'print', onPressed: () => envia(true) },
+                  { text: 'Cancelar', icon: 'close', cancel: true, onPressed: () => setAssinatura(null) },
+                ]}
+              />
             </div>
           </BottomSheet>
         </>
@@ -364,20 +353,15 @@ export function PelvoResumoRecebimentoPage({
       <div className="rf-coluna">
         <div style={{ background: LinearGradiente.getGradiente().css }}>
           <div className="rf-produtor">{filtro.nomeprodutor}</div>
-          <div className="rf-abas-fundo" role="tablist">
-            {ABAS.map(([nome, icone], i) => (
-              <button
-                key={nome}
-                type="button"
-                role="tab"
-                aria-selected={aba === i}
-                onClick={() => setAba(i as Aba)}
-              >
-                <VKIcon icon={icone} size={16} color="#ffffff" />
-                {nome}
-              </button>
-            ))}
-          </div>
+          <VKTabBar
+            className="rf-abas-fundo"
+            tabs={ABAS.map(([nome, icone]) => ({
+              label: nome,
+              icon: <VKIcon icon={icone} size={16} color="#ffffff" />,
+            }))}
+            selected={aba}
+            onSelect={(i) => setAba(i as Aba)}
+          />
         </div>
         <div className="rf-rolagem" style={{ display: 'flex', flexDirection: 'column' }}>
           {corpo}

@@ -1,32 +1,20 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../../../platform/network';
-import { resetProviders, signIn } from '../../../../vk/db/testing';
-import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { startProductTestBed, type ProductTestBed } from '../../../../vk/testing/featureBed';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { ModelItemInfo } from './ModelItemInfo';
 import { PelvoResumoRecebimentoBloc, STATUS, TEXTO_JA_REGISTRADO } from './PelvoResumoRecebimentoBloc';
 import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 const blocs: PelvoResumoRecebimentoBloc[] = [];
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  bed.signIn('demo', 'demo123');
-  signIn(1234, 42);
-  const upgrade = new UpgradeDataBaseProduct();
-  await upgrade.updateDataBase();
-  await upgrade.updateDataBaseEspecif();
+  bed = await startProductTestBed({ especifico: true });
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 function resumo(

@@ -1,9 +1,7 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNetworkService } from '../../../../platform/network';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryReportStorage, setReportStorage } from '../../../../platform/reports';
-import { resetProviders, signIn } from '../../../../vk/db/testing';
-import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../../../vk/testing/featureBed';
 import { VKError } from '../../../../vk/models/VKError';
 import { consultaOf } from '../../../../../test/erp-server/routes/pelvoConsulta';
 import { pdfText } from '../../../../../test/pdfText';
@@ -17,8 +15,9 @@ import {
   caminhoConsulta,
   corpoReenvio,
 } from './PelvoConsultaRecebimentoListaBloc';
+import { recorded } from '../../../../vk/testing/recorder';
 
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 let storage: MemoryReportStorage;
 const dispose: { dispose(): void }[] = [];
 
@@ -43,11 +42,7 @@ const carregado = (b: { lista: PelvoConsultaRecebimentoListaBloc['lista'] }) =>
 const offsets = (fragment: string) => bed.erp.requests(fragment).map((r) => r.query.get('numeroRegistro'));
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  signIn(1234, 42);
-  bed.signIn();
+  bed = await startProductTestBed();
   storage = new MemoryReportStorage();
   setReportStorage(storage);
 });
@@ -55,8 +50,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const b of dispose.splice(0)) b.dispose();
   await bed.close();
-  await resetProviders();
-  vi.restoreAllMocks();
 });
 
 describe('consultation query', () => {
@@ -160,8 +153,7 @@ describe('resend and proof', () => {
   it('resends the notification, and a refusal keeps the list with the red text', async () => {
     const bloc = own(new PelvoConsultaRecebimentoListaBloc(filtro()));
     const { items } = await carregado(bloc);
-    const estados: STATUS[] = [];
-    bloc.outStatus.subscribe((s) => estados.push(s));
+    const estados = recorded(bloc.outStatus);
     await bloc.reenviaNotificacaoProdutor(items[3]);
     expect(consultaOf(bed.erp).reenvios).toEqual([
       { recebimentofisicopai: 8004, tipodepedido: 1, dataPedido: '2026-12-26', tanque: 3 },

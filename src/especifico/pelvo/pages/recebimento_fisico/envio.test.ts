@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tabelaAuxiliar } from '../../../../background/ServiceExecProduct';
-import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
-import { setNetworkService } from '../../../../platform/network';
-import { signIn } from '../../../../vk/db/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { VKHttpError } from '../../../../vk/http/VKHttpError';
-import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../../../vk/testing/featureBed';
 import { offlineError, TYPEERROR, VKError } from '../../../../vk/models/VKError';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import type { Fault } from '../../../../../test/erp-server/server';
@@ -18,7 +15,7 @@ import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc
 
 const POST = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/PostRecebimentoFisico';
 const NUMERO = '261226101500';
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 const blocs: PelvoResumoRecebimentoBloc[] = [];
 
 const filtro = (numerodocumento = NUMERO): ModelFiltro => ({
@@ -53,20 +50,12 @@ const envios = () => new EnviosRecebimento(bed.global);
 const posts = () => bed.erp.requests('PostRecebimentoFisico').length;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  bed.signIn('demo', 'demo123');
-  signIn(1234, 42);
-  const upgrade = new UpgradeDataBaseProduct();
-  await upgrade.updateDataBase();
-  await upgrade.updateDataBaseEspecif();
+  bed = await startProductTestBed({ especifico: true });
 });
 
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   await bed.close();
-  vi.restoreAllMocks();
 });
 
 describe('which failed sends certainly left nothing in the ERP', () => {

@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseProduct } from '../../../../database/UpgradeDataBaseProduct';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPrinter, RecordingPrinter } from '../../../../platform/printer';
-import { setNetworkService } from '../../../../platform/network';
 import { currentValue } from '../../../../vk/blocs/testing';
-import { signIn } from '../../../../vk/db/testing';
-import { startHttpTestBed, type HttpTestBed } from '../../../../vk/http/testing';
+import { startProductTestBed, type ProductTestBed } from '../../../../vk/testing/featureBed';
 import { VKError } from '../../../../vk/models/VKError';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { erroDoRecebimento, recebimentoOf } from '../../../../../test/erp-server/routes/pelvoRecebimento';
@@ -37,9 +34,10 @@ import {
   linhaAcompanhamento,
 } from './PelvoResumoRecebimentoBloc';
 import { leQuantidade, textoNumero } from './recebimento';
+import { recorded } from '../../../../vk/testing/recorder';
 
 const API = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/';
-let bed: HttpTestBed;
+let bed: ProductTestBed;
 let printer: RecordingPrinter;
 const dispose: { dispose(): void }[] = [];
 
@@ -65,15 +63,7 @@ const linhas = (v: unknown) => {
 };
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed = await startHttpTestBed();
-  setNetworkService(bed.network);
-  bed.signIn('demo', 'demo123');
-  // The confirmation marks its send in the product database.
-  signIn(1234, 42);
-  const upgrade = new UpgradeDataBaseProduct();
-  await upgrade.updateDataBase();
-  await upgrade.updateDataBaseEspecif();
+  bed = await startProductTestBed({ especifico: true });
   printer = new RecordingPrinter();
   setPrinter(printer);
 });
@@ -81,7 +71,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const b of dispose.splice(0)) b.dispose();
   await bed.close();
-  vi.restoreAllMocks();
 });
 
 describe('quantities per product', () => {
@@ -321,8 +310,7 @@ describe('summary', () => {
   it('a refused confirmation fails and may be sent again; a recorded one prints its proof', async () => {
     const bloc = resumo(true);
     await bloc.carregado;
-    const seen: STATUS[] = [];
-    bloc.outStatus.subscribe((s) => seen.push(s));
+    const seen = recorded(bloc.outStatus);
     recebimentoOf(bed.erp).recusar = 'Nota já lançada';
     await bloc.postGeraRecebimentoFisico({ assinatura: null, imprimirComprovante: true });
     expect([bloc.statusAtual, bloc.mensagemErro]).toEqual([STATUS.FALHOU, 'Nota já lançada']);

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeLayout, renderPage } from '../testing/dom';
+import { VKVirtualList } from './VKVirtualList';
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+let restore: () => void;
+beforeEach(() => (restore = fakeLayout('vk-paged-list', 640, 64)));
+afterEach(() => restore());
+
+describe('virtual list', () => {
+  it('puts only the rows in view of a long list in the document, and follows the scroll', async () => {
+    const items = Array.from({ length: 1000 }, (_, i) => i + 1);
+    const vistos: number[] = [];
+    renderPage(
+      <VKVirtualList
+        items={items}
+        label="Pedidos"
+        itemKey={(n) => n}
+        estimateSize={64}
+        row={(n) => <span>{'Pedido ' + n}</span>}
+        onLastShown={(i) => vistos.push(i)}
+        footer={<span>Fim</span>}
+      />,
+    );
+    await settle();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(30);
+    expect(screen.getByText('Pedido 1')).toBeTruthy();
+    expect(screen.queryByText('Pedido 500')).toBeNull();
+
+    const list = screen.getByRole('list', { name: 'Pedidos' });
+    list.scrollTop = 1001 * 64 - 640;
+    fireEvent.scroll(list);
+    await settle();
+    expect(screen.getByText('Pedido 1000')).toBeTruthy();
+    expect(screen.getByText('Fim')).toBeTruthy();
+    expect(screen.queryByText('Pedido 1')).toBeNull();
+    // The footer row is not an item: the last item shown is the last one.
+    expect(vistos[vistos.length - 1]).toBe(999);
+  });
+});
