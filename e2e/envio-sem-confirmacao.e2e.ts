@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cpfDe } from '../test/erp-server/pessoas';
 import { addPelvoSheet } from '../test/erp-server/routes/pelvoPrevia';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../src/vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../src/vk/send/sendLater';
 import { routeStack, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
@@ -37,7 +37,7 @@ describe('a send without confirmation', () => {
   });
 
   const top = () => page.locator('.vk-route:not(.vk-route-covered)').last();
-  const dialogo = () => page.getByRole('alertdialog', { name: TEXT_SEM_CONFIRMACAO });
+  const dialogo = () => page.getByRole('alertdialog', { name: TEXTO_SEM_CONFIRMACAO });
 
   async function home(): Promise<void> {
     if (!entrou) {
@@ -67,9 +67,9 @@ describe('a send without confirmation', () => {
     stack.erp.setFault(CONFIRMA, PERDIDA);
     const bar = () => top().locator('.vk-message-bar');
     await top().getByRole('button', { name: 'Enviar Pelvo' }).click();
-    await poll(() => bar().textContent()).toContain(TEXT_SEM_CONFIRMACAO);
+    await poll(() => bar().textContent()).toContain(TEXTO_SEM_CONFIRMACAO);
     await poll(() => top().getByTestId('envio-sem-confirmacao').textContent()).toBe(
-      TEXT_SEM_CONFIRMACAO + TEXT_PODE_TER_CHEGADO,
+      TEXTO_SEM_CONFIRMACAO + TEXTO_PODE_TER_CHEGADO,
     );
     expect(stack.erp.created('Previa', linha)).toBe(1);
     await stack.screenshot(page, 'pelvo-sem-confirmacao');
@@ -77,7 +77,7 @@ describe('a send without confirmation', () => {
     // The next tap asks first; "Cancelar" sends nothing.
     const enviados = stack.erp.requests('PostConfirma').length;
     await top().getByRole('button', { name: 'Enviar Pelvo' }).click();
-    await dialogo().getByText(TEXT_PODE_TER_CHEGADO).waitFor();
+    await dialogo().getByText(TEXTO_PODE_TER_CHEGADO).waitFor();
     await dialogo().getByRole('button', { name: 'Cancelar' }).click();
     await dialogo().waitFor({ state: 'detached' });
     expect(stack.erp.requests('PostConfirma')).toHaveLength(enviados);
@@ -120,12 +120,12 @@ describe('a send without confirmation', () => {
     stack.erp.setFault(SALVA_PESSOA, PERDIDA);
     const bar = () => page.locator('.vk-pessoa-bar-red');
     await top().getByRole('button', { name: 'Salvar' }).click();
-    await poll(() => bar().textContent()).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+    await poll(() => bar().textContent()).toBe(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
     const digitos = cpf.replace(/\D/g, '');
     expect(stack.erp.created('pessoa', digitos)).toBe(1);
 
     await top().getByRole('button', { name: 'Salvar' }).click();
-    await dialogo().getByText(TEXT_PODE_TER_CHEGADO).waitFor();
+    await dialogo().getByText(TEXTO_PODE_TER_CHEGADO).waitFor();
     await stack.screenshot(page, 'pessoa-sem-confirmacao');
     await dialogo().getByRole('button', { name: 'Enviar de novo' }).click();
     await poll(() => bar().textContent()).toMatch(/^Já existe uma pessoa cadastrada com o CPF\/CNPJ/);

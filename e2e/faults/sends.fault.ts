@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gerarItens, inventarioOf, type VersaoContagem } from '../../test/erp-server/routes/inventario';
 import { PATH_ENVIO } from '../../test/erp-server/routes/ordemvenda';
 import type { Fault } from '../../test/erp-server/server';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../src/vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../src/vk/send/sendLater';
 import { routeStack, startStack, type Stack } from '../harness';
 import { enterLogin } from '../loginSteps';
 import { fault, query, waitUntil } from './support';
@@ -175,7 +175,7 @@ describe('faults during a send', () => {
     const texto = (await divergencia.count()) > 0 ? ((await divergencia.textContent()) ?? '') : '';
     const status = await statusPedido(mobile);
     if (status === 4 && texto === '') return 'enviado';
-    if (status === 3 && texto.includes(TEXT_SEM_CONFIRMACAO) && texto.includes(TEXT_PODE_TER_CHEGADO))
+    if (status === 3 && texto.includes(TEXTO_SEM_CONFIRMACAO) && texto.includes(TEXTO_PODE_TER_CHEGADO))
       return 'sem confirmação';
     if (status === 2 && JA_RECEBIDO.test(texto)) return 'já recebido';
     throw new Error(`Pedido ${mobile} mostrado como não enviado: status ${status}, "${texto}"`);
@@ -198,8 +198,8 @@ describe('faults during a send', () => {
       .toEqual(['Novo', 'Enviar para ERP']);
     await top().getByRole('button', { name: 'Menu' }).click();
     const alerta = await pedirEnvio();
-    await expect.poll(() => alerta.locator('.alert-title').textContent()).toBe(TEXT_SEM_CONFIRMACAO);
-    await expect.poll(() => alerta.locator('.alert-message').textContent()).toBe(TEXT_PODE_TER_CHEGADO);
+    await expect.poll(() => alerta.locator('.alert-title').textContent()).toBe(TEXTO_SEM_CONFIRMACAO);
+    await expect.poll(() => alerta.locator('.alert-message').textContent()).toBe(TEXTO_PODE_TER_CHEGADO);
     await alerta.getByRole('button', { name: 'Enviar de novo' }).click();
     await alertaFechado();
     await expect.poll(() => statusPedido(mobile), { timeout: 30000 }).toBe(2);
@@ -370,7 +370,7 @@ describe('faults during a send', () => {
         const texto = (await barra.count()) > 0 ? ((await barra.first().textContent()) ?? '') : '';
         if (JA_RECEBIDO.test(texto)) return 'já recebido';
         // The bar of an unconfirmed send may draw before the page's note of it.
-        return texto === '' || texto.startsWith(TEXT_SEM_CONFIRMACAO) ? '' : 'recusado: ' + texto;
+        return texto === '' || texto.startsWith(TEXTO_SEM_CONFIRMACAO) ? '' : 'recusado: ' + texto;
       },
       (v) => v !== '',
       30000,
@@ -392,8 +392,8 @@ describe('faults during a send', () => {
   /** Sends again a count shown as unconfirmed, after the explicit confirmation. */
   async function reenviarContagem(versao: VersaoContagem): Promise<void> {
     await page.getByRole('button', { name: 'Enviar contagem' }).click();
-    await dialogo().getByText(TEXT_PODE_TER_CHEGADO).waitFor();
-    expect(await dialogo().getByText(TEXT_SEM_CONFIRMACAO, { exact: true }).count()).toBe(1);
+    await dialogo().getByText(TEXTO_PODE_TER_CHEGADO).waitFor();
+    expect(await dialogo().getByText(TEXTO_SEM_CONFIRMACAO, { exact: true }).count()).toBe(1);
     await dialogo().getByRole('button', { name: 'Enviar de novo' }).click();
     await expect.poll(() => page.locator('.vk-inv-bar-red').first().textContent()).toMatch(JA_RECEBIDO);
     expect(criado(versao)).toBe(1);

@@ -2,7 +2,7 @@ import { subDays } from 'date-fns';
 import { PASSOS_COMMON } from '../database/UpgradeDataBaseCommon';
 import { PASSOS_PRODUTO } from '../database/UpgradeDataBaseProduct';
 import { tabelasDosPassos } from '../database/schemaSteps';
-import { MODULOS_DADOS } from '../modulos/dados';
+import { FUNCIONALIDADES_DADOS } from '../modulos/dados';
 import { networkService } from '../platform/network/service';
 import { ERPConst } from '../static/ERPConst';
 import { textoClasseNaoImplementada, tipoPorClasse, TypeField } from '../vk/db/CreateOrUpdateTable';
@@ -54,11 +54,7 @@ export function mensagemFalhaTabela(tabela: string, mensagem: string): string {
 const TABELAS_DO_SISTEMA = new Set([
   ...tabelasDosPassos(PASSOS_COMMON),
   ...tabelasDosPassos(PASSOS_PRODUTO),
-  ...MODULOS_DADOS.flatMap((m) => m.tabelasDoSistema),
-  'cm_ordensvenda',
-  'cm_ordemvendaitens',
-  'sis_perfilovcampos',
-  'sis_parametroordemvenda',
+  ...FUNCIONALIDADES_DADOS.flatMap((m) => m.tabelasDoSistema),
 ]);
 TABELAS_DO_SISTEMA.delete('empresas');
 TABELAS_DO_SISTEMA.delete('filiais');

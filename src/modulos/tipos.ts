@@ -6,12 +6,15 @@ import type { RouteDef } from '../vk/nav/routeTable';
 // by the background worker, so it carries no page code; the page half holds routes and menu entries,
 // each in its own module so that the start bundle carries the routes only.
 
-export interface ModuloClienteDados {
+export interface FuncionalidadeDados {
   nome: string;
-  /** Its schema steps in the product database, counted by `versionespecific`. */
-  passosEsquema: readonly SchemaStep[];
   /** Its own tables: the synchronisation refuses auxiliary tables of these names. */
   tabelasDoSistema: readonly string[];
+}
+
+export interface ModuloClienteDados extends FuncionalidadeDados {
+  /** Its schema steps in the product database, counted by `versionespecific`. */
+  passosEsquema: readonly SchemaStep[];
 }
 
 /** A menu entry with its place in the application's full list (1 = first). */

@@ -17,7 +17,7 @@ import {
   dataVersao,
 } from './InventarioMaterialIndexBloc';
 import type { ModelListaQtdeVersao, ModelListaVersao } from './models';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { recorded } from '../../vk/testing/recorder';
 
 let bed: ProductTestBed;
@@ -652,7 +652,7 @@ describe('sending counted quantities', () => {
       const b = await contadas([1, 2, null, null]);
       bed.erp.setFault('api/VKMobileMaterial/PostFinalizaContagem', { ...fault, times: 1 });
       await b.atualizaQtdeContadaERP();
-      expect(b.mensagemErroQtde).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+      expect(b.mensagemErroQtde).toBe(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
       expect(await enviados(70012)).toEqual([2, 2, null, null]);
       expect(b.envioSemConfirmacao).toBe(true);
       expect(itens(b).some((r) => r.enviado)).toBe(false);

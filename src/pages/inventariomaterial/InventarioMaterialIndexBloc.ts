@@ -13,8 +13,8 @@ import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { Injector } from '../../vk/di/injector';
 import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import { Icons } from '../../vk/icons/VKIcon';
-import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
-import { sendStoredRecord, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { asJsonObject, requireStatus200, TEXTO_NO_SUCESS } from '../../vk/models/envelope';
+import { sendStoredRecord, TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { formataData, lerDia, PADRAO_DATA_HORA, PADRAO_DIA_CURTO } from '../../vk/utils/datas';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import {
@@ -33,11 +33,12 @@ import {
   ENVIO_ITENS,
   TabelaInventarioCapa,
   TabelaInventarioItem,
-  TabelaSisParametrosInventario,
   type InventarioCapaRow,
   type InventarioItemRow,
   type ItemValores,
-} from './tabelasInventario';
+} from './data/tabelasInventario';
+import { PATH_FINALIZA, PATH_INVENTARIO, PATH_STATUS } from './servidor';
+import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 
 export enum STATUS {
   NENHUM = 0,
@@ -56,10 +57,6 @@ export enum STATUSQTDEERRO {
 
 /** A list subject's value: no value yet (loading), the rows, or the message of a failed load. */
 export type ListaOuErro<T> = T[] | string | undefined;
-
-export const PATH_INVENTARIO = 'api/VKMobileMaterial/GetRecuperaInformacoesInventario';
-export const PATH_STATUS = 'api/VKMobileMaterial/GetVerificaStatusOrdemContagemVersao';
-export const PATH_FINALIZA = '/api/VKMobileMaterial/PostFinalizaContagem';
 
 export const TEXTO_SEM_ID = 'Id do item não foi preenchido!';
 export const TEXTO_SEM_QTDE = 'Qtde contada não foi informada!';
@@ -277,7 +274,7 @@ export class InventarioMaterialIndexBloc {
       requireStatus200(reply);
       const resposta = ModelResponseInventario.fromJson(asJsonObject(reply.data));
       if (resposta.sucess === false) throw new Error(resposta.message_error ?? '');
-      if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+      if (resposta.sucess !== true) throw new Error(TEXTO_NO_SUCESS);
       const entradas = resposta.Inventario;
       if (!entradas) throw new Error('Resposta do servidor sem a lista "Inventario"');
       for (const e of entradas) {
@@ -320,7 +317,7 @@ export class InventarioMaterialIndexBloc {
         requireStatus200(r);
         const status = ModelResponseStatusContagem.fromJson(asJsonObject(r.data));
         if (status.sucess === false) throw new Error(status.message ?? '');
-        if (status.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+        if (status.sucess !== true) throw new Error(TEXTO_NO_SUCESS);
         if (status.PermitidoStatus === false) {
           processados++;
           await TabelaInventarioCapa.finalizar(db, versaoLocal.id);
@@ -448,7 +445,7 @@ export class InventarioMaterialIndexBloc {
     try {
       const coluna = (ORDENAR[numero] ?? ORDENAR[1]).coluna;
       const db = await this.deps.database();
-      await TabelaSisParametrosInventario.salvarCampoOrdenar(db, coluna);
+      await ParametrosProduto.gravaCampoOrdenarInventario(db, coluna);
       this.campoOrdenar = coluna;
       // The rows on hand are all the version's: ordering them here gives what a reload would,
       // without reading thousands of rows again.
@@ -603,7 +600,7 @@ export class InventarioMaterialIndexBloc {
           requireStatus200(reply);
           const resposta = ModelresponseFinalizaContagem.fromJson(asJsonObject(reply.data));
           if (resposta.sucess === false) throw new Error(resposta.message ?? '');
-          if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+          if (resposta.sucess !== true) throw new Error(TEXTO_NO_SUCESS);
           return {};
         },
         (e) => this.funcoes.execError(e),
@@ -616,7 +613,7 @@ export class InventarioMaterialIndexBloc {
         this.marcaSemConfirmacao(await TabelaInventarioItem.envioSemConfirmacao(db, idVersao));
         this.falhaQtde(
           resultado.kind === 'unknown'
-            ? TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO
+            ? TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO
             : resultado.error.message,
         );
         return;

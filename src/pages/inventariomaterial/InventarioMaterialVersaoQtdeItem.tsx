@@ -29,7 +29,7 @@ import {
 import { InventarioLista, InventarioOverlay, useInventarioMessages } from './inventarioUi';
 import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { VKSheetButtons } from '../../vk/ui/VKSheetButtons';
 
 const OPCOES_ORDENAR = new ModelTypeFieldList(
@@ -270,8 +270,8 @@ export function InventarioMaterialVersaoQtdeItem() {
 
       <VKDialog
         open={confirmar}
-        title={semConfirmacao ? TEXT_SEM_CONFIRMACAO : 'Confirmação'}
-        text={semConfirmacao ? TEXT_PODE_TER_CHEGADO : 'Confirma sincronizar qtde contada com o ERP?'}
+        title={semConfirmacao ? TEXTO_SEM_CONFIRMACAO : 'Confirmação'}
+        text={semConfirmacao ? TEXTO_PODE_TER_CHEGADO : 'Confirma sincronizar qtde contada com o ERP?'}
         actions={
           <>
             <button type="button" className="vk-inv-dialog-button" onClick={() => setConfirmar(false)}>
@@ -308,8 +308,8 @@ export function InventarioMaterialVersaoQtdeItem() {
         </div>
         {semConfirmacao && !finalizada ? (
           <div className="vk-inv-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
-            <strong>{TEXT_SEM_CONFIRMACAO}</strong>
-            <span>{TEXT_PODE_TER_CHEGADO}</span>
+            <strong>{TEXTO_SEM_CONFIRMACAO}</strong>
+            <span>{TEXTO_PODE_TER_CHEGADO}</span>
           </div>
         ) : null}
         <InventarioLista lista={lista} onRetry={() => void bloc.preencheListaVersaoQtde()}>

@@ -1,6 +1,6 @@
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
 import * as read from '../../vk/models/reader';
-import { TEXT_NOT_OBJECT, type JsonObject } from '../../vk/models/reader';
+import { TEXTO_NOT_OBJECT, type JsonObject } from '../../vk/models/reader';
 import { camposEnvio, type PerfilCampo } from './data/perfil';
 import { handlesPorId, itensDaOrdem, lerOrdem, tabelaSincronizada } from './data/ordens';
 import { TIPO } from './TIPO';
@@ -51,7 +51,7 @@ export class ModelResponsePostOv {
 
   static fromJson(json: JsonObject): ModelResponsePostOv {
     for (const m of ['entities', 'camposResultado']) {
-      if (json[m] !== undefined && json[m] !== null) throw new Error(`${TEXT_NOT_OBJECT}: "${m}"`);
+      if (json[m] !== undefined && json[m] !== null) throw new Error(`${TEXTO_NOT_OBJECT}: "${m}"`);
     }
     return new ModelResponsePostOv(
       read.int(json, 'HANDLEID'),

@@ -1,13 +1,13 @@
 import { readEntitiesReply } from '../../vk/models/envelope';
 import * as read from '../../vk/models/reader';
-import { TEXT_NOT_OBJECT, type JsonObject } from '../../vk/models/reader';
+import { TEXTO_NOT_OBJECT, type JsonObject } from '../../vk/models/reader';
 
 // The order-form profile and the pricing rules as the server sends them. Each member has one JSON
 // type; another type makes the reply malformed, an absent member reads as empty.
 
 function semCamposResultado(json: JsonObject): void {
   const v = json['camposResultado'];
-  if (v !== undefined && v !== null) throw new Error(`${TEXT_NOT_OBJECT}: "camposResultado"`);
+  if (v !== undefined && v !== null) throw new Error(`${TEXTO_NOT_OBJECT}: "camposResultado"`);
 }
 
 /** One entry of the order-form profile. */

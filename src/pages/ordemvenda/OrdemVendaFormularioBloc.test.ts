@@ -6,7 +6,7 @@ import type { SqlConnection, SqlValue } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { VKError } from '../../vk/models/VKError';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import {
@@ -16,7 +16,7 @@ import {
   type EstadoFormulario,
 } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
-import { tabelaPrecoPara } from './tabelaPreco';
+import { tabelaPrecoPara } from './data/tabelaPreco';
 import { preencher, startOrdemTestBed, type OrdemTestBed, type Preenche } from './testing';
 import { TIPO } from './TIPO';
 
@@ -467,7 +467,7 @@ describe('sending to the ERP', () => {
     const mobile = String((await linha(id)).k_tnsbnumeropedidomobile);
     t.erp.setFault(PATH_ENVIO, { ...fault, times: 1 });
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
-    expect(f.textoErro).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+    expect(f.textoErro).toBe(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
     expect(await linha(id)).toMatchObject({ status: 3, numeroov: null });
     expect(t.erp.created('ordemvenda', mobile)).toBe(1);
     // Sent again (the user confirmed): the ERP recognises the repeat by its number and refuses it.

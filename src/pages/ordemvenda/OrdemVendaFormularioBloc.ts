@@ -10,7 +10,7 @@ import { formatDateTime } from '../../vk/form/dependencia';
 import { lerDataErp } from '../../vk/utils/datas';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
-import { asJsonObject, requireStatus200, TEXT_NO_SUCESS } from '../../vk/models/envelope';
+import { asJsonObject, requireStatus200, TEXTO_NO_SUCESS } from '../../vk/models/envelope';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
@@ -19,8 +19,8 @@ import { numeroGravado } from '../../vk/utils/numeros';
 import { vkLog } from '../../vk/utils/log';
 import {
   sendStoredRecord,
-  TEXT_PODE_TER_CHEGADO,
-  TEXT_SEM_CONFIRMACAO,
+  TEXTO_PODE_TER_CHEGADO,
+  TEXTO_SEM_CONFIRMACAO,
   type Accepted,
 } from '../../vk/send/sendLater';
 import {
@@ -52,11 +52,10 @@ import { MODOREGISTRO } from './models';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
-import { tabelaPrecoPara } from './tabelaPreco';
+import { tabelaPrecoPara } from './data/tabelaPreco';
 import { TIPO } from './TIPO';
+import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from './servidor';
 
-export const PATH_ENVIO = 'api/VKMobileOrdemVenda/PostGerarOrdemVendaV2';
-export const PATH_ENVIO_NOVA_API = 'api/v1/OrdemVenda/PostOrdemVendaNovo';
 /** The send may take the ERP a long time: 20 minutes to connect and to receive. */
 export const TEMPO_ENVIO_MS = 1_200_000;
 
@@ -220,7 +219,7 @@ export class OrdemVendaFormularioBloc {
       const divergencia = !linha
         ? ''
         : Number(linha.status) === STATUSOV.SEMCONFIRMACAO
-          ? TEXT_SEM_CONFIRMACAO + '\n' + TEXT_PODE_TER_CHEGADO
+          ? TEXTO_SEM_CONFIRMACAO + '\n' + TEXTO_PODE_TER_CHEGADO
           : textoDe(linha.menssagem_divergente);
       const campos = await camposCapa(db);
       if (campos.length === 0 || !(await existeTabela(db, TABELA_CAPA)))
@@ -478,7 +477,7 @@ export class OrdemVendaFormularioBloc {
           // Still marked: the reopened form shows it as sent without confirmation.
           this.textoErro =
             resultado.kind === 'unknown'
-              ? TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO
+              ? TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO
               : resultado.error.message;
           this.onAtualizaFormulario(id, MODOREGISTRO.VISUALIZACAO);
           break;
@@ -514,7 +513,7 @@ export class OrdemVendaFormularioBloc {
     requireStatus200(reply);
     const resposta = ModelResponsePostOv.fromJson(asJsonObject(reply.data));
     if (resposta.sucess === false) throw new Error(resposta.message ?? '');
-    if (resposta.sucess !== true) throw new Error(TEXT_NO_SUCESS);
+    if (resposta.sucess !== true) throw new Error(TEXTO_NO_SUCESS);
     return { erpNumber: comNumero ? (resposta.NUMEROOV ?? null) : undefined };
   }
 

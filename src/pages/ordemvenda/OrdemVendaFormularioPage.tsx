@@ -4,7 +4,7 @@ import { skip } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import type { VKMessageBarRequest } from '../../vk/ui/VKMessageBar';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKToast } from '../../vk/ui/VKToast';
@@ -145,12 +145,12 @@ export function OrdemVendaFormularioPage({
       ) : null}
       <IonAlert
         isOpen={pergunta !== null}
-        header={reenvio ? TEXT_SEM_CONFIRMACAO : 'Confirmação'}
+        header={reenvio ? TEXTO_SEM_CONFIRMACAO : 'Confirmação'}
         message={
           pergunta === 'deletar'
             ? 'Confirma excluir este pedido?'
             : reenvio
-              ? TEXT_PODE_TER_CHEGADO
+              ? TEXTO_PODE_TER_CHEGADO
               : 'Confirma sincronizar este pedido?'
         }
         buttons={[

@@ -4,8 +4,9 @@ import { currentValue } from '../../vk/blocs/testing';
 import { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { perfilPadrao, type EntradaPerfil } from '../../../test/erp-server/routes/ordemvenda';
-import { ModelQuantidadePedidoStatus, OrdemVendaIndexBloc, PATH_PARAMETROS } from './OrdemVendaIndexBloc';
+import { ModelQuantidadePedidoStatus, OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { PATH_PARAMETROS } from './servidor';
 
 // Replies that would wipe what the order forms are built from: they fail and leave the stored copy.
 

@@ -5,14 +5,10 @@ import { TYPEERROR, VKError } from '../../vk/models/VKError';
 import { formatDataPublicacao } from '../../vk/utils/dataPublicacao';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { perfilPadrao, type EntradaPerfil } from '../../../test/erp-server/routes/ordemvenda';
-import {
-  ModelQuantidadePedidoStatus,
-  OrdemVendaIndexBloc,
-  PATH_PARAMETROS,
-  PATH_PERFIL,
-} from './OrdemVendaIndexBloc';
+import { ModelQuantidadePedidoStatus, OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { startOrdemTestBed, type OrdemTestBed } from './testing';
 import { TIPO } from './TIPO';
+import { PATH_PARAMETROS, PATH_PERFIL } from './servidor';
 
 const ID_DATA = ERPConst.eventIdentificadorPublicadoPerfilPedidoVenda;
 let t: OrdemTestBed;

@@ -13,9 +13,8 @@ import { conferePerfil, substituirParametros, substituirPerfil, TIPOCAMPO } from
 import { textoClasseNaoImplementada, tipoPorClasse } from '../../vk/db/CreateOrUpdateTable';
 import { ModelResponseParametroOV, ModelResponsePerfilOrdemVenda } from './ModelResponsePerfilOrdemVenda';
 import { TIPO } from './TIPO';
+import { PATH_PARAMETROS, PATH_PERFIL } from './servidor';
 
-export const PATH_PERFIL = 'api/VKMobileOrdemVenda/GetCadastroPerfilOrdemVendaV2';
-export const PATH_PARAMETROS = 'api/VKMobileOrdemVenda/GetCadastroPerfilOrdemVendaParametros';
 export const TEXTO_SEM_ENTIDADES = 'Resposta do servidor sem a lista do perfil da ordem de venda';
 export const TEXTO_SEM_PARAMETROS = 'Resposta do servidor sem a lista dos parâmetros da ordem de venda';
 

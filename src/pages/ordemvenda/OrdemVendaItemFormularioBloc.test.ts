@@ -15,13 +15,13 @@ import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import {
   OrdemVendaItemFormularioBloc,
-  PATH_ESTOQUE,
   STATUS,
   TEXTO_ITEM_REPETIDO,
   type EstadoFormularioItem,
 } from './OrdemVendaItemFormularioBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
 import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
+import { PATH_ESTOQUE } from './servidor';
 
 let t: OrdemTestBed;
 let db: SqlConnection;

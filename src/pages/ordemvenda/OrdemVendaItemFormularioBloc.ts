@@ -12,7 +12,7 @@ import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { VKHttpError } from '../../vk/http/VKHttpError';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
-import { TEXT_NOT_OBJECT } from '../../vk/models/reader';
+import { TEXTO_NOT_OBJECT } from '../../vk/models/reader';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
@@ -37,8 +37,8 @@ import { descricaoCampo, numeroDoFormulario, valorGravado } from './OrdemVendaFo
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
 import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
+import { PATH_ESTOQUE } from './servidor';
 
-export const PATH_ESTOQUE = 'api/VKMobileOrdemVenda/GetEstoqueProduto';
 export const TEXTO_ITEM_REPETIDO = 'Não permitido inserir o mesmo item no pedido!';
 
 /** The item form's own status (distinct from the header form's). */
@@ -413,7 +413,7 @@ export class OrdemVendaItemFormularioBloc {
         return;
       }
       const qtde: unknown = reply.data;
-      if (typeof qtde !== 'number' || !Number.isInteger(qtde)) throw new Error(TEXT_NOT_OBJECT);
+      if (typeof qtde !== 'number' || !Number.isInteger(qtde)) throw new Error(TEXTO_NOT_OBJECT);
       this.qtdeEstoque = qtde;
       this.publicaStatus(STATUS.VERIFICAESTOQUE);
       this.publicaStatus(STATUS.NENHUM);

@@ -7,8 +7,9 @@ import { existeTabela, TEXTO_PEDIDO_ENVIADO } from './data/ordens';
 import { TEXTO_PERFIL_NAO_BAIXADO } from './data/perfil';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc, STATUS } from './OrdemVendaFormularioBloc';
-import { OrdemVendaIndexBloc, PATH_PERFIL } from './OrdemVendaIndexBloc';
+import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
+import { PATH_PERFIL } from './servidor';
 import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
 
 // The order screens' writes that must be refused whatever opened the form: a device without the

@@ -11,7 +11,7 @@ import { ESTADO_NOMES, cpfDe } from '../../../test/erp-server/pessoas';
 import { ModelResponseContatoPorHandle, EntitiesContatoPorHandle } from './ModelPessoaContato';
 import { PessoaBloc, TEXTO_FORMULARIO_NAO_CARREGADO } from './PessoaBloc';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { recorded } from '../../vk/testing/recorder';
 
 const API = 'api/VKMobileGenerico/';
@@ -404,7 +404,7 @@ describe('person form', () => {
     });
     bed.erp.setFault(API + 'PostCadastroPessoa', { afterRoute: true, drop: true, times: 1 });
     await bloc.salvaPessoa();
-    expect(bloc.mensagemErroCadastro).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+    expect(bloc.mensagemErroCadastro).toBe(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
     expect(bloc.pessoaSemConfirmacao).toBe(true);
     expect(bed.erp.created('pessoa', cpf.replace(/\D/g, ''))).toBe(1);
     await bloc.salvaPessoa();

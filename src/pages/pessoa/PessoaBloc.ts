@@ -4,7 +4,7 @@ import { formatDateTime } from '../../vk/form/dependencia';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp, type VKHttpClient } from '../../vk/http/VKHttp';
 import {
-  TEXT_NO_SUCESS,
+  TEXTO_NO_SUCESS,
   asJsonObject,
   requireStatus200,
   type EnvelopeReply,
@@ -35,9 +35,9 @@ import {
   ModelResponseTelefonePorHandle,
 } from './ModelPessoaTelefone';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
-import { outcomeUnknown, TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { outcomeUnknown, TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { PATH_BASE } from './servidor';
 
-const API = 'api/VKMobileGenerico/';
 const SAVE_TIMEOUT_MS = 120000;
 
 /** The save refuses a form that this page's own load did not build. */
@@ -52,7 +52,7 @@ export type Tela = ReactElement | null | undefined;
 function aceita<R extends EnvelopeReply>(record: R): R {
   if (record.sucess === true) return record;
   if (record.sucess === false) throw new Error(record.message ?? '');
-  throw new Error(TEXT_NO_SUCESS);
+  throw new Error(TEXTO_NO_SUCESS);
 }
 
 function lista<T>(entities: T[] | undefined): T[] {
@@ -227,7 +227,7 @@ export class PessoaBloc {
       if (!atual()) return;
       this.push(this.statusListaPessoa, STATUSGRIDPESSOA.SINCRONIZANDO);
       const reply = await client.get(
-        `${API}RetornaPessoas?pesquisa=${encodeURIComponent(search)}&numero=${this.numeroLinha}`,
+        `${PATH_BASE}RetornaPessoas?pesquisa=${encodeURIComponent(search)}&numero=${this.numeroLinha}`,
       );
       if (!atual()) return;
       const linhas = lista(aceita(ModelResponseListaPessoa.fromJson(asJsonObject(reply.data))).entities);
@@ -314,13 +314,13 @@ export class PessoaBloc {
       const client = await this.client();
       let dados: unknown[] = [];
       if (handle > 0) {
-        const reply = await client.get(`${API}RetornaClientePorHandle?handle=${handle}`);
+        const reply = await client.get(`${PATH_BASE}RetornaClientePorHandle?handle=${handle}`);
         requireStatus200(reply);
         const entities = asJsonObject(reply.data).entities;
         if (!Array.isArray(entities)) throw new Error(TEXTO_SEM_ENTIDADES);
         dados = entities;
       }
-      const reply = await client.get(`${API}GetCamposPessoas`);
+      const reply = await client.get(`${PATH_BASE}GetCamposPessoas`);
       requireStatus200(reply);
       const campos = lista(aceita(ModelResponsePessoa.fromJson(asJsonObject(reply.data))).entities);
       const pessoa = dados.length > 0 ? asJsonObject(dados[0]) : undefined;
@@ -373,7 +373,7 @@ export class PessoaBloc {
         // A new person whose reply was lost may exist in the ERP now: saving again asks first.
         // (A change of a known person names its handle; repeating it changes nothing more.)
         this.pessoaSemConfirmacao = nova && outcomeUnknown(e);
-        if (this.pessoaSemConfirmacao) throw new Error(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+        if (this.pessoaSemConfirmacao) throw new Error(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
         throw e;
       }
       this.pessoaSemConfirmacao = false;
@@ -394,7 +394,7 @@ export class PessoaBloc {
   async getDataPessoaContatoOnLine(): Promise<void> {
     await this.carregaLista(
       this.contatos,
-      `${API}RetornaContatos?handleCliente=${this.handlePessoaAtual}`,
+      `${PATH_BASE}RetornaContatos?handleCliente=${this.handlePessoaAtual}`,
       (data) => lista(aceita(ModelResponsePessoaContato.fromJson(data)).entities),
       (m) => (this.mensagemErroLista = m),
     );
@@ -405,7 +405,7 @@ export class PessoaBloc {
     await this.carregaFormulario(this.contato, async (client) => {
       let reply = ModelResponseContatoPorHandle.vazio();
       if (handle > 0) {
-        const r = await client.get(`${API}RetornaContatoPorHandle?handle=${handle}`);
+        const r = await client.get(`${PATH_BASE}RetornaContatoPorHandle?handle=${handle}`);
         requireStatus200(r);
         reply = aceita(ModelResponseContatoPorHandle.fromJson(asJsonObject(r.data)));
       }
@@ -482,7 +482,7 @@ export class PessoaBloc {
   async getDataPessoaTelefoneOnLine(): Promise<void> {
     await this.carregaLista(
       this.telefones,
-      `${API}RetornaTelefones?handleCliente=${this.handlePessoaAtual}`,
+      `${PATH_BASE}RetornaTelefones?handleCliente=${this.handlePessoaAtual}`,
       (data) => lista(aceita(ModelResponsePessoaTelefone.fromJson(data)).entities),
       (m) => (this.mensagemErroListaTelefone = m),
     );
@@ -493,7 +493,7 @@ export class PessoaBloc {
     await this.carregaFormulario(this.telefone, async (client) => {
       let reply = ModelResponseTelefonePorHandle.vazio();
       if (handle > 0) {
-        const r = await client.get(`${API}RetornaTelefonePorHandle?handle=${handle}`);
+        const r = await client.get(`${PATH_BASE}RetornaTelefonePorHandle?handle=${handle}`);
         requireStatus200(r);
         reply = aceita(ModelResponseTelefonePorHandle.fromJson(asJsonObject(r.data)));
       }
@@ -619,7 +619,7 @@ export class PessoaBloc {
 
   /** Posts a save and gives the record's handle in the ERP. */
   private async envia(client: VKHttpClient, path: string, body: JsonObject): Promise<number> {
-    const reply: HttpReply = await client.post(API + path, body, { receiveTimeout: SAVE_TIMEOUT_MS });
+    const reply: HttpReply = await client.post(PATH_BASE + path, body, { receiveTimeout: SAVE_TIMEOUT_MS });
     requireStatus200(reply);
     const salvo = aceita(ModelResponsePessoaSalvar.fromJson(asJsonObject(reply.data)));
     if (salvo.iHandle === null) throw new Error('Resposta do servidor sem o "iHandle" do registro salvo');

@@ -5,7 +5,7 @@ import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
 import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { VKDialog } from '../../vk/ui/VKDialog';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { PessoaBloc } from './PessoaBloc';
@@ -138,8 +138,8 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
           {toast}
           <VKDialog
             open={reenviar}
-            title={TEXT_SEM_CONFIRMACAO}
-            text={TEXT_PODE_TER_CHEGADO}
+            title={TEXTO_SEM_CONFIRMACAO}
+            text={TEXTO_PODE_TER_CHEGADO}
             onClose={() => setReenviar(false)}
             actions={
               <>

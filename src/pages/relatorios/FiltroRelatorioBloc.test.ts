@@ -6,13 +6,13 @@ import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { TYPEERROR, VKError } from '../../vk/models/VKError';
 import { VKTextController } from '../../vk/models/VKTextController';
 import type { VKFieldValue } from '../../vk/models/VKModelListFormDinamico';
-import { TEXT_NADA_A_EMITIR } from '../../vk/report/VKReportService';
+import { TEXTO_NADA_A_EMITIR } from '../../vk/report/VKReportService';
 import {
   FiltroRelatorioBloc,
   FiltroRelatorioState as S,
   NOME_ARQUIVO_RELATORIO,
-  TEXT_FORM_NOT_READY,
-  TEXT_NO_HANDLE,
+  TEXTO_FORM_NOT_READY,
+  TEXTO_NO_HANDLE,
 } from './FiltroRelatorioBloc';
 import { ReportModel } from './ReportModel';
 import { startFeatureTestBed, until, type FeatureTestBed } from '../../vk/testing/featureBed';
@@ -199,7 +199,7 @@ describe('report generation', () => {
   });
 
   it.each([
-    ['the server has nothing to print', 'DEV003', () => {}, TEXT_NADA_A_EMITIR],
+    ['the server has nothing to print', 'DEV003', () => {}, TEXTO_NADA_A_EMITIR],
     [
       "the server's own message",
       'CMP002',
@@ -216,7 +216,7 @@ describe('report generation', () => {
         bed.erp.setFault('api/VKMobileComumReport/GetReportDownload', {
           json: { sucess: false, message: 'NADA A EMITIR' },
         }),
-      TEXT_NADA_A_EMITIR,
+      TEXTO_NADA_A_EMITIR,
     ],
     [
       'a server failure',
@@ -255,14 +255,14 @@ describe('report generation', () => {
     bed.erp.setFault('api/VKMobileComumReport/GetFields', { hold: true, times: 1 });
     const b = newBloc(reportOf('CMP002'));
     await b.onPrint();
-    expect(b.mensagemStatus).toBe(TEXT_FORM_NOT_READY);
+    expect(b.mensagemStatus).toBe(TEXTO_FORM_NOT_READY);
     bed.erp.release('api/VKMobileComumReport/GetFields');
     bed.erp.setFault('api/VKMobileComumReport/GetFields', { status: 500, reason: 'Falha' });
     const failed = await loaded(reportOf('CMP002'));
     expect(currentValue(failed.outWidGetDinamico)).toBeInstanceOf(VKError);
     await failed.onPrint();
     expect([failed.mensagemStatus, currentValue(failed.outState)]).toEqual([
-      TEXT_FORM_NOT_READY,
+      TEXTO_FORM_NOT_READY,
       S.FILEDREQUIRED,
     ]);
     expect(currentValue(failed.outOnSubmitGerarRelatorio)).toBe(true);
@@ -331,7 +331,7 @@ describe('filter form', () => {
 
   it('asks for nothing for a catalogue entry without a handle', async () => {
     const b = await loaded(new ReportModel({ nome: 'Sem identificador', codigo: 'X' }));
-    expect(currentValue(b.outWidGetDinamico)).toEqual(new VKError(TYPEERROR.GENERIC, TEXT_NO_HANDLE));
+    expect(currentValue(b.outWidGetDinamico)).toEqual(new VKError(TYPEERROR.GENERIC, TEXTO_NO_HANDLE));
     expect(bed.erp.requests('GetFields')).toHaveLength(0);
   });
 

@@ -4,7 +4,7 @@ import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Injector } from '../../vk/di/injector';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
-import { asJsonObject, TEXT_NOT_OBJECT } from '../../vk/models/envelope';
+import { asJsonObject, TEXTO_NOT_OBJECT } from '../../vk/models/envelope';
 import { ModelReportSendRovane } from '../../vk/models/ModelReportSendRovane';
 import type { VKError } from '../../vk/models/VKError';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
@@ -12,11 +12,11 @@ import { VKReportService, type EtapaRelatorio } from '../../vk/report/VKReportSe
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { criteriosDoFormulario } from './criterios';
 import type { ReportModel } from './ReportModel';
+import { PATH_CAMPOS } from './servidor';
 
-export const FIELDS_PATH = 'api/VKMobileComumReport/GetFields';
 export const NOME_ARQUIVO_RELATORIO = 'RELATORIO_PADRAO.pdf';
-export const TEXT_FORM_NOT_READY = 'O filtro do relatório ainda não foi carregado!';
-export const TEXT_NO_HANDLE = 'Relatório sem identificador no catálogo';
+export const TEXTO_FORM_NOT_READY = 'O filtro do relatório ainda não foi carregado!';
+export const TEXTO_NO_HANDLE = 'Relatório sem identificador no catálogo';
 
 export enum FiltroRelatorioState {
   /** The last generation failed (for any reason, not only a required field). */
@@ -76,10 +76,10 @@ export class FiltroRelatorioBloc {
     try {
       push(null);
       this.formPronto = false;
-      if (handleReport === null) throw new Error(TEXT_NO_HANDLE);
+      if (handleReport === null) throw new Error(TEXTO_NO_HANDLE);
       const client = await VKHttp.client;
-      const reply = await client.get(`${FIELDS_PATH}?handleReport=${handleReport}`);
-      if (!Array.isArray(reply.data)) throw new Error(TEXT_NOT_OBJECT);
+      const reply = await client.get(`${PATH_CAMPOS}?handleReport=${handleReport}`);
+      if (!Array.isArray(reply.data)) throw new Error(TEXTO_NOT_OBJECT);
       const campos = reply.data.map((e) => VKModelFormDinamico.fromJson(asJsonObject(e)));
       const formFiltro = new VKFormDinamico(campos);
       if (round !== this.round) return;
@@ -114,7 +114,7 @@ export class FiltroRelatorioBloc {
       this.enable(false);
       this.step('Gerando relatório no servidor', FiltroRelatorioState.LOADING);
       const form = this.formFiltro;
-      if (!form || !this.formPronto) throw new Error(TEXT_FORM_NOT_READY);
+      if (!form || !this.formPronto) throw new Error(TEXTO_FORM_NOT_READY);
       const obrigatorios = form.getValidFormRequired();
       if (obrigatorios !== '') throw new Error(obrigatorios);
       const request = new ModelReportSendRovane(

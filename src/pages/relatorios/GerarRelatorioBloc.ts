@@ -1,12 +1,11 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { VKHttp } from '../../vk/http/VKHttp';
-import { asJsonObject, TEXT_NOT_OBJECT } from '../../vk/models/envelope';
+import { asJsonObject, TEXTO_NOT_OBJECT } from '../../vk/models/envelope';
 import type { VKError } from '../../vk/models/VKError';
 import { vkLog } from '../../vk/utils/log';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { ReportModel } from './ReportModel';
-
-export const CATALOGUE_PATH = 'api/VKMobileComumReport/GetReport';
+import { PATH_CATALOGO } from './servidor';
 
 export type ListaRelatorios = ReportModel[] | VKError | null;
 
@@ -33,8 +32,8 @@ export class GerarRelatorioBloc {
     try {
       push(null);
       const client = await VKHttp.client;
-      const reply = await client.get(CATALOGUE_PATH);
-      if (!Array.isArray(reply.data)) throw new Error(TEXT_NOT_OBJECT);
+      const reply = await client.get(PATH_CATALOGO);
+      if (!Array.isArray(reply.data)) throw new Error(TEXTO_NOT_OBJECT);
       push(reply.data.map((e) => ReportModel.fromJson(asJsonObject(e))));
     } catch (e) {
       push(this.funcoes.execError(e));

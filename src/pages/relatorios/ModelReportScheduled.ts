@@ -2,7 +2,7 @@ import {
   asJsonObject,
   readEntitiesReply,
   writeEntitiesReply,
-  TEXT_NOT_OBJECT,
+  TEXTO_NOT_OBJECT,
   type EntitiesReply,
   type JsonObject,
 } from '../../vk/models/envelope';
@@ -71,7 +71,7 @@ export class ModelReportResponseScheduled implements EntitiesReply<Entities> {
   static fromJson(data: unknown): ModelReportResponseScheduled {
     const json = asJsonObject(data);
     const campos = json['camposResultado'];
-    if (campos !== undefined && campos !== null) throw new Error(`${TEXT_NOT_OBJECT}: "camposResultado"`);
+    if (campos !== undefined && campos !== null) throw new Error(`${TEXTO_NOT_OBJECT}: "camposResultado"`);
     return new ModelReportResponseScheduled(...readEntitiesReply(json, Entities.fromJson));
   }
 

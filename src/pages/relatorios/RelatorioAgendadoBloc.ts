@@ -10,7 +10,7 @@ import {
   acceptEnvelope,
   readBool,
   readText,
-  TEXT_NOT_OBJECT,
+  TEXTO_NOT_OBJECT,
   type HttpReply,
 } from '../../vk/models/envelope';
 import { TYPEERROR } from '../../vk/models/VKError';
@@ -30,13 +30,11 @@ import {
   inserirAgendado,
   listarAgendados,
   marcarVisualizado,
-} from './SisReportAgendadoTabela';
+} from './data/SisReportAgendadoTabela';
+import { PATH_AGENDADOS, PATH_DOWNLOAD_AGENDADO, PATH_REMOVE_AGENDADO } from './servidor';
 
-export const SCHEDULED_PATH = 'api/VKMobileComumReport/GetReporScheduled';
-export const SCHEDULED_DOWNLOAD_PATH = 'api/VKMobileComumReport/GetReportDownloadAgendado';
-export const SCHEDULED_REMOVE_PATH = 'api/VKMobileComumReport/RemoveReportScheduled';
 export const POLL_INTERVAL_MS = 60_000;
-export const TEXT_NO_ENTITIES = 'Resposta do servidor sem a lista de relatórios agendados';
+export const TEXTO_NO_ENTITIES = 'Resposta do servidor sem a lista de relatórios agendados';
 
 /** The server's generation time, to the second ("yyyy-MM-ddTHH:mm:ss", anything after ignored). */
 export interface DataGerado {
@@ -53,7 +51,7 @@ export function parseDataGerado(text: string | undefined): DataGerado {
   const [y, mo, d, h, mi, s] = m ? m.slice(1) : [];
   const check = m && new Date(+y, +mo - 1, +d, +h, +mi, +s);
   if (!check || check.getMonth() !== +mo - 1 || check.getDate() !== +d || +h > 23 || +mi > 59 || +s > 59) {
-    throw new Error(`${TEXT_NOT_OBJECT}: "datagerado"`);
+    throw new Error(`${TEXTO_NOT_OBJECT}: "datagerado"`);
   }
   return { y, mo, d, h, mi, s };
 }
@@ -88,13 +86,13 @@ function acceptOk(reply: HttpReply) {
 }
 
 function handleOf(e: Entities): number {
-  if (e.handle_report_disponivel === null) throw new Error(`${TEXT_NOT_OBJECT}: "handle_report_disponivel"`);
+  if (e.handle_report_disponivel === null) throw new Error(`${TEXTO_NOT_OBJECT}: "handle_report_disponivel"`);
   return e.handle_report_disponivel;
 }
 
 function manterOf(e: Entities): number {
   const n = e.manterhistorico;
-  if (n === null || n < 0) throw new Error(`${TEXT_NOT_OBJECT}: "manterhistorico"`);
+  if (n === null || n < 0) throw new Error(`${TEXTO_NOT_OBJECT}: "manterhistorico"`);
   return n;
 }
 
@@ -204,10 +202,10 @@ export class RelatorioAgendadoBloc {
       const db = await this.database.database;
       const token = encodeURIComponent(this.global.tokenFireBase);
       const reply = acceptEnvelope(
-        await client.get(`${SCHEDULED_PATH}?TokenFireBase=${token}`),
+        await client.get(`${PATH_AGENDADOS}?TokenFireBase=${token}`),
         ModelReportResponseScheduled.fromJson,
       );
-      if (!reply.entities) throw new Error(TEXT_NO_ENTITIES);
+      if (!reply.entities) throw new Error(TEXTO_NO_ENTITIES);
       let handled = 0;
       for (const entity of reply.entities) {
         await this.receive(client, db, entity);
@@ -234,7 +232,7 @@ export class RelatorioAgendadoBloc {
     const manter = manterOf(entity);
     const codigo = entity.codigorel ?? '';
     const report = acceptOk(
-      await client.get(`${SCHEDULED_DOWNLOAD_PATH}?HandleRelAgendado=${handle}`, {
+      await client.get(`${PATH_DOWNLOAD_AGENDADO}?HandleRelAgendado=${handle}`, {
         receiveTimeout: DEFAULT_TIMEOUT_MS,
       }),
     ).json;
@@ -249,7 +247,7 @@ export class RelatorioAgendadoBloc {
       nomearquivogerado: nomeArquivo,
     });
     for (const orfao of await aplicarHistorico(db, codigo, manter)) await this.funcoes.deleteReport(orfao);
-    acceptOk(await client.delete(`${SCHEDULED_REMOVE_PATH}?handleRelDisponivel=${handle}`));
+    acceptOk(await client.delete(`${PATH_REMOVE_AGENDADO}?handleRelDisponivel=${handle}`));
   }
 
   private espera(): Promise<void> {

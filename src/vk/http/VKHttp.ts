@@ -36,9 +36,9 @@ import {
 
 export const TOKEN_PATH = 'App_Services/Auth.OAuth2.svc/token';
 export const DIRECTORY_PATH = 'api/VKMobileLicenca/GetUrlApp';
-export { TEXT_NO_URL } from '../settings/ParametrosCommon';
-export const TEXT_BAD_CREDENTIALS = 'Usuário ou Senha incorreto';
-export const TEXT_SERVER_ERROR = 'Erro no servidor do ERP';
+export { TEXTO_NO_URL } from '../settings/ParametrosCommon';
+export const TEXTO_BAD_CREDENTIALS = 'Usuário ou Senha incorreto';
+export const TEXTO_SERVER_ERROR = 'Erro no servidor do ERP';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const DEFAULT_TIMEOUT_MS = 120000;
 export const PASSWORD_CHANGED_MESSAGE = 'alterado_senha_usuario|true';
@@ -59,8 +59,8 @@ export class RequestAttempt {
 
 /** What a 500 means: a refused password during the login, the server's failure anywhere else. */
 export function serverErrorText(attempt: RequestAttempt, statusText: string | undefined): string {
-  if (attempt.login) return TEXT_BAD_CREDENTIALS;
-  return statusText ? `${TEXT_SERVER_ERROR}: ${statusText}` : TEXT_SERVER_ERROR;
+  if (attempt.login) return TEXTO_BAD_CREDENTIALS;
+  return statusText ? `${TEXTO_SERVER_ERROR}: ${statusText}` : TEXTO_SERVER_ERROR;
 }
 
 declare module 'axios' {
@@ -349,7 +349,7 @@ export class VKHttp {
       const sent = text(c.headers.get('Authorization'));
       if (!attempt.tokenRequest && this.currentToken !== sent) return this.resend(client, c);
       if (f.response?.statusText === 'Unauthorized') {
-        throw new VKError(TYPEERROR.GENERIC, TEXT_BAD_CREDENTIALS);
+        throw new VKError(TYPEERROR.GENERIC, TEXTO_BAD_CREDENTIALS);
       }
       if (attempt.tokenRequest || attempt.renewed) throw f;
       attempt.renewed = true;

@@ -11,9 +11,9 @@ import { vkLog } from '../utils/log';
 // device, storing what they learn in the settings row and the signed-in state. Each fails with the
 // first failure it meets and never undoes an earlier step.
 
-export const TEXT_NO_ROLE = 'Usuário não tem permissão no papel VK Mobile';
-export const TEXT_BAD_HANDLE = 'Identificador do usuário inválido recebido do servidor';
-export const TEXT_BAD_ROLE = 'Resposta inválida do servidor ao verificar a permissão do usuário';
+export const TEXTO_NO_ROLE = 'Usuário não tem permissão no papel VK Mobile';
+export const TEXTO_BAD_HANDLE = 'Identificador do usuário inválido recebido do servidor';
+export const TEXTO_BAD_ROLE = 'Resposta inválida do servidor ao verificar a permissão do usuário';
 
 /** What the device registration sends about the device. */
 export interface DeviceData {
@@ -102,7 +102,7 @@ export class VKLogin {
     requireStatus200(reply);
     // The handle names the product database file: a bad reply must not reach the settings row.
     const handle = reply.data;
-    if (typeof handle !== 'number' || !Number.isSafeInteger(handle)) throw new Error(TEXT_BAD_HANDLE);
+    if (typeof handle !== 'number' || !Number.isSafeInteger(handle)) throw new Error(TEXTO_BAD_HANDLE);
     await ParametrosCommon.gravaHandleUsuario(db, handle);
     this.globalBloc.setHandleUserRovane(handle);
   }
@@ -113,8 +113,8 @@ export class VKLogin {
     const reply = await client.get('api/VKMobileComum/GetPossuiPapelAutorizacaoUso', LOGIN_STEP);
     requireStatus200(reply);
     if (reply.data === true) return;
-    if (reply.data === false) throw new Error(TEXT_NO_ROLE);
-    throw new Error(TEXT_BAD_ROLE);
+    if (reply.data === false) throw new Error(TEXTO_NO_ROLE);
+    throw new Error(TEXTO_BAD_ROLE);
   }
 
   async setSystemRovaneKeyClient(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptEnvelope, TEXT_NO_SUCESS, TEXT_NOT_OBJECT } from './envelope';
+import { acceptEnvelope, TEXTO_NO_SUCESS, TEXTO_NOT_OBJECT } from './envelope';
 import { Entities, ModelGetUrlApi } from './ModelGetUrlApi';
 
 const reply = (data: unknown, status = 200, statusText = 'OK') => ({ status, statusText, data });
@@ -29,13 +29,13 @@ describe('reading an envelope answer', () => {
       reply({ sucess: true }, 203, ''),
       'Resposta inesperada do servidor (status 203)',
     ],
-    ['"sucess" absent', reply({ message: 'x' }), TEXT_NO_SUCESS],
-    ['"sucess" null', reply({ sucess: null }), TEXT_NO_SUCESS],
-    ['a bare array', reply([{ url: 'x' }]), TEXT_NOT_OBJECT],
-    ['a text body', reply('<html>erro</html>'), TEXT_NOT_OBJECT],
-    ['"sucess" as a text', reply({ sucess: 'true' }), TEXT_NOT_OBJECT + ': "sucess"'],
-    ['"message" as a number', reply({ sucess: true, message: 1 }), TEXT_NOT_OBJECT + ': "message"'],
-    ['a list element that is not an object', reply({ sucess: true, entities: ['x'] }), TEXT_NOT_OBJECT],
+    ['"sucess" absent', reply({ message: 'x' }), TEXTO_NO_SUCESS],
+    ['"sucess" null', reply({ sucess: null }), TEXTO_NO_SUCESS],
+    ['a bare array', reply([{ url: 'x' }]), TEXTO_NOT_OBJECT],
+    ['a text body', reply('<html>erro</html>'), TEXTO_NOT_OBJECT],
+    ['"sucess" as a text', reply({ sucess: 'true' }), TEXTO_NOT_OBJECT + ': "sucess"'],
+    ['"message" as a number', reply({ sucess: true, message: 1 }), TEXTO_NOT_OBJECT + ': "message"'],
+    ['a list element that is not an object', reply({ sucess: true, entities: ['x'] }), TEXTO_NOT_OBJECT],
   ])('refuses %s', (_name, r, text) => {
     expect(() => acceptEnvelope(r, ModelGetUrlApi.fromJson)).toThrow(new Error(text));
   });

@@ -3,8 +3,8 @@
 // same acceptance rules.
 import { bool, list, object, text, type JsonObject } from './reader';
 
-export { isJsonObject, TEXT_NOT_OBJECT, type JsonObject } from './reader';
-export const TEXT_NO_SUCESS = 'Resposta do servidor sem indicação de sucesso';
+export { isJsonObject, TEXTO_NOT_OBJECT, type JsonObject } from './reader';
+export const TEXTO_NO_SUCESS = 'Resposta do servidor sem indicação de sucesso';
 
 // The envelope's names for the readers of ./reader, which the reply models use.
 export const asJsonObject = object;
@@ -68,5 +68,5 @@ export function acceptEnvelope<R extends EnvelopeReply>(
   const record = fromJson(asJsonObject(reply.data));
   if (record.sucess === true) return record;
   if (record.sucess === false) throw new Error(record.message ?? '');
-  throw new Error(TEXT_NO_SUCESS);
+  throw new Error(TEXTO_NO_SUCESS);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as read from './reader';
 
-const bad = (member: string) => new Error(`${read.TEXT_NOT_OBJECT}: "${member}"`);
+const bad = (member: string) => new Error(`${read.TEXTO_NOT_OBJECT}: "${member}"`);
 const json = {
   id: 42,
   big: 2 ** 53,
@@ -61,7 +61,7 @@ describe('server JSON readers', () => {
     expect(read.list(json, 'lista', (o) => read.int(o, 'a'))).toEqual([1, 2]);
     expect(read.list({ l: [] }, 'l', (o) => o)).toEqual([]);
     expect(read.list(json, 'nada', (o) => o)).toBeUndefined();
-    expect(() => read.list(json, 'mista', (o) => o)).toThrow(new Error(read.TEXT_NOT_OBJECT));
+    expect(() => read.list(json, 'mista', (o) => o)).toThrow(new Error(read.TEXTO_NOT_OBJECT));
     expect(() => read.list(json, 'filho', (o) => o)).toThrow(bad('filho'));
   });
 

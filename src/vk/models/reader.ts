@@ -12,7 +12,7 @@ import { fromBase64 } from '../../platform/base64';
 
 export type JsonObject = Record<string, unknown>;
 
-export const TEXT_NOT_OBJECT = 'Resposta do servidor em formato inválido';
+export const TEXTO_NOT_OBJECT = 'Resposta do servidor em formato inválido';
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -20,12 +20,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The decoded body (or a list entry) as an object, or a failure when it is anything else. */
 export function object(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new Error(TEXT_NOT_OBJECT);
+  if (!isJsonObject(value)) throw new Error(TEXTO_NOT_OBJECT);
   return value;
 }
 
 export function wrongType(member: string): Error {
-  return new Error(`${TEXT_NOT_OBJECT}: "${member}"`);
+  return new Error(`${TEXTO_NOT_OBJECT}: "${member}"`);
 }
 
 function member<T>(json: JsonObject, name: string, accept: (v: unknown) => v is T): T | undefined {

@@ -6,11 +6,11 @@ import { pdfText } from '../../../test/pdfText';
 import { resetProviders, signIn } from '../db/testing';
 import { startHttpTestBed, type HttpTestBed } from '../http/testing';
 import { EntidadeGenerica } from '../models/EntidadeGenerica';
-import { TEXT_NO_SUCESS } from '../models/envelope';
+import { TEXTO_NO_SUCESS } from '../models/envelope';
 import { ModelReportSendRovane } from '../models/ModelReportSendRovane';
 import {
   acceptReportReply,
-  TEXT_NADA_A_EMITIR,
+  TEXTO_NADA_A_EMITIR,
   VKReportService,
   type EtapaRelatorio,
 } from './VKReportService';
@@ -25,7 +25,7 @@ describe('report replies', () => {
       ok({ sucess: true }, 203, 'Non-Authoritative'),
       'Non-Authoritative',
     ],
-    ['"sucess" missing', ok({ message: 'x' }), TEXT_NO_SUCESS],
+    ['"sucess" missing', ok({ message: 'x' }), TEXTO_NO_SUCESS],
     ['"sucess" not a boolean', ok({ sucess: 'true' }), 'Resposta do servidor em formato inválido: "sucess"'],
     ['not an object', ok([1]), 'Resposta do servidor em formato inválido'],
     [
@@ -36,9 +36,9 @@ describe('report replies', () => {
     [
       'nothing to print, any case, anywhere',
       ok({ sucess: false, message: 'Não há Nada a Emitir para o período' }),
-      TEXT_NADA_A_EMITIR,
+      TEXTO_NADA_A_EMITIR,
     ],
-    ['nothing to print, upper case', ok({ sucess: false, message: 'NADA A EMITIR' }), TEXT_NADA_A_EMITIR],
+    ['nothing to print, upper case', ok({ sucess: false, message: 'NADA A EMITIR' }), TEXTO_NADA_A_EMITIR],
     ['a refusal without a message', ok({ sucess: false }), ''],
   ])('%s', (_name, reply, failure) => {
     if (failure === null) expect(acceptReportReply(reply)).toEqual(reply.data);
@@ -100,7 +100,7 @@ describe('report service against the stand-in', () => {
 
   it("fails with the generation's refusal and stores nothing", async () => {
     await expect(new VKReportService().emitir(request('DEV003', 'VT_DEVOLUCOES'), 'R.pdf')).rejects.toThrow(
-      new Error(TEXT_NADA_A_EMITIR),
+      new Error(TEXTO_NADA_A_EMITIR),
     );
     expect(bed.erp.requests('GetReportDownload')).toHaveLength(0);
     expect(storage.files.size).toBe(0);
@@ -112,7 +112,7 @@ describe('report service against the stand-in', () => {
       times: 1,
     });
     await expect(new VKReportService().emitir(request(), 'R.pdf')).rejects.toThrow(
-      new Error(TEXT_NADA_A_EMITIR),
+      new Error(TEXTO_NADA_A_EMITIR),
     );
     bed.erp.setFault('api/VKMobileComumReport/GetReportDownload', {
       json: { sucess: true, message: '' },

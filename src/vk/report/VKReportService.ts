@@ -5,7 +5,7 @@ import {
   readBool,
   readText,
   requireStatus200,
-  TEXT_NO_SUCESS,
+  TEXTO_NO_SUCESS,
   type HttpReply,
   type JsonObject,
 } from '../models/envelope';
@@ -15,8 +15,8 @@ import { VKFuncoes } from '../utils/VKFuncoes';
 
 export const GENERATE_PATH = 'api/VKMobileComumReport/GetReportRovane';
 export const DOWNLOAD_PATH = 'api/VKMobileComumReport/GetReportDownload';
-export const TEXT_NADA_A_EMITIR = 'Nada a emitir!';
-export const TEXT_REPORT_NOT_FOUND = 'Relatório não foi encontrado!';
+export const TEXTO_NADA_A_EMITIR = 'Nada a emitir!';
+export const TEXTO_REPORT_NOT_FOUND = 'Relatório não foi encontrado!';
 
 /** The steps of `emitir` after the generation request, announced just before each one starts. */
 export type EtapaRelatorio = 'download' | 'salvando' | 'abrindo';
@@ -33,10 +33,10 @@ export function acceptReportReply(reply: HttpReply): JsonObject {
   if (sucess === true) return json;
   if (sucess === false) {
     throw new Error(
-      (message ?? '').toUpperCase().includes('NADA A EMITIR') ? TEXT_NADA_A_EMITIR : (message ?? ''),
+      (message ?? '').toUpperCase().includes('NADA A EMITIR') ? TEXTO_NADA_A_EMITIR : (message ?? ''),
     );
   }
-  throw new Error(TEXT_NO_SUCESS);
+  throw new Error(TEXTO_NO_SUCESS);
 }
 
 /**
@@ -69,7 +69,7 @@ export class VKReportService {
   /** The full path of a stored report; fails when there is no such file. */
   async caminho(nomeArquivo: string): Promise<string> {
     const path = await this.funcoes.getReportPath(nomeArquivo);
-    if (path === '') throw new Error(TEXT_REPORT_NOT_FOUND);
+    if (path === '') throw new Error(TEXTO_REPORT_NOT_FOUND);
     return path;
   }
 

@@ -17,8 +17,8 @@ import { vkLog } from '../utils/log';
 // - a lost reply (time-out after the request left, dropped connection, 502/503/504) keeps the mark:
 //   the record may have arrived, and sending it again needs the user's explicit confirmation.
 
-export const TEXT_SEM_CONFIRMACAO = 'Envio sem confirmação';
-export const TEXT_PODE_TER_CHEGADO =
+export const TEXTO_SEM_CONFIRMACAO = 'Envio sem confirmação';
+export const TEXTO_PODE_TER_CHEGADO =
   'O envio anterior pode ter chegado ao ERP. Confira no ERP antes de enviar de novo.';
 
 /** Replies of a gateway in front of the ERP: the ERP itself may have handled the request. */

@@ -25,12 +25,12 @@ export type ParametrosCliente = Pick<
   'urlclienteatual' | 'idclienteatual' | 'tiposistema'
 >;
 
-export const TEXT_NO_URL = 'Url cliente não foi informado!';
+export const TEXTO_NO_URL = 'Url cliente não foi informado!';
 
 /** The first row; without one no client address was ever given. */
 async function primeira<T extends Row>(rows: Promise<Row[]>): Promise<T> {
   const r = (await rows)[0];
-  if (!r) throw new Error(TEXT_NO_URL);
+  if (!r) throw new Error(TEXTO_NO_URL);
   return r as T;
 }
 

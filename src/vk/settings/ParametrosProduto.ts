@@ -1,7 +1,8 @@
-import type { Row, SqlConnection, SqlValue } from '../db/driver';
+import type { Row, SqlConnection, SqlStatement, SqlValue } from '../db/driver';
 
 // The settings row of the product database (SisParametros): the company and branch chosen on the
-// device and the linked person. Every read and write of these columns goes through here.
+// device, the linked person and the inventory's sort column. Every read and write of these columns
+// goes through here.
 
 /** The chosen company and branch with the server's handles, when both still exist. */
 export interface EmpresaFilialSelecionada extends Row {
@@ -35,5 +36,14 @@ export const ParametrosProduto = {
 
   async gravaPessoaVinculada(db: SqlConnection, nome: string): Promise<void> {
     await db.execute('update sisparametros set pessoavinculada=?', [nome]);
+  },
+
+  /** The column the inventory's count list is sorted by; read in one go with the list. */
+  leituraCampoOrdenarInventario: {
+    sql: 'select campoordenarprodutoinventario from SisParametros',
+  } as SqlStatement,
+
+  async gravaCampoOrdenarInventario(db: SqlConnection, coluna: string): Promise<void> {
+    await db.execute('update SisParametros set campoordenarprodutoinventario = ?', [coluna]);
   },
 };

@@ -2,12 +2,12 @@ import { TypeField, type CreateOrUpdateTable } from '../../../vk/db/CreateOrUpda
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../../vk/db/driver';
 import { assertSqlIdentifier } from '../../../vk/db/identifier';
 import { SendStatusTable } from '../../../vk/send/sendLater';
+import { TABELA_CAPA, TABELA_ITEM } from './tabelas';
 
 // The local orders: headers in `cm_ordensvenda`, items in `cm_ordemvendaitens`. Both tables are
 // made by the profile download, one column per profile field plus the fixed columns below.
 
-export const TABELA_CAPA = 'cm_ordensvenda';
-export const TABELA_ITEM = 'cm_ordemvendaitens';
+export { TABELA_CAPA, TABELA_ITEM };
 
 /** Order status as stored; 5 is only a filter value for every status. */
 export enum STATUSOV {

@@ -4,12 +4,12 @@ import { startFeatureTestBed, type FeatureTestBed } from '../../../../vk/testing
 import { currentValue } from '../../../../vk/blocs/testing';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { OFFLINE_MESSAGE } from '../../../../vk/models/VKError';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
 import type { ModelItemInfo } from './ModelItemInfo';
 import {
   PelvoEditarQtdeProdutoBloc,
   STATEUPDATE as S,
-  TEXT_NADA_A_ENVIAR,
+  TEXTO_NADA_A_ENVIAR,
 } from './PelvoEditarQtdeProdutoBloc';
 import { PelvoPendenteBloc } from './PelvoPendenteBloc';
 import { recorded } from '../../../../vk/testing/recorder';
@@ -185,7 +185,7 @@ describe('sending the answers', () => {
       bed.erp.setFault(CONFIRMA, { ...fault, times: 1 });
       await b.onSendErp();
       expect(currentValue(b.outStateUpdate)).toBe(S.ERROR);
-      expect(b.outMessage).toBe(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO);
+      expect(b.outMessage).toBe(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
       expect(await stored()).toEqual([
         [12, 2],
         [null, 0],
@@ -217,14 +217,14 @@ describe('sending the answers', () => {
   it('with nothing to send: the message, and the sheet finished only when no unsent line remains', async () => {
     const open1 = await open(await cutSheet([null, 3]));
     await open1.onSendErp();
-    expect(open1.outMessage).toBe(TEXT_NADA_A_ENVIAR);
+    expect(open1.outMessage).toBe(TEXTO_NADA_A_ENVIAR);
     expect(currentValue(open1.outStateUpdate)).toBe(S.ERROR);
     expect(await situacao()).toBe(0);
 
     await (await db()).execute('update k_cm_corteprodutos set enviadoerp = 1');
     const b = await open(open1.id);
     await b.onSendErp();
-    expect(b.outMessage).toBe(TEXT_NADA_A_ENVIAR);
+    expect(b.outMessage).toBe(TEXTO_NADA_A_ENVIAR);
     expect(await situacao()).toBe(1);
     expect(bed.erp.requests('PostConfirma')).toEqual([]);
   });

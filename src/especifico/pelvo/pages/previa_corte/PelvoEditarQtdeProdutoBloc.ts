@@ -1,27 +1,29 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
-import type { SqlStatement } from '../../../../vk/db/driver';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { VKHttp } from '../../../../vk/http/VKHttp';
 import { acceptEnvelope } from '../../../../vk/models/envelope';
 import {
-  SendStatusTable,
   sendStoredRecord,
-  TEXT_PODE_TER_CHEGADO,
-  TEXT_SEM_CONFIRMACAO,
+  TEXTO_PODE_TER_CHEGADO,
+  TEXTO_SEM_CONFIRMACAO,
 } from '../../../../vk/send/sendLater';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { ModelItemInfo } from './ModelItemInfo';
+import { dataLocal, envelopeSomente, Itens, ModelPelvoRequestQtdeDigitada } from './models';
 import {
-  caminhosDo,
-  dataLocal,
-  envelopeSomente,
-  Itens,
-  ModelPelvoRequestQtdeDigitada,
+  ENVIO_LINHA_SEM_CONFIRMACAO,
   tabelasDo,
   type TabelasPlanilha,
-} from './models';
-import { finalizarSeCompleta } from './PelvoPendenteBloc';
+  envioLinhas,
+  finalizarSeCompleta,
+  gravarResposta,
+  igualar,
+  lerLinhas,
+  linhaSemConfirmacao,
+  respondidaDeNovo,
+} from './dados';
+import { pathsDo } from './servidor';
 
 export enum STATEUPDATE {
   LOADING = 0,
@@ -30,17 +32,7 @@ export enum STATEUPDATE {
   SUCESSSENDERP = 3,
 }
 
-export const TEXT_NADA_A_ENVIAR = 'Nenhum item disponivel para enviar para pelvo.';
-
-/** `enviadoerp` of a line in a confirmation under way, or whose reply was lost (0 unsent, 1 known). */
-export const ENVIO_LINHA_SEM_CONFIRMACAO = 2;
-
-/** The confirmation's marks on the lines it carries. */
-const envioLinhas = (t: TabelasPlanilha) =>
-  new SendStatusTable(
-    { table: t.produtos, key: 'id', status: 'enviadoerp' },
-    { sent: 1, failed: 0, pending: ENVIO_LINHA_SEM_CONFIRMACAO },
-  );
+export const TEXTO_NADA_A_ENVIAR = 'Nenhum item disponivel para enviar para pelvo.';
 
 // The lines of one sheet: the producer's answers stored on the device and confirmed to the ERP.
 export class PelvoEditarQtdeProdutoBloc {
@@ -97,10 +89,10 @@ export class PelvoEditarQtdeProdutoBloc {
   async getDataOffLine(): Promise<void> {
     try {
       if (!this.disposed) this.lista.next(null);
-      const query = `select * from ${this.tabelas.produtos} where idcapa=? order by id asc`;
-      this.log(query, this.id);
+      const leitura = lerLinhas(this.tabelas, this.id);
+      this.log(leitura.sql, this.id);
       const db = await this.database.database;
-      const rows = await db.query(query, [this.id]);
+      const rows = await db.query(leitura.sql, leitura.params);
       this.atual = rows.map(ModelItemInfo.fromRow);
       if (!this.disposed)
         this.semConfirmacao.next(rows.some((r) => Number(r.enviadoerp) === ENVIO_LINHA_SEM_CONFIRMACAO));
@@ -116,10 +108,10 @@ export class PelvoEditarQtdeProdutoBloc {
    */
   async onSave(line: ModelItemInfo, qtde: number | null): Promise<boolean> {
     try {
-      const query = `update ${this.tabelas.produtos} set qtdeconfirmadoprodutor =? where id=?`;
-      this.log(query, line.id);
+      const resposta = gravarResposta(this.tabelas, line.id, qtde);
+      this.log(resposta.sql, line.id);
       const db = await this.database.database;
-      await db.execute(query, [qtde, line.id]);
+      await db.execute(resposta.sql, resposta.params);
       line.qtdeconfirmadoprodutor = qtde;
       this.putLista();
       return true;
@@ -140,10 +132,8 @@ export class PelvoEditarQtdeProdutoBloc {
   async onSugestaoQtdeUnicoProduto(line: ModelItemInfo): Promise<void> {
     try {
       const db = await this.database.database;
-      await db.execute(
-        `update ${this.tabelas.produtos} set qtdeconfirmadoprodutor =quantidadeajustada where id=? and qtdeconfirmadoprodutor is null`,
-        [line.id],
-      );
+      const igualacao = igualar(this.tabelas, 'id', line.id);
+      await db.execute(igualacao.sql, igualacao.params);
       for (const l of this.atual ?? []) {
         if (l.id === line.id && l.qtdeconfirmadoprodutor === null)
           l.qtdeconfirmadoprodutor = l.quantidadeajustada;
@@ -158,10 +148,8 @@ export class PelvoEditarQtdeProdutoBloc {
   async onSugestaoQtde(): Promise<void> {
     try {
       const db = await this.database.database;
-      await db.execute(
-        `update ${this.tabelas.produtos} set qtdeconfirmadoprodutor =quantidadeajustada where idcapa=? and qtdeconfirmadoprodutor is null`,
-        [this.id],
-      );
+      const igualacao = igualar(this.tabelas, 'idcapa', this.id);
+      await db.execute(igualacao.sql, igualacao.params);
       for (const l of this.atual ?? []) {
         if (l.qtdeconfirmadoprodutor === null) l.qtdeconfirmadoprodutor = l.quantidadeajustada;
       }
@@ -199,12 +187,9 @@ export class PelvoEditarQtdeProdutoBloc {
       if (enviados.length === 0) {
         const finalizar = finalizarSeCompleta(t, this.id);
         await db.execute(finalizar.sql, finalizar.params);
-        throw new Error(TEXT_NADA_A_ENVIAR);
+        throw new Error(TEXTO_NADA_A_ENVIAR);
       }
-      const respondidasDeNovo: SqlStatement[] = enviados.map(({ line, qtde }) => ({
-        sql: `update ${t.produtos} set enviadoerp=0 where id=? and qtdeconfirmadoprodutor is not ?`,
-        params: [line.id, qtde],
-      }));
+      const respondidasDeNovo = enviados.map(({ line, qtde }) => respondidaDeNovo(t, line.id, qtde));
       const resultado = await sendStoredRecord(
         db,
         envioLinhas(t),
@@ -212,7 +197,7 @@ export class PelvoEditarQtdeProdutoBloc {
         async () => {
           const client = await VKHttp.client;
           acceptEnvelope(
-            await client.post(caminhosDo(this.indexPage).confirma, request.toJson()),
+            await client.post(pathsDo(this.indexPage).confirma, request.toJson()),
             envelopeSomente,
           );
           return { also: [...respondidasDeNovo, finalizarSeCompleta(t, this.id)] };
@@ -221,13 +206,11 @@ export class PelvoEditarQtdeProdutoBloc {
       );
       if (resultado.kind === 'busy') return;
       if (resultado.kind !== 'sent') {
-        const marcada = await db.query(
-          `select 1 from ${t.produtos} where idcapa=? and enviadoerp=? limit 1`,
-          [this.id, ENVIO_LINHA_SEM_CONFIRMACAO],
-        );
+        const semConfirmacao = linhaSemConfirmacao(t, this.id);
+        const marcada = await db.query(semConfirmacao.sql, semConfirmacao.params);
         if (!this.disposed) this.semConfirmacao.next(marcada.length > 0);
         throw resultado.kind === 'unknown'
-          ? new Error(TEXT_SEM_CONFIRMACAO + ': ' + TEXT_PODE_TER_CHEGADO)
+          ? new Error(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO)
           : resultado.error;
       }
       if (!this.disposed) this.semConfirmacao.next(false);

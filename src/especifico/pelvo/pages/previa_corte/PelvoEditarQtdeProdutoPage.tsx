@@ -13,7 +13,7 @@ import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffol
 import { VKTextField } from '../../../../vk/ui/VKTextField';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { usePageIsTop } from '../../../../vk/nav/pageTop';
-import { TEXT_PODE_TER_CHEGADO, TEXT_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
 import type { ModelItemInfo } from './ModelItemInfo';
 import type { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { PelvoEditarQtdeProdutoBloc, STATEUPDATE } from './PelvoEditarQtdeProdutoBloc';
@@ -214,8 +214,8 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
       </div>
       <VKDialog
         open={reenviar}
-        title={TEXT_SEM_CONFIRMACAO}
-        text={TEXT_PODE_TER_CHEGADO}
+        title={TEXTO_SEM_CONFIRMACAO}
+        text={TEXTO_PODE_TER_CHEGADO}
         onClose={() => setReenviar(false)}
         actions={
           <>
@@ -271,8 +271,8 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
     >
       {semConfirmacao && !historico ? (
         <div className="vk-pelvo-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
-          <strong>{TEXT_SEM_CONFIRMACAO}</strong>
-          <span>{TEXT_PODE_TER_CHEGADO}</span>
+          <strong>{TEXTO_SEM_CONFIRMACAO}</strong>
+          <span>{TEXTO_PODE_TER_CHEGADO}</span>
         </div>
       ) : null}
       {lista == null ? (

@@ -1,7 +1,6 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import { networkService } from '../../../../platform/network';
-import type { SqlConnection, SqlStatement } from '../../../../vk/db/driver';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
 import { Injector } from '../../../../vk/di/injector';
 import { VKHttp } from '../../../../vk/http/VKHttp';
@@ -10,7 +9,6 @@ import { TYPEERROR } from '../../../../vk/models/VKError';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import {
-  caminhosDo,
   dataPlanilha,
   envelopeSomente,
   ModelEnviaErpProdutoFornecedorSincronizado,
@@ -18,10 +16,9 @@ import {
   ModelResponsePelvoItemPrevia,
   ModelResposePelvoPrevia,
   ModelTotalPreviaCorte,
-  tabelasDo,
-  type EntitiesItem,
-  type TabelasPlanilha,
 } from './models';
+import { pathsDo } from './servidor';
+import { finalizarSeCompleta, gravarCapa, gravarLinhas, lerPlanilhas, required, tabelasDo } from './dados';
 
 export enum STATEUPDATE {
   LOADING = 0,
@@ -30,22 +27,7 @@ export enum STATEUPDATE {
 }
 
 export const SHEETS_TIMEOUT_MS = 60_000;
-export const TEXT_NO_ENTITIES = 'Resposta do servidor sem a lista de planilhas';
-
-/** Finishes the sheet when none of its lines lacks the server's knowledge of its answer. */
-export function finalizarSeCompleta(t: TabelasPlanilha, idCapa: number): SqlStatement {
-  return {
-    sql:
-      `update ${t.capa} set situacao=1 where id =? and not exists ` +
-      `(select 1 from ${t.produtos} where idcapa=? and coalesce(enviadoerp, 0) <> 1)`,
-    params: [idCapa, idCapa],
-  };
-}
-
-function required<T>(value: T | undefined | null, member: string): T {
-  if (value === undefined || value === null) throw new Error(`Resposta do servidor sem "${member}"`);
-  return value;
-}
+export const TEXTO_NO_ENTITIES = 'Resposta do servidor sem a lista de planilhas';
 
 export interface PelvoPendenteOptions {
   /** The pause before each local read, so the busy bar shows. */
@@ -107,10 +89,6 @@ export class PelvoPendenteBloc {
     this.state.next(s);
   }
 
-  private get filtro(): string {
-    return this.historico ? ' situacao = 1 ' : ' (situacao is null or situacao = 0) ';
-  }
-
   /** Lists the stored sheets of a kind and both counts; then, unless told otherwise, synchronises. */
   async getDataOffLine({
     indexPage = 0,
@@ -122,13 +100,8 @@ export class PelvoPendenteBloc {
       this.putState(STATEUPDATE.LOADING);
       await new Promise((r) => setTimeout(r, this.esperaMs));
       this.indexPage = indexPage;
-      const { capa } = tabelasDo(indexPage);
       const db = await this.database.database;
-      const [rows, previas, cortes] = await db.readMany([
-        { sql: `select * from ${capa} where ${this.filtro} order by data asc` },
-        { sql: `select count(*) reg from k_cm_previas where ${this.filtro}` },
-        { sql: `select count(*) reg from k_cm_cortes where ${this.filtro}` },
-      ]);
+      const [rows, previas, cortes] = await db.readMany(lerPlanilhas(tabelasDo(indexPage), this.historico));
       const lista = rows.map(
         (r) =>
           new ModelPrevia(
@@ -166,7 +139,7 @@ export class PelvoPendenteBloc {
     this.encontrouPlanilha = false;
     try {
       const tabelas = tabelasDo(indexPage);
-      const caminhos = caminhosDo(indexPage);
+      const caminhos = pathsDo(indexPage);
       const client = await VKHttp.client;
       const db = await this.database.database;
       vkLog('Inicio data online: index:' + indexPage);
@@ -181,7 +154,7 @@ export class PelvoPendenteBloc {
       for (const planilha of planilhas) {
         this.encontrouPlanilha = true;
         const handle = required(planilha.handleprevia, 'handleprevia');
-        const idCapa = await this.capa(
+        const idCapa = await gravarCapa(
           db,
           tabelas,
           planilha.datadopedido,
@@ -197,7 +170,7 @@ export class PelvoPendenteBloc {
           'entities',
         );
         vkLog('prévia/corte produto encontrado: ' + linhas.length);
-        const recebidos = await this.gravarLinhas(db, tabelas, idCapa, linhas);
+        const recebidos = await gravarLinhas(db, tabelas, idCapa, linhas);
         if (recebidos.length > 0) {
           const corpo = new ModelEnviaErpProdutoFornecedorSincronizado(token, recebidos).toJson();
           acceptEnvelope(await client.post(caminhos.recebeu, corpo), envelopeSomente);
@@ -218,86 +191,6 @@ export class PelvoPendenteBloc {
       vkLog('Erro data online: index:' + indexPage + ' ' + error.message);
       if (error.typeError !== TYPEERROR.OFFLINE) throw error;
     }
-  }
-
-  /** The local id of the sheet; a sheet already stored is left as it is (a finished one stays so). */
-  private async capa(
-    db: SqlConnection,
-    t: TabelasPlanilha,
-    data: string | undefined,
-    tipopedido: string | undefined,
-    handle: number,
-    handleTipo: number | undefined,
-  ): Promise<number> {
-    const found = await db.query(`select id from ${t.capa} where handle_rovane=?`, [handle]);
-    if (found.length > 0) return Number(found[0].id);
-    const r = await db.execute(
-      `insert into ${t.capa} (data, tipopedido, situacao, handle_rovane, handle_tipo_pedido) values (?, ?, 0, ?, ?)`,
-      [data ?? null, tipopedido ?? null, handle, handleTipo ?? null],
-    );
-    return r.lastId;
-  }
-
-  /**
-   * Stores the lines of one sheet in one transaction and gives the handles received. The server's
-   * values replace the stored ones, except that an answer entered here and not yet sent survives a
-   * line the server still has unanswered.
-   */
-  private async gravarLinhas(
-    db: SqlConnection,
-    t: TabelasPlanilha,
-    idCapa: number,
-    linhas: readonly EntitiesItem[],
-  ): Promise<number[]> {
-    const handles = linhas.map((l) => required(l.handleprodutofornecedor, 'handleprodutofornecedor'));
-    const existentes = new Map<number, number>();
-    if (handles.length > 0) {
-      const rows = await db.query(
-        `select id, handleprodutofornecedor from ${t.produtos} where handleprodutofornecedor in (${handles.map(() => '?').join(',')})`,
-        handles,
-      );
-      for (const r of rows) existentes.set(Number(r.handleprodutofornecedor), Number(r.id));
-    }
-    const statements: SqlStatement[] = linhas.map((l, i) => {
-      const confirmado = l.qtdeconfirmadoprodutor;
-      const enviado = confirmado !== null ? 1 : 0;
-      const id = existentes.get(handles[i]);
-      if (id === undefined) {
-        return {
-          sql:
-            `insert into ${t.produtos} (handleprodutofornecedor, codigoreferencia, produto, quantidadeajustada, ` +
-            `qtdeconfirmadoprodutor, enviadoerp, idcapa) values (?, ?, ?, ?, ?, ?, ?)`,
-          params: [
-            handles[i],
-            l.codigoreferencia ?? null,
-            l.produto ?? null,
-            l.quantidadeajustada ?? null,
-            confirmado,
-            enviado,
-            idCapa,
-          ],
-        };
-      }
-      return {
-        sql:
-          `update ${t.produtos} set handleprodutofornecedor=?, codigoreferencia=?, produto=?, quantidadeajustada=?, ` +
-          `qtdeconfirmadoprodutor=case when ? is null and coalesce(enviadoerp, 0) <> 1 then qtdeconfirmadoprodutor else ? end, ` +
-          `enviadoerp=?, idcapa=? where id=?`,
-        params: [
-          handles[i],
-          l.codigoreferencia ?? null,
-          l.produto ?? null,
-          l.quantidadeajustada ?? null,
-          confirmado,
-          confirmado,
-          enviado,
-          idCapa,
-          id,
-        ],
-      };
-    });
-    if (statements.length > 0) await db.batch(statements);
-    return handles;
   }
 
   dispose(): void {

@@ -5,37 +5,6 @@ import { formataData, lerDataErp, PADRAO_DIA_CURTO, PADRAO_FILTRO } from '../../
 /** 0: pre-cut sheet, 1: cut sheet. */
 export type IndexPage = number;
 
-export interface TabelasPlanilha {
-  capa: 'k_cm_previas' | 'k_cm_cortes';
-  produtos: 'k_cm_previaprodutos' | 'k_cm_corteprodutos';
-}
-
-export function tabelasDo(indexPage: IndexPage): TabelasPlanilha {
-  return indexPage === 0
-    ? { capa: 'k_cm_previas', produtos: 'k_cm_previaprodutos' }
-    : { capa: 'k_cm_cortes', produtos: 'k_cm_corteprodutos' };
-}
-
-const PREVIA = 'api/VKPELVOPlanilhaPrevia/';
-const CORTE = 'api/VKPELVOPlanilhaCorte/';
-
-/** The server's paths of one kind of sheet. */
-export function caminhosDo(indexPage: IndexPage) {
-  return indexPage === 0
-    ? {
-        planilhas: PREVIA + 'GetPlanilhaPreviaV3',
-        produtos: PREVIA + 'GetPlanilhaPreviaProdutoV3',
-        recebeu: PREVIA + 'PostRecebeuPlanilhaPreviaProdutoV3',
-        confirma: '/' + PREVIA + 'PostConfirmaQuantidadeDigitadaProdutorPlanilhaPreviaV3',
-      }
-    : {
-        planilhas: CORTE + 'GetPlanilhaCorteV3',
-        produtos: CORTE + 'GetPlanilhaCorteProdutoV3',
-        recebeu: CORTE + 'PostRecebeuPlanilhaCorteProdutoV3',
-        confirma: '/' + CORTE + 'PostConfirmaQuantidadeDigitadaProdutorPlanilhaCorteV3',
-      };
-}
-
 /** A reply that is only the envelope. */
 export function envelopeSomente(json: JsonObject) {
   return { sucess: read.bool(json, 'sucess'), message: read.text(json, 'message') };

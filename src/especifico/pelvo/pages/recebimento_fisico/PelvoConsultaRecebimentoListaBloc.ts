@@ -11,7 +11,8 @@ import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { abrirComprovante, pedidoComprovante } from './comprovante';
 import type { ModelFiltro } from './ModelFiltro';
-import { API_RECEBIMENTO, aceita, dataTexto } from './recebimento';
+import { aceita, dataTexto } from './recebimento';
+import { PATH_CONSULTA, PATH_MINHAS_ENTREGAS, PATH_REENVIO } from './servidor';
 
 // The recorded receipts read back from the server page by page: the clerk's consultation by the
 // consult form's filter and the producer's own deliveries. Either opens a receipt's proof.
@@ -24,9 +25,6 @@ export enum STATUS {
   IMPRIMINDORELATORIO = 4,
 }
 
-export const CAMINHO_CONSULTA = API_RECEBIMENTO + 'GetRecebimentoFisicoConsultaPelvo';
-export const CAMINHO_MINHAS_ENTREGAS = API_RECEBIMENTO + 'GetRecebimentoFisicoMinhasEntregasPelvo';
-export const CAMINHO_REENVIO = API_RECEBIMENTO + 'PostEnviarNotificacaoComprovanteRecebimentoFisicoProdutor';
 export const TEXTO_GERANDO = 'Gerando comprovante';
 export const TEXTO_REENVIANDO = 'Reenviando notificação/e-mail ao fornecedor';
 const REENVIO_TIMEOUT_MS = 120000;
@@ -115,7 +113,7 @@ function valor(v: number | string | null | undefined): string {
 /** The consultation's request for the rows after the first `numeroRegistro`. */
 export function caminhoConsulta(numeroRegistro: number, f: ModelFiltro): string {
   return (
-    `${CAMINHO_CONSULTA}?numeroRegistro=${numeroRegistro}` +
+    `${PATH_CONSULTA}?numeroRegistro=${numeroRegistro}` +
     `&dataPedido=${valor(dataTexto(f.datapedido))}` +
     `&produtor=${valor(f.produtor)}` +
     `&tipoPedido=${valor(f.tipopedido)}` +
@@ -125,7 +123,7 @@ export function caminhoConsulta(numeroRegistro: number, f: ModelFiltro): string 
 }
 
 export function caminhoMinhasEntregas(numeroRegistro: number, filtro: string): string {
-  return `${CAMINHO_MINHAS_ENTREGAS}?numeroRegistro=${numeroRegistro}&filtro=${encodeURIComponent(filtro)}`;
+  return `${PATH_MINHAS_ENTREGAS}?numeroRegistro=${numeroRegistro}&filtro=${encodeURIComponent(filtro)}`;
 }
 
 /** The resend's body, members in the order the server reads them. */
@@ -246,7 +244,7 @@ export class PelvoConsultaRecebimentoListaBloc extends ListaRecebimentosBloc {
   reenviaNotificacaoProdutor(entry: Entidades): Promise<void> {
     return this.ocupado(TEXTO_REENVIANDO, async () => {
       const client = await VKHttp.client;
-      const reply = await client.post(CAMINHO_REENVIO, corpoReenvio(entry, this.modelFiltro), {
+      const reply = await client.post(PATH_REENVIO, corpoReenvio(entry, this.modelFiltro), {
         receiveTimeout: REENVIO_TIMEOUT_MS,
       });
       aceita(reply, (json) => ({ sucess: read.bool(json, 'sucess'), message: read.text(json, 'message') }));

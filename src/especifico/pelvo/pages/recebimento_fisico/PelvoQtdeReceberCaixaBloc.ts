@@ -5,9 +5,9 @@ import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { ModelItemInfo } from './ModelItemInfo';
 import { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
-import { API_RECEBIMENTO, aceita } from './recebimento';
+import { aceita } from './recebimento';
+import { PATH_CAIXAS } from './servidor';
 
-export const CAMINHO_CAIXAS = API_RECEBIMENTO + 'GetCaixaProdutoRecebimentoFisicoPelvo';
 export const TEXTO_SEM_CAIXAS = 'Resposta do servidor sem a lista de caixas';
 
 /** One box type of the reply. */
@@ -91,8 +91,8 @@ export class PelvoQtdeReceberCaixaBloc extends LinhasEditaveisBloc {
     try {
       const corpo = corpoCaixas(this.produtos);
       const client = await VKHttp.client;
-      vkLog('Url a pesquisar produto pelvo: ' + CAMINHO_CAIXAS);
-      const resposta = aceita(await client.post(CAMINHO_CAIXAS, corpo), ModelResponseCaixaPelvo.fromJson);
+      vkLog('Url a pesquisar produto pelvo: ' + PATH_CAIXAS);
+      const resposta = aceita(await client.post(PATH_CAIXAS, corpo), ModelResponseCaixaPelvo.fromJson);
       if (!resposta.produtoCaixa) throw new Error(TEXTO_SEM_CAIXAS);
       this.linhas = linhasDeCaixa(resposta.produtoCaixa);
       this.mostra(this.linhas);

@@ -11,7 +11,8 @@ import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
 import { ModelResponseProdutoReceber, type EntidadesObjeto } from './ModelResponseProdutoReceber';
 import { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
-import { API_RECEBIMENTO, TEXTO_SEM_ENTIDADES, aceita, consultaBase } from './recebimento';
+import { TEXTO_SEM_ENTIDADES, aceita, consultaBase } from './recebimento';
+import { PATH_BASE } from './servidor';
 
 /** The footer: whether pre-cut and cut orders exist, and the other order types still pending. */
 export class ModelPreviaCorteOcPrevista {
@@ -118,13 +119,13 @@ export class PelvoQtdeReceberProdutoBloc extends LinhasEditaveisBloc {
     const f = this.filtro;
     const grupo = f.grupogrupo !== null && f.grupogrupo > 0 ? String(f.grupogrupo) : '';
     return (
-      `${API_RECEBIMENTO}GetProdutoRecebimentoFisicoPelvo?${consultaBase(this.global, f)}` +
+      `${PATH_BASE}GetProdutoRecebimentoFisicoPelvo?${consultaBase(this.global, f)}` +
       `&grupoDeGrupo=${grupo}&tipoPedido=${f.tipopedido ?? ''}`
     );
   }
 
   private caminhoRodape(interfaceNome: string): string {
-    return `${API_RECEBIMENTO}${interfaceNome}?${consultaBase(this.global, this.filtro)}&tipoPedido=${this.filtro.tipopedido ?? ''}`;
+    return `${PATH_BASE}${interfaceNome}?${consultaBase(this.global, this.filtro)}&tipoPedido=${this.filtro.tipopedido ?? ''}`;
   }
 
   async _getDataOnLine(): Promise<void> {

@@ -16,16 +16,9 @@ import { ModelItemInfo } from './ModelItemInfo';
 import { ModelResponseProdutoReceber, type EntidadesObjeto } from './ModelResponseProdutoReceber';
 import type { ListaLinhas } from './LinhasEditaveisBloc';
 import { RecebimentoEmCurso } from './RecebimentoEmCurso';
-import {
-  API_RECEBIMENTO,
-  TEXTO_SEM_ENTIDADES,
-  aceita,
-  consultaBase,
-  filtraLinhas,
-  textoNumero,
-} from './recebimento';
+import { TEXTO_SEM_ENTIDADES, aceita, consultaBase, filtraLinhas, textoNumero } from './recebimento';
+import { PATH_BASE, PATH_RECEBIMENTO } from './servidor';
 
-export const CAMINHO_RECEBIMENTO = API_RECEBIMENTO + 'PostRecebimentoFisico';
 const RECEBIMENTO_TIMEOUT_MS = 120000;
 export const TEXTO_JA_REGISTRADO = 'Este recebimento já foi registrado no servidor.';
 
@@ -201,7 +194,7 @@ export class PelvoResumoRecebimentoBloc {
 
   caminhoAcompanhamento(): string {
     return (
-      `${API_RECEBIMENTO}GetAcompanhamentoFisicoPelvo?${consultaBase(this.global, this.filtro)}` +
+      `${PATH_BASE}GetAcompanhamentoFisicoPelvo?${consultaBase(this.global, this.filtro)}` +
       `&tipoPedido=${this.filtro.tipopedido ?? ''}`
     );
   }
@@ -283,7 +276,7 @@ export class PelvoResumoRecebimentoBloc {
         this.envios.marca(this.filtro),
         async () =>
           aceitaOuRecusa(
-            await client.post(CAMINHO_RECEBIMENTO, corpo, { receiveTimeout: RECEBIMENTO_TIMEOUT_MS }),
+            await client.post(PATH_RECEBIMENTO, corpo, { receiveTimeout: RECEBIMENTO_TIMEOUT_MS }),
             EnvelopeRecebimento.fromJson,
           ),
         (e) => this.funcoes.execError(e),

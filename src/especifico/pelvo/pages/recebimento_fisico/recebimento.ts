@@ -10,9 +10,8 @@ import { numeroOuNulo } from '../../../../vk/utils/numeros';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
 
-// What the receipt steps share: the server's base path, the query every step sends, the number text
-// of the tables and the search over lines.
-export const API_RECEBIMENTO = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/';
+// What the receipt steps share: the query every step sends, the number text of the tables and the
+// search over lines.
 export const TEXTO_SEM_ENTIDADES = 'Resposta do servidor sem a lista de itens';
 
 /** "yyyy-MM-dd" of the local date. */

@@ -1,9 +1,16 @@
-import { textOf, type Row, type SqlConnection, type SqlStatement, type SqlValue } from '../../vk/db/driver';
-import { isSqlIdentifier } from '../../vk/db/identifier';
-import { SendStatusTable } from '../../vk/send/sendLater';
+import {
+  textOf,
+  type Row,
+  type SqlConnection,
+  type SqlStatement,
+  type SqlValue,
+} from '../../../vk/db/driver';
+import { isSqlIdentifier } from '../../../vk/db/identifier';
+import { SendStatusTable } from '../../../vk/send/sendLater';
+import { ParametrosProduto } from '../../../vk/settings/ParametrosProduto';
 
-// The SQL of the inventory's two tables and of the product settings' sort column. Rows are read by
-// the stored (lower-case) column names.
+// The SQL of the inventory's two tables (its sort column is in the product settings). Rows are read
+// by the stored (lower-case) column names.
 
 export interface InventarioCapaRow {
   id: number;
@@ -233,7 +240,7 @@ export const TabelaInventarioItem = {
       params: [idVersao],
     });
     const [param, rows] = await db.readMany([
-      { sql: 'select campoordenarprodutoinventario from SisParametros' },
+      ParametrosProduto.leituraCampoOrdenarInventario,
       sqlItens(ordemProvavel),
     ]);
     const v = param[0]?.campoordenarprodutoinventario;
@@ -279,11 +286,5 @@ export const TabelaInventarioItem = {
       [idVersao],
     );
     return Number(rows[0]?.reg ?? 0);
-  },
-};
-
-export const TabelaSisParametrosInventario = {
-  async salvarCampoOrdenar(db: SqlConnection, coluna: string): Promise<void> {
-    await db.execute('update SisParametros set campoordenarprodutoinventario = ?', [coluna]);
   },
 };

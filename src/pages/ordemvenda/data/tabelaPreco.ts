@@ -1,7 +1,7 @@
-import type { SqlConnection, SqlValue } from '../../vk/db/driver';
-import { regraDePreco } from './data/perfil';
-import { tabelaSincronizada } from './data/ordens';
-import { TIPO } from './TIPO';
+import type { SqlConnection, SqlValue } from '../../../vk/db/driver';
+import { regraDePreco } from './perfil';
+import { tabelaSincronizada } from './ordens';
+import { TIPO } from '../TIPO';
 
 /**
  * The price table of a new order for the customer with local id `pessoa`: the customer's special

@@ -1,5 +1,5 @@
-import type { Row, SqlConnection } from '../../vk/db/driver';
-import { textOf } from '../../vk/db/driver';
+import type { Row, SqlConnection } from '../../../vk/db/driver';
+import { textOf } from '../../../vk/db/driver';
 
 // The scheduled reports kept on the device: one row per stored PDF file of the report folder.
 
