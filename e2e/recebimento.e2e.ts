@@ -160,6 +160,10 @@ describe('physical receipt', () => {
     const erro = top(page).getByRole('alert');
     await poll(() => erro.innerText()).toContain('Nota fiscal já lançada');
     await stack.screenshot(page, 'recebimento-recusado');
+    // The floating error shows above "Confirmar entrega", not over it.
+    const caixaErro = (await erro.boundingBox())!;
+    const caixaBotao = (await button('Confirmar entrega').boundingBox())!;
+    expect(caixaErro.y + caixaErro.height).toBeLessThanOrEqual(caixaBotao.y);
     await erro.getByRole('button', { name: 'Fechar' }).click();
     recebimentoOf(stack.erp).recusar = undefined;
 

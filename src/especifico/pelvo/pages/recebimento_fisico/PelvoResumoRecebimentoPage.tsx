@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
 import { makeBloc } from '../../../../vk/blocs/factory';
@@ -12,6 +12,7 @@ import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
+import { VKPageActions, VKPageNotice } from '../../../../vk/ui/pageDock';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKSwitch } from '../../../../vk/ui/VKSwitch';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
@@ -135,6 +136,18 @@ export function PelvoResumoRecebimentoPage({
   const pesquisaProduto = useDebounced((t) => bloc.getDateSerachProduto(t));
   const pesquisaCaixa = useDebounced((t) => bloc.getDateSerachCaixa(t));
   const ocupado = status === STATUS.CARREGANDO || status === STATUS.IMPRIMINDO;
+  // The height of the controls in the action area, kept free at the bottom of the list.
+  const [alturaAcoes, setAlturaAcoes] = useState(0);
+  const observaAcoes = useRef<ResizeObserver | null>(null);
+  const medirAcoes = useCallback((el: HTMLDivElement | null) => {
+    observaAcoes.current?.disconnect();
+    observaAcoes.current = null;
+    if (!el) return;
+    setAlturaAcoes(el.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    observaAcoes.current = new ResizeObserver(() => setAlturaAcoes(el.offsetHeight));
+    observaAcoes.current.observe(el);
+  }, []);
   const semConfirmacao = status === STATUS.SEM_CONFIRMACAO;
   // An unanswered earlier send is sent again only after the user said so, for this one send.
   const [perguntaReenvio, setPerguntaReenvio] = useState(false);
@@ -235,15 +248,21 @@ export function PelvoResumoRecebimentoPage({
             <TabelaOrdenavel label="Produtos" linhas={listaProduto} colunas={COLUNAS_LINHAS} inicial={1} />
           ) : null}
         </div>
-        <VKSwitch label="Encerrar OC" holder={encerrar} />
-        <div className="rf-botao-cheio">
-          <VKButtonIcon
-            text="Confirmar entrega"
-            icon={Icons.material('check')}
-            gradient={LinearGradiente.getGradiente()}
-            onPressed={pedeConfirmacao}
-          />
-        </div>
+        {/* Room for the controls below, drawn in the page's action area so that a bar shows above them. */}
+        <div className="rf-espaco-acoes" style={{ height: alturaAcoes }} />
+        <VKPageActions>
+          <div className="rf-acoes-resumo" ref={medirAcoes}>
+            <VKSwitch label="Encerrar OC" holder={encerrar} />
+            <div className="rf-botao-cheio">
+              <VKButtonIcon
+                text="Confirmar entrega"
+                icon={Icons.material('check')}
+                gradient={LinearGradiente.getGradiente()}
+                onPressed={ocupado ? undefined : pedeConfirmacao}
+              />
+            </div>
+          </div>
+        </VKPageActions>
         <div
           className={'rf-bloqueio' + (ocupado ? ' rf-ativo' : '')}
           style={{ pointerEvents: ocupado ? 'auto' : 'none' }}
@@ -293,16 +312,18 @@ export function PelvoResumoRecebimentoPage({
         <>
           <VKTextBar bar={bar.bar} />
           {erro ? (
-            <div className="rf-erro-flutuante" role="alert">
-              <VKIcon icon={Icons.material('error')} size={28} color="#ffffff" />
-              <div className="rf-erro-texto">
-                <strong>Erro</strong>
-                <div>{erro.texto}</div>
+            <VKPageNotice>
+              <div className="rf-erro-flutuante" role="alert">
+                <VKIcon icon={Icons.material('error')} size={28} color="#ffffff" />
+                <div className="rf-erro-texto">
+                  <strong>Erro</strong>
+                  <div>{erro.texto}</div>
+                </div>
+                <button type="button" onClick={() => setErro(null)}>
+                  Fechar
+                </button>
               </div>
-              <button type="button" onClick={() => setErro(null)}>
-                Fechar
-              </button>
-            </div>
+            </VKPageNotice>
           ) : null}
           <VKDialog
             open={perguntaReenvio}
