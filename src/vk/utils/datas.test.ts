@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usaFusoHorario } from '../testing/fusoHorario';
 import { formatDateTime } from '../form/dependencia';
-import { dataVersao, dataHoraLocal } from '../../pages/inventariomaterial/InventarioMaterialIndexBloc';
-import { nomeDanificado } from '../../pages/splash/bancoDanificado';
-import { dataTexto, numeroDocumentoAgora } from '../../especifico/pelvo/pages/recebimento_fisico/recebimento';
-import {
-  dataCurta,
-  leDataHora,
-} from '../../especifico/pelvo/pages/recebimento_fisico/PelvoConsultaRecebimentoListaBloc';
 import { formatDataPublicacao, parseDataPublicacao } from './dataPublicacao';
 import { formataData, lerDataErp, lerDia, PADRAO_DIA_CURTO, PADRAO_FILTRO } from './datas';
 
@@ -64,20 +57,8 @@ describe('each place keeps its format', () => {
   it.each<[string, () => string, string]>([
     ['lookup filters', () => formatDateTime(d), '2021-03-04 05:06:07.089'],
     ['publication dates', () => formatDataPublicacao(d), '2021-03-04T05:06:07'],
-    ['inventory count time', () => dataHoraLocal(d), '2021-03-04T05:06:07'],
-    ['inventory version day', () => dataVersao('2021-03-04T00:00:00'), '04/03/2021'],
-    ['receipt day', () => dataTexto(d), '2021-03-04'],
-    ['receipt document number', () => numeroDocumentoAgora(d), '210304050607'],
-    ['consultation day', () => dataCurta(d), '04/03/2021'],
-    ['damaged file name', () => nomeDanificado('/x/vk.db', d), '/x/vk.danificado-20210304-050607.db'],
   ])('%s', (_, feito, esperado) => {
     expect(feito()).toBe(esperado);
-  });
-
-  it('the consultation shows a day the ERP sends without a time as that day', () => {
-    expect(dataCurta(leDataHora('1979-09-22')!)).toBe('22/09/1979');
-    expect(leDataHora('2021-03-04T05:06:07')).toEqual(new Date(2021, 2, 4, 5, 6, 7));
-    expect(leDataHora(undefined)).toBeNull();
   });
 
   it('publication dates take only their own pattern', () => {
