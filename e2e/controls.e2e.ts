@@ -166,7 +166,7 @@ describe('input controls and shared pages', () => {
     const picker = page.locator('ion-modal.vk-date-modal ion-datetime');
     await picker.waitFor();
     // The read-only field was tapped first: a picker of its own would be open by now.
-    expect(await picker.count()).toBe(1);
+    await expect.poll(() => picker.count()).toBe(1);
     await expect
       .poll(() => picker.evaluate((el) => (el as HTMLIonDatetimeElement).value))
       .toBe(iso(today[0], today[1], today[2]));

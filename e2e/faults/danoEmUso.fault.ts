@@ -77,13 +77,13 @@ describe('a damaged page found during use', () => {
       await pushNamed(page, '/tabelasincronizada/index');
       const oferta = page.getByRole('alertdialog', { name: 'Banco de dados do dispositivo danificado' });
       await oferta.waitFor({ timeout: 30000 });
-      expect(await oferta.textContent()).toContain('Registros ainda não enviados ao servidor');
+      await expect.poll(() => oferta.textContent()).toContain('Registros ainda não enviados ao servidor');
       await page.screenshot({ path: path.join(ARTIFACTS, 'fault-dano-em-uso-oferta.png') });
       await oferta.getByRole('button', { name: 'Recuperar' }).click();
 
       const aviso = page.getByRole('alertdialog');
       await aviso.getByText('estava danificado e foi substituído por um novo').waitFor({ timeout: 60000 });
-      expect(await aviso.textContent()).toContain('registros ainda não enviados ao servidor');
+      await expect.poll(() => aviso.textContent()).toContain('registros ainda não enviados ao servidor');
       await page.getByRole('button', { name: 'Continuar' }).click();
       await expect.poll(() => routeStack(page), { timeout: 30000 }).toEqual(['/inicial']);
       const guardados = (await arquivos(page)).filter((n) =>

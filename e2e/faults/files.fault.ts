@@ -80,7 +80,7 @@ describe('damaged database files at start-up', () => {
     page = await openApp(stack);
     const aviso = page.getByRole('alertdialog');
     await aviso.waitFor({ timeout: 30000 });
-    expect(await aviso.textContent()).toContain('estava danificado e foi substituído por um novo');
+    await expect.poll(() => aviso.textContent()).toContain('estava danificado e foi substituído por um novo');
     await page.screenshot({ path: path.join(ARTIFACTS, 'fault-banco-danificado.png') });
     await page.getByRole('button', { name: 'Continuar' }).click();
     const kept = (await arquivos(page)).filter((n) => n.startsWith(arquivo.replace(/\.db$/, '.danificado-')));

@@ -194,7 +194,7 @@ describe('receipt confirmation faults', () => {
 
       await openIndex();
       await expect.poll(() => aviso().innerText(), { timeout: 30000 }).toContain(TEXTO);
-      expect(await numeroField().inputValue()).toBe(numero);
+      await expect.poll(() => numeroField().inputValue()).toBe(numero);
       await shot('recebimento-inicio-sem-confirmacao');
       expect(await chooseProducer()).toBe(numero);
       await toSummary();

@@ -393,7 +393,7 @@ describe('faults during a send', () => {
   async function reenviarContagem(versao: VersaoContagem): Promise<void> {
     await page.getByRole('button', { name: 'Enviar contagem' }).click();
     await dialogo().getByText(TEXTO_PODE_TER_CHEGADO).waitFor();
-    expect(await dialogo().getByText(TEXTO_SEM_CONFIRMACAO, { exact: true }).count()).toBe(1);
+    await expect.poll(() => dialogo().getByText(TEXTO_SEM_CONFIRMACAO, { exact: true }).count()).toBe(1);
     await dialogo().getByRole('button', { name: 'Enviar de novo' }).click();
     await expect.poll(() => page.locator('.vk-inv-bar-red').first().textContent()).toMatch(JA_RECEBIDO);
     expect(criado(versao)).toBe(1);
