@@ -13,7 +13,7 @@ import { VKTextController } from '../../vk/models/VKTextController';
 import { VKVirtualList } from '../../vk/list/VKVirtualList';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
-import { VKDialog } from '../../vk/ui/VKDialog';
+import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
@@ -268,28 +268,19 @@ export function InventarioMaterialVersaoQtdeItem() {
         ) : null}
       </BottomSheet>
 
-      <VKDialog
+      <VKConfirmDialog
         open={confirmar}
         title={semConfirmacao ? TEXTO_SEM_CONFIRMACAO : 'Confirmação'}
         text={semConfirmacao ? TEXTO_PODE_TER_CHEGADO : 'Confirma sincronizar qtde contada com o ERP?'}
-        actions={
-          <>
-            <button type="button" className="vk-inv-dialog-button" onClick={() => setConfirmar(false)}>
-              Não
-            </button>
-            <button
-              type="button"
-              className="vk-inv-dialog-button"
-              onClick={() => {
-                setConfirmar(false);
-                clearBar();
-                void bloc.atualizaQtdeContadaERP();
-              }}
-            >
-              {semConfirmacao ? 'Enviar de novo' : 'Sim'}
-            </button>
-          </>
-        }
+        cancelText="Não"
+        confirmText={semConfirmacao ? 'Enviar de novo' : 'Sim'}
+        buttonClassName="vk-inv-dialog-button"
+        closesOnBack={false}
+        onCancel={() => setConfirmar(false)}
+        onConfirm={() => {
+          clearBar();
+          void bloc.atualizaQtdeContadaERP();
+        }}
       />
       {view}
     </>

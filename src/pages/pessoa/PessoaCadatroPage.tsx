@@ -6,7 +6,7 @@ import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
-import { VKDialog } from '../../vk/ui/VKDialog';
+import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { PessoaBloc } from './PessoaBloc';
 import {
@@ -136,28 +136,16 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
           </IonPopover>
           <PessoaMessageBar bar={bar} />
           {toast}
-          <VKDialog
+          <VKConfirmDialog
             open={reenviar}
             title={TEXTO_SEM_CONFIRMACAO}
             text={TEXTO_PODE_TER_CHEGADO}
-            onClose={() => setReenviar(false)}
-            actions={
-              <>
-                <button type="button" className="vk-pessoa-dialog-botao" onClick={() => setReenviar(false)}>
-                  Cancelar
-                </button>
-                <button
-                  type="button"
-                  className="vk-pessoa-dialog-botao"
-                  onClick={() => {
-                    setReenviar(false);
-                    if (!ocupado(bloc.statusPessoaAtual)) void bloc.salvaPessoa();
-                  }}
-                >
-                  Enviar de novo
-                </button>
-              </>
-            }
+            confirmText="Enviar de novo"
+            buttonClassName="vk-pessoa-dialog-botao"
+            onCancel={() => setReenviar(false)}
+            onConfirm={() => {
+              if (!ocupado(bloc.statusPessoaAtual)) void bloc.salvaPessoa();
+            }}
           />
         </>
       }

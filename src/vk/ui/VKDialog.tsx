@@ -34,3 +34,56 @@ export function VKDialog({
     </div>
   );
 }
+
+/**
+ * A question with two text buttons: the cancel one closes it, the confirm one closes it and then
+ * does what was asked. `buttonClassName` gives the page's look to both buttons.
+ */
+export function VKConfirmDialog({
+  open,
+  title,
+  text,
+  confirmText,
+  cancelText = 'Cancelar',
+  onCancel,
+  onConfirm,
+  buttonClassName,
+  closesOnBack = true,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  confirmText: string;
+  cancelText?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  buttonClassName: string;
+  /** The back key cancels; false leaves the key doing nothing while the dialog shows. */
+  closesOnBack?: boolean;
+}) {
+  return (
+    <VKDialog
+      open={open}
+      title={title}
+      text={text}
+      onClose={closesOnBack ? onCancel : undefined}
+      actions={
+        <>
+          <button type="button" className={buttonClassName} onClick={onCancel}>
+            {cancelText}
+          </button>
+          <button
+            type="button"
+            className={buttonClassName}
+            onClick={() => {
+              onCancel();
+              onConfirm();
+            }}
+          >
+            {confirmText}
+          </button>
+        </>
+      }
+    />
+  );
+}

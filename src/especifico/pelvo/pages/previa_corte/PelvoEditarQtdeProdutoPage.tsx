@@ -7,7 +7,7 @@ import { VKTextController } from '../../../../vk/models/VKTextController';
 import { numeroOuNulo, textoReal } from '../../../../vk/utils/numeros';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
-import { VKDialog } from '../../../../vk/ui/VKDialog';
+import { VKConfirmDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageActions } from '../../../../vk/ui/pageDock';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../../../vk/ui/VKTextField';
@@ -212,52 +212,26 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
           </div>
         ) : null}
       </div>
-      <VKDialog
+      <VKConfirmDialog
         open={reenviar}
         title={TEXTO_SEM_CONFIRMACAO}
         text={TEXTO_PODE_TER_CHEGADO}
-        onClose={() => setReenviar(false)}
-        actions={
-          <>
-            <button type="button" className="vk-pelvo-dialog-botao" onClick={() => setReenviar(false)}>
-              Cancelar
-            </button>
-            <button
-              type="button"
-              className="vk-pelvo-dialog-botao"
-              onClick={() => {
-                setReenviar(false);
-                setEnviarVisivel(false);
-                void bloc.onSendErp();
-              }}
-            >
-              Enviar de novo
-            </button>
-          </>
-        }
+        confirmText="Enviar de novo"
+        buttonClassName="vk-pelvo-dialog-botao"
+        onCancel={() => setReenviar(false)}
+        onConfirm={() => {
+          setEnviarVisivel(false);
+          void bloc.onSendErp();
+        }}
       />
-      <VKDialog
+      <VKConfirmDialog
         open={confirmar}
         title="Confirmação"
         text="Confirma igualar a quantidade atender de todos os produtos?"
-        onClose={() => setConfirmar(false)}
-        actions={
-          <>
-            <button type="button" className="vk-pelvo-dialog-botao" onClick={() => setConfirmar(false)}>
-              Cancelar
-            </button>
-            <button
-              type="button"
-              className="vk-pelvo-dialog-botao"
-              onClick={() => {
-                setConfirmar(false);
-                void bloc.onSugestaoQtde();
-              }}
-            >
-              Confirmar
-            </button>
-          </>
-        }
+        confirmText="Confirmar"
+        buttonClassName="vk-pelvo-dialog-botao"
+        onCancel={() => setConfirmar(false)}
+        onConfirm={() => void bloc.onSugestaoQtde()}
       />
     </>
   );
