@@ -29,11 +29,11 @@ function show() {
     tipoContagemFinalizada: vi.fn(),
   };
   const push = vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
-  const view = renderPage(<InventarioMaterialIndexPage />, {
+  renderPage(<InventarioMaterialIndexPage />, {
     blocs: [[InventarioMaterialIndexBloc, bloc]],
     tag: INVENTARIO_TAG,
   });
-  const atualizar = () => fireEvent.click(view.container.querySelector('ion-fab-button')!);
+  const atualizar = () => fireEvent.click(screen.getByRole('button', { name: 'Atualizar inventário' }));
   return { bloc, status, push, atualizar };
 }
 

@@ -1,15 +1,14 @@
-import { IonFab, IonFabButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
-import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
 import { VKPageActions } from '../../vk/ui/pageDock';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { InventarioMaterialIndexBloc, STATUS } from './InventarioMaterialIndexBloc';
 import { INVENTARIO_TAG, ROTA_INDEX, ROTA_VERSOES } from './rotas';
-import { InventarioOverlay, InventarioSpinner, useInventarioMessages } from './inventarioUi';
+import { InventarioLista, InventarioOverlay, useInventarioMessages } from './inventarioUi';
 
 export function InventarioMaterialIndexPage() {
   const bloc = useBloc(InventarioMaterialIndexBloc, INVENTARIO_TAG);
@@ -55,30 +54,28 @@ export function InventarioMaterialIndexPage() {
   return (
     <VKPageScaffold title="Inventário Material" centredTitle onBack={sair} scrollY={false} overlays={view}>
       <div className="vk-inv-body">
-        {tiles === undefined ? (
-          <div className="vk-inv-center">
-            <InventarioSpinner />
-          </div>
-        ) : (
-          <div className="vk-inv-tiles">
-            {tiles.map((t) => (
-              <button
-                key={t.tipo}
-                type="button"
-                className="vk-inv-tile"
-                data-tipo={t.tipo}
-                style={{ background: t.gradiente.css }}
-                onClick={() => abrir(t.tipo)}
-              >
-                <span className="vk-inv-tile-qtde" data-testid={'tile-qtde-' + t.tipo}>
-                  {t.quantidade}
-                </span>
-                <VKIcon icon={t.icone} className="vk-inv-tile-icon" size="100%" color="#ffffff" />
-                <span className="vk-inv-tile-title">{t.titulo}</span>
-              </button>
-            ))}
-          </div>
-        )}
+        <InventarioLista lista={tiles} onRetry={() => void bloc.preencheListaInicial()}>
+          {(tiles) => (
+            <div className="vk-inv-tiles">
+              {tiles.map((t) => (
+                <button
+                  key={t.tipo}
+                  type="button"
+                  className="vk-inv-tile"
+                  data-tipo={t.tipo}
+                  style={{ background: t.gradiente.css }}
+                  onClick={() => abrir(t.tipo)}
+                >
+                  <span className="vk-inv-tile-qtde" data-testid={'tile-qtde-' + t.tipo}>
+                    {t.quantidade}
+                  </span>
+                  <VKIcon icon={t.icone} className="vk-inv-tile-icon" size="100%" color="#ffffff" />
+                  <span className="vk-inv-tile-title">{t.titulo}</span>
+                </button>
+              ))}
+            </div>
+          )}
+        </InventarioLista>
         {incompletas > 0 ? (
           <div className="vk-inv-aviso" role="status">
             {incompletas === 1
@@ -89,18 +86,15 @@ export function InventarioMaterialIndexPage() {
         {sincronizando ? <InventarioOverlay text={'Atualizando dados do inventário, ' + progresso} /> : null}
       </div>
       <VKPageActions end>
-        <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton
-            className={'vk-inv-fab' + (sincronizando ? ' vk-inv-fab-hidden' : '')}
-            aria-label="Atualizar inventário"
-            disabled={sincronizando}
-            onClick={() => {
-              if (bloc.statusInventarioAtual !== STATUS.SINCRONIZANDO) void bloc.atualizaInventario();
-            }}
-          >
-            <MaterialIcon name="refresh" color="#ffffff" />
-          </IonFabButton>
-        </IonFab>
+        <VKFloatingButton
+          className={'vk-inv-fab' + (sincronizando ? ' vk-inv-fab-hidden' : '')}
+          label="Atualizar inventário"
+          icon="refresh"
+          disabled={sincronizando}
+          onClick={() => {
+            if (bloc.statusInventarioAtual !== STATUS.SINCRONIZANDO) void bloc.atualizaInventario();
+          }}
+        />
       </VKPageActions>
     </VKPageScaffold>
   );

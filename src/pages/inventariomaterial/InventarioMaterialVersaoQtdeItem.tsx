@@ -1,4 +1,3 @@
-import { IonFab, IonFabButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
@@ -15,6 +14,7 @@ import { BottomSheet } from '../../vk/ui/BottomSheet';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKPageActions } from '../../vk/ui/pageDock';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
@@ -274,7 +274,6 @@ export function InventarioMaterialVersaoQtdeItem() {
         text={semConfirmacao ? TEXTO_PODE_TER_CHEGADO : 'Confirma sincronizar qtde contada com o ERP?'}
         cancelText="Não"
         confirmText={semConfirmacao ? 'Enviar de novo' : 'Sim'}
-        buttonClassName="vk-inv-dialog-button"
         closesOnBack={false}
         onCancel={() => setConfirmar(false)}
         onConfirm={() => {
@@ -287,16 +286,23 @@ export function InventarioMaterialVersaoQtdeItem() {
   );
 
   return (
-    <VKPageScaffold title="Contagem" centredTitle actions={acoes} scrollY={false} overlays={overlays}>
+    <VKPageScaffold
+      title="Contagem"
+      centredTitle
+      actions={acoes}
+      scrollY={false}
+      header={
+        <VKTextSearchField
+          controller={campos.pesquisa}
+          focusNode={focoPesquisa}
+          onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
+          onSubmitted={onSearchSubmitted}
+        />
+      }
+      headerClassName="vk-inv-search-band"
+      overlays={overlays}
+    >
       <div className="vk-inv-body">
-        <div className="vk-inv-search-band" style={{ background: GRADIENTE }}>
-          <VKTextSearchField
-            controller={campos.pesquisa}
-            focusNode={focoPesquisa}
-            onChanged={(t) => void bloc.pesquisaProdutoVersaoQtde(t)}
-            onSubmitted={onSearchSubmitted}
-          />
-        </div>
         {semConfirmacao && !finalizada ? (
           <div className="vk-inv-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
             <strong>{TEXTO_SEM_CONFIRMACAO}</strong>
@@ -312,17 +318,14 @@ export function InventarioMaterialVersaoQtdeItem() {
       </div>
       {finalizada ? null : (
         <VKPageActions end>
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton
-              className="vk-inv-fab"
-              aria-label="Enviar contagem"
-              onClick={() => {
-                if (bloc.statusQtdeAtual !== STATUSQTDEERRO.SINCRONIZANDO) setConfirmar(true);
-              }}
-            >
-              <MaterialIcon name="sync" color="#ffffff" />
-            </IonFabButton>
-          </IonFab>
+          <VKFloatingButton
+            className="vk-inv-fab"
+            label="Enviar contagem"
+            icon="sync"
+            onClick={() => {
+              if (bloc.statusQtdeAtual !== STATUSQTDEERRO.SINCRONIZANDO) setConfirmar(true);
+            }}
+          />
         </VKPageActions>
       )}
     </VKPageScaffold>

@@ -2,22 +2,20 @@ import { useCallback, type ReactNode } from 'react';
 import { useVKToast } from '../../vk/ui/VKToast';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
-import { VKPageGeneric } from '../../vk/ui/VKPageGeneric';
+import { TYPEERROR, VKError } from '../../vk/models/VKError';
+import { VKBusyOverlay, VKRippleSpinner } from '../../vk/ui/VKBusyOverlay';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import './inventario.css';
 
-// What the three inventory pages share: the spinner, the overlay, the red bar and the toast.
+// What the three inventory pages share: their looks of the kit's spinner, busy layer, loaded body
+// and red bar, and the toast.
 
 export function InventarioSpinner() {
-  return <div className="vk-inv-spinner" role="progressbar" aria-label="Carregando" />;
+  return <VKRippleSpinner className="vk-inv-spinner" />;
 }
 
 export function InventarioOverlay({ text }: { text: string }) {
-  return (
-    <div className="vk-inv-overlay" data-testid="inventario-overlay">
-      <InventarioSpinner />
-      <div>{text}</div>
-    </div>
-  );
+  return <VKBusyOverlay className="vk-inv-overlay" testId="inventario-overlay" text={text} />;
 }
 
 /** A list page's body: the spinner while loading, the error page with a retry, else the rows. */
@@ -30,14 +28,16 @@ export function InventarioLista<T>({
   onRetry: () => void;
   children: (rows: T[]) => ReactNode;
 }) {
-  if (lista === undefined)
-    return (
-      <div className="vk-inv-center">
-        <InventarioSpinner />
-      </div>
-    );
-  if (typeof lista === 'string') return <VKPageGeneric message={lista} onRetry={onRetry} />;
-  return <>{children(lista)}</>;
+  return (
+    <VKLoadedBody
+      value={typeof lista === 'string' ? new VKError(TYPEERROR.GENERIC, lista) : lista}
+      onRetry={onRetry}
+      loaderClassName="vk-inv-center"
+      loader={<InventarioSpinner />}
+    >
+      {children}
+    </VKLoadedBody>
+  );
 }
 
 /** A page's red bar (60 seconds) and long toast at the bottom. */

@@ -4,6 +4,7 @@ import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
+import { VKBusyOverlay } from '../../vk/ui/VKBusyOverlay';
 import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
@@ -124,12 +125,12 @@ export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResqu
             <OrdemVendaItemGridPage idOrdemVenda={id} />
           </div>
         )}
-        {enviando ? (
-          <div className="ov-overlay" data-testid="ov-overlay">
-            <div className="ov-ripple" />
-            <span>Sincronizando Pedido com ERP ...</span>
-          </div>
-        ) : null}
+        <VKBusyOverlay
+          className="ov-overlay"
+          testId="ov-overlay"
+          text="Sincronizando Pedido com ERP ..."
+          show={enviando}
+        />
       </div>
     </VKPageScaffold>
   );

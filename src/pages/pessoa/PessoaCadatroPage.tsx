@@ -7,11 +7,11 @@ import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { VKConfirmDialog } from '../../vk/ui/VKDialog';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { PessoaBloc } from './PessoaBloc';
 import {
   BusyOverlay,
-  Carregando,
   PessoaMessageBar,
   SalvarFab,
   ocupado,
@@ -152,7 +152,13 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
     >
       <div className="vk-pessoa-cadastro">
         <div className="vk-pessoa-cadastro-area">
-          {container ? <div className="vk-pessoa-form">{container}</div> : <Carregando />}
+          <VKLoadedBody
+            value={container}
+            onRetry={() => void bloc.atualizaCamposOnLine()}
+            loaderClassName="vk-pessoa-center"
+          >
+            {(form) => <div className="vk-pessoa-form">{form}</div>}
+          </VKLoadedBody>
           <SalvarFab onClick={salvar} />
         </div>
       </div>

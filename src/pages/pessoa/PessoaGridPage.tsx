@@ -1,16 +1,15 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type UIEvent } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { Icons } from '../../vk/icons/VKIcon';
 import { VKTextController } from '../../vk/models/VKTextController';
-import { BackButton } from '../../vk/nav/BackButton';
 import { Navigator } from '../../vk/nav/navigator';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
 import type { ModelListaPessoa } from './ModelPessoaLista';
 import { PessoaBloc } from './PessoaBloc';
 import {
   BusyOverlay,
-  Carregando,
   PessoaCard,
   PessoaFab,
   PessoaMessageBar,
@@ -44,36 +43,38 @@ export function PessoaGridPage() {
   };
 
   return (
-    <>
-      <IonHeader className="vk-pessoa-header">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>Lista de pessoas</IonTitle>
-        </IonToolbar>
-        <div className="vk-pessoa-pesquisa">
-          <VKTextSearchField
-            controller={pesquisa}
-            onChanged={(t) => void bloc.onChangePesquisaListaPessoa(t)}
-          />
-        </div>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="vk-pessoa-body">
-          {lista === undefined ? (
-            <Carregando />
-          ) : (
+    <VKPageScaffold
+      title="Lista de pessoas"
+      centredTitle
+      scrollY={false}
+      header={
+        <VKTextSearchField
+          controller={pesquisa}
+          onChanged={(t) => void bloc.onChangePesquisaListaPessoa(t)}
+        />
+      }
+      headerClassName="vk-pessoa-pesquisa"
+      headerJoined
+      overlays={<PessoaMessageBar bar={bar} />}
+    >
+      <div className="vk-pessoa-body">
+        <VKLoadedBody
+          value={lista}
+          onRetry={() => void bloc.getDataOnLine()}
+          loaderClassName="vk-pessoa-center"
+        >
+          {(lista) => (
             <div className="vk-pessoa-lista" role="list" onScroll={onScroll} data-testid="lista-pessoas">
               {lista.map((p) => (
                 <CardPessoa key={p.id} pessoa={p} onClick={() => void abrir(p.id)} />
               ))}
             </div>
           )}
-          <BusyOverlay text="Atualizando ..." show={status === STATUSGRIDPESSOA.SINCRONIZANDO} />
-        </div>
-        <PessoaFab label="Nova pessoa" icon={Icons.material('add')} onClick={() => void abrir(0)} />
-      </IonContent>
-      <PessoaMessageBar bar={bar} />
-    </>
+        </VKLoadedBody>
+        <BusyOverlay text="Atualizando ..." show={status === STATUSGRIDPESSOA.SINCRONIZANDO} />
+      </div>
+      <PessoaFab label="Nova pessoa" icon={Icons.material('add')} onClick={() => void abrir(0)} />
+    </VKPageScaffold>
   );
 }
 

@@ -2,11 +2,11 @@ import { useEffect, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../../vk/blocs/hooks';
 import { Icons } from '../../vk/icons/VKIcon';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import type { Tela } from './PessoaBloc';
 import {
   BusyOverlay,
-  Carregando,
   PessoaFab,
   PessoaMessageBar,
   SalvarFab,
@@ -43,15 +43,15 @@ export function ListaOnLinePage<T>(p: ListaOnLineProps<T>) {
   return (
     <VKPageScaffold title={p.title} centredTitle scrollY={false} overlays={<PessoaMessageBar bar={bar} />}>
       <div className="vk-pessoa-body">
-        {lista === undefined ? (
-          <Carregando />
-        ) : (
-          <div className="vk-pessoa-lista" role="list">
-            {lista.map((item) => (
-              <div key={p.itemKey(item)}>{p.card(item)}</div>
-            ))}
-          </div>
-        )}
+        <VKLoadedBody value={lista} onRetry={() => void carrega()} loaderClassName="vk-pessoa-center">
+          {(lista) => (
+            <div className="vk-pessoa-lista" role="list">
+              {lista.map((item) => (
+                <div key={p.itemKey(item)}>{p.card(item)}</div>
+              ))}
+            </div>
+          )}
+        </VKLoadedBody>
         <BusyOverlay text="Atualizando ..." show={status === STATUSGRIDPESSOA.SINCRONIZANDO} />
         <PessoaFab label={p.novo} icon={Icons.material('add')} onClick={p.onNovo} />
       </div>
@@ -98,7 +98,9 @@ export function CadastroOnLinePage(p: CadastroOnLineProps) {
       }
     >
       <div className="vk-pessoa-cadastro-area">
-        {container ? <div className="vk-pessoa-form">{container}</div> : <Carregando />}
+        <VKLoadedBody value={container} onRetry={() => void carrega()} loaderClassName="vk-pessoa-center">
+          {(form) => <div className="vk-pessoa-form">{form}</div>}
+        </VKLoadedBody>
         <SalvarFab onClick={salvar} />
       </div>
     </VKPageScaffold>

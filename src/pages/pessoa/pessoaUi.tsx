@@ -1,10 +1,10 @@
-import { IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStreamEffect } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
-import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
-import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { Icons, type VKIconData } from '../../vk/icons/VKIcon';
+import { VKBusyOverlay } from '../../vk/ui/VKBusyOverlay';
+import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 import { useMessageBar, type VKMessageBarController } from '../../vk/ui/VKMessageBar';
 import { VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { VKPageActions } from '../../vk/ui/pageDock';
@@ -12,8 +12,8 @@ import { useVKToast } from '../../vk/ui/VKToast';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
 import './pessoa.css';
 
-// What the persons pages share: the red message bar, the busy layer, the spinner, the cards and the
-// floating buttons, and the reactions to a list's or a form's status.
+// What the persons pages share: their looks of the kit's message bar, busy layer and floating
+// buttons, the cards, and the reactions to a list's or a form's status.
 
 export type PessoaBar = VKMessageBarController<VKTextBarContent>;
 
@@ -54,26 +54,10 @@ export function useCadastroStatus(
 
 export const ocupado = (s: STATUS) => s === STATUS.SINCRONIZANDO || s === STATUS.SALVANDO;
 
-/** The translucent layer that blocks a page while it talks to the ERP. */
+/** The darker busy layer of the persons pages; `tela` covers the whole screen. */
 export function BusyOverlay({ text, show, tela }: { text: string; show: boolean; tela?: boolean }) {
-  if (!show) return null;
   return (
-    <div
-      className={'vk-pessoa-overlay' + (tela ? ' vk-pessoa-overlay-tela' : '')}
-      role="status"
-      data-testid="overlay"
-    >
-      <IonSpinner name="crescent" className="vk-pessoa-overlay-spinner" />
-      <span>{text}</span>
-    </div>
-  );
-}
-
-export function Carregando() {
-  return (
-    <div className="vk-pessoa-center" data-testid="carregando">
-      <ColorLoader3 radius={20} dotRadius={5} />
-    </div>
+    <VKBusyOverlay className="vk-pessoa-overlay" spinner="crescent" fixed={tela} text={text} show={show} />
   );
 }
 
@@ -131,11 +115,7 @@ export function PessoaFab({
 }) {
   return (
     <VKPageActions end>
-      <IonFab className="vk-pessoa-fab">
-        <IonFabButton title={label} aria-label={label} onClick={onClick}>
-          <VKIcon icon={icon} color="#ffffff" />
-        </IonFabButton>
-      </IonFab>
+      <VKFloatingButton className="vk-pessoa-fab" label={label} icon={icon} onClick={onClick} />
     </VKPageActions>
   );
 }

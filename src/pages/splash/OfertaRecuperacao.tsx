@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { TEXTO_BANCO_DANIFICADO } from '../../vk/utils/textoFalha';
-import { VKDialog } from '../../vk/ui/VKDialog';
+import { VKDialog, VKDialogButton } from '../../vk/ui/VKDialog';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { recuperaEmUso } from './bancoDanificado';
-import './ofertaRecuperacao.css';
 
 export const TEXTO_OFERTA =
   'Os dados deste aparelho não podem mais ser lidos. O arquivo danificado será guardado com outro ' +
@@ -27,9 +26,9 @@ export default function OfertaRecuperacao({ falha, onFechar }: { falha: unknown;
     }
   };
   const botao = (texto: string, onClick: () => void, disabled = false) => (
-    <button type="button" className="vk-dano-botao" disabled={disabled} onClick={onClick}>
+    <VKDialogButton disabled={disabled} onClick={onClick}>
       {texto}
-    </button>
+    </VKDialogButton>
   );
   return (
     <VKDialog

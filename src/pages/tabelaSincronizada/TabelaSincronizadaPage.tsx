@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { VKRippleSpinner } from '../../vk/ui/VKBusyOverlay';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { TabelaSincronizadaBloc } from './TabelaSincronizadaBloc';
@@ -28,7 +29,7 @@ export function TabelaSincronizadaPage() {
               >
                 <span className="vk-tabela-marca">
                   {linha.sincronizando ? (
-                    <span className="vk-ripple" aria-label="Sincronizando" />
+                    <VKRippleSpinner label="Sincronizando" />
                   ) : linha.falha ? (
                     <MaterialIcon name="error_outline" size={30} color="#ff7043" />
                   ) : (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import { usePageIsTop } from '../nav/pageTop';
 import { BACK_PRIORITY, useBackButton } from '../nav/useBackButton';
 import './vk-sheets.css';
@@ -35,6 +35,17 @@ export function VKDialog({
   );
 }
 
+/** A dialog's text button; `className` gives it a page's colour or case. */
+export function VKDialogButton({ className, ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button
+      type="button"
+      {...rest}
+      className={className ? `vk-dialog-button ${className}` : 'vk-dialog-button'}
+    />
+  );
+}
+
 /**
  * A question with two text buttons: the cancel one closes it, the confirm one closes it and then
  * does what was asked. `buttonClassName` gives the page's look to both buttons.
@@ -57,7 +68,7 @@ export function VKConfirmDialog({
   cancelText?: string;
   onCancel: () => void;
   onConfirm: () => void;
-  buttonClassName: string;
+  buttonClassName?: string;
   /** The back key cancels; false leaves the key doing nothing while the dialog shows. */
   closesOnBack?: boolean;
 }) {
@@ -69,11 +80,10 @@ export function VKConfirmDialog({
       onClose={closesOnBack ? onCancel : undefined}
       actions={
         <>
-          <button type="button" className={buttonClassName} onClick={onCancel}>
+          <VKDialogButton className={buttonClassName} onClick={onCancel}>
             {cancelText}
-          </button>
-          <button
-            type="button"
+          </VKDialogButton>
+          <VKDialogButton
             className={buttonClassName}
             onClick={() => {
               onCancel();
@@ -81,7 +91,7 @@ export function VKConfirmDialog({
             }}
           >
             {confirmText}
-          </button>
+          </VKDialogButton>
         </>
       }
     />

@@ -19,6 +19,12 @@ export interface VKPageScaffoldProps {
   centredTitle?: boolean;
   /** False: the body does not scroll (a list that scrolls itself, a fixed layout). */
   scrollY?: boolean;
+  /** The band under the toolbar (a search field): in the header, so it stays put while the body scrolls. */
+  header?: ReactNode;
+  /** Class of the band, for its spacing. */
+  headerClassName?: string;
+  /** True: one gradient runs behind the toolbar and the band; else each has its own. */
+  headerJoined?: boolean;
   /** Class of the IonContent. */
   contentClassName?: string;
   /**
@@ -42,6 +48,9 @@ export function VKPageScaffold({
   actions,
   centredTitle,
   scrollY = true,
+  header,
+  headerClassName,
+  headerJoined,
   contentClassName,
   bottomActions,
   tabBar,
@@ -51,17 +60,27 @@ export function VKPageScaffold({
   const [notices, setNotices] = useState<HTMLDivElement | null>(null);
   const [actionArea, setActionArea] = useState<HTMLDivElement | null>(null);
   const dock = useMemo(() => ({ notices, actions: actionArea }), [notices, actionArea]);
+  const gradient = LinearGradiente.getGradiente().css;
+  const joined = header != null && headerJoined;
   return (
     <VKPageDockContext.Provider value={dock}>
-      <IonHeader>
+      <IonHeader style={joined ? { background: gradient } : undefined}>
         <IonToolbar
           className={'vk-scaffold-toolbar' + (centredTitle ? ' vk-scaffold-centred' : '')}
-          style={{ '--background': LinearGradiente.getGradiente().css } as CSSProperties}
+          style={{ '--background': joined ? 'transparent' : gradient } as CSSProperties}
         >
           {back ? <BackButton result={backResult} onBack={onBack} /> : null}
           <IonTitle>{title}</IonTitle>
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
+        {header != null ? (
+          <div
+            className={headerClassName ? `vk-scaffold-band ${headerClassName}` : 'vk-scaffold-band'}
+            style={joined ? undefined : { background: gradient }}
+          >
+            {header}
+          </div>
+        ) : null}
       </IonHeader>
       <IonContent className={contentClassName} scrollY={scrollY}>
         {children}
