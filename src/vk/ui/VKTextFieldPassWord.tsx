@@ -7,16 +7,14 @@
  * moves to the next field) and `enterKeyHint`.
  */
 import { IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKTextController } from '../models/VKTextController';
 import {
   submitOnEnter,
-  useControllerText,
   useErrorText,
-  useFocusBinding,
-  useTextController,
+  useTextInput,
   VKFieldDivider,
   VKFieldFrame,
   type VKFocusNode,
@@ -42,12 +40,9 @@ export function VKTextFieldPassWord({
   onSubmitted,
   enterKeyHint,
 }: VKTextFieldPassWordProps) {
-  const textController = useTextController(undefined, controller);
-  const text = useControllerText(textController);
+  const { textController, text, input } = useTextInput({ controller, focusNode });
   const error = useErrorText(errorStream);
   const [visible, setVisible] = useState(false);
-  const input = useRef<HTMLIonInputElement>(null);
-  useFocusBinding(input, focusNode, false);
 
   return (
     <VKFieldFrame label={label} className="vk-password-field" error={error}>

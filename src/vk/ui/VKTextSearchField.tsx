@@ -9,17 +9,9 @@
  * code into it).
  */
 import { IonInput } from '@ionic/react';
-import { useRef } from 'react';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKTextController } from '../models/VKTextController';
-import {
-  useControllerText,
-  useFocusBinding,
-  useTextController,
-  VKFieldDivider,
-  VKFieldFrame,
-  type VKFocusNode,
-} from './fieldShared';
+import { useTextInput, VKFieldDivider, VKFieldFrame, type VKFocusNode } from './fieldShared';
 
 export interface VKTextSearchFieldProps {
   controller?: VKTextController;
@@ -29,10 +21,7 @@ export interface VKTextSearchFieldProps {
 }
 
 export function VKTextSearchField({ controller, onChanged, focusNode, onSubmitted }: VKTextSearchFieldProps) {
-  const textController = useTextController(undefined, controller);
-  const text = useControllerText(textController);
-  const input = useRef<HTMLIonInputElement>(null);
-  useFocusBinding(input, focusNode, false);
+  const { textController, text, input } = useTextInput({ controller, focusNode });
 
   const changed = (t: string) => {
     textController.text = t;

@@ -3,6 +3,7 @@
 import {
   useCallback,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
@@ -163,6 +164,28 @@ export function VKFieldFrame({
 
 export function VKFieldDivider() {
   return <span className="vk-field-divider" aria-hidden="true" />;
+}
+
+/**
+ * What every text input starts with: its controller and text (`useTextController`), the ref of the
+ * Ionic element and the focus node bound to it.
+ */
+export function useTextInput<E extends HTMLIonInputElement | HTMLIonTextareaElement = HTMLIonInputElement>({
+  holder,
+  controller,
+  focusNode,
+  autofocus = false,
+}: {
+  holder?: VKModelListFormDinamico;
+  controller?: VKTextController;
+  focusNode?: VKFocusNode;
+  autofocus?: boolean;
+}) {
+  const textController = useTextController(holder, controller);
+  const text = useControllerText(textController);
+  const input = useRef<E>(null);
+  useFocusBinding(input, focusNode, autofocus);
+  return { textController, text, input };
 }
 
 /** Connects a focus node (and autofocus) to an Ionic input. */
