@@ -1,19 +1,19 @@
-import { IonAlert, IonPopover } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { useBloc, useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { makeBloc } from '../../vk/blocs/factory';
 import { argbToCss } from '../../vk/colors/LinearGradiente';
-import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon';
+import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
-import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
 import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
+import { useVKPopoverMenu, VKPopoverMenu } from '../../vk/ui/VKPopoverMenu';
 import { readAppVersion } from '../login/appVersion';
 import { InicioBloc } from './InicioBloc';
 import { STATUSTROCAUSUARIO } from './ModelUser';
@@ -23,11 +23,6 @@ import { TrocarUsuarioSheet } from './TrocarUsuarioSheet';
 import './inicio.css';
 
 const ROTA = '/inicial';
-const POPUP: readonly { texto: string; icone: MaterialIconName }[] = [
-  { texto: 'Usuários', icone: 'people' },
-  { texto: 'Trocar Filial', icone: 'store' },
-  { texto: 'Logoff', icone: 'exit_to_app' },
-];
 
 // The back key never closes the home page; pages above it keep their own back.
 function useRefuseBackKey() {
@@ -40,11 +35,7 @@ export function InicioPage() {
   const bloc = useOwnBloc(() => makeBloc(InicioBloc));
   const global = useBloc(ProviderGlobalBloc);
   const bar = useMessageBar();
-  // Each opening is its own pop-up: a late dismissal of the previous one must not close it.
-  const [popover, setPopover] = useState<{ open: boolean; event?: Event; id: number }>({
-    open: false,
-    id: 0,
-  });
+  const menu = useVKPopoverMenu();
   const [sheet, setSheet] = useState<'filial' | 'usuarios' | null>(null);
   const [confirmLogoff, setConfirmLogoff] = useState(false);
   const vivo = useRef(true);
@@ -71,12 +62,11 @@ export function InicioPage() {
     if (vivo.current) void bloc.getPermissaoInicial(true);
   };
 
-  const onClickMenu = (texto: string) => {
-    setPopover((p) => ({ ...p, open: false }));
-    if (texto === 'Logoff') setConfirmLogoff(true);
-    else if (texto === 'Trocar Filial') setSheet('filial');
-    else if (texto === 'Usuários') setSheet('usuarios');
-  };
+  const escolhas = [
+    { label: 'Usuários', icon: Icons.material('people'), onSelect: () => setSheet('usuarios') },
+    { label: 'Trocar Filial', icon: Icons.material('store'), onSelect: () => setSheet('filial') },
+    { label: 'Logoff', icon: Icons.material('exit_to_app'), onSelect: () => setConfirmLogoff(true) },
+  ];
 
   const logoff = () => {
     void global.logoff();
@@ -96,32 +86,7 @@ export function InicioPage() {
 
   const overlays = (
     <>
-      <IonPopover
-        key={popover.id}
-        isOpen={popover.open}
-        event={popover.event}
-        onDidDismiss={() => {
-          const id = popover.id;
-          setPopover((p) => (p.id === id ? { ...p, open: false } : p));
-        }}
-        className="vk-home-popover"
-        side="bottom"
-        alignment="end"
-      >
-        <div role="menu">
-          {POPUP.map((item) => (
-            <button
-              key={item.texto}
-              role="menuitem"
-              className="vk-home-popover-item"
-              onClick={() => onClickMenu(item.texto)}
-            >
-              <MaterialIcon name={item.icone} color="#ffffff" />
-              {item.texto}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      <VKPopoverMenu menu={menu} choices={escolhas} className="vk-home-popover" iconColor="#ffffff" />
 
       <IonAlert
         isOpen={confirmLogoff}
@@ -155,10 +120,7 @@ export function InicioPage() {
         <VKToolbarAction
           label="Menu"
           icon={Icons.material('menu')}
-          onClick={(e) => {
-            const event = e.nativeEvent;
-            setPopover((p) => ({ open: true, event, id: p.id + 1 }));
-          }}
+          onClick={(e) => menu.openAt(e.nativeEvent)}
         />
       }
       overlays={overlays}
@@ -180,22 +142,16 @@ export function InicioPage() {
 
 function Tiles({ bloc, onOpen }: { bloc: InicioBloc; onOpen: (e: MenuInicial) => void }) {
   const menu = useStream(bloc.outListaMenuInicial);
-  if (menu instanceof VKError) {
-    return <VKPageFailure error={menu} onRetry={() => bloc.onRefresh()} />;
-  }
-  if (menu === undefined || menu === null) {
-    return (
-      <div className="vk-center">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  }
   return (
-    <div className="vk-tile-grid">
-      {menu.map((entrada, i) => (
-        <Tile key={i} entrada={entrada} onOpen={onOpen} />
-      ))}
-    </div>
+    <VKLoadedBody value={menu} onRetry={() => bloc.onRefresh()} loaderClassName="vk-center">
+      {(menu) => (
+        <div className="vk-tile-grid">
+          {menu.map((entrada, i) => (
+            <Tile key={i} entrada={entrada} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+    </VKLoadedBody>
   );
 }
 

@@ -20,7 +20,7 @@ export const errorBar = (text: string, seconds = 600): VKMessageBarRequest => ({
 // The page's message bar at the bottom: grey with a progress ring, or red with the error icon.
 export function MessageBar({ bar, errorIcon }: { bar: MessageBarContent | null; errorIcon: ReactNode }) {
   return (
-    <VKMessageBar bar={bar} className="vk-home-bar">
+    <VKMessageBar bar={bar} className="vk-message-bar-flat vk-home-bar">
       {(shown) => (
         <>
           {shown.kind === 'grey' ? <span className="vk-home-bar-spinner" /> : errorIcon}

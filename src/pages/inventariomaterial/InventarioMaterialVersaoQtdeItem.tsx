@@ -15,6 +15,7 @@ import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
+import { VKUnconfirmedNotice } from '../../vk/ui/VKUnconfirmedNotice';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
@@ -303,12 +304,7 @@ export function InventarioMaterialVersaoQtdeItem() {
       overlays={overlays}
     >
       <div className="vk-inv-body">
-        {semConfirmacao && !finalizada ? (
-          <div className="vk-inv-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
-            <strong>{TEXTO_SEM_CONFIRMACAO}</strong>
-            <span>{TEXTO_PODE_TER_CHEGADO}</span>
-          </div>
-        ) : null}
+        <VKUnconfirmedNotice show={semConfirmacao && !finalizada} />
         <InventarioLista lista={lista} onRetry={() => void bloc.preencheListaVersaoQtde()}>
           {(rows) => <Lista rows={rows} onTap={(r) => preencherQtdeContada(r)} />}
         </InventarioLista>

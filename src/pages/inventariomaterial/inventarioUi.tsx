@@ -49,7 +49,7 @@ export function useInventarioMessages() {
   const { showToast } = toast;
   const view = (
     <>
-      <VKTextBar bar={bar.bar} className="vk-inv-bar" icon="error_outline" />
+      <VKTextBar bar={bar.bar} className="vk-message-bar-flat vk-inv-bar" icon="error_outline" />
       {toast.view}
     </>
   );

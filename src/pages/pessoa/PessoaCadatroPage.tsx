@@ -1,13 +1,13 @@
-import { IonPopover } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { FontAwesomeSolidIcon } from '../../vk/icons/FontAwesomeSolid';
-import { Icons, VKIcon, type VKIconData } from '../../vk/icons/VKIcon';
+import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
+import { useVKPopoverMenu, VKPopoverMenu, type VKMenuChoice } from '../../vk/ui/VKPopoverMenu';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
 import { PessoaBloc } from './PessoaBloc';
 import {
@@ -22,15 +22,17 @@ import { STATUS } from './STATUS';
 import { VKTabBar } from '../../vk/ui/VKTabBar';
 
 /** An entry of the form's menu. */
-export interface Choice {
-  title: string;
-  icon: VKIconData;
-  id: number;
-}
-
-export const CHOICES: readonly Choice[] = [
-  { title: 'Telefones', icon: Icons.material('phone'), id: 1 },
-  { title: 'Contatos', icon: Icons.material('badge'), id: 2 },
+const MENU: readonly VKMenuChoice[] = [
+  {
+    label: 'Telefones',
+    icon: Icons.material('phone'),
+    onSelect: () => void Navigator.pushNamed('/pessoa/telefone'),
+  },
+  {
+    label: 'Contatos',
+    icon: Icons.material('badge'),
+    onSelect: () => void Navigator.pushNamed('/pessoa/contato'),
+  },
 ];
 
 const ABAS = [
@@ -43,7 +45,7 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
   const bloc = useBloc(PessoaBloc);
   const bar = usePessoaBar();
   const [aba, setAba] = useState(0);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const menu = useVKPopoverMenu();
   const toast = useCadastroStatus(
     bloc.outStatus,
     () => bloc.mensagemErroCadastro,
@@ -83,11 +85,6 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
     setAba(index);
   };
 
-  const escolhe = (c: Choice) => {
-    setMenu({ open: false });
-    void Navigator.pushNamed(c.id === 1 ? '/pessoa/telefone' : '/pessoa/contato');
-  };
-
   return (
     <VKPageScaffold
       title="Cadastro pessoas"
@@ -110,30 +107,12 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
         <VKToolbarAction
           label="Menu"
           icon={Icons.material('more_vert')}
-          onClick={(e) => {
-            const event = e.nativeEvent;
-            setMenu({ open: true, event });
-          }}
+          onClick={(e) => menu.openAt(e.nativeEvent)}
         />
       }
       overlays={
         <>
-          <IonPopover
-            isOpen={menu.open}
-            event={menu.event}
-            onDidDismiss={() => setMenu({ open: false })}
-            side="bottom"
-            alignment="end"
-          >
-            <div role="menu">
-              {CHOICES.map((c) => (
-                <button key={c.id} role="menuitem" className="vk-pessoa-menu-item" onClick={() => escolhe(c)}>
-                  <VKIcon icon={c.icon} color="#424242" />
-                  {c.title}
-                </button>
-              ))}
-            </div>
-          </IonPopover>
+          <VKPopoverMenu menu={menu} choices={MENU} iconColor="#424242" />
           <PessoaMessageBar bar={bar} />
           {toast}
           <VKConfirmDialog

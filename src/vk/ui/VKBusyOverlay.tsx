@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import './vk-busy.css';
+import './vk-status.css';
 
 /**
  * Two rings growing out of the centre: the app's own spinner. It takes the text colour, so it is

@@ -1,6 +1,9 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { LinearGradiente } from '../colors/LinearGradiente';
+import { Icons } from '../icons/VKIcon';
 import { usePageIsTop } from '../nav/pageTop';
 import { BACK_PRIORITY, useBackButton } from '../nav/useBackButton';
+import { VKButtonIcon } from './VKButtonIcon';
 import './vk-sheets.css';
 
 // A centred warning dialog with a title, a text (one message per line) and the caller's actions.
@@ -32,6 +35,38 @@ export function VKDialog({
         <div className="vk-dialog-actions">{actions}</div>
       </div>
     </div>
+  );
+}
+
+/** A notice with one blue "Ok" button, which (as the back key) closes it. */
+export function VKOkDialog({
+  open,
+  title,
+  text,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  onClose: () => void;
+}) {
+  return (
+    <VKDialog
+      open={open}
+      title={title}
+      text={text}
+      onClose={onClose}
+      actions={
+        <div className="vk-dialog-ok">
+          <VKButtonIcon
+            text="Ok"
+            icon={Icons.material('done')}
+            gradient={LinearGradiente.getGradienteBlue()}
+            onPressed={onClose}
+          />
+        </div>
+      }
+    />
   );
 }
 

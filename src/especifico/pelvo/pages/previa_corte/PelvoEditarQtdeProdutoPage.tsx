@@ -9,6 +9,7 @@ import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
 import { VKConfirmDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageActions } from '../../../../vk/ui/pageDock';
+import { VKUnconfirmedNotice } from '../../../../vk/ui/VKUnconfirmedNotice';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextField } from '../../../../vk/ui/VKTextField';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
@@ -243,12 +244,7 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
       actions={acoes}
       overlays={overlays}
     >
-      {semConfirmacao && !historico ? (
-        <div className="vk-pelvo-sem-confirmacao" data-testid="envio-sem-confirmacao" role="status">
-          <strong>{TEXTO_SEM_CONFIRMACAO}</strong>
-          <span>{TEXTO_PODE_TER_CHEGADO}</span>
-        </div>
-      ) : null}
+      <VKUnconfirmedNotice show={semConfirmacao && !historico} />
       {lista == null ? (
         <div className="vk-pelvo-centro vk-pelvo-cheio">
           <ColorLoader3 radius={20} dotRadius={5} />
