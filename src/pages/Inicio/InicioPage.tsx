@@ -5,15 +5,16 @@ import { useBloc, useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/
 import { makeBloc } from '../../vk/blocs/factory';
 import { argbToCss } from '../../vk/colors/LinearGradiente';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
-import { Icons, VKIcon } from '../../vk/icons/VKIcon';
+import { Icons } from '../../vk/icons/VKIcon';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
 import { Navigator } from '../../vk/nav/navigator';
 import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
-import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
-import { useVKPopoverMenu, VKPopoverMenu } from '../../vk/ui/VKPopoverMenu';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
+import { VKTile } from '../../vk/ui/VKTile';
+import { VKToolbarMenu } from '../../vk/ui/VKToolbarMenu';
 import { readAppVersion } from '../login/appVersion';
 import { InicioBloc } from './InicioBloc';
 import { STATUSTROCAUSUARIO } from './ModelUser';
@@ -35,7 +36,6 @@ export function InicioPage() {
   const bloc = useOwnBloc(() => makeBloc(InicioBloc));
   const global = useBloc(ProviderGlobalBloc);
   const bar = useMessageBar();
-  const menu = useVKPopoverMenu();
   const [sheet, setSheet] = useState<'filial' | 'usuarios' | null>(null);
   const [confirmLogoff, setConfirmLogoff] = useState(false);
   const vivo = useRef(true);
@@ -86,8 +86,6 @@ export function InicioPage() {
 
   const overlays = (
     <>
-      <VKPopoverMenu menu={menu} choices={escolhas} className="vk-home-popover" iconColor="#ffffff" />
-
       <IonAlert
         isOpen={confirmLogoff}
         header="Confirmação"
@@ -117,10 +115,11 @@ export function InicioPage() {
       centredTitle
       scrollY={false}
       actions={
-        <VKToolbarAction
-          label="Menu"
+        <VKToolbarMenu
           icon={Icons.material('menu')}
-          onClick={(e) => menu.openAt(e.nativeEvent)}
+          choices={escolhas}
+          className="vk-home-popover"
+          iconColor="#ffffff"
         />
       }
       overlays={overlays}
@@ -162,17 +161,14 @@ export function tileBackground(entrada: MenuInicial): string {
 
 function Tile({ entrada, onOpen }: { entrada: MenuInicial; onOpen: (e: MenuInicial) => void }) {
   return (
-    <button
-      className="vk-tile"
+    <VKTile
+      className="vk-home-tile"
+      title={entrada.titulo}
+      icon={entrada.icone}
+      background={tileBackground(entrada)}
       data-permissao={entrada.chavePermissao}
-      style={{ background: tileBackground(entrada) }}
       onClick={() => onOpen(entrada)}
-    >
-      <span className="vk-tile-inner">
-        <VKIcon icon={entrada.icone} className="vk-tile-icon" color="#ffffff" size="" />
-        <span className="vk-tile-title">{entrada.titulo}</span>
-      </span>
-    </button>
+    />
   );
 }
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
-import { VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useBackButton } from '../../vk/nav/useBackButton';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
+import { VKTile } from '../../vk/ui/VKTile';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { InventarioMaterialIndexBloc, STATUS } from './InventarioMaterialIndexBloc';
 import { INVENTARIO_TAG, ROTA_INDEX, ROTA_VERSOES } from './rotas';
@@ -58,20 +58,17 @@ export function InventarioMaterialIndexPage() {
           {(tiles) => (
             <div className="vk-inv-tiles">
               {tiles.map((t) => (
-                <button
+                <VKTile
                   key={t.tipo}
-                  type="button"
                   className="vk-inv-tile"
+                  title={t.titulo}
+                  icon={t.icone}
+                  iconSize="100%"
+                  background={t.gradiente.css}
+                  count={{ value: t.quantidade, testId: 'tile-qtde-' + t.tipo }}
                   data-tipo={t.tipo}
-                  style={{ background: t.gradiente.css }}
                   onClick={() => abrir(t.tipo)}
-                >
-                  <span className="vk-inv-tile-qtde" data-testid={'tile-qtde-' + t.tipo}>
-                    {t.quantidade}
-                  </span>
-                  <VKIcon icon={t.icone} className="vk-inv-tile-icon" size="100%" color="#ffffff" />
-                  <span className="vk-inv-tile-title">{t.titulo}</span>
-                </button>
+                />
               ))}
             </div>
           )}

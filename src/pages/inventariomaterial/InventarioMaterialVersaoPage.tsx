@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
-import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
+import { VKTapCard } from '../../vk/ui/VKTapCard';
 import { InventarioMaterialIndexBloc } from './InventarioMaterialIndexBloc';
 import { InventarioLista } from './inventarioUi';
 import type { ModelListaVersao } from './models';
@@ -19,17 +19,7 @@ function Campo({ label, value, fixed }: { label: string; value: string; fixed?: 
 
 function Cartao({ v, finalizada, onOpen }: { v: ModelListaVersao; finalizada: boolean; onOpen: () => void }) {
   return (
-    <div
-      className="vk-inv-card"
-      role="button"
-      tabIndex={0}
-      data-id={v.id}
-      style={{ background: LinearGradiente.getGradiente().css }}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onOpen();
-      }}
-    >
+    <VKTapCard className="vk-inv-card" data-id={v.id} onTap={onOpen}>
       <div className="vk-inv-card-row">
         <Campo label="Contagem:" value={v.numero} fixed />
         <Campo label="Almoxarifado:" value={v.almoxarifado} />
@@ -46,7 +36,7 @@ function Cartao({ v, finalizada, onOpen }: { v: ModelListaVersao; finalizada: bo
         <Campo label="Histórico:" value={v.historico} />
       </div>
       {finalizada ? <div className="vk-inv-card-end">CONTAGEM FINALIZADA!</div> : null}
-    </div>
+    </VKTapCard>
   );
 }
 

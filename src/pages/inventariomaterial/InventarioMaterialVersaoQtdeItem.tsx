@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
-import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { VKSigleSelect } from '../../vk/form/VKSigleSelect';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { Icons } from '../../vk/icons/VKIcon';
@@ -32,12 +31,11 @@ import type { ModelListaQtdeVersao } from './models';
 import { INVENTARIO_TAG } from './rotas';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { VKSheetButtons } from '../../vk/ui/VKSheetButtons';
+import { VKTapCard } from '../../vk/ui/VKTapCard';
 
 const OPCOES_ORDENAR = new ModelTypeFieldList(
   '1#Produto|1|S|Codigo referencia|2|S|Localização|3|S|Variação|4|S|',
 );
-const GRADIENTE = LinearGradiente.getGradiente().css;
-
 /** The counted quantity typed; undefined when empty or refused (the bloc refuses a negative one). */
 export function lerQtde(texto: string): number | undefined {
   return numeroOuNulo(texto) ?? undefined;
@@ -59,17 +57,11 @@ function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void })
       />
     );
   return (
-    <div
+    <VKTapCard
       className="vk-inv-item-card"
-      role="button"
-      tabIndex={0}
       data-id={row.id}
       data-estado={row.qtdeContada === undefined ? 'pendente' : row.enviado ? 'enviado' : 'contado'}
-      style={{ background: GRADIENTE }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
+      onTap={onTap}
     >
       {icone}
       <div className="vk-inv-item-text">
@@ -78,7 +70,7 @@ function Linha({ row, onTap }: { row: ModelListaQtdeVersao; onTap: () => void })
         <div className="vk-inv-item-sub">{'Localização: ' + row.localizacao}</div>
       </div>
       <div className="vk-inv-item-qtde">{textoReal(row.qtdeContada)}</div>
-    </div>
+    </VKTapCard>
   );
 }
 

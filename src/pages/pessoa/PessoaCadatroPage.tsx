@@ -7,8 +7,8 @@ import { useBackButton } from '../../vk/nav/useBackButton';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
-import { useVKPopoverMenu, VKPopoverMenu, type VKMenuChoice } from '../../vk/ui/VKPopoverMenu';
-import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
+import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
+import { VKToolbarMenu, type VKMenuChoice } from '../../vk/ui/VKToolbarMenu';
 import { PessoaBloc } from './PessoaBloc';
 import {
   BusyOverlay,
@@ -21,7 +21,6 @@ import {
 import { STATUS } from './STATUS';
 import { VKTabBar } from '../../vk/ui/VKTabBar';
 
-/** An entry of the form's menu. */
 const MENU: readonly VKMenuChoice[] = [
   {
     label: 'Telefones',
@@ -45,7 +44,6 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
   const bloc = useBloc(PessoaBloc);
   const bar = usePessoaBar();
   const [aba, setAba] = useState(0);
-  const menu = useVKPopoverMenu();
   const toast = useCadastroStatus(
     bloc.outStatus,
     () => bloc.mensagemErroCadastro,
@@ -103,16 +101,9 @@ export function PessoaCadatroPage({ handlePessoa }: { handlePessoa: number | nul
           onSelect={trocaAba}
         />
       }
-      actions={
-        <VKToolbarAction
-          label="Menu"
-          icon={Icons.material('more_vert')}
-          onClick={(e) => menu.openAt(e.nativeEvent)}
-        />
-      }
+      actions={<VKToolbarMenu icon={Icons.material('more_vert')} choices={MENU} iconColor="#424242" />}
       overlays={
         <>
-          <VKPopoverMenu menu={menu} choices={MENU} iconColor="#424242" />
           <PessoaMessageBar bar={bar} />
           {toast}
           <VKConfirmDialog

@@ -6,6 +6,7 @@ import { renderPage } from '../testing/dom';
 import { VKBusyOverlay } from './VKBusyOverlay';
 import { VKLoadedBody } from './VKLoadedBody';
 import { VKPageScaffold } from './VKPageScaffold';
+import { VKTapCard } from './VKTapCard';
 
 describe('page kit', () => {
   it.each([
@@ -54,5 +55,21 @@ describe('page kit', () => {
     view.rerender(body(['a', 'b']));
     expect(screen.getByRole('list').textContent).toBe('a,b');
     expect(screen.queryByTestId('carregando')).toBeNull();
+  });
+
+  it('taps a card by pointer, enter and space, and by no other key', () => {
+    const onTap = vi.fn();
+    renderPage(
+      <VKTapCard className="cartao" data-id={7} onTap={onTap}>
+        Contagem 7
+      </VKTapCard>,
+    );
+    const card = screen.getByRole('button', { name: 'Contagem 7' });
+    expect(card.getAttribute('data-id')).toBe('7');
+    fireEvent.click(card);
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.keyDown(card, { key: ' ' });
+    fireEvent.keyDown(card, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 });
