@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './vk-ui.css';
 
 /** A tab: its text (also its accessible name) after its icon. */
 export interface VKTab {
@@ -8,7 +9,8 @@ export interface VKTab {
 
 /**
  * A page's tab bar: one button per tab, named by its label, the chosen one marked selected.
- * `className` and `tabClassName` keep each page's look; hand it to the scaffold's `tabBar`.
+ * `className` and `tabClassName` keep each page's look (colours, sizes, spacing) over the kit's
+ * row of equal columns; hand it to the scaffold's `tabBar`.
  */
 export function VKTabBar({
   tabs,
@@ -26,13 +28,13 @@ export function VKTabBar({
   style?: CSSProperties;
 }) {
   return (
-    <div className={className} role="tablist" style={style}>
+    <div className={`vk-tab-bar ${className}`} role="tablist" style={style}>
       {tabs.map((t, i) => (
         <button
           key={t.label}
           type="button"
           role="tab"
-          className={tabClassName}
+          className={tabClassName ? `vk-tab ${tabClassName}` : 'vk-tab'}
           aria-selected={selected === i}
           onClick={() => onSelect(i)}
         >
