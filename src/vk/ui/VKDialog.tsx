@@ -1,9 +1,7 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
-import { LinearGradiente } from '../colors/LinearGradiente';
-import { Icons } from '../icons/VKIcon';
 import { usePageIsTop } from '../nav/pageTop';
 import { BACK_PRIORITY, useBackButton } from '../nav/useBackButton';
-import { VKButtonIcon } from './VKButtonIcon';
+import { VKSheetButtonStack } from './VKSheetButtons';
 import './vk-sheets.css';
 
 // A centred warning dialog with a title, a text (one message per line) and the caller's actions.
@@ -57,14 +55,10 @@ export function VKOkDialog({
       text={text}
       onClose={onClose}
       actions={
-        <div className="vk-dialog-ok">
-          <VKButtonIcon
-            text="Ok"
-            icon={Icons.material('done')}
-            gradient={LinearGradiente.getGradienteBlue()}
-            onPressed={onClose}
-          />
-        </div>
+        <VKSheetButtonStack
+          className="vk-dialog-ok"
+          buttons={[{ text: 'Ok', icon: 'done', onPressed: onClose }]}
+        />
       }
     />
   );
