@@ -13,7 +13,6 @@ import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
-import { TEXTO_SEM_CONFIRMACAO, TITULO_SEM_CONFIRMACAO } from './envioUnico';
 import { EnviosRecebimento, type EnvioPendente } from './enviosPendentes';
 import { camposConsultaRecebimento, camposNovoRecebimento, filtroDoFormulario } from './formularios';
 import { PelvoConsultaRecebimentoListaPage } from './PelvoConsultaRecebimentoListaPage';
@@ -22,6 +21,7 @@ import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { numeroDocumentoAgora } from './recebimento';
 import './recebimento.css';
 import { VKTabBar } from '../../../../vk/ui/VKTabBar';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
 
 const BARRA_SEGUNDOS = 600;
 type Barra = VKMessageBarController<VKTextBarContent>;
@@ -79,11 +79,11 @@ async function lePendentes(envios: EnviosRecebimento): Promise<EnvioPendente[]> 
 function AvisoSemConfirmacao({ envio, onDescartar }: { envio: EnvioPendente; onDescartar: () => void }) {
   const [a, m, d] = envio.datapedido.split('-');
   return (
-    <div className="rf-aviso" role="status" aria-label={TITULO_SEM_CONFIRMACAO}>
+    <div className="rf-aviso" role="status" aria-label={TEXTO_SEM_CONFIRMACAO}>
       <VKIcon icon={Icons.material('error_outline')} size={24} color="#ffffff" />
       <div style={{ flex: 1 }}>
-        <strong>{TITULO_SEM_CONFIRMACAO}</strong>
-        <div>{TEXTO_SEM_CONFIRMACAO}</div>
+        <strong>{TEXTO_SEM_CONFIRMACAO}</strong>
+        <div>{TEXTO_PODE_TER_CHEGADO}</div>
         <div>
           N.º documento {envio.numerodocumento} · {envio.nomeprodutor} · {d}/{m}/{a}
         </div>

@@ -25,7 +25,6 @@ import {
   type ModelRetornoAssinaturaProdutor,
 } from './PelvoAssinaturaProdutoPage';
 import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
-import { TEXTO_SEM_CONFIRMACAO, TITULO_SEM_CONFIRMACAO } from './envioUnico';
 import { ROTA_INICIO_RECEBIMENTO, type RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { textoNumero } from './recebimento';
 import {
@@ -40,6 +39,7 @@ import {
 import './recebimento.css';
 import { VKSheetButtonStack } from '../../../../vk/ui/VKSheetButtons';
 import { VKTabBar } from '../../../../vk/ui/VKTabBar';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
 
 const BARRA_SEGUNDOS = 600;
 const ERRO_SEGUNDOS = 20;
@@ -232,11 +232,11 @@ export function PelvoResumoRecebimentoPage({
     corpo = (
       <div className="rf-coluna rf-pagina-resumo">
         {semConfirmacao ? (
-          <div className="rf-aviso" role="status" aria-label={TITULO_SEM_CONFIRMACAO}>
+          <div className="rf-aviso" role="status" aria-label={TEXTO_SEM_CONFIRMACAO}>
             <VKIcon icon={Icons.material('error_outline')} size={24} color="#ffffff" />
             <div>
-              <strong>{TITULO_SEM_CONFIRMACAO}</strong>
-              <div>{TEXTO_SEM_CONFIRMACAO}</div>
+              <strong>{TEXTO_SEM_CONFIRMACAO}</strong>
+              <div>{TEXTO_PODE_TER_CHEGADO}</div>
             </div>
           </div>
         ) : null}
@@ -327,8 +327,8 @@ export function PelvoResumoRecebimentoPage({
           ) : null}
           <VKDialog
             open={perguntaReenvio}
-            title={TITULO_SEM_CONFIRMACAO}
-            text={TEXTO_SEM_CONFIRMACAO}
+            title={TEXTO_SEM_CONFIRMACAO}
+            text={TEXTO_PODE_TER_CHEGADO}
             onClose={() => setPerguntaReenvio(false)}
             actions={
               <VKSheetButtonStack
