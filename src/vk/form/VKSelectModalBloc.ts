@@ -20,7 +20,7 @@ import { formServices, queryPath } from './servicos';
 
 export type VKSelectList = ModelVKSelect[] | VKError | null;
 
-export const LOOKUP_PATH = 'api/VKMobileComum/GetResultadoTabelaOnLine';
+export const PATH_LOOKUP = 'api/VKMobileComum/GetResultadoTabelaOnLine';
 const SEM_FILTRO = ' 1=1 ';
 
 function loadingRow(): ModelVKSelect {
@@ -198,14 +198,14 @@ export class VKSelectModalBloc {
     const model = this.modelTypeFieldTableOnLine;
     const client = await formServices.http();
     const filtro = this.atualizaWhereDependenciaOutroCampo(model?.filtroFixo ?? SEM_FILTRO) || SEM_FILTRO;
-    const path = queryPath(LOOKUP_PATH, [
+    const path = queryPath(PATH_LOOKUP, [
       ['nomeTabela', model?.nomeTabela],
       ['filtroFixo', filtro],
       ['numeroRegistro', this.numeroRegistro],
       ['filtroPesquisa', text],
       ['CampoPrioritario', model?.campoPrioritario],
     ]);
-    vkLog(`Consulta ${LOOKUP_PATH} tabela ${asText(model?.nomeTabela)} registro ${this.numeroRegistro}`);
+    vkLog(`Consulta ${PATH_LOOKUP} tabela ${asText(model?.nomeTabela)} registro ${this.numeroRegistro}`);
     const reply = await client.get(path);
     // A later search owns the row number now.
     if (signal.aborted) return { items: [], end: false };

@@ -51,7 +51,7 @@ export interface CampoKind {
   lookupText?(holder: VKModelListFormDinamico): string;
 }
 
-export const BY_HANDLE_PATH = 'api/VKMobileComum/GetResultadoTabelaOnLineByHandle';
+export const PATH_BY_HANDLE = 'api/VKMobileComum/GetResultadoTabelaOnLineByHandle';
 
 function holderOf(d: VKModelFormDinamico, value: VKModelListFormDinamico['value']): VKModelListFormDinamico {
   return new VKModelListFormDinamico(d.nome, d.classe, d.somenteLeitura, value);
@@ -141,9 +141,9 @@ async function serverInitial(d: VKModelFormDinamico, holder: VKModelListFormDina
   if (typeof handle !== 'number' || !Number.isInteger(handle))
     throw new Error(`O valor inicial do campo ${d.nome ?? ''} deveria ser um número inteiro.`);
   const client = await formServices.http();
-  vkLog(`Consulta ${BY_HANDLE_PATH} tabela ${d.tabelapesquisar ?? ''}`);
+  vkLog(`Consulta ${PATH_BY_HANDLE} tabela ${d.tabelapesquisar ?? ''}`);
   const reply = await client.get(
-    queryPath(BY_HANDLE_PATH, [
+    queryPath(PATH_BY_HANDLE, [
       ['nomeTabela', d.tabelapesquisar],
       ['handle', handle],
       ['CampoPrioritario', d.campopesquisar],
