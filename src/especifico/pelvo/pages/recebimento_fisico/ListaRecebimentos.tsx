@@ -1,20 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
-import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { APP_FONT_COMPROVANTE, AppFontIcon } from '../../../../vk/icons/AppFontIcon';
-import { Icons } from '../../../../vk/icons/VKIcon';
 import { VKPagedList } from '../../../../vk/list/VKPagedList';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
-import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
-import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { vkLog } from '../../../../vk/utils/log';
 import {
   STATUS,
   type Entidades,
   type PelvoConsultaRecebimentoListaBloc,
 } from './PelvoConsultaRecebimentoListaBloc';
+import { AlertaOk } from './avisos';
 import './recebimento.css';
 import './consulta.css';
 
@@ -71,21 +68,11 @@ export function useListaRecebimentos(bloc: ListaBloc) {
   const camadas = (
     <>
       <VKTextBar bar={bar.bar} />
-      <VKDialog
-        open={cancelado !== null}
-        title="Recebimento Cancelado"
-        text={cancelado?.textoCancelamento ?? ''}
-        onClose={() => setCancelado(null)}
-        actions={
-          <div className="rf-alerta-botao">
-            <VKButtonIcon
-              text="Ok"
-              icon={Icons.material('done')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={() => setCancelado(null)}
-            />
-          </div>
-        }
+      <AlertaOk
+        titulo="Recebimento Cancelado"
+        texto={cancelado?.textoCancelamento ?? ''}
+        aberto={cancelado !== null}
+        onFechar={() => setCancelado(null)}
       />
     </>
   );

@@ -2,7 +2,6 @@ import { VKHttp } from '../../../../vk/http/VKHttp';
 import type { JsonObject } from '../../../../vk/models/envelope';
 import * as read from '../../../../vk/models/reader';
 import { vkLog } from '../../../../vk/utils/log';
-import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { ModelItemInfo } from './ModelItemInfo';
 import { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
 import { aceita } from './recebimento';
@@ -77,7 +76,6 @@ export function linhasDeCaixa(caixas: readonly ProdutoCaixa[]): ModelItemInfo[] 
 
 // Step 2 of a receipt: the box types of the delivered products and how many boxes of each came.
 export class PelvoQtdeReceberCaixaBloc extends LinhasEditaveisBloc {
-  private readonly funcoes = new VKFuncoes();
   readonly carregado: Promise<void>;
 
   constructor(readonly produtos: readonly ModelItemInfo[]) {
@@ -85,22 +83,12 @@ export class PelvoQtdeReceberCaixaBloc extends LinhasEditaveisBloc {
     this.carregado = this._getDataOnLine();
   }
 
-  async _getDataOnLine(): Promise<void> {
-    vkLog('Inicio data online');
-    this.mostra(null);
-    try {
-      const corpo = corpoCaixas(this.produtos);
-      const client = await VKHttp.client;
-      vkLog('Url a pesquisar produto pelvo: ' + PATH_CAIXAS);
-      const resposta = aceita(await client.post(PATH_CAIXAS, corpo), ModelResponseCaixaPelvo.fromJson);
-      if (!resposta.produtoCaixa) throw new Error(TEXTO_SEM_CAIXAS);
-      this.linhas = linhasDeCaixa(resposta.produtoCaixa);
-      this.mostra(this.linhas);
-      vkLog('Fim data online');
-    } catch (e) {
-      const erro = this.funcoes.execError(e);
-      this.mostra(erro);
-      vkLog('Erro data online ' + erro.message);
-    }
+  protected async leLinhas(): Promise<ModelItemInfo[]> {
+    const corpo = corpoCaixas(this.produtos);
+    const client = await VKHttp.client;
+    vkLog('Url a pesquisar produto pelvo: ' + PATH_CAIXAS);
+    const resposta = aceita(await client.post(PATH_CAIXAS, corpo), ModelResponseCaixaPelvo.fromJson);
+    if (!resposta.produtoCaixa) throw new Error(TEXTO_SEM_CAIXAS);
+    return linhasDeCaixa(resposta.produtoCaixa);
   }
 }

@@ -6,7 +6,6 @@ import type { JsonObject } from '../../../../vk/models/envelope';
 import * as read from '../../../../vk/models/reader';
 import type { VKError } from '../../../../vk/models/VKError';
 import { vkLog } from '../../../../vk/utils/log';
-import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
 import { ModelResponseProdutoReceber, type EntidadesObjeto } from './ModelResponseProdutoReceber';
@@ -97,7 +96,6 @@ function exigeIds(entradas: readonly EntidadesObjeto[]): readonly EntidadesObjet
 // per product, and the footer on pre-cut and cut orders.
 export class PelvoQtdeReceberProdutoBloc extends LinhasEditaveisBloc {
   private readonly rodape = new ReplaySubject<Rodape>(1);
-  private readonly funcoes = new VKFuncoes();
   private readonly global: ProviderGlobalBloc;
   /** Settles when both loads have ended (tests). */
   readonly carregado: Promise<void>;
@@ -128,23 +126,13 @@ export class PelvoQtdeReceberProdutoBloc extends LinhasEditaveisBloc {
     return `${PATH_BASE}${interfaceNome}?${consultaBase(this.global, this.filtro)}&tipoPedido=${this.filtro.tipopedido ?? ''}`;
   }
 
-  async _getDataOnLine(): Promise<void> {
-    vkLog('Inicio data online');
-    this.mostra(null);
-    try {
-      const client = await VKHttp.client;
-      const caminho = this.caminhoProdutos();
-      vkLog('Url a pesquisar produto pelvo: ' + caminho);
-      const resposta = aceita(await client.get(caminho), ModelResponseProdutoReceber.fromJson);
-      if (!resposta.entidadesObjeto) throw new Error(TEXTO_SEM_ENTIDADES);
-      this.linhas = agrupaPorProduto(exigeIds(resposta.entidadesObjeto));
-      this.mostra(this.linhas);
-      vkLog('Fim data online');
-    } catch (e) {
-      const erro = this.funcoes.execError(e);
-      this.mostra(erro);
-      vkLog('Erro data online ' + erro.message);
-    }
+  protected async leLinhas(): Promise<ModelItemInfo[]> {
+    const client = await VKHttp.client;
+    const caminho = this.caminhoProdutos();
+    vkLog('Url a pesquisar produto pelvo: ' + caminho);
+    const resposta = aceita(await client.get(caminho), ModelResponseProdutoReceber.fromJson);
+    if (!resposta.entidadesObjeto) throw new Error(TEXTO_SEM_ENTIDADES);
+    return agrupaPorProduto(exigeIds(resposta.entidadesObjeto));
   }
 
   async _getDataPreviaCorteOcPrevistaOnLine(): Promise<void> {

@@ -5,7 +5,8 @@ import { makeBloc } from '../../../../vk/blocs/factory';
 import { Navigator } from '../../../../vk/nav/navigator';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { AlertaValidacao, PaginaQuantidades } from './PaginaQuantidades';
+import { AlertaOk } from './avisos';
+import { PaginaQuantidades } from './PaginaQuantidades';
 import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { PelvoQtdeReceberCaixasPage } from './PelvoQtdeReceberCaixasPage';
 import { PelvoQtdeReceberProdutoBloc } from './PelvoQtdeReceberProdutoBloc';
@@ -92,7 +93,7 @@ export function PelvoQtdeReceberProdutoPage({
           </div>
         }
       />
-      <AlertaValidacao texto={TEXTO_SEM_ITENS} aberto={alerta} onFechar={() => setAlerta(false)} />
+      <AlertaOk texto={TEXTO_SEM_ITENS} aberto={alerta} onFechar={() => setAlerta(false)} />
     </>
   );
 }

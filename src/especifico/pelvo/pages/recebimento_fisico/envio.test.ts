@@ -10,7 +10,8 @@ import { TEXTO_PODE_TER_CHEGADO } from '../../../../vk/send/sendLater';
 import { EnviosRecebimento } from './enviosPendentes';
 import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
-import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
+import { PelvoResumoRecebimentoBloc, STATUS, TEXTO_JA_REGISTRADO } from './PelvoResumoRecebimentoBloc';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 
 const POST = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/PostRecebimentoFisico';
 const NUMERO = '261226101500';
@@ -28,7 +29,10 @@ const filtro = (numerodocumento = NUMERO): ModelFiltro => ({
 });
 
 /** A summary of the same receipt, as the road builds it again after a reload. */
-async function resumo(numero = NUMERO): Promise<PelvoResumoRecebimentoBloc> {
+async function resumo(
+  numero = NUMERO,
+  recebimento = new RecebimentoEmCurso(),
+): Promise<PelvoResumoRecebimentoBloc> {
   const alface = new ModelItemInfo({ handleEntregaRovane: [101, 102, 103], handleProduto: 7, entrega: 17.5 });
   const bloc = new PelvoResumoRecebimentoBloc(
     new VKModelListFormDinamico('encerraOC', 4, false, false),
@@ -36,6 +40,7 @@ async function resumo(numero = NUMERO): Promise<PelvoResumoRecebimentoBloc> {
     [alface],
     [alface],
     filtro(numero),
+    recebimento,
   );
   blocs.push(bloc);
   await bloc.carregado;
@@ -165,6 +170,23 @@ describe('receipt confirmation sent once', () => {
     await enviando;
     expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
     expect(await envios().pendentes()).toEqual([]);
+  });
+
+  it('a summary of a receipt another summary of the same road recorded never posts it again', async () => {
+    const recebimento = new RecebimentoEmCurso();
+    const [primeiro, velho] = [await resumo(NUMERO, recebimento), await resumo(NUMERO, recebimento)];
+    await envia(primeiro);
+    expect(primeiro.statusAtual).toBe(STATUS.SUCESSO);
+    expect(recebimento.registrado).toBe(true);
+
+    await envia(velho);
+    expect([velho.statusAtual, velho.mensagemErro]).toEqual([STATUS.FALHOU, TEXTO_JA_REGISTRADO]);
+    expect(posts()).toBe(1);
+
+    // The next receipt of the start form is a road of its own, with its own document number.
+    const proximo = await resumo('261226101600');
+    await envia(proximo);
+    expect(proximo.statusAtual).toBe(STATUS.SUCESSO);
   });
 
   it('sends once when confirmed twice at the same moment', async () => {
