@@ -6,8 +6,9 @@ import { VKFuncoes } from '../utils/VKFuncoes';
 import { vkLog } from '../utils/log';
 
 // Records made on the device and sent to the ERP later keep the outcome of their last send in
-// their own row. A send creates something in the ERP, so it must never be offered again as if it
-// had failed when the ERP may have it:
+// their own row (a send that stores nothing else keeps just a mark row, see `SendRecord`). A send
+// creates something in the ERP, so it must never be offered again as if it had failed when the ERP
+// may have it:
 // - before the request, the row is marked "under way" (durably: a reload finds the mark);
 // - an accepted send clears the mark and stores the sent status in one batch; when that write
 //   fails the failure is shown and the mark stays, so the record reads "sent without confirmation",
@@ -220,7 +221,7 @@ const running = new Set<string>();
  * Sends one stored record once and writes the outcome to its row (the rules above). `send` posts
  * and reads the reply; it throws for a refusal. Never throws: the outcome says what happened.
  */
-export function sendStoredRecord(
+export async function sendStoredRecord(
   db: SqlConnection,
   table: SendStatusTable,
   id: RecordIds,

@@ -285,7 +285,10 @@ export class PelvoResumoRecebimentoBloc {
         (e) => this.funcoes.execError(e),
       );
       // Another page of this receipt is sending it: that one tells the outcome.
-      if (desfecho.kind === 'busy') return this.poeStatus(antes);
+      if (desfecho.kind === 'busy') {
+        this.poeStatus(antes);
+        return;
+      }
       if (desfecho.kind === 'unknown') {
         vkLog('Recebimento fisico sem confirmação do servidor ' + desfecho.error.message);
         this.mensagemErro = TEXTO_PODE_TER_CHEGADO;

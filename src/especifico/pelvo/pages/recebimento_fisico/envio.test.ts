@@ -196,6 +196,14 @@ describe('receipt confirmation sent once', () => {
     expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
   });
 
+  it('two summaries of one receipt confirmed at the same moment send it once', async () => {
+    const [a, b] = [await resumo(), await resumo()];
+    await Promise.all([envia(a), envia(b)]);
+    expect(posts()).toBe(1);
+    // The one that found the other under way is back where it was.
+    expect(new Set([a.statusAtual, b.statusAtual])).toEqual(new Set([STATUS.SUCESSO, STATUS.NENHUM]));
+  });
+
   it('keeps its marks in a table of its own, which the sync never takes as an auxiliary table', async () => {
     await (
       await resumo()
