@@ -55,7 +55,7 @@ const COLUNAS_ACOMPANHAMENTO: ColunaTabela[] = [
   { titulo: 'Status', numerica: true, valor: (l) => l.statusSaldo, celula: (l) => l.statusSaldo ?? '' },
 ];
 
-// Before a tap the summary's tables mark their product column (the tracking: its code) downwards.
+// Before a tap the summary's tables mark their code column as sorted downwards.
 const ORDEM_LINHAS = { coluna: 1, ascendente: false };
 const ORDEM_ACOMPANHAMENTO = { coluna: 0, ascendente: false };
 
