@@ -71,4 +71,31 @@ describe('virtual list', () => {
     }
     expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('12');
   });
+
+  it('places the rows under a scrolling header and tells each scroll position', async () => {
+    const tops: number[] = [];
+    renderPage(
+      <VKVirtualList
+        items={['a', 'b', 'c']}
+        label="Planilhas"
+        estimateSize={64}
+        header={<div className="cabecalho">Prévia</div>}
+        headerSize={200}
+        onScroll={(t) => tops.push(t)}
+        row={(x) => x}
+      />,
+    );
+    await settle();
+    const list = screen.getByRole('list', { name: 'Planilhas' });
+    expect(list.firstElementChild!.className).toBe('cabecalho');
+    // The header sits in the flow above the rows' box: inside it, the first row starts at 0.
+    expect(screen.getAllByRole('listitem').map((r) => r.style.transform)).toEqual([
+      'translateY(0px)',
+      'translateY(64px)',
+      'translateY(128px)',
+    ]);
+    list.scrollTop = 150;
+    fireEvent.scroll(list);
+    expect(tops).toEqual([150]);
+  });
 });
