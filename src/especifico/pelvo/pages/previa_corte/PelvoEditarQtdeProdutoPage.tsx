@@ -180,20 +180,21 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
       >
         {selecionada ? (
           <div className="vk-pelvo-painel-conteudo">
-            <VKTextField
-              label="Código"
-              icon={Icons.material('receipt')}
-              iconColor="#2196f3"
-              enabled={false}
-              controller={campos.codigo}
-            />
-            <VKTextField
-              label="Produto"
-              icon={Icons.material('receipt')}
-              iconColor="#2196f3"
-              enabled={false}
-              controller={campos.produto}
-            />
+            {(
+              [
+                ['Código', campos.codigo],
+                ['Produto', campos.produto],
+              ] as const
+            ).map(([label, controller]) => (
+              <VKTextField
+                key={label}
+                label={label}
+                icon={Icons.material('receipt')}
+                iconColor="#2196f3"
+                enabled={false}
+                controller={controller}
+              />
+            ))}
             <VKTextField
               label="Qtde atender"
               keyboardType="decimal"
