@@ -2,10 +2,10 @@
 // product table long enough to span many pages, so that a damage can hit rows and spare the header.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { beforeEach } from 'vitest';
 import { UpgradeDataBaseCommon } from '../../database/UpgradeDataBaseCommon';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../../vk/db/testing';
+import { resetProviders, signIn, testDatabasesPerTest } from '../../vk/db/testing';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 
 export const PRODUTO = 'DataBaseProduct_1234_42.db';
@@ -20,14 +20,11 @@ export interface BancosDeTeste {
 
 /**
  * Before each test: fresh files upgraded, 2,000 rows in gn_rotas, and the connections closed so
- * that the test's first use opens the files again; after each, closed again.
+ * that the test's first use opens the files again.
  */
 export function bancosComRotas(): BancosDeTeste {
-  let spy: SqlSpy;
+  const bed = testDatabasesPerTest(() => signIn(1234, 42));
   beforeEach(async () => {
-    spy = await setUpTestDatabases();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    signIn(1234, 42);
     await new UpgradeDataBaseCommon().updateDataBase();
     await new UpgradeDataBaseProduct().updateDataBase();
     const db = await VKDBProviderProduct.instance.database;
@@ -41,15 +38,11 @@ export function bancosComRotas(): BancosDeTeste {
     await resetProviders();
     signIn(1234, 42);
   });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await resetProviders();
-  });
   return {
-    arquivo: (nome) => path.join(spy.dir, 'database', nome),
+    arquivo: (nome) => path.join(bed.spy.dir, 'database', nome),
     guardados: () =>
       fs
-        .readdirSync(path.join(spy.dir, 'database'))
+        .readdirSync(path.join(bed.spy.dir, 'database'))
         .filter((f) => f.includes('danificado'))
         .sort(),
   };
