@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ARTIFACTS, pushNamed, routeStack } from '../harness';
 import {
   ITENS,
@@ -12,21 +12,16 @@ import {
   loginAndSync,
   openApp,
   reabreDanificado,
-  startFaultStack,
   visible,
-  type FaultStack,
+  useFaultStack,
 } from './support';
 
 describe('a damaged page found during use', () => {
-  let stack: FaultStack;
+  const stack = useFaultStack();
   let page: Page;
 
   beforeAll(async () => {
-    stack = await startFaultStack();
     page = await openApp(stack);
-  });
-  afterAll(async () => {
-    await stack?.close();
   });
 
   it('the failing screen leads to the recovery: file moved aside, a fresh one, the user told, home again', async () => {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { ARTIFACTS, routeStack } from '../harness';
 import { enterLogin } from '../loginSteps';
@@ -14,22 +14,17 @@ import {
   loginAndSync,
   openApp,
   reabreDanificado,
-  startFaultStack,
   visible,
   type Dano,
-  type FaultStack,
+  useFaultStack,
 } from './support';
 
 describe('damaged database files at start-up', () => {
-  let stack: FaultStack;
+  const stack = useFaultStack();
   let page: Page;
 
   beforeAll(async () => {
-    stack = await startFaultStack();
     page = await openApp(stack);
-  });
-  afterAll(async () => {
-    await stack?.close();
   });
 
   async function abreDanificado(arquivo: string, dano: Dano): Promise<void> {

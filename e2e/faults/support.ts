@@ -10,7 +10,7 @@ import { auxiliares } from '../../test/erp-server/routes/auxiliares';
 import { startErpServer, type ErpServer } from '../../test/erp-server/server';
 import { startStaticServer, type StaticServer } from '../../test/static-server';
 import { CHROMIUM_ARGS, findChromium } from '../../test/chromium';
-import { ARTIFACTS, DIST, routeStack } from '../harness';
+import { ARTIFACTS, DIST, perFile, routeStack } from '../harness';
 import { RESULTS } from './results';
 import { enterLogin } from '../loginSteps';
 
@@ -95,6 +95,11 @@ export async function startFaultStack(): Promise<FaultStack> {
     },
   };
   return stack;
+}
+
+/** The stack of a fault file, from its `describe`: started before the first fault, closed after the last. */
+export function useFaultStack(): FaultStack {
+  return perFile(startFaultStack);
 }
 
 const logs = new WeakMap<Page, string[]>();
