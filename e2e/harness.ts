@@ -118,7 +118,7 @@ export function perFile<T extends { close(): Promise<void> }>(
     get(_, key) {
       // Returned from an async function, it is asked whether it is a promise.
       if (key === 'then') return undefined;
-      if (!started) throw new Error('Started in beforeAll');
+      if (!started) throw new Error(`${String(key)} read before beforeAll started it`);
       const value: unknown = Reflect.get(started, key);
       return typeof value === 'function' ? value.bind(started) : value;
     },
