@@ -224,6 +224,20 @@ describe('person form', () => {
   const endereco = (b: PessoaBloc) => b.formEndereco!;
   const nomes = (f: VKFormDinamico) => f.listModelListFormDinamico.map((h) => h.nome);
 
+  /** A new person's form loaded and filled in with this name and CPF and a short address. */
+  async function novaPessoa(bloc: PessoaBloc, nome: string, cpf: string): Promise<void> {
+    await bloc.atualizaCamposOnLine();
+    fill(geral(bloc), { NOME: nome, TIPOPESSOA: 1, CGCCPF: cpf });
+    fill(endereco(bloc), {
+      PAIS: 1058,
+      ESTADO: 41,
+      MUNICIPIO: 4106902,
+      LOGRADOURO: 'R',
+      NUMERO: '1',
+      BAIRRO: 'B',
+    });
+  }
+
   it.each([
     ['ESTADO', '', ' A.PAIS = @PAIS'],
     ['estado', 'A.ATIVO = 1', ' A.PAIS = @PAIS AND A.ATIVO = 1'],
@@ -381,16 +395,7 @@ describe('person form', () => {
 
   it("shows the server's refusal and keeps the form and the handle", async () => {
     const bloc = newBloc();
-    await bloc.atualizaCamposOnLine();
-    fill(geral(bloc), { NOME: 'Pessoa Teste', TIPOPESSOA: 1, CGCCPF: '111.222.333-44' });
-    fill(endereco(bloc), {
-      PAIS: 1058,
-      ESTADO: 41,
-      MUNICIPIO: 4106902,
-      LOGRADOURO: 'R',
-      NUMERO: '1',
-      BAIRRO: 'B',
-    });
+    await novaPessoa(bloc, 'Pessoa Teste', '111.222.333-44');
     await bloc.salvaPessoa();
     expect(bloc.mensagemErroCadastro).toBe('CPF/CNPJ inválido: 111.222.333-44');
     expect(bloc.handlePessoaAtual).toBe(0);
@@ -399,17 +404,8 @@ describe('person form', () => {
 
   it('a new person whose reply was lost is sent without confirmation; saved again, the ERP knows it', async () => {
     const bloc = newBloc();
-    await bloc.atualizaCamposOnLine();
     const cpf = cpfDe(987654321);
-    fill(geral(bloc), { NOME: 'Pessoa Sem Resposta', TIPOPESSOA: 1, CGCCPF: cpf });
-    fill(endereco(bloc), {
-      PAIS: 1058,
-      ESTADO: 41,
-      MUNICIPIO: 4106902,
-      LOGRADOURO: 'R',
-      NUMERO: '1',
-      BAIRRO: 'B',
-    });
+    await novaPessoa(bloc, 'Pessoa Sem Resposta', cpf);
     bed.erp.setFault(API + 'PostCadastroPessoa', { afterRoute: true, drop: true, times: 1 });
     await bloc.salvaPessoa();
     expect(bloc.mensagemErroCadastro).toBe(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
@@ -514,6 +510,10 @@ describe('contacts and phones', () => {
     return p;
   }
 
+  /** The first save of a new contact or phone: its fields in the form's order, no handle yet, the person's. */
+  const primeiroEnvio = (path: string, campos: object, pessoa: number) =>
+    expect(bodies(path)[0]).toBe(JSON.stringify({ ...campos, handleRovane: 0, pessoa }));
+
   it("lists the person's contacts, emptied at once when another person's are asked for", async () => {
     const bloc = newBloc();
     const p = await pessoaComContatos(bloc);
@@ -561,8 +561,9 @@ describe('contacts and phones', () => {
       email: 'paulo@x.com.br',
     });
     await bloc.salvaPessoaContato();
-    expect(bodies('PostPessoaContatos')[0]).toBe(
-      JSON.stringify({
+    primeiroEnvio(
+      'PostPessoaContatos',
+      {
         cpf: '',
         cargo: 3,
         nome: 'Paulo Mendes',
@@ -570,9 +571,8 @@ describe('contacts and phones', () => {
         telefone: '99876-5432',
         ramal: '',
         email: 'paulo@x.com.br',
-        handleRovane: 0,
-        pessoa: p.handle,
-      }),
+      },
+      p.handle,
     );
     const novo = pessoasOf(bed.erp).contatos.find((c) => c.nome === 'Paulo Mendes')!;
     expect(bloc.handleContatoAtual).toBe(novo.handle);
@@ -629,16 +629,7 @@ describe('contacts and phones', () => {
     expect(bloc.mensagemErroCadastro).toBe('Campo Tipo é obrigatório!\nCampo Telefone é obrigatório!');
     fill(form, { tipo: 2, telefone: '98765-4321' });
     await bloc.salvaPessoaTelefone();
-    expect(bodies('PostPessoaTelefone')[0]).toBe(
-      JSON.stringify({
-        tipo: 2,
-        ddd: '',
-        telefone: '98765-4321',
-        ramal: '',
-        handleRovane: 0,
-        pessoa: p.handle,
-      }),
-    );
+    primeiroEnvio('PostPessoaTelefone', { tipo: 2, ddd: '', telefone: '98765-4321', ramal: '' }, p.handle);
     const novo = pessoasOf(bed.erp).telefones.find((t) => t.telefone === '98765-4321')!;
     expect(bloc.handleTelefoneAtual).toBe(novo.handle);
     await vi.waitFor(() =>
