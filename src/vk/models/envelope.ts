@@ -1,7 +1,8 @@
 // The customer's server answers most interfaces with one envelope ("sucess", spelt so, "message" and a
 // list member). These helpers give every reply record the same reading rules and every caller the
 // same acceptance rules.
-import { bool, list, object, text, type JsonObject } from './reader';
+import { lista, modelo, type Modelo } from './modelo';
+import { bool, list, nothing, object, text, type JsonObject } from './reader';
 
 export { isJsonObject, TEXTO_NOT_OBJECT, type JsonObject } from './reader';
 export const TEXTO_NO_SUCESS = 'Resposta do servidor sem indicação de sucesso';
@@ -37,6 +38,28 @@ export function writeEntitiesReply<E extends { toJson(): JsonObject }>(reply: En
   if (reply.entities) json.entities = reply.entities.map((e) => e.toJson());
   json.camposResultado = null;
   return json;
+}
+
+const semValor = (): null => null;
+
+/**
+ * A reply model whose records come in "entities": "sucess", "message", the list and
+ * "camposResultado", written back as null. `confereCamposResultado` refuses a reply that fills it;
+ * `ausenteComoNulo` writes a missing "sucess" or "message" as null.
+ */
+export function entitiesReply<E extends Modelo>(
+  entidade: { fromJson(json: JsonObject): E },
+  { confereCamposResultado = false, ausenteComoNulo = true } = {},
+) {
+  return modelo(
+    {
+      sucess: bool,
+      message: text,
+      entities: lista(entidade),
+      camposResultado: confereCamposResultado ? nothing : semValor,
+    },
+    { ausenteComoNulo },
+  );
 }
 
 /** The reply as the readers see it: whatever the HTTP client delivered for a 2xx status. */
