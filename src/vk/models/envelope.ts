@@ -19,26 +19,8 @@ export interface EnvelopeReply {
   message: string | undefined;
 }
 
-/** A reply record whose records come in "entities". */
-export interface EntitiesReply<E extends { toJson(): JsonObject }> extends EnvelopeReply {
-  entities: E[] | undefined;
-}
-
-/** "sucess", "message" and "entities", in the order the reply records' constructors take them. */
-export function readEntitiesReply<E>(
-  json: JsonObject,
-  fromJson: (o: JsonObject) => E,
-): [boolean | undefined, string | undefined, E[] | undefined] {
-  return [readBool(json, 'sucess'), readText(json, 'message'), readList(json, 'entities', fromJson)];
-}
-
-/** The reply written back in the server's member order, the list only when there is one. */
-export function writeEntitiesReply<E extends { toJson(): JsonObject }>(reply: EntitiesReply<E>): JsonObject {
-  const json: JsonObject = { sucess: reply.sucess ?? null, message: reply.message ?? null };
-  if (reply.entities) json.entities = reply.entities.map((e) => e.toJson());
-  json.camposResultado = null;
-  return json;
-}
+/** A reply that is only the envelope. */
+export class Envelope extends modelo({ sucess: bool, message: text }) {}
 
 const semValor = (): null => null;
 

@@ -1,4 +1,4 @@
-import { entitiesReply, type JsonObject } from '../../../../vk/models/envelope';
+import { entitiesReply, Envelope, type JsonObject } from '../../../../vk/models/envelope';
 import { modelo, ouNulo } from '../../../../vk/models/modelo';
 import * as read from '../../../../vk/models/reader';
 import { formataData, lerDataErp, PADRAO_DIA_CURTO, PADRAO_FILTRO } from '../../../../vk/utils/datas';
@@ -6,10 +6,7 @@ import { formataData, lerDataErp, PADRAO_DIA_CURTO, PADRAO_FILTRO } from '../../
 /** 0: pre-cut sheet, 1: cut sheet. */
 export type IndexPage = number;
 
-/** A reply that is only the envelope. */
-export function envelopeSomente(json: JsonObject) {
-  return { sucess: read.bool(json, 'sucess'), message: read.text(json, 'message') };
-}
+export const envelopeSomente = Envelope.fromJson;
 
 /** One listed sheet: its date as "dd/MM/yyyy". */
 export class ModelPrevia {

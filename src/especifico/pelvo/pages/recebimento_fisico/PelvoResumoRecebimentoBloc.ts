@@ -3,8 +3,7 @@ import { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import { Injector } from '../../../../vk/di/injector';
 import { formatDateTime } from '../../../../vk/form/dependencia';
 import { VKHttp } from '../../../../vk/http/VKHttp';
-import type { JsonObject } from '../../../../vk/models/envelope';
-import * as read from '../../../../vk/models/reader';
+import { Envelope, type JsonObject } from '../../../../vk/models/envelope';
 import type { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
@@ -37,16 +36,6 @@ export enum STATUS {
    * needs the user's explicit word.
    */
   SEM_CONFIRMACAO = 6,
-}
-
-class EnvelopeRecebimento {
-  constructor(
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-  ) {}
-  static fromJson(json: JsonObject): EnvelopeRecebimento {
-    return new EnvelopeRecebimento(read.bool(json, 'sucess'), read.text(json, 'message'));
-  }
 }
 
 /**
@@ -277,7 +266,7 @@ export class PelvoResumoRecebimentoBloc {
         async () =>
           aceitaOuRecusa(
             await client.post(PATH_RECEBIMENTO, corpo, { receiveTimeout: RECEBIMENTO_TIMEOUT_MS }),
-            EnvelopeRecebimento.fromJson,
+            Envelope.fromJson,
           ),
         (e) => this.funcoes.execError(e),
       );
