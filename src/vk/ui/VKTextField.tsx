@@ -19,17 +19,15 @@
  * Without controller or holder the control keeps the text itself.
  */
 import { IonInput } from '@ionic/react';
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense } from 'react';
 import type { Observable } from 'rxjs';
 import { VKIcon, type VKIconData } from '../icons/VKIcon';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import type { VKTextController } from '../models/VKTextController';
 import {
   submitOnEnter,
-  useControllerText,
-  useFocusBinding,
   useErrorText,
-  useTextController,
+  useTextInput,
   VKFieldDivider,
   VKFieldFrame,
   type VKFocusNode,
@@ -86,19 +84,15 @@ export function VKTextField({
   onSubmitted,
   enterKeyHint,
 }: VKTextFieldProps) {
-  const textController = useTextController(holder, controller);
-  const text = useControllerText(textController);
+  const { textController, text, input, changed } = useTextInput({
+    holder,
+    controller,
+    focusNode,
+    autofocus,
+    onChanged,
+  });
   const error = useErrorText(errorStream);
-  const input = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
   const multiline = keyboardType === 'multiline';
-
-  useFocusBinding(input, focusNode, autofocus);
-
-  const changed = (value: string | null | undefined) => {
-    const t = value ?? '';
-    textController.text = t;
-    onChanged?.(t);
-  };
 
   const common = {
     ref: input,

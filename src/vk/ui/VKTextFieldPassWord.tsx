@@ -7,16 +7,14 @@
  * moves to the next field) and `enterKeyHint`.
  */
 import { IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKTextController } from '../models/VKTextController';
 import {
   submitOnEnter,
-  useControllerText,
   useErrorText,
-  useFocusBinding,
-  useTextController,
+  useTextInput,
   VKFieldDivider,
   VKFieldFrame,
   type VKFocusNode,
@@ -42,12 +40,9 @@ export function VKTextFieldPassWord({
   onSubmitted,
   enterKeyHint,
 }: VKTextFieldPassWordProps) {
-  const textController = useTextController(undefined, controller);
-  const text = useControllerText(textController);
+  const { textController, text, input, changed } = useTextInput({ controller, focusNode, onChanged });
   const error = useErrorText(errorStream);
   const [visible, setVisible] = useState(false);
-  const input = useRef<HTMLIonInputElement>(null);
-  useFocusBinding(input, focusNode, false);
 
   return (
     <VKFieldFrame label={label} className="vk-password-field" error={error}>
@@ -66,11 +61,7 @@ export function VKTextFieldPassWord({
         aria-invalid={error ? true : undefined}
         enterkeyhint={enterKeyHint ?? (onSubmitted ? 'done' : 'next')}
         value={text}
-        onIonInput={(e) => {
-          const t = e.detail.value == null ? '' : String(e.detail.value);
-          textController.text = t;
-          onChanged?.(t);
-        }}
+        onIonInput={(e) => changed(e.detail.value == null ? '' : String(e.detail.value))}
         onKeyDown={submitOnEnter(textController, onSubmitted)}
       />
       <VKFieldDivider />

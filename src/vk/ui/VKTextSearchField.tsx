@@ -9,17 +9,9 @@
  * code into it).
  */
 import { IonInput } from '@ionic/react';
-import { useRef } from 'react';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKTextController } from '../models/VKTextController';
-import {
-  useControllerText,
-  useFocusBinding,
-  useTextController,
-  VKFieldDivider,
-  VKFieldFrame,
-  type VKFocusNode,
-} from './fieldShared';
+import { useTextInput, VKFieldDivider, VKFieldFrame, type VKFocusNode } from './fieldShared';
 
 export interface VKTextSearchFieldProps {
   controller?: VKTextController;
@@ -29,15 +21,7 @@ export interface VKTextSearchFieldProps {
 }
 
 export function VKTextSearchField({ controller, onChanged, focusNode, onSubmitted }: VKTextSearchFieldProps) {
-  const textController = useTextController(undefined, controller);
-  const text = useControllerText(textController);
-  const input = useRef<HTMLIonInputElement>(null);
-  useFocusBinding(input, focusNode, false);
-
-  const changed = (t: string) => {
-    textController.text = t;
-    onChanged?.(t);
-  };
+  const { textController, text, input, changed } = useTextInput({ controller, focusNode, onChanged });
 
   return (
     <VKFieldFrame className="vk-search-field">

@@ -3,6 +3,7 @@
 import {
   useCallback,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
@@ -184,4 +185,28 @@ export function useFocusBinding(
     const t = setTimeout(() => void input.current?.setFocus(), 150);
     return () => clearTimeout(t);
   }, [autofocus, input]);
+}
+
+/**
+ * What every text input wires the same way: the controller it edits and its text, the input's ref
+ * bound to the focus node, and the edit that writes the controller and then tells `onChanged`.
+ */
+export function useTextInput(options: {
+  holder?: VKModelListFormDinamico;
+  controller?: VKTextController;
+  focusNode?: VKFocusNode;
+  autofocus?: boolean;
+  onChanged?: (text: string) => void;
+}) {
+  const { holder, controller, focusNode, autofocus = false, onChanged } = options;
+  const textController = useTextController(holder, controller);
+  const text = useControllerText(textController);
+  const input = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+  useFocusBinding(input, focusNode, autofocus);
+  const changed = (value: string | null | undefined) => {
+    const t = value ?? '';
+    textController.text = t;
+    onChanged?.(t);
+  };
+  return { textController, text, input, changed };
 }
