@@ -5,6 +5,9 @@
 //
 //   export class Pessoa extends modelo({ handle: read.int, nome: read.text }) {}
 //   Pessoa.fromJson(json).nome; new Pessoa({ handle: 1 }).toJson();
+//
+// A subclass that adds members of its own says so to the type checker with
+// `declare static readonly fromJson: (json: JsonObject) => Sub;` (fromJson builds a Sub already).
 import * as read from './reader';
 import type { JsonObject } from './reader';
 
@@ -69,6 +72,8 @@ function escreve(v: unknown, ausenteComoNulo: boolean): unknown {
   return temToJson(v) ? v.toJson() : v;
 }
 
+const leitores = new WeakMap<object, (json: JsonObject) => unknown>();
+
 export function modelo<C extends Campos>(campos: C, opcoes: Opcoes = {}): ClasseModelo<C> {
   const nomes = Object.keys(campos);
   const ausenteComoNulo = opcoes.ausenteComoNulo === true;
@@ -82,12 +87,19 @@ export function modelo<C extends Campos>(campos: C, opcoes: Opcoes = {}): Classe
       for (const nome of nomes) alvo[nome] = nome in v ? v[nome] : campos[nome]({}, nome);
     }
 
+    // A getter, so that the reader builds the class it is taken from even when passed on alone;
+    // one reader per class.
     static get fromJson(): (json: JsonObject) => Registro {
-      return (json) => {
-        const valores: Record<string, unknown> = {};
-        for (const nome of nomes) valores[nome] = campos[nome](json, nome);
-        return new this(valores as Entrada<C>);
-      };
+      let ler = leitores.get(this);
+      if (!ler) {
+        ler = (json) => {
+          const valores: Record<string, unknown> = {};
+          for (const nome of nomes) valores[nome] = campos[nome](json, nome);
+          return new this(valores as Entrada<C>);
+        };
+        leitores.set(this, ler);
+      }
+      return ler as (json: JsonObject) => Registro;
     }
 
     toJson(): JsonObject {
