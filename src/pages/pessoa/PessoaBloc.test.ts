@@ -607,14 +607,16 @@ describe('contacts and phones', () => {
     expect(
       new PessoaBloc()
         ._getCamposContatos(
-          new ModelResponseContatoPorHandle(true, '', [
-            EntitiesContatoPorHandle.fromJson({ nome: 'A', ddd: 11, cargo: 2 }),
-          ]),
+          new ModelResponseContatoPorHandle({
+            sucess: true,
+            message: '',
+            entities: [EntitiesContatoPorHandle.fromJson({ nome: 'A', ddd: 11, cargo: 2 })],
+          }),
         )
         .map((d) => d.initValue),
     ).toEqual([null, 2, 'A', '11', null, null, null]);
     expect(() =>
-      newBloc()._getCamposContatos(new ModelResponseContatoPorHandle(true, '', undefined)),
+      newBloc()._getCamposContatos(new ModelResponseContatoPorHandle({ sucess: true, message: '' })),
     ).toThrow();
   });
 

@@ -1,13 +1,7 @@
 import type { ReactElement } from 'react';
 import { isSqlIdentifier } from '../db/identifier';
 import { ModelVKSelect } from '../models/ModelVKSelect';
-import {
-  ModelTypeFieldList,
-  ModelTypeFieldTab,
-  ModelTypeFieldTableOffLine,
-  ModelTypeFieldTableOnLine,
-  TYPE_FIELD,
-} from '../models/TYPE_FIELD';
+import { ModelTypeFieldTableOnLine, origemOpcoes } from '../models/TYPE_FIELD';
 import type { VKModelFormDinamico } from '../models/VKModelFormDinamico';
 import { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import { VKTextController } from '../models/VKTextController';
@@ -194,24 +188,20 @@ const pesquisa: CampoKind = {
         search
         caption={caption}
         holder={holder}
-        typeField={TYPE_FIELD.TABLE_OFFLNE}
+        origem={origemOpcoes.tabelaOffLine(d.tabela, d.texto, d.field01, d.field02)}
         changeV2={d.onChange}
         somenteLeitura={d.somenteLeitura === true}
         formDinamico={form}
-        modelTypeFieldTableOffLine={new ModelTypeFieldTableOffLine(d.tabela, d.texto, d.field01, d.field02)}
       />
     ) : (
       <VKSigleSelectV2
         search
         caption={caption}
         holder={holder}
-        typeField={TYPE_FIELD.TABLE_ONLINE}
+        origem={origemOpcoes.tabelaOnLine(d.tabelapesquisar, d.texto, d.campopesquisar)}
         somenteLeitura={d.somenteLeitura === true}
         formDinamico={form}
         changeV2={d.onChange}
-        modelTypeFieldTableOnLine={
-          new ModelTypeFieldTableOnLine(d.tabelapesquisar, d.texto, d.campopesquisar)
-        }
       />
     );
     return { holder, control };
@@ -235,16 +225,14 @@ function opcoes(variant: 'list' | 'tab'): CampoKind {
             search={false}
             caption={caption}
             holder={holder}
-            typeField={TYPE_FIELD.TAB}
-            modelTypeFieldTab={new ModelTypeFieldTab(d.texto)}
+            origem={origemOpcoes.aba(d.texto)}
           />
         ) : (
           <VKSigleSelectV2
             search={false}
             caption={caption}
             holder={holder}
-            typeField={TYPE_FIELD.LIST}
-            modelTypeFieldList={new ModelTypeFieldList(d.texto)}
+            origem={origemOpcoes.lista(d.texto)}
           />
         );
       return { holder, control };

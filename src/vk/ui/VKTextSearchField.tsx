@@ -9,17 +9,9 @@
  * code into it).
  */
 import { IonInput } from '@ionic/react';
-import { useRef } from 'react';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import type { VKTextController } from '../models/VKTextController';
-import {
-  useControllerText,
-  useFocusBinding,
-  useTextController,
-  VKFieldDivider,
-  VKFieldFrame,
-  type VKFocusNode,
-} from './fieldShared';
+import { useTextInput, VKFieldDivider, VKFieldFrame, type VKFocusNode } from './fieldShared';
 
 export interface VKTextSearchFieldProps {
   controller?: VKTextController;
@@ -29,34 +21,23 @@ export interface VKTextSearchFieldProps {
 }
 
 export function VKTextSearchField({ controller, onChanged, focusNode, onSubmitted }: VKTextSearchFieldProps) {
-  const textController = useTextController(undefined, controller);
-  const text = useControllerText(textController);
-  const input = useRef<HTMLIonInputElement>(null);
-  useFocusBinding(input, focusNode, false);
-
-  const changed = (t: string) => {
-    textController.text = t;
-    onChanged?.(t);
-  };
+  const { textController, changed, inputProps } = useTextInput({ controller, focusNode, onChanged });
 
   return (
     <VKFieldFrame className="vk-search-field">
       <span className="vk-field-gap" />
       <IonInput
-        ref={input}
-        className="vk-input"
+        {...inputProps}
         type="search"
         inputmode="search"
         enterkeyhint="search"
         placeholder="Pesquisar"
         aria-label="Pesquisar"
-        value={text}
-        onIonInput={(e) => changed(e.detail.value == null ? '' : String(e.detail.value))}
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();
           if (onSubmitted?.(textController.text) === true) return;
-          void input.current?.getInputElement().then((el) => el.blur());
+          void inputProps.ref.current?.getInputElement().then((el) => el.blur());
         }}
       />
       <button

@@ -3,6 +3,7 @@
 import {
   useCallback,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
@@ -13,6 +14,19 @@ import type { Observable } from 'rxjs';
 import { VKTextController } from '../models/VKTextController';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import './vk-ui.css';
+
+export type VKEnterKeyHint = 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+
+/** The props every labelled text input takes; see VKTextField. */
+export interface VKTextInputProps {
+  label?: string;
+  errorStream?: Observable<unknown>;
+  onChanged?: (text: string) => void;
+  controller?: VKTextController;
+  focusNode?: VKFocusNode;
+  onSubmitted?: (text: string) => void;
+  enterKeyHint?: VKEnterKeyHint;
+}
 
 /** Lets a screen move the focus into a control: pass it as `focusNode`, then `requestFocus()`. */
 export class VKFocusNode {
@@ -184,4 +198,38 @@ export function useFocusBinding(
     const t = setTimeout(() => void input.current?.setFocus(), 150);
     return () => clearTimeout(t);
   }, [autofocus, input]);
+}
+
+/**
+ * What every text input wires the same way: the controller it edits and its text, the input's ref
+ * bound to the focus node, the error under the box, and the input's attributes: its class, value,
+ * accessible name and state, the enter key's label, the edit (the controller, then `onChanged`) and
+ * the enter (`onSubmitted`, or else the next field).
+ */
+export function useTextInput(
+  props: VKTextInputProps & { holder?: VKModelListFormDinamico; autofocus?: boolean },
+) {
+  const { label, errorStream, onChanged, controller, focusNode, onSubmitted, enterKeyHint } = props;
+  const textController = useTextController(props.holder, controller);
+  const text = useControllerText(textController);
+  const error = useErrorText(errorStream);
+  const input = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+  useFocusBinding(input, focusNode, props.autofocus ?? false);
+  const changed = (value: string | null | undefined) => {
+    const t = value ?? '';
+    textController.text = t;
+    onChanged?.(t);
+  };
+  const inputProps = {
+    ref: input,
+    className: 'vk-input',
+    value: text,
+    'aria-label': label,
+    'aria-invalid': error ? true : undefined,
+    enterkeyhint: enterKeyHint ?? (onSubmitted ? 'done' : 'next'),
+    onIonInput: (e: { detail: { value?: string | null } }) =>
+      changed(e.detail.value == null ? '' : String(e.detail.value)),
+    onKeyDown: submitOnEnter(textController, onSubmitted),
+  } as const;
+  return { textController, error, changed, inputProps };
 }

@@ -3,6 +3,7 @@ import { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import { Injector } from '../../../../vk/di/injector';
 import { VKHttp } from '../../../../vk/http/VKHttp';
 import type { JsonObject } from '../../../../vk/models/envelope';
+import { modelo } from '../../../../vk/models/modelo';
 import * as read from '../../../../vk/models/reader';
 import type { VKError } from '../../../../vk/models/VKError';
 import { vkLog } from '../../../../vk/utils/log';
@@ -14,42 +15,23 @@ import { TEXTO_SEM_ENTIDADES, aceita, consultaBase } from './recebimento';
 import { PATH_BASE } from './servidor';
 
 /** The footer: whether pre-cut and cut orders exist, and the other order types still pending. */
-export class ModelPreviaCorteOcPrevista {
+export class ModelPreviaCorteOcPrevista extends modelo({
+  previa: read.bool,
+  corte: read.bool,
+  sucess: read.bool,
+  message: read.text,
+}) {
+  declare static readonly fromJson: (json: JsonObject) => ModelPreviaCorteOcPrevista;
   tiposPedidoPendentes = '';
-  constructor(
-    public previa: boolean | undefined,
-    public corte: boolean | undefined,
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelPreviaCorteOcPrevista {
-    return new ModelPreviaCorteOcPrevista(
-      read.bool(json, 'previa'),
-      read.bool(json, 'corte'),
-      read.bool(json, 'sucess'),
-      read.text(json, 'message'),
-    );
-  }
 }
 
 export type Rodape = ModelPreviaCorteOcPrevista | VKError | null;
 
-class TiposPendentes {
-  constructor(
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-    public tipos: string[] | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): TiposPendentes {
-    return new TiposPendentes(
-      read.bool(json, 'sucess'),
-      read.text(json, 'message'),
-      read.list(json, 'entidades', (e) => String(e.tipopedido ?? '')),
-    );
-  }
-}
+class TiposPendentes extends modelo({
+  sucess: read.bool,
+  message: read.text,
+  entidades: (json, nome) => read.list(json, nome, (e) => String(e.tipopedido ?? '')),
+}) {}
 
 export const TEXTO_TIPOS_PENDENTES =
   'Existem outros tipos de pedidos pendentes de recebimento deste fornecedor: ';
@@ -147,7 +129,7 @@ export class PelvoQtdeReceberProdutoBloc extends LinhasEditaveisBloc {
       const registro = aceita(await client.get(caminho), ModelPreviaCorteOcPrevista.fromJson);
       caminho = this.caminhoRodape('GetTipoPedidoPendenteRecebimentoFisicoPelvo');
       vkLog('Url a pesquisar produto pelvo: ' + caminho);
-      const tipos = aceita(await client.get(caminho), TiposPendentes.fromJson).tipos ?? [];
+      const tipos = aceita(await client.get(caminho), TiposPendentes.fromJson).entidades ?? [];
       registro.tiposPedidoPendentes = tipos.length > 0 ? TEXTO_TIPOS_PENDENTES + tipos.join(';') : '';
       mostra(registro);
     } catch (e) {

@@ -4,8 +4,7 @@ import { Injector } from '../../../../vk/di/injector';
 import { formatDateTime } from '../../../../vk/form/dependencia';
 import { VKHttp } from '../../../../vk/http/VKHttp';
 import { sendRecord, TEXTO_PODE_TER_CHEGADO } from '../../../../vk/send/sendLater';
-import type { JsonObject } from '../../../../vk/models/envelope';
-import * as read from '../../../../vk/models/reader';
+import { Envelope, type JsonObject } from '../../../../vk/models/envelope';
 import type { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
@@ -37,16 +36,6 @@ export enum STATUS {
    * needs the user's explicit word.
    */
   SEM_CONFIRMACAO = 6,
-}
-
-class EnvelopeRecebimento {
-  constructor(
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-  ) {}
-  static fromJson(json: JsonObject): EnvelopeRecebimento {
-    return new EnvelopeRecebimento(read.bool(json, 'sucess'), read.text(json, 'message'));
-  }
 }
 
 /**
@@ -280,7 +269,7 @@ export class PelvoResumoRecebimentoBloc {
             receiveTimeout: RECEBIMENTO_TIMEOUT_MS,
           });
           // The ERP names the recorded receipt in its message.
-          return { erpNumber: aceita(reply, EnvelopeRecebimento.fromJson).message ?? '' };
+          return { erpNumber: aceita(reply, Envelope.fromJson).message ?? '' };
         },
         (e) => this.funcoes.execError(e),
       );
