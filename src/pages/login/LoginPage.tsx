@@ -11,7 +11,7 @@ import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
-import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
+import { VKSheetButtonStack } from '../../vk/ui/VKSheetButtons';
 import { VKTextField } from '../../vk/ui/VKTextField';
 import { VKTextFieldPassWord } from '../../vk/ui/VKTextFieldPassWord';
 import { readAppVersion } from './appVersion';
@@ -246,14 +246,10 @@ function LoginSheet({
     >
       <div className="vk-login-sheet-body" data-testid={testId}>
         {children}
-        <div className="vk-login-sheet-action">
-          <VKButtonIcon
-            text="Enviar"
-            icon={Icons.material('send')}
-            gradient={LinearGradiente.getGradienteBlue()}
-            onPressed={onSend}
-          />
-        </div>
+        <VKSheetButtonStack
+          className="vk-login-sheet-action"
+          buttons={[{ text: 'Enviar', icon: 'send', onPressed: onSend }]}
+        />
       </div>
     </IonModal>
   );
