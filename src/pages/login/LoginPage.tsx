@@ -12,7 +12,7 @@ import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKSheetButtonStack } from '../../vk/ui/VKSheetButtons';
-import { VKTextField } from '../../vk/ui/VKTextField';
+import { VKTextField, type VKTextFieldProps } from '../../vk/ui/VKTextField';
 import { VKTextFieldPassWord } from '../../vk/ui/VKTextFieldPassWord';
 import { readAppVersion } from './appVersion';
 import { LoginBloc } from './LoginBloc';
@@ -136,12 +136,10 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
             <div className="vk-login-title">LOGIN ERP</div>
           </div>
           <div className="vk-login-form">
-            <VKTextField
+            <CampoUsuario
+              bloc={bloc}
               label="Usuário"
-              icon={Icons.material('person')}
-              enabled
               errorStream={userErrors}
-              onChanged={bloc.changeUser}
               onSubmitted={() => passwordFocus.requestFocus()}
               enterKeyHint="next"
             />
@@ -194,12 +192,10 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
         testId="recovery-sheet"
         onSend={sendRecovery}
       >
-        <VKTextField
+        <CampoUsuario
+          bloc={bloc}
           label="Usuário/E-mail"
-          icon={Icons.material('person')}
-          enabled
           controller={recoveryController}
-          onChanged={bloc.changeUser}
           onSubmitted={sendRecovery}
           enterKeyHint="send"
         />
@@ -220,6 +216,14 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
       </LoginSheet>
     </>
   );
+}
+
+/** The user field: the login form's and the recovery sheet's both set the user the login sends. */
+function CampoUsuario({
+  bloc,
+  ...props
+}: { bloc: LoginBloc } & Omit<VKTextFieldProps, 'icon' | 'enabled' | 'onChanged'>) {
+  return <VKTextField icon={Icons.material('person')} enabled onChanged={bloc.changeUser} {...props} />;
 }
 
 /** A bottom sheet of the login: its fields over the "Enviar" button. */
