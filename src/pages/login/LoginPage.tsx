@@ -14,7 +14,7 @@ import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKSheetButtonStack } from '../../vk/ui/VKSheetButtons';
 import { VKTextField, type VKTextFieldProps } from '../../vk/ui/VKTextField';
 import { VKTextFieldPassWord } from '../../vk/ui/VKTextFieldPassWord';
-import { readAppVersion } from './appVersion';
+import { useAppVersionText } from './appVersion';
 import { LoginBloc } from './LoginBloc';
 import { LoginState } from './LoginState';
 import type { Checked } from './LoginValidators';
@@ -268,26 +268,10 @@ function submitIfValid(bloc: LoginBloc) {
 }
 
 function AppVersion() {
-  const [version, setVersion] = useState<{ text?: string; error?: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    readAppVersion().then(
-      (text) => live && setVersion({ text }),
-      (e: unknown) => live && setVersion({ error: e instanceof Error ? e.message : String(e) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const version = useAppVersionText();
   return (
     <div className="vk-login-version">
-      {version === null ? (
-        <ColorLoader3 radius={20} dotRadius={5} />
-      ) : version.error !== undefined ? (
-        version.error
-      ) : (
-        'v ' + version.text
-      )}
+      {version === null ? <ColorLoader3 radius={20} dotRadius={5} /> : version}
     </div>
   );
 }
