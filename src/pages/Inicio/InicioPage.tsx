@@ -1,5 +1,5 @@
 import { IonAlert, IonPopover } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { useBloc, useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { makeBloc } from '../../vk/blocs/factory';
@@ -7,14 +7,13 @@ import { argbToCss } from '../../vk/colors/LinearGradiente';
 import { MaterialIcon, type MaterialIconName } from '../../vk/icons/MaterialIcon';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import type { MenuInicial } from '../../vk/models/MenuInicial';
-import { VKError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
 import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageScaffold, VKToolbarAction } from '../../vk/ui/VKPageScaffold';
-import { readAppVersion } from '../login/appVersion';
+import { useAppVersionText } from '../login/appVersion';
 import { InicioBloc } from './InicioBloc';
 import { STATUSTROCAUSUARIO } from './ModelUser';
 import { errorBar, MessageBar, progressBar } from './sheets';
@@ -180,22 +179,16 @@ export function InicioPage() {
 
 function Tiles({ bloc, onOpen }: { bloc: InicioBloc; onOpen: (e: MenuInicial) => void }) {
   const menu = useStream(bloc.outListaMenuInicial);
-  if (menu instanceof VKError) {
-    return <VKPageFailure error={menu} onRetry={() => bloc.onRefresh()} />;
-  }
-  if (menu === undefined || menu === null) {
-    return (
-      <div className="vk-center">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  }
   return (
-    <div className="vk-tile-grid">
-      {menu.map((entrada, i) => (
-        <Tile key={i} entrada={entrada} onOpen={onOpen} />
-      ))}
-    </div>
+    <VKLoadedBody value={menu} onRetry={() => bloc.onRefresh()} loaderClassName="vk-center">
+      {(menu) => (
+        <div className="vk-tile-grid">
+          {menu.map((entrada, i) => (
+            <Tile key={i} entrada={entrada} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+    </VKLoadedBody>
   );
 }
 
@@ -227,17 +220,7 @@ function InfoBar({ global }: { global: ProviderGlobalBloc }) {
     chave: global.keyUserClient,
     pessoa: global.pessoaVinculada,
   }));
-  const [versao, setVersao] = useState<ReactNode>(null);
-  useEffect(() => {
-    let vivo = true;
-    readAppVersion().then(
-      (v) => vivo && setVersao('v ' + v),
-      (e: unknown) => vivo && setVersao(e instanceof Error ? e.message : String(e)),
-    );
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  const versao = useAppVersionText();
   return (
     <div className="vk-home-info">
       <div className="vk-home-info-row">

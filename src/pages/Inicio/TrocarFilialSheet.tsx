@@ -1,13 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
-import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
-import { Icons } from '../../vk/icons/VKIcon';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
-import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
-import { VKDialog } from '../../vk/ui/VKDialog';
+import { VKAlertDialog } from '../../vk/ui/VKDialog';
 import { vkLog } from '../../vk/utils/log';
 import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 import { execError } from '../../vk/utils/erros';
@@ -20,45 +17,44 @@ export const TEXTO_FILIAL_DE_OUTRA_EMPRESA = 'A filial selecionada não pertence
 // Deleted companies and branches are not offered.
 const NAO_EXCLUIDO = 'ifnull(a.deleted,0) = 0';
 
+/** A required choice from an offline table, showing its name and CNPJ. */
+function campoDeEscolha(
+  campo: Pick<VKModelFormDinamico, 'ordem' | 'nome' | 'legendaformulario' | 'tabela' | 'texto' | 'initValue'>,
+): VKModelFormDinamico {
+  return new VKModelFormDinamico({
+    ...campo,
+    largura: 4,
+    classe: 6,
+    novalinha: false,
+    opcional: false,
+    somenteLeitura: false,
+    tabelOffLine: true,
+    field01: 'nome',
+    field02: 'cgc',
+  });
+}
+
 /** The company and branch fields, starting at the current selection. */
 export function preencheForm(global: ProviderGlobalBloc): VKModelFormDinamico[] {
-  const lista: VKModelFormDinamico[] = [];
-  lista.push(
-    new VKModelFormDinamico({
+  return [
+    campoDeEscolha({
       ordem: '010',
-      largura: 4,
       nome: 'empresa',
       legendaformulario: 'Empresa',
-      classe: 6,
       tabela: 'Empresas',
-      novalinha: false,
-      opcional: false,
-      somenteLeitura: false,
-      tabelOffLine: true,
-      field01: 'nome',
-      field02: 'cgc',
       texto: NAO_EXCLUIDO,
       initValue: global.idEmpresa,
     }),
-    new VKModelFormDinamico({
+    campoDeEscolha({
       ordem: '020',
-      largura: 4,
       nome: 'filial',
       legendaformulario: 'filial',
-      classe: 6,
       tabela: 'filiais',
-      novalinha: false,
-      opcional: false,
-      somenteLeitura: false,
-      tabelOffLine: true,
-      field01: 'nome',
-      field02: 'cgc',
       texto:
         NAO_EXCLUIDO + ' and handleempresarovane = (select handlerovane from empresas where id = @empresa)',
       initValue: global.idFilial,
     }),
-  );
-  return lista;
+  ];
 }
 
 /**
@@ -146,22 +142,7 @@ export function TrocarFilialSheet({
           </div>
         )}
       </BottomSheet>
-      <VKDialog
-        open={validacao !== ''}
-        title="Validação"
-        text={validacao}
-        onClose={() => setValidacao('')}
-        actions={
-          <div className="vk-dialog-ok">
-            <VKButtonIcon
-              text="Ok"
-              icon={Icons.material('done')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={() => setValidacao('')}
-            />
-          </div>
-        }
-      />
+      <VKAlertDialog open={validacao !== ''} text={validacao} onClose={() => setValidacao('')} />
     </>
   );
 }

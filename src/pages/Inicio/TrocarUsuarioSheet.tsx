@@ -3,9 +3,7 @@ import { useStream } from '../../vk/blocs/useStream';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
-import { VKError } from '../../vk/models/VKError';
-import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import type { InicioBloc } from './InicioBloc';
 import type { ModelUser } from './ModelUser';
 
@@ -41,28 +39,24 @@ export function TrocarUsuarioSheet({
         Usuários Cadastrados
       </div>
       <div className="vk-user-list">
-        {usuarios instanceof VKError ? (
-          <VKPageFailure error={usuarios} onRetry={() => void bloc.getUsuarios()} />
-        ) : usuarios === undefined ? (
-          <div className="vk-center">
-            <ColorLoader3 radius={20} dotRadius={5} />
-          </div>
-        ) : (
-          usuarios.map((u) =>
-            u.current ? (
-              <div key={u.id} className="vk-user-row vk-current" data-user={u.nickname}>
-                <MaterialIcon name="supervised_user_circle" color={AZUL_CLARO} />
-                <span className="vk-user-name">{u.nickname}</span>
-                <MaterialIcon name="check_circle" color={AZUL_CLARO} />
-              </div>
-            ) : (
-              <button key={u.id} className="vk-user-row" data-user={u.nickname} onClick={() => trocar(u)}>
-                <MaterialIcon name="supervised_user_circle" />
-                <span className="vk-user-name">{u.nickname}</span>
-              </button>
-            ),
-          )
-        )}
+        <VKLoadedBody value={usuarios} onRetry={() => void bloc.getUsuarios()} loaderClassName="vk-center">
+          {(usuarios) =>
+            usuarios.map((u) =>
+              u.current ? (
+                <div key={u.id} className="vk-user-row vk-current" data-user={u.nickname}>
+                  <MaterialIcon name="supervised_user_circle" color={AZUL_CLARO} />
+                  <span className="vk-user-name">{u.nickname}</span>
+                  <MaterialIcon name="check_circle" color={AZUL_CLARO} />
+                </div>
+              ) : (
+                <button key={u.id} className="vk-user-row" data-user={u.nickname} onClick={() => trocar(u)}>
+                  <MaterialIcon name="supervised_user_circle" />
+                  <span className="vk-user-name">{u.nickname}</span>
+                </button>
+              ),
+            )
+          }
+        </VKLoadedBody>
       </div>
     </BottomSheet>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { usePageIsTop } from '../nav/pageTop';
 import { BACK_PRIORITY, useBackButton } from '../nav/useBackButton';
+import { VKSheetButtonStack } from './VKSheetButtons';
 import './vk-sheets.css';
 
 // A centred warning dialog with a title, a text (one message per line) and the caller's actions.
@@ -83,6 +84,34 @@ export function VKConfirmDialog({
             {confirmText}
           </button>
         </>
+      }
+    />
+  );
+}
+
+/** A message with one "Ok" on blue; "Ok" and the back key both close it. */
+export function VKAlertDialog({
+  open,
+  title = 'Validação',
+  text,
+  onClose,
+}: {
+  open: boolean;
+  title?: string;
+  text: string;
+  onClose: () => void;
+}) {
+  return (
+    <VKDialog
+      open={open}
+      title={title}
+      text={text}
+      onClose={onClose}
+      actions={
+        <VKSheetButtonStack
+          className="vk-dialog-ok"
+          buttons={[{ text: 'Ok', icon: 'done', onPressed: onClose }]}
+        />
       }
     />
   );

@@ -3,6 +3,7 @@ import { useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
 import { APP_FONT_COMPROVANTE, AppFontIcon } from '../../../../vk/icons/AppFontIcon';
 import { VKPagedList } from '../../../../vk/list/VKPagedList';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
+import { VKAlertDialog } from '../../../../vk/ui/VKDialog';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
 import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { vkLog } from '../../../../vk/utils/log';
@@ -11,7 +12,6 @@ import {
   type Entidades,
   type PelvoConsultaRecebimentoListaBloc,
 } from './PelvoConsultaRecebimentoListaBloc';
-import { AlertaOk } from './avisos';
 import './recebimento.css';
 import './consulta.css';
 
@@ -68,11 +68,11 @@ export function useListaRecebimentos(bloc: ListaBloc) {
   const camadas = (
     <>
       <VKTextBar bar={bar.bar} />
-      <AlertaOk
-        titulo="Recebimento Cancelado"
-        texto={cancelado?.textoCancelamento ?? ''}
-        aberto={cancelado !== null}
-        onFechar={() => setCancelado(null)}
+      <VKAlertDialog
+        title="Recebimento Cancelado"
+        text={cancelado?.textoCancelamento ?? ''}
+        open={cancelado !== null}
+        onClose={() => setCancelado(null)}
       />
     </>
   );

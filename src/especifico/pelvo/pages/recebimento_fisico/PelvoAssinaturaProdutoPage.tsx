@@ -5,8 +5,8 @@ import type { MaterialIconName } from '../../../../vk/icons/MaterialIcon';
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { Navigator } from '../../../../vk/nav/navigator';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKAlertDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
-import { AlertaOk } from './avisos';
 import './recebimento.css';
 
 /** The signature page's result: standard Base64 of a PNG, or null when the producer did not wait. */
@@ -108,7 +108,7 @@ export function PelvoAssinaturaProdutoPage() {
           <Botao texto="Não aguardou conferência" icone="close" cor={laranja} onPressed={naoAguardou} />
         </div>
       </div>
-      <AlertaOk texto={TEXTO_SEM_ASSINATURA} aberto={alerta} onFechar={() => setAlerta(false)} />
+      <VKAlertDialog text={TEXTO_SEM_ASSINATURA} open={alerta} onClose={() => setAlerta(false)} />
     </VKPageScaffold>
   );
 }
