@@ -89,39 +89,40 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
  * `onTestFinished`.
  */
 export function useStack(opts: StackOptions = {}): Stack {
-  let started: Stack | undefined;
+  return perFile(
+    () => startStack(opts),
+    (stack) => stack.restore(),
+  );
+}
+
+/**
+ * What `start` makes, started before a test file's first test and closed after its last, but usable
+ * from the `describe` on: every member is read from the started value when used, so one replaced
+ * meanwhile (a relaunched browser's context) is the current one. `afterEachTest` runs after every test.
+ */
+export function perFile<T extends { close(): Promise<void> }>(
+  start: () => Promise<T>,
+  afterEachTest?: (started: T) => Promise<void>,
+): T {
+  let started: T | undefined;
   beforeAll(async () => {
-    started = await startStack(opts);
+    started = await start();
   });
   afterEach(async () => {
-    await started?.restore();
+    if (started) await afterEachTest?.(started);
   });
   afterAll(async () => {
     await started?.close();
   });
-  const stack = (): Stack => {
-    if (!started) throw new Error('The stack starts in beforeAll');
-    return started;
-  };
-  return {
-    get erp() {
-      return stack().erp;
+  return new Proxy({} as T, {
+    get(_, key) {
+      // Returned from an async function, it is asked whether it is a promise.
+      if (key === 'then') return undefined;
+      if (!started) throw new Error(`${String(key)} read before beforeAll started it`);
+      const value: unknown = Reflect.get(started, key);
+      return typeof value === 'function' ? value.bind(started) : value;
     },
-    get app() {
-      return stack().app;
-    },
-    get context() {
-      return stack().context;
-    },
-    get pageErrors() {
-      return stack().pageErrors;
-    },
-    url: (rel) => stack().url(rel),
-    newPage: () => stack().newPage(),
-    screenshot: (page, name) => stack().screenshot(page, name),
-    restore: () => stack().restore(),
-    close: () => stack().close(),
-  };
+  });
 }
 
 /**

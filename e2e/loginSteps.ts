@@ -1,7 +1,7 @@
 // The login page's steps as a user takes them, for the tests that need a real session.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { routeStack } from './harness';
+import { routeStack, type Stack } from './harness';
 
 /** The input of the form field with exactly this caption. */
 export const field = (page: Page, label: string) =>
@@ -16,6 +16,29 @@ export async function enterLogin(page: Page, user: string, password: string): Pr
   await field(page, 'Chave cliente').fill('1234');
   await page.getByText('Entrar', { exact: true }).click();
   await expect.poll(() => routeStack(page), { timeout: 20000 }).toEqual(['/inicial']);
+}
+
+/** The worker has copied the last table once it asks for the page after its last record. */
+export async function tablesCopied(stack: Stack): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        stack.erp
+          .requests('GetCadastroAuxiliaresRegistrosV2')
+          .filter((r) => r.query.get('sTabela') === 'gn_pessoacontas').length,
+      { timeout: 30000 },
+    )
+    .toBeGreaterThanOrEqual(2);
+}
+
+/** A new page of the stack, logged in as demo on home, once the worker has copied the tables. */
+export async function signedIn(stack: Stack): Promise<Page> {
+  const page = await stack.newPage();
+  await page.goto(stack.url());
+  await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
+  await enterLogin(page, 'demo', 'demo123');
+  await tablesCopied(stack);
+  return page;
 }
 
 /**

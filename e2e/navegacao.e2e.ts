@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PATH_ENVIO } from '../test/erp-server/routes/ordemvenda';
 import { recebimentoOf } from '../test/erp-server/routes/pelvoRecebimento';
 import { routeStack, settled, useStack } from './harness';
-import { homeOnce } from './loginSteps';
+import { homeOnce, tablesCopied } from './loginSteps';
+import { choose as chooseIn } from './orderSteps';
 
 // One tap opens one page, and the browser's back obeys what the device's back key obeys: an open
 // overlay closes first, a page busy sending stays, and the entry comes back for the next back.
@@ -246,13 +247,7 @@ describe('one tap, one page, one back chain', () => {
         .locator('.vk-form-cell')
         .filter({ has: page.getByText(caption, { exact: true }) });
 
-    async function choose(caption: string, busca: string, opcao: RegExp): Promise<void> {
-      await field(caption).locator('.vk-select-field-box').click();
-      const dialog = page.locator('[data-route="VKSigleSelectModal"]');
-      await dialog.getByPlaceholder('Pesquisar...').fill(busca);
-      await dialog.getByRole('button', { name: opcao }).first().click();
-      await dialog.waitFor({ state: 'detached' });
-    }
+    const choose = (caption: string, busca: string, opcao: RegExp) => chooseIn(page, caption, busca, opcao);
 
     async function menu(acao: string): Promise<void> {
       await button('Menu').click();
@@ -262,12 +257,7 @@ describe('one tap, one page, one back chain', () => {
     it('closes "Confirma excluir este pedido?" first, and stays while "Sincronizando Pedido com ERP ..."', async () => {
       await home();
       // The order form needs the tables the worker copies after the login.
-      await poll(
-        () =>
-          stack.erp
-            .requests('GetCadastroAuxiliaresRegistrosV2')
-            .filter((r) => r.query.get('sTabela') === 'gn_pessoacontas').length,
-      ).toBeGreaterThanOrEqual(2);
+      await tablesCopied(stack);
       await page.locator('.vk-tile', { hasText: 'Ordem de venda' }).first().click();
       await poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
       await top().locator('.ov-tile[data-status="5"] .ov-tile-count').waitFor();

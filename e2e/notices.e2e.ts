@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PATH_ENVIO } from '../test/erp-server/routes/ordemvenda';
 import { routeStack, useStack } from './harness';
-import { homeOnce } from './loginSteps';
+import { homeOnce, tablesCopied } from './loginSteps';
+import { choose } from './orderSteps';
 
 const INVENTARIO = 'api/VKMobileMaterial/GetRecuperaInformacoesInventario';
 const ENVIO_CONTAGEM = 'api/VKMobileMaterial/PostFinalizaContagem';
@@ -53,13 +54,7 @@ describe('message bars and toasts', () => {
     }
   }
 
-  async function escolher(caption: string, busca: string, opcao: RegExp): Promise<void> {
-    await field(caption).locator('.vk-select-field-box').click();
-    const dialog = page.locator('[data-route="VKSigleSelectModal"]');
-    await dialog.getByPlaceholder('Pesquisar...').fill(busca);
-    await dialog.getByRole('button', { name: opcao }).first().click();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  const escolher = (caption: string, busca: string, opcao: RegExp) => choose(page, caption, busca, opcao);
 
   it('order header: the bar sits above "Salvar", "Cancelar", "Menu" and the tabs, which still answer', async () => {
     await inicio();
@@ -84,15 +79,7 @@ describe('message bars and toasts', () => {
     await expect.poll(() => bar.textContent()).toContain('Pedido, precisa ser gravada primeiro!');
 
     // A saved order whose send fails: the bar over the viewing mode's "Menu".
-    await expect
-      .poll(
-        () =>
-          stack.erp
-            .requests('GetCadastroAuxiliaresRegistrosV2')
-            .filter((r) => r.query.get('sTabela') === 'gn_pessoacontas').length,
-        { timeout: 30000 },
-      )
-      .toBeGreaterThanOrEqual(2);
+    await tablesCopied(stack);
     await escolher('Cliente:*', 'Ana Alm', /Mercado Ana Almeida/);
     await escolher('Condição de pagamento:*', '28', /^28 dias/);
     await top().getByRole('button', { name: 'Salvar' }).click();

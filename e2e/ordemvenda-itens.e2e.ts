@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { estoquePadrao, ordemVenda } from '../test/erp-server/routes/ordemvenda';
 import { routeStack, top, useStack } from './harness';
-import { enterLogin } from './loginSteps';
+import { signedIn } from './loginSteps';
+import { choose, newOrder } from './orderSteps';
 
 // The items of a sales order with the real login and worker against the stand-in, at phone size:
 // prices from the synchronised lists, the arithmetic, the totals and badge, the stock query, the send.
@@ -20,40 +21,12 @@ describe('sales order items', () => {
   const cartoes = () => top(page).locator('.ov-card');
 
   async function entrar(): Promise<void> {
-    page = await stack.newPage();
-    await page.goto(stack.url());
-    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
-    await enterLogin(page, 'demo', 'demo123');
-    // The worker has copied the last table once it asks for the page after its last record.
-    await expect
-      .poll(
-        () =>
-          stack.erp
-            .requests('GetCadastroAuxiliaresRegistrosV2')
-            .filter((r) => r.query.get('sTabela') === 'gn_pessoacontas').length,
-        { timeout: 30000 },
-      )
-      .toBeGreaterThanOrEqual(2);
+    page = await signedIn(stack);
   }
 
-  async function escolher(caption: string, busca: string, opcao: RegExp): Promise<void> {
-    await field(caption).locator('.vk-select-field-box').click();
-    const dialog = page.locator('[data-route="VKSigleSelectModal"]');
-    await dialog.getByPlaceholder('Pesquisar...').fill(busca);
-    await dialog.getByRole('button', { name: opcao }).first().click();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  const escolher = (caption: string, busca: string, opcao: RegExp) => choose(page, caption, busca, opcao);
 
-  async function novoPedido(): Promise<void> {
-    await page.locator('.vk-tile', { hasText: 'Ordem de venda' }).first().click();
-    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
-    await botao('Novo pedido').click();
-    await field('Cliente:*').waitFor();
-    await escolher('Cliente:*', 'Ana Alm', /Mercado Ana Almeida/);
-    await escolher('Condição de pagamento:*', '28', /^28 dias/);
-    await botao('Salvar').click();
-    await botao('Menu').waitFor();
-  }
+  const novoPedido = () => newOrder(page);
 
   /** On the item form: a product, its price as filled, the quantity and a discount. */
   async function preencherItem(produto: RegExp, busca: string, preco: string, qtde: string, desconto = '') {

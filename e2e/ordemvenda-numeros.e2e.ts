@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ordemVenda } from '../test/erp-server/routes/ordemvenda';
 import { routeStack, useStack } from './harness';
-import { enterLogin } from './loginSteps';
+import { signedIn } from './loginSteps';
+import { choose, newOrder } from './orderSteps';
 
 // Numbers as a salesperson types them on a pt-BR phone: a comma decimal, and a barcode scanner that
 // types its code and Enter into the quantity field.
@@ -18,13 +19,7 @@ describe('numbers typed into a sales order', () => {
   const input = (caption: string) => field(caption).locator('input');
   const botao = (nome: string) => top().getByRole('button', { name: nome, exact: true });
 
-  async function escolher(caption: string, busca: string, opcao: RegExp): Promise<void> {
-    await field(caption).locator('.vk-select-field-box').click();
-    const dialog = page.locator('[data-route="VKSigleSelectModal"]');
-    await dialog.getByPlaceholder('Pesquisar...').fill(busca);
-    await dialog.getByRole('button', { name: opcao }).first().click();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  const escolher = (caption: string, busca: string, opcao: RegExp) => choose(page, caption, busca, opcao);
 
   /** Types into a field key by key, as the keypad or a scanner does. */
   async function digitar(caption: string, texto: string, enter = false): Promise<void> {
@@ -35,28 +30,8 @@ describe('numbers typed into a sales order', () => {
   }
 
   it('refuses a scanned barcode as the quantity and sends "2,5" as the number 2.5', async () => {
-    page = await stack.newPage();
-    await page.goto(stack.url());
-    await expect.poll(() => routeStack(page), { timeout: 15000 }).toEqual(['/login']);
-    await enterLogin(page, 'demo', 'demo123');
-    await expect
-      .poll(
-        () =>
-          stack.erp
-            .requests('GetCadastroAuxiliaresRegistrosV2')
-            .filter((r) => r.query.get('sTabela') === 'gn_pessoacontas').length,
-        { timeout: 30000 },
-      )
-      .toBeGreaterThanOrEqual(2);
-
-    await page.locator('.vk-tile', { hasText: 'Ordem de venda' }).first().click();
-    await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/ordemvenda/index']);
-    await botao('Novo pedido').click();
-    await field('Cliente:*').waitFor();
-    await escolher('Cliente:*', 'Ana Alm', /Mercado Ana Almeida/);
-    await escolher('Condição de pagamento:*', '28', /^28 dias/);
-    await botao('Salvar').click();
-    await botao('Menu').waitFor();
+    page = await signedIn(stack);
+    await newOrder(page);
 
     await top()
       .getByRole('tab', { name: /Produtos/ })

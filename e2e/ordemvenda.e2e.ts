@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { ordemVenda, PATH_ENVIO } from '../test/erp-server/routes/ordemvenda';
 import { routeStack, top, useStack } from './harness';
-import { enterLogin } from './loginSteps';
+import { enterLogin, tablesCopied } from './loginSteps';
+import { choose } from './orderSteps';
 
 // Sales orders with the real login and worker against the stand-in, at phone size. One page
 // signed in for the whole file; a test that fails closes it and the next one opens another.
@@ -27,16 +28,7 @@ describe('sales orders', () => {
       .poll(async () => (await routeStack(page)).join(), { timeout: 15000 })
       .toMatch(/^\/(login|inicial)$/);
     if ((await routeStack(page))[0] === '/login') await enterLogin(page, 'demo', 'demo123');
-    // The worker has copied the last table once it asks for the page after its last record.
-    await expect
-      .poll(
-        () =>
-          stack.erp
-            .requests('GetCadastroAuxiliaresRegistrosV2')
-            .filter((r) => r.query.get('sTabela') === 'gn_pessoacontas').length,
-        { timeout: 30000 },
-      )
-      .toBeGreaterThanOrEqual(2);
+    await tablesCopied(stack);
   }
 
   const field = (caption: string) =>
@@ -56,13 +48,7 @@ describe('sales orders', () => {
     await tileCount(5).waitFor();
   }
 
-  async function escolher(caption: string, busca: string, opcao: RegExp): Promise<void> {
-    await field(caption).locator('.vk-select-field-box').click();
-    const dialog = page.locator('[data-route="VKSigleSelectModal"]');
-    await dialog.getByPlaceholder('Pesquisar...').fill(busca);
-    await dialog.getByRole('button', { name: opcao }).first().click();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  const escolher = (caption: string, busca: string, opcao: RegExp) => choose(page, caption, busca, opcao);
 
   /** A new order for the customer, saved from the index's "+"; ends on the saved order. */
   async function novoPedido(cliente: RegExp, busca: string): Promise<void> {

@@ -22,6 +22,14 @@ describe('persons', () => {
 
   const cards = () => top(page).locator('[role="listitem"]');
   const names = () => top(page).locator('.vk-pessoa-card-nome').allTextContents();
+  // The person list draws only the cards in view: each tells how many rows the list holds.
+  const listed = async () =>
+    (await cards().count()) === 0 ? 0 : Number(await cards().first().getAttribute('aria-setsize'));
+  /** The cards drawn from the top are the first of these names, in order. */
+  const drawnInOrder = async (expected: string[]) => {
+    const shown = await names();
+    return shown.length > 0 && shown.join('|') === expected.slice(0, shown.length).join('|');
+  };
   const field = (caption: string) =>
     top(page)
       .locator('.vk-form-cell')
@@ -95,15 +103,15 @@ describe('persons', () => {
   }
 
   it('lists the persons, pages on scrolling and searches once after a burst of keystrokes', async () => {
-    await expect.poll(() => cards().count()).toBe(20);
+    await expect.poll(() => listed()).toBe(20);
     const todas = pesquisarPessoas(stack.erp, '');
-    await expect.poll(() => names()).toEqual(todas.slice(0, 20).map((p) => p.nome));
+    await expect.poll(() => drawnInOrder(todas.slice(0, 20).map((p) => p.nome))).toBe(true);
     await stack.screenshot(page, 'pessoa-lista');
 
     await top(page)
-      .getByTestId('lista-pessoas')
+      .locator('.vk-pessoa-lista')
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => cards().count()).toBe(40);
+    await expect.poll(() => listed()).toBe(40);
     await settle(API + 'RetornaPessoas');
     expect(queries('RetornaPessoas')).toEqual([
       { pesquisa: '', numero: '1' },
@@ -118,7 +126,7 @@ describe('persons', () => {
     await expect.poll(() => names()).toEqual(pesquisarPessoas(stack.erp, 'curitiba').map((p) => p.nome));
 
     await top(page).getByRole('button', { name: 'Limpar' }).click();
-    await expect.poll(() => cards().count()).toBe(20);
+    await expect.poll(() => listed()).toBe(20);
     await settle(API + 'RetornaPessoas');
     expect(queries('RetornaPessoas').at(-1)).toEqual({ pesquisa: '', numero: '1' });
   });
@@ -334,7 +342,7 @@ describe('persons', () => {
     await back();
 
     // Opened again from its card, the person's own values fill the form.
-    expect(Number(await cards().first().getAttribute('data-id'))).toBe(pessoa.handle);
+    expect(Number(await top(page).locator('[data-id]').first().getAttribute('data-id'))).toBe(pessoa.handle);
     await cards().first().locator('button').click();
     await expect.poll(() => field('Nome / Razão social:*').locator('input').inputValue()).toBe(pessoa.nome);
     expect(queries('RetornaClientePorHandle').at(-1)).toEqual({ handle: String(pessoa.handle) });

@@ -28,7 +28,7 @@ describe('reports', () => {
   const cell = (caption: string) =>
     page.locator('.vk-form-cell').filter({ has: page.getByText(caption, { exact: true }) });
   const reports = () => page.locator('.vk-relatorio-item[data-codigo]');
-  const scheduled = () => page.locator('[role="listitem"][data-id]');
+  const scheduled = () => page.locator('[role="listitem"] > [data-id]');
   const tab = (name: string) => page.getByRole('tab', { name });
 
   let loggedIn = false;

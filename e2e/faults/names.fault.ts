@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CLASSE, type TabelaAux } from '../../test/erp-server/auxiliares';
 import { auxiliares } from '../../test/erp-server/routes/auxiliares';
 import { pushNamed } from '../harness';
-import {
-  checkSurvived,
-  fault,
-  loginAndSync,
-  openApp,
-  query,
-  startFaultStack,
-  visible,
-  type FaultStack,
-} from './support';
+import { checkSurvived, fault, loginAndSync, openApp, query, useFaultStack, visible } from './support';
 
 // Tables and columns the server should never send: a table named like SQLite's own, one whose name
 // is SQL, and columns named like the local table's own.
@@ -55,13 +46,7 @@ function hostis(): TabelaAux[] {
 }
 
 describe('hostile names from the server', () => {
-  let stack: FaultStack;
-  beforeAll(async () => {
-    stack = await startFaultStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
+  const stack = useFaultStack();
 
   it('refuses them and keeps the rest; the synchronised-tables page still lists every table', async () => {
     await fault('hostile table and column names', async () => {

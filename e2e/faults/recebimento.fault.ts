@@ -46,6 +46,11 @@ describe('receipt confirmation faults', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'faults-' + name + '.png') });
   };
 
+  const pop = () =>
+    page.evaluate(() =>
+      (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
+    );
+
   /** Home, then the receipt's start form, logging in again when a reload asked for it. */
   async function openIndex(): Promise<void> {
     const rota = await waitUntil(
@@ -57,10 +62,7 @@ describe('receipt confirmation faults', () => {
       () => routeStack(page),
       (r) => r[0] === '/inicial',
     );
-    while ((await routeStack(page)).length > 1)
-      await page.evaluate(() =>
-        (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
-      );
+    while ((await routeStack(page)).length > 1) await pop();
     await page.locator('.vk-tile', { hasText: 'Recebimento' }).first().click();
     await expect.poll(() => routeStack(page), { timeout: 30000 }).toEqual(['/inicial', INDEX]);
     await button('Iniciar Recebimento').waitFor();
@@ -90,6 +92,15 @@ describe('receipt confirmation faults', () => {
     await button('Avançar').click();
     await expect.poll(() => routeStack(page), { timeout: 30000 }).toHaveLength(5);
     await button('Confirmar entrega').waitFor();
+  }
+
+  /** No fault left over, a new receipt on the start form and on to its summary; its document number. */
+  async function newReceiptToSummary(): Promise<string> {
+    clean();
+    await openIndex();
+    const numero = await chooseProducer();
+    await toSummary();
+    return numero;
   }
 
   /** The producer leaves without waiting for the check; the sheet's "Confirmar". */
@@ -137,12 +148,17 @@ describe('receipt confirmation faults', () => {
     stack.erp.clearFaults();
   }
 
+  /** Confirms the receipt with its reply held at the stand-in, once the stand-in holds it. */
+  async function confirmHeld(): Promise<void> {
+    stack.erp.setFault(POST, { afterRoute: true, hold: true, times: 1 });
+    await button('Confirmar entrega').click();
+    await signAndConfirm();
+    await stack.erp.whenHeld(POST);
+  }
+
   /** The stand-in records the receipt and then loses or replaces the reply with `perda`. */
   async function replyLost(perda: Fault, permitidos: Desfecho[]): Promise<void> {
-    clean();
-    await openIndex();
-    const numero = await chooseProducer();
-    await toSummary();
+    const numero = await newReceiptToSummary();
     stack.erp.setFault(POST, { afterRoute: true, times: 1, ...perda });
     await button('Confirmar entrega').click();
     await signAndConfirm();
@@ -152,10 +168,7 @@ describe('receipt confirmation faults', () => {
       expect(await aviso().innerText()).toContain(TEXTO);
       await shot('recebimento-sem-confirmacao');
       // Back at the start form the same number waits, with the warning.
-      for (let i = 0; i < 3; i++)
-        await page.evaluate(() =>
-          (window as unknown as { __vk: { Navigator: { pop(): boolean } } }).__vk.Navigator.pop(),
-        );
+      for (let i = 0; i < 3; i++) await pop();
       await expect.poll(() => routeStack(page)).toEqual(['/inicial', INDEX]);
       await expect.poll(() => numeroField().inputValue()).toBe(numero);
       await expect.poll(() => aviso().innerText()).toContain(numero);
@@ -180,14 +193,8 @@ describe('receipt confirmation faults', () => {
 
   it('reload while the reply is pending, then the same receipt redone', async () => {
     await fault('receipt: reload while pending', async () => {
-      clean();
-      await openIndex();
-      const numero = await chooseProducer();
-      await toSummary();
-      stack.erp.setFault(POST, { afterRoute: true, hold: true, times: 1 });
-      await button('Confirmar entrega').click();
-      await signAndConfirm();
-      await stack.erp.whenHeld(POST);
+      const numero = await newReceiptToSummary();
+      await confirmHeld();
       await page.reload();
       stack.erp.release(POST);
       expect(created(numero)).toBe(1);
@@ -220,10 +227,7 @@ describe('receipt confirmation faults', () => {
 
   it('double tap on "Confirmar entrega" and on the sheet\'s "Confirmar"', async () => {
     await fault('receipt: double tap on send', async () => {
-      clean();
-      await openIndex();
-      const numero = await chooseProducer();
-      await toSummary();
+      const numero = await newReceiptToSummary();
       await button('Confirmar entrega').dblclick();
       await signAndConfirm({ double: true });
       await outcome(['registrado', 'já recebido']);
@@ -234,14 +238,8 @@ describe('receipt confirmation faults', () => {
 
   it('browser back while the receipt is being sent', async () => {
     await fault('receipt: browser back while sending', async () => {
-      clean();
-      await openIndex();
-      const numero = await chooseProducer();
-      await toSummary();
-      stack.erp.setFault(POST, { afterRoute: true, hold: true, times: 1 });
-      await button('Confirmar entrega').click();
-      await signAndConfirm();
-      await stack.erp.whenHeld(POST);
+      const numero = await newReceiptToSummary();
+      await confirmHeld();
       await expect.poll(() => top().getByText('Recebendo material').count()).toBeGreaterThan(0);
       // The back is handled once its popstate has run.
       const handled = page.evaluate(

@@ -6,6 +6,7 @@ import type { Fault } from '../../test/erp-server/server';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../src/vk/send/sendLater';
 import { routeStack, startStack, type Stack } from '../harness';
 import { enterLogin } from '../loginSteps';
+import { choose } from '../orderSteps';
 import { fault, query, waitUntil } from './support';
 
 // Faults met while a record is sent to the ERP: the reply lost after the ERP recorded it, a reload
@@ -88,13 +89,7 @@ describe('faults during a send', () => {
       .locator('.vk-form-cell')
       .filter({ has: page.getByText(caption, { exact: true }) });
 
-  async function escolher(caption: string, busca: string, opcao: RegExp): Promise<void> {
-    await field(caption).locator('.vk-select-field-box').click();
-    const dialog = page.locator('[data-route="VKSigleSelectModal"]');
-    await dialog.getByPlaceholder('Pesquisar...').fill(busca);
-    await dialog.getByRole('button', { name: opcao }).first().click();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  const escolher = (caption: string, busca: string, opcao: RegExp) => choose(page, caption, busca, opcao);
 
   async function abrirPedidos(): Promise<void> {
     await home();

@@ -10,7 +10,7 @@ import { auxiliares } from '../../test/erp-server/routes/auxiliares';
 import { startErpServer, type ErpServer } from '../../test/erp-server/server';
 import { startStaticServer, type StaticServer } from '../../test/static-server';
 import { CHROMIUM_ARGS, findChromium } from '../../test/chromium';
-import { ARTIFACTS, DIST, routeStack } from '../harness';
+import { ARTIFACTS, DIST, perFile, routeStack } from '../harness';
 import { RESULTS } from './results';
 import { enterLogin } from '../loginSteps';
 
@@ -97,6 +97,11 @@ export async function startFaultStack(): Promise<FaultStack> {
   return stack;
 }
 
+/** The stack of a fault file, from its `describe`: started before the first fault, closed after the last. */
+export function useFaultStack(): FaultStack {
+  return perFile(startFaultStack);
+}
+
 const logs = new WeakMap<Page, string[]>();
 
 /** Waits until the worker's last run has ended (no transaction of its own left open). */
@@ -155,7 +160,9 @@ export async function loginAndSync(page: Page): Promise<void> {
   );
 }
 
-const ARQUIVOS = { common: 'database/DataBaseCommon.db', product: 'database/DataBaseProduct_1234_42.db' };
+export const COMUM = 'database/DataBaseCommon.db';
+export const PRODUTO = 'database/DataBaseProduct_1234_42.db';
+const ARQUIVOS = { common: COMUM, product: PRODUTO };
 
 /** Runs a read on one of the databases of user demo (client key 1234, handle 42) through the page. */
 export async function query(
@@ -221,4 +228,69 @@ export async function checkSurvived(
 /** Publishes the items table again, so that the next worker downloads it in full. */
 export function republishItems(stack: FaultStack): void {
   auxiliares(stack.erp).publicarTabela(ITENS);
+}
+
+/**
+ * How a closed database file is damaged: its first 100 bytes overwritten, the file cut after its
+ * first page, or eight pages in its middle overwritten, where the synchronised price list lies (the
+ * header and the schema at the start stay readable, so the start-up finds nothing wrong).
+ */
+export type Dano = 'cabeçalho' | 'truncado' | 'páginas';
+
+/**
+ * Damages a database file in the origin-private file system while the app is closed. Runs in a page
+ * of the app's origin that does not start the app.
+ */
+export async function danifica(stack: FaultStack, arquivo: string, dano: Dano): Promise<void> {
+  const page = await stack.context.newPage();
+  try {
+    await page.goto(stack.url('assets/images/logov2.png'));
+    await page.evaluate(
+      async ([p, d]) => {
+        const partes = p.split('/');
+        const nome = partes.pop()!;
+        let dir = await navigator.storage.getDirectory();
+        for (const parte of partes) dir = await dir.getDirectoryHandle(parte);
+        const handle = await dir.getFileHandle(nome);
+        const tamanho = (await handle.getFile()).size;
+        const w = await handle.createWritable({ keepExistingData: true });
+        if (d === 'cabeçalho')
+          await w.write({ type: 'write', position: 0, data: new Uint8Array(100).fill(0x41) });
+        else if (d === 'páginas') {
+          const pagina = Math.floor(tamanho / 2 / 4096) * 4096;
+          await w.write({ type: 'write', position: pagina, data: new Uint8Array(4096 * 8).fill(0x41) });
+        } else await w.truncate(4096);
+        await w.close();
+      },
+      [arquivo, dano] as const,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** Closes the app once its worker is idle, damages the file and opens the app again over it. */
+export async function reabreDanificado(
+  stack: FaultStack,
+  page: Page,
+  arquivo: string,
+  dano: Dano,
+): Promise<Page> {
+  // A write cut off by the close would leave a journal, from which SQLite restores the first page.
+  await workerIdle(page);
+  await page.close();
+  await danifica(stack, arquivo, dano);
+  return openApp(stack);
+}
+
+/** The copies of a damaged file that the recovery moved aside in the database folder. */
+export async function guardados(page: Page, arquivo: string): Promise<string[]> {
+  const nomes = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('database');
+    const nomes: string[] = [];
+    for await (const nome of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      nomes.push('database/' + nome);
+    return nomes;
+  });
+  return nomes.filter((n) => n.startsWith(arquivo.replace(/\.db$/, '.danificado-')));
 }

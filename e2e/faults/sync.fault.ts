@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { auxiliares } from '../../test/erp-server/routes/auxiliares';
 import path from 'node:path';
 import { ARTIFACTS, pushNamed, routeStack } from '../harness';
@@ -12,21 +12,16 @@ import {
   openApp,
   pagesServed,
   republishItems,
-  startFaultStack,
-  type FaultStack,
+  useFaultStack,
 } from './support';
 
 // Faults met while the worker downloads the 20,000 price-list items again in full.
 describe('faults during a full download', () => {
-  let stack: FaultStack;
+  const stack = useFaultStack();
   let page: Page;
 
   beforeAll(async () => {
-    stack = await startFaultStack();
     page = await openApp(stack);
-  });
-  afterAll(async () => {
-    await stack?.close();
   });
 
   /** Publishes the items again and reloads: the start-up's new worker downloads them in full, slowly. */

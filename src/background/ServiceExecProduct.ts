@@ -298,6 +298,17 @@ export class ServiceExecProduct extends IServiceExecProduct {
     this.incremental = false;
     const inicio = this.now();
     let tabelaAtual: string | undefined;
+    // A table's records from the first date, after the given handle.
+    const registrosDesde = (tabela: string, handle: number, recebidos?: Set<number>) =>
+      this._getDadosRegistroTabelaAuxiliaresOffLine(
+        db,
+        client,
+        tabela,
+        DATA_INICIAL_REGISTROS,
+        sendPort,
+        handle,
+        recebidos,
+      );
     try {
       const data = await this.publicacoes.getSincronizadoPublicadoFormatado(
         ERPConst.eventIdentificadorPublicadoTabelaAuxiliarPublicado,
@@ -346,15 +357,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
         );
         const recebidos = new Set<number>();
         const antes = await db.query(`select max(id) as id from ${tabela}`);
-        await this._getDadosRegistroTabelaAuxiliaresOffLine(
-          db,
-          client,
-          tabela,
-          DATA_INICIAL_REGISTROS,
-          sendPort,
-          0,
-          recebidos,
-        );
+        await registrosDesde(tabela, 0, recebidos);
         await marcaNaoRecebidos(db, tabela, recebidos, Number(antes[0]?.id ?? 0));
         await this.publicacoes.setSincronizadoPublicado(
           IDENTIFICADOR_RECUPEROU_REGISTRO_TABELA + tabela.toUpperCase(),
@@ -374,14 +377,7 @@ export class ServiceExecProduct extends IServiceExecProduct {
           const tabela = tabelaAuxiliar(row.nome);
           const ultimo = await db.query(`SELECT handleid FROM ${tabela} ORDER BY handleid DESC LIMIT 1`);
           const handle = Number(ultimo[0]?.handleid ?? 0) || 0;
-          await this._getDadosRegistroTabelaAuxiliaresOffLine(
-            db,
-            client,
-            tabela,
-            DATA_INICIAL_REGISTROS,
-            sendPort,
-            handle,
-          );
+          await registrosDesde(tabela, handle);
         }
       }
       vkLog('Final Recupera tabela de dados auxiliares offline');

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { textOf } from '../vk/db/driver';
-import { dumpDatabase, resetProviders, setUpTestDatabases, type SqlSpy } from '../vk/db/testing';
+import { dumpDatabase, testDatabasesPerTest } from '../vk/db/testing';
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import type { ClienteEmbutido } from './clientesEmbutidos';
+import { expectResumeAfter, expectUpgradeFrom, writes, type Upgrade } from './testing';
 import { PASSOS_COMMON, UpgradeDataBaseCommon, VERSAO_COMMON } from './UpgradeDataBaseCommon';
 
 const clientes: ClienteEmbutido[] = [
@@ -11,29 +12,11 @@ const clientes: ClienteEmbutido[] = [
 ];
 const provider = VKDBProviderCommon.instance;
 const db = () => provider.database;
-let spy: SqlSpy;
+const bed = testDatabasesPerTest();
 
 const upgrade = (version = VERSAO_COMMON) =>
   new UpgradeDataBaseCommon(provider, clientes, PASSOS_COMMON.slice(0, version - 1)).updateDataBase();
-
-async function freshDump() {
-  await upgrade();
-  const dump = await dumpDatabase(await db());
-  spy = await setUpTestDatabases();
-  return dump;
-}
-
-const writes = () => spy.statements.filter((s) => !/^(select|PRAGMA)/i.test(s));
-
-beforeEach(async () => {
-  spy = await setUpTestDatabases();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await resetProviders();
-});
+const common: Upgrade = { provider, run: upgrade };
 
 describe('common database upgrade', () => {
   it('builds the whole schema on a fresh install', async () => {
@@ -96,12 +79,7 @@ describe('common database upgrade', () => {
   it.each(Array.from({ length: VERSAO_COMMON }, (_, i) => i + 1))(
     'brings a database at version %i to the same schema as a fresh install',
     async (version) => {
-      const fresh = await freshDump();
-      await upgrade(version);
-      expect(await provider.onGetVersionDataBase()).toBe(version);
-
-      await upgrade();
-      expect(await dumpDatabase(await db())).toEqual(fresh);
+      await expectUpgradeFrom(bed, common, version);
       expect(console.log).toHaveBeenCalledWith(`Versão banco de dados inicial: ${version}`);
     },
   );
@@ -111,14 +89,14 @@ describe('common database upgrade', () => {
     const conn = await db();
     await conn.execute('update sisparametros set idclienteatual = 2');
     await conn.execute("update sisclientes set cliente = 'mudado localmente' where codigo = 1");
-    spy.statements.length = 0;
+    bed.spy.statements.length = 0;
 
     await upgrade();
 
     const [row] = await conn.query('select urlclienteatual, tiposistema, version from sisparametros');
     expect(row).toEqual({ urlclienteatual: 'https://dois.example/', tiposistema: 1, version: 12 });
     // Steps 9 to 11 do not rewrite the client entries.
-    expect(spy.statements.some((s) => /SisClientes/.test(s))).toBe(false);
+    expect(bed.spy.statements.some((s) => /SisClientes/.test(s))).toBe(false);
     expect((await conn.query('select cliente from sisclientes where codigo = 1'))[0].cliente).toBe(
       'mudado localmente',
     );
@@ -126,9 +104,9 @@ describe('common database upgrade', () => {
 
   it('leaves a database at version 12 unchanged', async () => {
     await upgrade();
-    spy.statements.length = 0;
+    bed.spy.statements.length = 0;
     await upgrade();
-    expect(writes()).toEqual([]);
+    expect(writes(bed.spy)).toEqual([]);
     expect(console.log).toHaveBeenLastCalledWith('Versão banco de dados após atualização: 12');
   });
 
@@ -141,14 +119,7 @@ describe('common database upgrade', () => {
   ])(
     'after a failure in step $step ($failing) the next run finishes the schema',
     async ({ step, failing }) => {
-      const fresh = await freshDump();
-      spy.failWhen = (sql) => failing.test(sql);
-      await expect(upgrade()).rejects.toThrow('falha simulada');
-      spy.failWhen = undefined;
-      expect(await provider.onGetVersionDataBase()).toBe(step);
-
-      await upgrade();
-      expect(await dumpDatabase(await db())).toEqual(fresh);
+      await expectResumeAfter(bed, common, step, failing);
     },
   );
 

@@ -1,6 +1,6 @@
 import { VKDBProviderCommon } from '../vk/db/VKDBProviderCommon';
 import { CLIENTES_EMBUTIDOS, type ClienteEmbutido } from './clientesEmbutidos';
-import { campo, runSchemaSteps, TypeField, type SchemaAction, type SchemaStep } from './schemaSteps';
+import { campo, campos, runSchemaSteps, TypeField, type SchemaAction, type SchemaStep } from './schemaSteps';
 import { vkLog } from '../vk/utils/log';
 
 const { TEXT, INTEGER } = TypeField;
@@ -11,18 +11,24 @@ export const VERSAO_COMMON = 12;
 export const PASSOS_COMMON: readonly SchemaStep[] = [
   // 1
   [
-    campo('SisClientes', 'identificador_cliente', TEXT),
-    campo('SisParametros', 'versionespecific', INTEGER),
-    campo('SisParametros', 'version', INTEGER),
-    campo('SisParametros', 'tokenrovane', TEXT),
-    campo('SisClientes', 'codigo', INTEGER),
-    campo('SisClientes', 'cliente', TEXT),
-    campo('SisClientes', 'url', TEXT),
-    campo('SisParametros', 'nomeusuarioatual', TEXT),
-    campo('SisParametros', 'senhausuarioatual', TEXT),
-    campo('SisParametros', 'idclienteatual', INTEGER),
-    campo('SisParametros', 'usuariologado', INTEGER),
-    campo('SisParametros', 'handleusuariorovane', INTEGER),
+    ...campos(
+      'SisClientes',
+      ['identificador_cliente', TEXT],
+      ['codigo', INTEGER],
+      ['cliente', TEXT],
+      ['url', TEXT],
+    ),
+    ...campos(
+      'SisParametros',
+      ['versionespecific', INTEGER],
+      ['version', INTEGER],
+      ['tokenrovane', TEXT],
+      ['nomeusuarioatual', TEXT],
+      ['senhausuarioatual', TEXT],
+      ['idclienteatual', INTEGER],
+      ['usuariologado', INTEGER],
+      ['handleusuariorovane', INTEGER],
+    ),
     // Only when empty: a re-run after a failure later in this step must not add a second row.
     {
       sql: 'insert into sisparametros (usuariologado) select 0 where not exists (select 1 from sisparametros)',

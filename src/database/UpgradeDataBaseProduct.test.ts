@@ -1,38 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDatabase, resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../vk/db/testing';
+import { describe, expect, it } from 'vitest';
+import { dumpDatabase, signIn, testDatabasesPerTest } from '../vk/db/testing';
 import { VKDBProviderProduct } from '../vk/db/VKDBProviderProduct';
+import { expectResumeAfter, expectUpgradeFrom, writes, type Upgrade } from './testing';
 import { PASSOS_PRODUTO, UpgradeDataBaseProduct, VERSAO_PRODUTO } from './UpgradeDataBaseProduct';
 
 const provider = VKDBProviderProduct.instance;
 const db = () => provider.database;
-let spy: SqlSpy;
+const bed = testDatabasesPerTest(() => signIn(5, 77));
 
 const upgrade = (version = VERSAO_PRODUTO) =>
   new UpgradeDataBaseProduct(provider, PASSOS_PRODUTO.slice(0, version - 1)).updateDataBase();
-
-async function start() {
-  spy = await setUpTestDatabases();
-  signIn(5, 77);
-}
-
-async function freshDump() {
-  await upgrade();
-  const dump = await dumpDatabase(await db());
-  await start();
-  return dump;
-}
-
-const writes = () => spy.statements.filter((s) => !/^(select|PRAGMA)/i.test(s));
-
-beforeEach(async () => {
-  await start();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await resetProviders();
-});
+const product: Upgrade = { provider, run: upgrade };
 
 describe('product database upgrade', () => {
   it('builds every table on a new product database, with only the settings row', async () => {
@@ -85,7 +63,7 @@ describe('product database upgrade', () => {
       'identificador TEXT',
       'datasincronizado TEXT',
     ]);
-    expect(spy.opened).toEqual(['database/DataBaseProduct_5_77.db']);
+    expect(bed.spy.opened).toEqual(['database/DataBaseProduct_5_77.db']);
     expect(console.log).toHaveBeenCalledWith('Versão banco produto de dados inicial: 1');
     expect(console.log).toHaveBeenLastCalledWith('Versão banco produto de dados após atualização: 20');
   });
@@ -93,20 +71,15 @@ describe('product database upgrade', () => {
   it.each(Array.from({ length: VERSAO_PRODUTO }, (_, i) => i + 1))(
     'brings a database at version %i to the same schema as a new one',
     async (version) => {
-      const fresh = await freshDump();
-      await upgrade(version);
-      expect(await provider.onGetVersionDataBase()).toBe(version);
-
-      await upgrade();
-      expect(await dumpDatabase(await db())).toEqual(fresh);
+      await expectUpgradeFrom(bed, product, version);
     },
   );
 
   it('from version 13 runs steps 13 to 19, and step 14 adds nothing', async () => {
     await upgrade(13);
-    spy.statements.length = 0;
+    bed.spy.statements.length = 0;
     await upgrade();
-    const schemaWrites = writes().filter((s) => !s.startsWith('update sisparametros'));
+    const schemaWrites = writes(bed.spy).filter((s) => !s.startsWith('update sisparametros'));
     expect(
       schemaWrites.filter((s) => s.includes('handleitemversao') && !/^create index/i.test(s)),
     ).toHaveLength(1);
@@ -114,14 +87,14 @@ describe('product database upgrade', () => {
       expect.stringContaining('pd_inventariocapa'),
       expect.stringContaining('pd_inventarioitem'),
     ]);
-    expect(writes().filter((s) => s.startsWith('update sisparametros'))).toHaveLength(7);
+    expect(writes(bed.spy).filter((s) => s.startsWith('update sisparametros'))).toHaveLength(7);
   });
 
   it('leaves a database at version 20 unchanged', async () => {
     await upgrade();
-    spy.statements.length = 0;
+    bed.spy.statements.length = 0;
     await upgrade();
-    expect(writes()).toEqual([]);
+    expect(writes(bed.spy)).toEqual([]);
   });
 
   it('gives a database of version 19 the index of the item handle and the incomplete mark', async () => {
@@ -147,14 +120,7 @@ describe('product database upgrade', () => {
   ])(
     'after a failure in step $step ($failing) the next run finishes the schema',
     async ({ step, failing }) => {
-      const fresh = await freshDump();
-      spy.failWhen = (sql) => failing.test(sql);
-      await expect(upgrade()).rejects.toThrow('falha simulada');
-      spy.failWhen = undefined;
-      expect(await provider.onGetVersionDataBase()).toBe(step);
-
-      await upgrade();
-      expect(await dumpDatabase(await db())).toEqual(fresh);
+      await expectResumeAfter(bed, product, step, failing);
     },
   );
 

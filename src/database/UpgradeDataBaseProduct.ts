@@ -11,12 +11,10 @@ export const VERSAO_PRODUTO = 20;
 export const PASSOS_PRODUTO: readonly SchemaStep[] = [
   // 1
   [
-    campo('SisParametros', 'version', INTEGER),
-    campo('SisParametros', 'versionespecific', INTEGER),
+    ...campos('SisParametros', ['version', INTEGER], ['versionespecific', INTEGER]),
     // Only when empty: a re-run after a failure later in this step must not add a second row.
     { sql: 'insert into sisparametros (version) select 1 where not exists (select 1 from sisparametros)' },
-    campo('SisSincronizadoPublicado', 'identificador', TEXT),
-    campo('SisSincronizadoPublicado', 'dataSincronizado', TEXT),
+    ...campos('SisSincronizadoPublicado', ['identificador', TEXT], ['dataSincronizado', TEXT]),
   ],
   // 2
   campos(
@@ -29,25 +27,14 @@ export const PASSOS_PRODUTO: readonly SchemaStep[] = [
   // 3
   [campo('SisReportAgendado', 'visualizado', INTEGER)],
   // 4
-  [
-    campo('empresas', 'nome', TEXT),
-    campo('empresas', 'cgc', TEXT),
-    campo('filiais', 'nome', TEXT),
-    campo('filiais', 'cgc', TEXT),
-  ],
+  [...campos('empresas', ['nome', TEXT], ['cgc', TEXT]), ...campos('filiais', ['nome', TEXT], ['cgc', TEXT])],
   // 5
   [
-    campo('empresas', 'handlerovane', INTEGER),
-    campo('empresas', 'handleid', INTEGER),
-    campo('filiais', 'handlerovane', INTEGER),
-    campo('filiais', 'handleid', INTEGER),
-    campo('filiais', 'handleempresarovane', TEXT),
+    ...campos('empresas', ['handlerovane', INTEGER], ['handleid', INTEGER]),
+    ...campos('filiais', ['handlerovane', INTEGER], ['handleid', INTEGER], ['handleempresarovane', TEXT]),
   ],
   // 6
-  [
-    campo('SisParametros', 'empresaselecionada', INTEGER),
-    campo('SisParametros', 'filialselecionada', INTEGER),
-  ],
+  campos('SisParametros', ['empresaselecionada', INTEGER], ['filialselecionada', INTEGER]),
   // 7
   campos(
     'sis_perfilovcampos',

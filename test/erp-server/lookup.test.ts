@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { compileFiltro } from './filtroFixo';
-import { startErpServer, type ErpServer } from './server';
+import { standInPerFile } from './testing';
 
 describe('fixed filter of the lookups', () => {
   const row = { handlerovane: 5, pais: 1058, nome: "D'Ouro", data: '2021-03-04 00:00:00.000', vazio: null };
@@ -24,17 +24,13 @@ describe('fixed filter of the lookups', () => {
 });
 
 describe('generic table lookups of the stand-in', () => {
-  let erp: ErpServer;
-  let token: string;
-  beforeAll(async () => {
-    erp = await startErpServer();
-    token = 'bearer ' + erp.data.issueToken('demo');
-  });
-  afterAll(() => erp.close());
+  const standIn = standInPerFile();
 
   async function get(path: string, query: Record<string, string | number>) {
     const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-    const r = await fetch(`${erp.customerUrl}${path}?${q}`, { headers: { Authorization: token } });
+    const r = await fetch(`${standIn.erp.customerUrl}${path}?${q}`, {
+      headers: { Authorization: standIn.token },
+    });
     return (await r.json()) as {
       sucess: boolean;
       message: string;

@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startErpServer, type ErpServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from './testing';
 import { pessoasOf } from './routes/pessoa';
 
 const PRIMEIRA = 10001; // the first generated person
 
 // The stand-in refuses bodies the ERP could not bind, so the app's own tests catch a wrong member.
 describe('persons stand-in', () => {
-  let erp: ErpServer;
-  let token: string;
-  beforeAll(async () => {
-    erp = await startErpServer();
-    token = 'bearer ' + erp.data.issueToken('demo');
-  });
-  afterAll(() => erp.close());
+  const standIn = standInPerFile();
 
   const post = async (path: string, body: unknown) => {
-    const r = await fetch(erp.customerUrl + 'api/VKMobileGenerico/' + path, {
+    const r = await fetch(standIn.erp.customerUrl + 'api/VKMobileGenerico/' + path, {
       method: 'POST',
-      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      headers: { Authorization: standIn.token, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     return { status: r.status, json: (await r.json()) as Record<string, unknown> };
@@ -66,7 +60,7 @@ describe('persons stand-in', () => {
   });
 
   it('accepts well-formed saves with the new handle and refuses by rule', async () => {
-    expect(pessoasOf(erp).pessoas[0].handle).toBe(PRIMEIRA);
+    expect(pessoasOf(standIn.erp).pessoas[0].handle).toBe(PRIMEIRA);
     const ok = await post('PostPessoaContatos', contato({ ddd: null }));
     expect(ok.json).toMatchObject({ sucess: true, entities: null, camposResultado: null });
     expect(Number.isInteger(ok.json.iHandle)).toBe(true);

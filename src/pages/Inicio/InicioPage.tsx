@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { useBloc, useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { makeBloc } from '../../vk/blocs/factory';
@@ -15,7 +15,7 @@ import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { VKTile } from '../../vk/ui/VKTile';
 import { VKToolbarMenu } from '../../vk/ui/VKToolbarMenu';
-import { readAppVersion } from '../login/appVersion';
+import { useAppVersionText } from '../login/appVersion';
 import { InicioBloc } from './InicioBloc';
 import { STATUSTROCAUSUARIO } from './ModelUser';
 import { errorBar, MessageBar, progressBar } from './sheets';
@@ -179,17 +179,7 @@ function InfoBar({ global }: { global: ProviderGlobalBloc }) {
     chave: global.keyUserClient,
     pessoa: global.pessoaVinculada,
   }));
-  const [versao, setVersao] = useState<ReactNode>(null);
-  useEffect(() => {
-    let vivo = true;
-    readAppVersion().then(
-      (v) => vivo && setVersao('v ' + v),
-      (e: unknown) => vivo && setVersao(e instanceof Error ? e.message : String(e)),
-    );
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  const versao = useAppVersionText();
   return (
     <div className="vk-home-info">
       <div className="vk-home-info-row">

@@ -1,47 +1,20 @@
-import { readEntitiesReply, readText, type JsonObject } from '../../vk/models/envelope';
+import { entitiesReply, readText, type JsonObject } from '../../vk/models/envelope';
+import { modelo } from '../../vk/models/modelo';
+
+// A permission whose id is not a number names the permission, not the generic malformed reply.
+function id(json: JsonObject): number | undefined {
+  const v = json['id'];
+  if (v !== undefined && v !== null && typeof v !== 'number') throw new Error('Permissão com "id" inválido');
+  return typeof v === 'number' ? v : undefined;
+}
 
 /** One permission of the answer. */
-export class Entities {
-  constructor(
-    readonly id: number | undefined,
-    readonly identificador: string | undefined,
-    readonly descricao: string | undefined,
-    readonly ordem: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): Entities {
-    const id = json['id'];
-    if (id !== undefined && id !== null && typeof id !== 'number')
-      throw new Error('Permissão com "id" inválido');
-    return new Entities(
-      typeof id === 'number' ? id : undefined,
-      readText(json, 'identificador'),
-      readText(json, 'descricao'),
-      readText(json, 'ordem'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, identificador: this.identificador, descricao: this.descricao, ordem: this.ordem };
-  }
-}
+export class Entities extends modelo({
+  id,
+  identificador: readText,
+  descricao: readText,
+  ordem: readText,
+}) {}
 
 /** The server's answer to the permission download. */
-export class ModelResponsePermissaoMenuInicial {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: Entities[] | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelResponsePermissaoMenuInicial {
-    return new ModelResponsePermissaoMenuInicial(...readEntitiesReply(json, Entities.fromJson));
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { sucess: this.sucess, message: this.message };
-    if (this.entities) json.entities = this.entities.map((e) => e.toJson());
-    json.camposResultado = null;
-    return json;
-  }
-}
+export class ModelResponsePermissaoMenuInicial extends entitiesReply(Entities, { ausenteComoNulo: false }) {}

@@ -4,7 +4,7 @@ import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import { BottomSheet } from '../../vk/ui/BottomSheet';
-import { VKOkDialog } from '../../vk/ui/VKDialog';
+import { VKAlertDialog } from '../../vk/ui/VKDialog';
 import { vkLog } from '../../vk/utils/log';
 import { ParametrosProduto } from '../../vk/settings/ParametrosProduto';
 import { execError } from '../../vk/utils/erros';
@@ -17,47 +17,43 @@ export const TEXTO_FILIAL_DE_OUTRA_EMPRESA = 'A filial selecionada não pertence
 // Deleted companies and branches are not offered.
 const NAO_EXCLUIDO = 'ifnull(a.deleted,0) = 0';
 
-/** A required pick of a row of an offline table, shown by its name and CNPJ. */
-function escolhaDaTabela(
-  campo: { ordem: string; nome: string; legenda: string; tabela: string; texto: string },
-  initValue: number,
+/** A required choice from an offline table, showing its name and CNPJ. */
+function campoDeEscolha(
+  campo: Pick<VKModelFormDinamico, 'ordem' | 'nome' | 'legendaformulario' | 'tabela' | 'texto' | 'initValue'>,
 ): VKModelFormDinamico {
   return new VKModelFormDinamico({
-    ordem: campo.ordem,
+    ...campo,
     largura: 4,
-    nome: campo.nome,
-    legendaformulario: campo.legenda,
     classe: 6,
-    tabela: campo.tabela,
     novalinha: false,
     opcional: false,
     somenteLeitura: false,
     tabelOffLine: true,
     field01: 'nome',
     field02: 'cgc',
-    texto: campo.texto,
-    initValue,
   });
 }
 
 /** The company and branch fields, starting at the current selection. */
 export function preencheForm(global: ProviderGlobalBloc): VKModelFormDinamico[] {
   return [
-    escolhaDaTabela(
-      { ordem: '010', nome: 'empresa', legenda: 'Empresa', tabela: 'Empresas', texto: NAO_EXCLUIDO },
-      global.idEmpresa,
-    ),
-    escolhaDaTabela(
-      {
-        ordem: '020',
-        nome: 'filial',
-        legenda: 'filial',
-        tabela: 'filiais',
-        texto:
-          NAO_EXCLUIDO + ' and handleempresarovane = (select handlerovane from empresas where id = @empresa)',
-      },
-      global.idFilial,
-    ),
+    campoDeEscolha({
+      ordem: '010',
+      nome: 'empresa',
+      legendaformulario: 'Empresa',
+      tabela: 'Empresas',
+      texto: NAO_EXCLUIDO,
+      initValue: global.idEmpresa,
+    }),
+    campoDeEscolha({
+      ordem: '020',
+      nome: 'filial',
+      legendaformulario: 'filial',
+      tabela: 'filiais',
+      texto:
+        NAO_EXCLUIDO + ' and handleempresarovane = (select handlerovane from empresas where id = @empresa)',
+      initValue: global.idFilial,
+    }),
   ];
 }
 
@@ -146,12 +142,7 @@ export function TrocarFilialSheet({
           </div>
         )}
       </BottomSheet>
-      <VKOkDialog
-        open={validacao !== ''}
-        title="Validação"
-        text={validacao}
-        onClose={() => setValidacao('')}
-      />
+      <VKAlertDialog open={validacao !== ''} text={validacao} onClose={() => setValidacao('')} />
     </>
   );
 }

@@ -35,6 +35,14 @@ function newBloc(): InventarioMaterialIndexBloc {
 const db = () => VKDBProviderProduct.instance.database;
 const query = async (sql: string, params: (string | number)[] = []): Promise<Row[]> =>
   (await db()).query(sql, params);
+const execute = async (sql: string, params: (string | number)[] = []): Promise<void> => {
+  await (await db()).execute(sql, params);
+};
+/** The versions whose status was asked of the ERP since its log was cleared. */
+const statusPedidos = () =>
+  bed.erp
+    .requests('GetVerificaStatusOrdemContagemVersao')
+    .map((r) => r.query.get('HandleOrdemContagemVersao'));
 const versoes = () => inventarioOf(bed.erp).versoes;
 const versaoServidor = (handle: number) => versoes().find((v) => v.HANDLEVERSAO === handle)!;
 const idLocal = async (handleversao: number) =>
@@ -100,11 +108,7 @@ describe('count download', () => {
     });
     expect(progresso[1]).toBe('Aguardando dados...');
     expect(progresso.at(-1)).toBe('22 de 22 .');
-    expect(
-      bed.erp
-        .requests('GetVerificaStatusOrdemContagemVersao')
-        .map((r) => r.query.get('HandleOrdemContagemVersao')),
-    ).toEqual(['70011', '70012', '70021']);
+    expect(statusPedidos()).toEqual(['70011', '70012', '70021']);
     await vi.waitFor(() =>
       expect(currentValue(b.outlistaInicial)?.map((t) => [t.titulo, t.tipo, t.quantidade])).toEqual([
         ['Disponível contagem', 1, 3],
@@ -117,12 +121,11 @@ describe('count download', () => {
     const b = newBloc();
     await b.atualizaInventario();
     const [a, c] = versaoServidor(70011).itens;
-    await (
-      await db()
-    ).execute('update pd_inventarioitem set qtdeInformada = 7.5, enviadoerp = 1 where handleitemversao = ?', [
-      a.HANDLEITEMVERSAO,
-    ]);
-    await (await db()).execute('update pd_inventariocapa set finalizado = 1 where handleversao = 70021');
+    await execute(
+      'update pd_inventarioitem set qtdeInformada = 7.5, enviadoerp = 1 where handleitemversao = ?',
+      [a.HANDLEITEMVERSAO],
+    );
+    await execute('update pd_inventariocapa set finalizado = 1 where handleversao = 70021');
     // The ERP renames one item and moves another to the second version.
     a.NOME = 'Parafuso sextavado M8 x 40 (novo nome)';
     versaoServidor(70011).itens.splice(1, 1);
@@ -153,20 +156,14 @@ describe('count download', () => {
     const b = newBloc();
     await b.atualizaInventario();
     // A version of another branch is on the device too.
-    await (
-      await db()
-    ).execute(
+    await execute(
       "insert into pd_inventariocapa (handleversao, filial, datacontagem) values (70031, 12, '2026-12-21')",
     );
     versaoServidor(70021).permitido = false;
     versaoServidor(70031).permitido = false;
     bed.erp.clearLog();
     await b.atualizaInventario();
-    expect(
-      bed.erp
-        .requests('GetVerificaStatusOrdemContagemVersao')
-        .map((r) => r.query.get('HandleOrdemContagemVersao')),
-    ).toEqual(['70011', '70012', '70021', '70031']);
+    expect(statusPedidos()).toEqual(['70011', '70012', '70021', '70031']);
     const fin = await query('select handleversao, finalizado from pd_inventariocapa order by id');
     expect(fin.map((r) => [r.handleversao, r.finalizado])).toEqual([
       [70011, null],
@@ -178,17 +175,11 @@ describe('count download', () => {
 
     bed.erp.clearLog();
     await b.atualizaInventario();
-    expect(
-      bed.erp
-        .requests('GetVerificaStatusOrdemContagemVersao')
-        .map((r) => r.query.get('HandleOrdemContagemVersao')),
-    ).toEqual(['70011', '70012']);
+    expect(statusPedidos()).toEqual(['70011', '70012']);
   });
 
   it('an empty list stores nothing, still checks the device versions, and leaves the tiles alone', async () => {
-    await (
-      await db()
-    ).execute("insert into pd_inventariocapa (handleversao, datacontagem) values (70011, '2026-12-20')");
+    await execute("insert into pd_inventariocapa (handleversao, datacontagem) values (70011, '2026-12-20')");
     versoes().forEach((v) => (v.FILIAL = 99));
     const b = newBloc();
     const progresso = recorded(b.outQtdeCarregado);
@@ -304,9 +295,9 @@ describe('versions', () => {
   it('lists the available or the finished versions as cards', async () => {
     const b = newBloc();
     await b.atualizaInventario();
-    await (
-      await db()
-    ).execute("update pd_inventariocapa set finalizado = 1, versaocontagem = 'A' where handleversao = 70021");
+    await execute(
+      "update pd_inventariocapa set finalizado = 1, versaocontagem = 'A' where handleversao = 70021",
+    );
     await b.preencheListaVersao();
     const disponiveis = currentValue(b.outListaVersao) as ModelListaVersao[];
     expect(disponiveis.map((v) => [v.numero, v.versaocontagem, v.dataVersao])).toEqual([
@@ -322,9 +313,7 @@ describe('versions', () => {
   });
 
   it('a date that cannot be read fails the whole list with its message', async () => {
-    await (
-      await db()
-    ).execute("insert into pd_inventariocapa (handleversao, datacontagem) values (1, '20/12/2026')");
+    await execute("insert into pd_inventariocapa (handleversao, datacontagem) values (1, '20/12/2026')");
     const b = newBloc();
     await b.preencheListaVersao();
     expect(currentValue(b.outListaVersao)).toBe('Data da versão inválida: 20/12/2026');
@@ -437,9 +426,7 @@ describe('counting list: sort and filter', () => {
   it('a stored sort value that is not a plain identifier orders by nome', async () => {
     const b = newBloc();
     await b.atualizaInventario();
-    await (
-      await db()
-    ).execute(
+    await execute(
       "update SisParametros set campoordenarprodutoinventario = 'nome; drop table pd_inventarioitem'",
     );
     const lista = await abrirVersao(b, 70011);
@@ -521,9 +508,7 @@ describe('scanning', () => {
     const b = await pronto();
     const [x, y] = b.listaItens;
     // Row y's reference equals row x's barcode.
-    await (
-      await db()
-    ).execute('update pd_inventarioitem set codigoreferencia = ? where id = ?', [x.codigobarras, y.id]);
+    await execute('update pd_inventarioitem set codigoreferencia = ? where id = ?', [x.codigobarras, y.id]);
     await b.preencheListaVersaoQtde();
     const status = recorded(b.outStatusErroQtde);
     scanner.feed(x.codigobarras);

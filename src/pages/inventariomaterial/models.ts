@@ -2,104 +2,44 @@ import type { VKLinearGradient } from '../../vk/colors/LinearGradiente';
 import type { VKIconData } from '../../vk/icons/VKIcon';
 import * as read from '../../vk/models/reader';
 import type { JsonObject } from '../../vk/models/reader';
+import { lista, modelo } from '../../vk/models/modelo';
 
 // The count download, the status check and the send, as the ERP spells their members.
 
-export class InventarioCapa {
-  constructor(
-    readonly HANDLECONTAGEM: number | undefined,
-    readonly NUMERO: string | undefined,
-    readonly ALMOXARIFADO: string | undefined,
-    readonly VERSAOCONTAGEM: string | undefined,
-    readonly HANDLEVERSAO: number | undefined,
-    readonly FILIAL: number | undefined,
-    readonly DATACONTAGEM: string | undefined,
-    readonly HISTORICO: string | undefined,
-  ) {}
+export class InventarioCapa extends modelo(
+  {
+    HANDLECONTAGEM: read.int,
+    NUMERO: read.text,
+    ALMOXARIFADO: read.text,
+    VERSAOCONTAGEM: read.text,
+    HANDLEVERSAO: read.int,
+    FILIAL: read.int,
+    DATACONTAGEM: read.text,
+    HISTORICO: read.text,
+  },
+  { ausenteComoNulo: true },
+) {}
 
-  static fromJson(json: JsonObject): InventarioCapa {
-    return new InventarioCapa(
-      read.int(json, 'HANDLECONTAGEM'),
-      read.text(json, 'NUMERO'),
-      read.text(json, 'ALMOXARIFADO'),
-      read.text(json, 'VERSAOCONTAGEM'),
-      read.int(json, 'HANDLEVERSAO'),
-      read.int(json, 'FILIAL'),
-      read.text(json, 'DATACONTAGEM'),
-      read.text(json, 'HISTORICO'),
-    );
-  }
+export class InventarioItens extends modelo(
+  {
+    CODIGOREFERENCIA: read.text,
+    NOME: read.text,
+    CONJUNTOVARIACOES: read.text,
+    LOCALIZACAO: read.text,
+    CODIGOBARRAS: read.text,
+    ABREVIATURA: read.text,
+    HANDLEITEMVERSAO: read.int,
+  },
+  { ausenteComoNulo: true },
+) {}
 
-  toJson(): JsonObject {
-    return {
-      HANDLECONTAGEM: this.HANDLECONTAGEM ?? null,
-      NUMERO: this.NUMERO ?? null,
-      ALMOXARIFADO: this.ALMOXARIFADO ?? null,
-      VERSAOCONTAGEM: this.VERSAOCONTAGEM ?? null,
-      HANDLEVERSAO: this.HANDLEVERSAO ?? null,
-      FILIAL: this.FILIAL ?? null,
-      DATACONTAGEM: this.DATACONTAGEM ?? null,
-      HISTORICO: this.HISTORICO ?? null,
-    };
-  }
+// A missing cover is null: the download tells it from a malformed one.
+function capa(json: JsonObject): InventarioCapa | null {
+  const v = json.InventarioCapa;
+  return v === undefined || v === null ? null : InventarioCapa.fromJson(read.object(v));
 }
 
-export class InventarioItens {
-  constructor(
-    readonly CODIGOREFERENCIA: string | undefined,
-    readonly NOME: string | undefined,
-    readonly CONJUNTOVARIACOES: string | undefined,
-    readonly LOCALIZACAO: string | undefined,
-    readonly CODIGOBARRAS: string | undefined,
-    readonly ABREVIATURA: string | undefined,
-    readonly HANDLEITEMVERSAO: number | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): InventarioItens {
-    return new InventarioItens(
-      read.text(json, 'CODIGOREFERENCIA'),
-      read.text(json, 'NOME'),
-      read.text(json, 'CONJUNTOVARIACOES'),
-      read.text(json, 'LOCALIZACAO'),
-      read.text(json, 'CODIGOBARRAS'),
-      read.text(json, 'ABREVIATURA'),
-      read.int(json, 'HANDLEITEMVERSAO'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      CODIGOREFERENCIA: this.CODIGOREFERENCIA ?? null,
-      NOME: this.NOME ?? null,
-      CONJUNTOVARIACOES: this.CONJUNTOVARIACOES ?? null,
-      LOCALIZACAO: this.LOCALIZACAO ?? null,
-      CODIGOBARRAS: this.CODIGOBARRAS ?? null,
-      ABREVIATURA: this.ABREVIATURA ?? null,
-      HANDLEITEMVERSAO: this.HANDLEITEMVERSAO ?? null,
-    };
-  }
-}
-
-export class Inventario {
-  constructor(
-    readonly InventarioCapa: InventarioCapa | null,
-    readonly InventarioItens: InventarioItens[] | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): Inventario {
-    const capa = json.InventarioCapa;
-    return new Inventario(
-      capa === undefined || capa === null ? null : InventarioCapa.fromJson(read.object(capa)),
-      read.list(json, 'InventarioItens', InventarioItens.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { InventarioCapa: this.InventarioCapa?.toJson() ?? null };
-    if (this.InventarioItens) json.InventarioItens = this.InventarioItens.map((i) => i.toJson());
-    return json;
-  }
-}
+export class Inventario extends modelo({ InventarioCapa: capa, InventarioItens: lista(InventarioItens) }) {}
 
 /** The download's reply. Its entries stay raw until the download reaches each, so a bad entry stops it there. */
 export class ModelResponseInventario {
@@ -133,29 +73,12 @@ export class ModelResponseInventario {
   }
 }
 
-export class ModelResponseStatusContagem {
-  constructor(
-    readonly PermitidoStatus: boolean | undefined,
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelResponseStatusContagem {
-    return new ModelResponseStatusContagem(
-      read.bool(json, 'PermitidoStatus'),
-      read.bool(json, 'sucess'),
-      read.text(json, 'message'),
-    );
-  }
-
+export class ModelResponseStatusContagem extends modelo(
+  { PermitidoStatus: read.bool, sucess: read.bool, message: read.text },
+  { ausenteComoNulo: true },
+) {
   toJson(): JsonObject {
-    return {
-      PermitidoStatus: this.PermitidoStatus ?? null,
-      sucess: this.sucess ?? null,
-      message: this.message ?? null,
-      entities: null,
-      camposResultado: null,
-    };
+    return { ...super.toJson(), entities: null, camposResultado: null };
   }
 }
 
@@ -186,23 +109,12 @@ export class ModelResquesteFinalizaContagem {
   }
 }
 
-export class ModelresponseFinalizaContagem {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelresponseFinalizaContagem {
-    return new ModelresponseFinalizaContagem(read.bool(json, 'sucess'), read.text(json, 'message'));
-  }
-
+export class ModelresponseFinalizaContagem extends modelo(
+  { sucess: read.bool, message: read.text },
+  { ausenteComoNulo: true },
+) {
   toJson(): JsonObject {
-    return {
-      sucess: this.sucess ?? null,
-      message: this.message ?? null,
-      entities: null,
-      camposResultado: null,
-    };
+    return { ...super.toJson(), entities: null, camposResultado: null };
   }
 }
 

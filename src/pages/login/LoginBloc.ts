@@ -7,7 +7,7 @@ import { KeyValueFile } from '../../platform/keyvalue';
 import { ERPConst } from '../../static/ERPConst';
 import { Injector } from '../../vk/di/injector';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
-import type { SqlConnection, SqlStatement } from '../../vk/db/driver';
+import type { ExecResult, SqlConnection, SqlStatement } from '../../vk/db/driver';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { LOGIN_STEP, VKHttp } from '../../vk/http/VKHttp';
 import { preloadLoginCode, VKLogin, type DeviceData } from '../../vk/login/VKLogin';
@@ -75,6 +75,41 @@ async function idsPorCgc(
 // The row an update writes: the id found, or the first row of the "cgc" for one inserted in the batch.
 function linhaPorCgc(tabela: 'empresas' | 'filiais', id: number | null): string {
   return id === null ? `(select min(id) from ${tabela} where cgc=?)` : String(id);
+}
+
+/**
+ * Writes the server's list into `tabela` in one transaction (a failure leaves the earlier rows as
+ * they were), matched by "cgc": a row the list no longer has stays marked deleted. The results
+ * follow the statements: the marking first, then one per entry.
+ */
+async function espelhaPorCgc(
+  db: SqlConnection,
+  tabela: 'empresas' | 'filiais',
+  entities: JsonObject[],
+  colunas: (e: JsonObject) => Record<string, unknown>,
+): Promise<{ ids: Map<JsonObject, number | null>; results: ExecResult[] }> {
+  const ids = await idsPorCgc(db, tabela, entities);
+  const statements: SqlStatement[] = [{ sql: `update ${tabela} set deleted=1` }];
+  for (const e of entities) {
+    const id = ids.get(e);
+    const valores = colunas(e);
+    const nomes = Object.keys(valores);
+    const dados = Object.values(valores).map(sqlValue);
+    statements.push(
+      id === undefined
+        ? {
+            sql: `insert into ${tabela} (cgc,${nomes.join(',')}) values (?${',?'.repeat(nomes.length)})`,
+            params: [sqlValue(e.cgc), ...dados],
+          }
+        : {
+            sql:
+              `update ${tabela} set ${nomes.map((n) => n + '=?').join(',')},deleted=0 where id=` +
+              linhaPorCgc(tabela, id),
+            params: id === null ? [...dados, sqlValue(e.cgc)] : dados,
+          },
+    );
+  }
+  return { ids, results: await db.batch(statements) };
 }
 
 // The code the login's steps load on the way (the product schema, the background worker): loaded
@@ -267,66 +302,23 @@ export class LoginBloc extends LoginValidators {
   async getEmpresas(): Promise<void> {
     vkLog('Recupera empresa');
     const entities = await getEntities('api/VKMobileEmpresaFilial/GetEmpresaInicial');
-    const db = await this.providerProduct.database;
-    const ids = await idsPorCgc(db, 'empresas', entities);
-    const statements: SqlStatement[] = [{ sql: 'update empresas set deleted=1' }];
-    for (const e of entities) {
-      const id = ids.get(e);
-      const dados = [sqlValue(e.nome), sqlValue(e.handlerovane), sqlValue(e.handlerovane)];
-      statements.push(
-        id === undefined
-          ? {
-              sql: 'insert into empresas (cgc,nome,handlerovane,handleid) values (?,?,?,?)',
-              params: [sqlValue(e.cgc), ...dados],
-            }
-          : {
-              sql:
-                'update empresas set nome = ?,handlerovane=?,handleid=?,deleted=0 where id=' +
-                linhaPorCgc('empresas', id),
-              params: id === null ? [...dados, sqlValue(e.cgc)] : dados,
-            },
-      );
-    }
-    // One transaction: a failure leaves the earlier companies as they were.
-    await db.batch(statements);
+    await espelhaPorCgc(await this.providerProduct.database, 'empresas', entities, (e) => ({
+      nome: e.nome,
+      handlerovane: e.handlerovane,
+      handleid: e.handlerovane,
+    }));
   }
 
   async getFiliais(): Promise<void> {
     vkLog('Recupera filial');
     const entities = await getEntities('api/VKMobileEmpresaFilial/GetFilialInicial');
     const db = await this.providerProduct.database;
-    const ids = await idsPorCgc(db, 'filiais', entities);
-    const statements: SqlStatement[] = [{ sql: 'update filiais set deleted=1' }];
-    for (const e of entities) {
-      const id = ids.get(e);
-      if (id === undefined) {
-        statements.push({
-          sql: 'insert into filiais (cgc,nome,handlerovane,handleid,handleempresarovane) values (?,?,?,?,?)',
-          params: [
-            sqlValue(e.cgc),
-            sqlValue(e.nome),
-            sqlValue(e.handlerovane),
-            sqlValue(e.handlerovane),
-            sqlValue(e.handleempresarovane),
-          ],
-        });
-      } else {
-        const dados = [
-          sqlValue(e.nome),
-          sqlValue(e.handlerovane),
-          sqlValue(e.handlerovane),
-          sqlValue(e.handleempresarovane),
-        ];
-        statements.push({
-          sql:
-            'update filiais set nome = ?,deleted=0,handlerovane=?,handleid=?,handleempresarovane=? where id=' +
-            linhaPorCgc('filiais', id),
-          params: id === null ? [...dados, sqlValue(e.cgc)] : dados,
-        });
-      }
-    }
-    // One transaction: a failure leaves the earlier branches as they were.
-    const results = await db.batch(statements);
+    const { ids, results } = await espelhaPorCgc(db, 'filiais', entities, (e) => ({
+      nome: e.nome,
+      handlerovane: e.handlerovane,
+      handleid: e.handlerovane,
+      handleempresarovane: e.handleempresarovane,
+    }));
 
     // The device's first login with this database selects the server's first branch.
     const primeira = entities[0];

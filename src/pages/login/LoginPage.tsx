@@ -11,10 +11,10 @@ import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
 import { VKFocusNode } from '../../vk/ui/fieldShared';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
-import { VKButtonIcon } from '../../vk/ui/VKButtonIcon';
-import { VKTextField } from '../../vk/ui/VKTextField';
+import { VKSheetButtonStack } from '../../vk/ui/VKSheetButtons';
+import { VKTextField, type VKTextFieldProps } from '../../vk/ui/VKTextField';
 import { VKTextFieldPassWord } from '../../vk/ui/VKTextFieldPassWord';
-import { readAppVersion } from './appVersion';
+import { useAppVersionText } from './appVersion';
 import { LoginBloc } from './LoginBloc';
 import { LoginState } from './LoginState';
 import type { Checked } from './LoginValidators';
@@ -136,12 +136,10 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
             <div className="vk-login-title">LOGIN ERP</div>
           </div>
           <div className="vk-login-form">
-            <VKTextField
+            <CampoUsuario
+              bloc={bloc}
               label="Usuário"
-              icon={Icons.material('person')}
-              enabled
               errorStream={userErrors}
-              onChanged={bloc.changeUser}
               onSubmitted={() => passwordFocus.requestFocus()}
               enterKeyHint="next"
             />
@@ -194,12 +192,10 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
         testId="recovery-sheet"
         onSend={sendRecovery}
       >
-        <VKTextField
+        <CampoUsuario
+          bloc={bloc}
           label="Usuário/E-mail"
-          icon={Icons.material('person')}
-          enabled
           controller={recoveryController}
-          onChanged={bloc.changeUser}
           onSubmitted={sendRecovery}
           enterKeyHint="send"
         />
@@ -220,6 +216,14 @@ export function LoginPage({ width, height }: { width: number; height: number }) 
       </LoginSheet>
     </>
   );
+}
+
+/** The user field: the login form's and the recovery sheet's both set the user the login sends. */
+function CampoUsuario({
+  bloc,
+  ...props
+}: { bloc: LoginBloc } & Omit<VKTextFieldProps, 'icon' | 'enabled' | 'onChanged'>) {
+  return <VKTextField icon={Icons.material('person')} enabled onChanged={bloc.changeUser} {...props} />;
 }
 
 /** A bottom sheet of the login: its fields over the "Enviar" button. */
@@ -246,14 +250,10 @@ function LoginSheet({
     >
       <div className="vk-login-sheet-body" data-testid={testId}>
         {children}
-        <div className="vk-login-sheet-action">
-          <VKButtonIcon
-            text="Enviar"
-            icon={Icons.material('send')}
-            gradient={LinearGradiente.getGradienteBlue()}
-            onPressed={onSend}
-          />
-        </div>
+        <VKSheetButtonStack
+          className="vk-login-sheet-action"
+          buttons={[{ text: 'Enviar', icon: 'send', onPressed: onSend }]}
+        />
       </div>
     </IonModal>
   );
@@ -268,26 +268,10 @@ function submitIfValid(bloc: LoginBloc) {
 }
 
 function AppVersion() {
-  const [version, setVersion] = useState<{ text?: string; error?: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    readAppVersion().then(
-      (text) => live && setVersion({ text }),
-      (e: unknown) => live && setVersion({ error: e instanceof Error ? e.message : String(e) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const version = useAppVersionText();
   return (
     <div className="vk-login-version">
-      {version === null ? (
-        <ColorLoader3 radius={20} dotRadius={5} />
-      ) : version.error !== undefined ? (
-        version.error
-      ) : (
-        'v ' + version.text
-      )}
+      {version === null ? <ColorLoader3 radius={20} dotRadius={5} /> : version}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { SqlConnection, SqlValue } from '../../vk/db/driver';
+import { modelo } from '../../vk/models/modelo';
 import * as read from '../../vk/models/reader';
-import { TEXTO_NOT_OBJECT, type JsonObject } from '../../vk/models/reader';
+import type { JsonObject } from '../../vk/models/reader';
 import { camposEnvio, type PerfilCampo } from './data/perfil';
 import { handlesPorId, itensDaOrdem, lerOrdem, tabelaSincronizada } from './data/ordens';
 import { TIPO } from './TIPO';
@@ -40,40 +41,18 @@ export class ModelRequestPostOv {
 }
 
 /** The ERP's answer to an order. */
-export class ModelResponsePostOv {
-  constructor(
-    readonly HANDLEID: number | undefined,
-    readonly NUMEROOV: string | undefined,
-    readonly MENSAGEM: string | undefined,
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelResponsePostOv {
-    for (const m of ['entities', 'camposResultado']) {
-      if (json[m] !== undefined && json[m] !== null) throw new Error(`${TEXTO_NOT_OBJECT}: "${m}"`);
-    }
-    return new ModelResponsePostOv(
-      read.int(json, 'HANDLEID'),
-      read.text(json, 'NUMEROOV'),
-      read.text(json, 'MENSAGEM'),
-      read.bool(json, 'sucess'),
-      read.text(json, 'message'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      HANDLEID: this.HANDLEID ?? null,
-      NUMEROOV: this.NUMEROOV ?? null,
-      MENSAGEM: this.MENSAGEM ?? null,
-      sucess: this.sucess ?? null,
-      message: this.message ?? null,
-      entities: null,
-      camposResultado: null,
-    };
-  }
-}
+export class ModelResponsePostOv extends modelo(
+  {
+    HANDLEID: read.int,
+    NUMEROOV: read.text,
+    MENSAGEM: read.text,
+    sucess: read.bool,
+    message: read.text,
+    entities: read.nothing,
+    camposResultado: read.nothing,
+  },
+  { ausenteComoNulo: true },
+) {}
 
 function valorSql(v: SqlValue | undefined): Valor {
   if (v === undefined || v === null) return null;

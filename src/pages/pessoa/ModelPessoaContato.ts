@@ -1,116 +1,45 @@
-import type { JsonObject } from '../../vk/models/envelope';
-import { RespostaEntities, handle, int, lerResposta, text } from './leitura';
+import { entitiesReply, type JsonObject } from '../../vk/models/envelope';
+import { modelo } from '../../vk/models/modelo';
+import { handle, int, resposta, text } from './leitura';
 
 /** One contact of the list reply. */
-export class EntitiesPessoaContato {
-  constructor(
-    readonly id: number,
-    readonly nome: string | null,
-    readonly cpf: string | null,
-    readonly telefone: string | null,
-    readonly ddd: number | null,
-    readonly ramal: string | null,
-  ) {}
-
-  static fromJson(json: JsonObject): EntitiesPessoaContato {
-    return new EntitiesPessoaContato(
-      handle(json, 'id'),
-      text(json, 'nome'),
-      text(json, 'cpf'),
-      text(json, 'telefone'),
-      int(json, 'ddd'),
-      text(json, 'ramal'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      nome: this.nome,
-      cpf: this.cpf,
-      telefone: this.telefone,
-      ddd: this.ddd,
-      ramal: this.ramal,
-    };
-  }
-}
+export class EntitiesPessoaContato extends modelo({
+  id: handle,
+  nome: text,
+  cpf: text,
+  telefone: text,
+  ddd: int,
+  ramal: text,
+}) {}
 
 /** A person's contacts ("RetornaContatos"). */
-export class ModelResponsePessoaContato extends RespostaEntities<EntitiesPessoaContato> {
-  static fromJson(json: JsonObject): ModelResponsePessoaContato {
-    return new ModelResponsePessoaContato(...lerResposta(json, EntitiesPessoaContato.fromJson));
-  }
-}
+export class ModelResponsePessoaContato extends entitiesReply(EntitiesPessoaContato, resposta) {}
 
 /** One card of the list: the row as the reply gives it. */
 export type ModelListaPessoaContato = EntitiesPessoaContato;
 
 /** One contact in full ("RetornaContatoPorHandle"). */
-export class EntitiesContatoPorHandle {
-  constructor(
-    readonly id: number | null,
-    readonly z_grupo: string | null,
-    readonly cargo: number | null,
-    readonly nome: string | null,
-    readonly nascimento: string | null,
-    readonly telefone: string | null,
-    readonly ramal: string | null,
-    readonly pessoa: number | null,
-    readonly cpf: string | null,
-    readonly email: string | null,
-    readonly ddd: number | null,
-    readonly datainclusao: string | null,
-    readonly dataalteracao: string | null,
-    readonly recebecotacaocompra: string | null,
-  ) {}
+export class EntitiesContatoPorHandle extends modelo({
+  id: int,
+  z_grupo: text,
+  cargo: int,
+  nome: text,
+  nascimento: text,
+  telefone: text,
+  ramal: text,
+  pessoa: int,
+  cpf: text,
+  email: text,
+  ddd: int,
+  datainclusao: text,
+  dataalteracao: text,
+  recebecotacaocompra: text,
+}) {}
 
-  static fromJson(json: JsonObject): EntitiesContatoPorHandle {
-    return new EntitiesContatoPorHandle(
-      int(json, 'id'),
-      text(json, 'z_grupo'),
-      int(json, 'cargo'),
-      text(json, 'nome'),
-      text(json, 'nascimento'),
-      text(json, 'telefone'),
-      text(json, 'ramal'),
-      int(json, 'pessoa'),
-      text(json, 'cpf'),
-      text(json, 'email'),
-      int(json, 'ddd'),
-      text(json, 'datainclusao'),
-      text(json, 'dataalteracao'),
-      text(json, 'recebecotacaocompra'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      z_grupo: this.z_grupo,
-      cargo: this.cargo,
-      nome: this.nome,
-      nascimento: this.nascimento,
-      telefone: this.telefone,
-      ramal: this.ramal,
-      pessoa: this.pessoa,
-      cpf: this.cpf,
-      email: this.email,
-      ddd: this.ddd,
-      datainclusao: this.datainclusao,
-      dataalteracao: this.dataalteracao,
-      recebecotacaocompra: this.recebecotacaocompra,
-    };
-  }
-}
-
-export class ModelResponseContatoPorHandle extends RespostaEntities<EntitiesContatoPorHandle> {
+export class ModelResponseContatoPorHandle extends entitiesReply(EntitiesContatoPorHandle, resposta) {
   /** The reply a new record starts from: no entity. */
   static vazio(): ModelResponseContatoPorHandle {
-    return new ModelResponseContatoPorHandle(true, '', []);
-  }
-
-  static fromJson(json: JsonObject): ModelResponseContatoPorHandle {
-    return new ModelResponseContatoPorHandle(...lerResposta(json, EntitiesContatoPorHandle.fromJson));
+    return new ModelResponseContatoPorHandle({ sucess: true, message: '', entities: [] });
   }
 }
 

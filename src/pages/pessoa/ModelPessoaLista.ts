@@ -1,49 +1,20 @@
-import type { JsonObject } from '../../vk/models/envelope';
-import { RespostaEntities, handle, int, lerResposta, text } from './leitura';
+import { entitiesReply } from '../../vk/models/envelope';
+import { modelo } from '../../vk/models/modelo';
+import { handle, int, resposta, text } from './leitura';
 
 /** One row of the person search. */
-export class EntitiesListaPessoa {
-  constructor(
-    readonly id: number,
-    readonly row_number: number | null,
-    readonly nome: string | null,
-    readonly cgccpf: string | null,
-    readonly pais: string | null,
-    readonly estado: string | null,
-    readonly municipio: string | null,
-  ) {}
-
-  static fromJson(json: JsonObject): EntitiesListaPessoa {
-    return new EntitiesListaPessoa(
-      handle(json, 'id'),
-      int(json, 'row_number'),
-      text(json, 'nome'),
-      text(json, 'cgccpf'),
-      text(json, 'pais'),
-      text(json, 'estado'),
-      text(json, 'municipio'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      row_number: this.row_number,
-      nome: this.nome,
-      cgccpf: this.cgccpf,
-      pais: this.pais,
-      estado: this.estado,
-      municipio: this.municipio,
-    };
-  }
-}
+export class EntitiesListaPessoa extends modelo({
+  id: handle,
+  row_number: int,
+  nome: text,
+  cgccpf: text,
+  pais: text,
+  estado: text,
+  municipio: text,
+}) {}
 
 /** A page of the person search. */
-export class ModelResponseListaPessoa extends RespostaEntities<EntitiesListaPessoa> {
-  static fromJson(json: JsonObject): ModelResponseListaPessoa {
-    return new ModelResponseListaPessoa(...lerResposta(json, EntitiesListaPessoa.fromJson));
-  }
-}
+export class ModelResponseListaPessoa extends entitiesReply(EntitiesListaPessoa, resposta) {}
 
 /** A person as the list's card shows it. */
 export class ModelListaPessoa {

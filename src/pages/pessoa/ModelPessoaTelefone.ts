@@ -1,86 +1,37 @@
-import type { JsonObject } from '../../vk/models/envelope';
-import { RespostaEntities, handle, int, lerResposta, text } from './leitura';
+import { entitiesReply, type JsonObject } from '../../vk/models/envelope';
+import { modelo } from '../../vk/models/modelo';
+import { handle, int, resposta, text } from './leitura';
 
 /** One phone of the list reply; its DDD is text, unlike a contact's. */
-export class EntitiesPessoaTelefone {
-  constructor(
-    readonly id: number,
-    readonly nome: string | null,
-    readonly telefone: string | null,
-    readonly ddd: string | null,
-    readonly ramal: string | null,
-  ) {}
-
-  static fromJson(json: JsonObject): EntitiesPessoaTelefone {
-    return new EntitiesPessoaTelefone(
-      handle(json, 'id'),
-      text(json, 'nome'),
-      text(json, 'telefone'),
-      text(json, 'ddd'),
-      text(json, 'ramal'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, nome: this.nome, telefone: this.telefone, ddd: this.ddd, ramal: this.ramal };
-  }
-}
+export class EntitiesPessoaTelefone extends modelo({
+  id: handle,
+  nome: text,
+  telefone: text,
+  ddd: text,
+  ramal: text,
+}) {}
 
 /** A person's phones ("RetornaTelefones"). */
-export class ModelResponsePessoaTelefone extends RespostaEntities<EntitiesPessoaTelefone> {
-  static fromJson(json: JsonObject): ModelResponsePessoaTelefone {
-    return new ModelResponsePessoaTelefone(...lerResposta(json, EntitiesPessoaTelefone.fromJson));
-  }
-}
+export class ModelResponsePessoaTelefone extends entitiesReply(EntitiesPessoaTelefone, resposta) {}
 
 /** One card of the list: the row as the reply gives it. */
 export type ModelListaPessoatelefone = EntitiesPessoaTelefone;
 
 /** One phone in full ("RetornaTelefonePorHandle"). */
-export class EntitiesTelefonePorHandle {
-  constructor(
-    readonly id: number | null,
-    readonly z_grupo: string | null,
-    readonly pessoa: number | null,
-    readonly tipo: number | null,
-    readonly telefone: string | null,
-    readonly ramal: string | null,
-    readonly ddd: string | null,
-  ) {}
+export class EntitiesTelefonePorHandle extends modelo({
+  id: int,
+  z_grupo: text,
+  pessoa: int,
+  tipo: int,
+  telefone: text,
+  ramal: text,
+  ddd: text,
+}) {}
 
-  static fromJson(json: JsonObject): EntitiesTelefonePorHandle {
-    return new EntitiesTelefonePorHandle(
-      int(json, 'id'),
-      text(json, 'z_grupo'),
-      int(json, 'pessoa'),
-      int(json, 'tipo'),
-      text(json, 'telefone'),
-      text(json, 'ramal'),
-      text(json, 'ddd'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      z_grupo: this.z_grupo,
-      pessoa: this.pessoa,
-      tipo: this.tipo,
-      telefone: this.telefone,
-      ramal: this.ramal,
-      ddd: this.ddd,
-    };
-  }
-}
-
-export class ModelResponseTelefonePorHandle extends RespostaEntities<EntitiesTelefonePorHandle> {
+export class ModelResponseTelefonePorHandle extends entitiesReply(EntitiesTelefonePorHandle, resposta) {
   /** The reply a new record starts from: no entity. */
   static vazio(): ModelResponseTelefonePorHandle {
-    return new ModelResponseTelefonePorHandle(true, '', []);
-  }
-
-  static fromJson(json: JsonObject): ModelResponseTelefonePorHandle {
-    return new ModelResponseTelefonePorHandle(...lerResposta(json, EntitiesTelefonePorHandle.fromJson));
+    return new ModelResponseTelefonePorHandle({ sucess: true, message: '', entities: [] });
   }
 }
 

@@ -13,6 +13,7 @@ import { PessoaBloc, TEXTO_FORMULARIO_NAO_CARREGADO } from './PessoaBloc';
 import { STATUS, STATUSGRIDPESSOA } from './STATUS';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sendLater';
 import { recorded } from '../../vk/testing/recorder';
+import type { PagedList } from '../../vk/list/PagedListBloc';
 
 const API = 'api/VKMobileGenerico/';
 let bed: HttpTestBed;
@@ -54,50 +55,49 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** The list's state as the page shows it: the load running, or the failure, or "-". */
+const estado = (v: PagedList<unknown>) => (v.error ? 'erro' : (v.loading ?? '-'));
+
 describe('person list', () => {
+  const ids = (b: PessoaBloc) => b.listaPessoas.value.items.map((p) => p.id);
+  const numeros = () => queries('RetornaPessoas').map((q) => q.numero);
+
   it('pages by the rows received, one request per page even when the end is reached twice', async () => {
     const bloc = newBloc();
-    const status = recorded(bloc.outStatusListaPessoa);
-    expect(currentValue(bloc.outListaPessoa)).toBeUndefined();
+    const lista = bloc.listaPessoas;
+    const estados = recorded(lista.outList, estado);
+    expect(lista.value.items).toEqual([]);
+    expect(sent('RetornaPessoas')).toHaveLength(0);
 
-    await bloc.getDataOnLine();
-    expect(bloc.numeroLinha).toBe(21);
-    await Promise.all([bloc.getDataOnLine(), bloc.getDataOnLine()]);
+    await lista.loadNext();
+    await Promise.all([lista.loadMore(), lista.loadMore()]);
     expect(queries('RetornaPessoas')).toEqual([
       { pesquisa: '', numero: '1' },
       { pesquisa: '', numero: '21' },
     ]);
     const todas = pesquisarPessoas(bed.erp, '');
-    expect(currentValue(bloc.outListaPessoa)!.map((p) => p.id)).toEqual(
-      todas.slice(0, 40).map((p) => p.handle),
-    );
-    expect(status).toEqual([
-      STATUSGRIDPESSOA.NENHUM,
-      STATUSGRIDPESSOA.SINCRONIZANDO,
-      STATUSGRIDPESSOA.SINCRONIZADO,
-      STATUSGRIDPESSOA.SINCRONIZANDO,
-      STATUSGRIDPESSOA.SINCRONIZADO,
-    ]);
-    const primeira = currentValue(bloc.outListaPessoa)![0];
-    expect(primeira).toMatchObject({ nome: todas[0].nome, cgccpf: todas[0].cgccpf, pais: 'Brasil' });
+    expect(ids(bloc)).toEqual(todas.slice(0, 40).map((p) => p.handle));
+    expect(estados).toEqual(['-', 'first', '-', 'next', '-']);
+    expect(lista.value.items[0]).toMatchObject({
+      nome: todas[0].nome,
+      cgccpf: todas[0].cgccpf,
+      pais: 'Brasil',
+    });
 
     // Past the last row: an empty page leaves the list and asks for the same row next time.
-    bloc.numeroLinha = todas.length + 1;
-    await bloc.getDataOnLine();
-    await bloc.getDataOnLine();
-    expect(
-      queries('RetornaPessoas')
-        .slice(-2)
-        .map((q) => q.numero),
-    ).toEqual([String(todas.length + 1), String(todas.length + 1)]);
-    expect(currentValue(bloc.outListaPessoa)).toHaveLength(40);
-    expect(currentValue(bloc.outStatusListaPessoa)).toBe(STATUSGRIDPESSOA.SINCRONIZADO);
+    bed.erp.setFault(API + 'RetornaPessoas', { json: { sucess: true, entities: [] }, times: 2 });
+    await lista.loadMore();
+    await lista.loadMore();
+    expect(numeros().slice(-2)).toEqual(['41', '41']);
+    expect(lista.value).toMatchObject({ loading: null, error: null, end: false });
+    expect(lista.value.items).toHaveLength(40);
   });
 
   it('starts a burst of keystrokes as one search from row 1, 600 ms after the last', async () => {
     const bloc = newBloc();
-    await bloc.getDataOnLine();
-    await bloc.getDataOnLine();
+    const lista = bloc.listaPessoas;
+    await lista.loadNext();
+    await lista.loadNext();
     bed.erp.clearLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     try {
@@ -110,40 +110,51 @@ describe('person list', () => {
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(currentValue(bloc.outListaPessoa)).toHaveLength(9));
+    await vi.waitFor(() => expect(lista.value.items).toHaveLength(9));
     expect(queries('RetornaPessoas')).toEqual([{ pesquisa: 'curitiba', numero: '1' }]);
-    expect(bloc.numeroLinha).toBe(10);
+    await lista.loadMore();
+    expect(queries('RetornaPessoas').at(-1)).toEqual({ pesquisa: 'curitiba', numero: '10' });
 
     // Cleared: the whole list from row 1 again; "&" and spaces travel as one value.
-    await bloc._getDataOnLinePesquisa('');
-    await vi.waitFor(() => expect(currentValue(bloc.outListaPessoa)).toHaveLength(20));
-    await bloc._getDataOnLinePesquisa('rocha & filhos');
-    await vi.waitFor(() =>
-      expect(currentValue(bloc.outListaPessoa)!.map((p) => p.nome)).toEqual([
-        'Mercearia Irmãos Rocha & Filhos Ltda',
-      ]),
-    );
-    expect(queries('RetornaPessoas').slice(1)).toEqual([
+    await lista.search('');
+    expect(lista.value.items).toHaveLength(20);
+    await lista.search('rocha & filhos');
+    expect(lista.value.items.map((p) => p.nome)).toEqual(['Mercearia Irmãos Rocha & Filhos Ltda']);
+    expect(queries('RetornaPessoas').slice(2)).toEqual([
       { pesquisa: '', numero: '1' },
       { pesquisa: 'rocha & filhos', numero: '1' },
     ]);
   });
 
+  it('keeps the rows of the last search on show until the first page of a new one arrives', async () => {
+    const bloc = newBloc();
+    const lista = bloc.listaPessoas;
+    await lista.loadNext();
+    bed.erp.setFault(API + 'RetornaPessoas', { hold: true, times: 1 });
+    const busca = lista.search('curitiba');
+    await bed.erp.whenHeld(API + 'RetornaPessoas');
+    expect(lista.value).toMatchObject({ loading: 'refresh', search: 'curitiba' });
+    expect(lista.value.items).toHaveLength(20);
+    bed.erp.release(API + 'RetornaPessoas');
+    await busca;
+    expect(lista.value.items.map((p) => p.municipio)).toEqual(Array(9).fill('Curitiba'));
+  });
+
   it("drops a page of an earlier search that arrives after the new search's page", async () => {
     const bloc = newBloc();
+    const lista = bloc.listaPessoas;
     bed.erp.setFault(API + 'RetornaPessoas', { hold: true, times: 1 });
-    const lenta = bloc.getDataOnLine();
+    const lenta = lista.loadNext();
     await bed.erp.whenHeld(API + 'RetornaPessoas');
-    await bloc._getDataOnLinePesquisa('curitiba');
-    const curitiba = () =>
-      expect(currentValue(bloc.outListaPessoa)?.map((p) => p.municipio)).toEqual(Array(9).fill('Curitiba'));
-    await vi.waitFor(curitiba);
+    await lista.search('curitiba');
+    const curitiba = Array(9).fill('Curitiba');
+    expect(lista.value.items.map((p) => p.municipio)).toEqual(curitiba);
     bed.erp.release(API + 'RetornaPessoas');
     await lenta;
     expect(sent('RetornaPessoas')).toHaveLength(2);
-    const linhas = currentValue(bloc.outListaPessoa)!;
-    expect(linhas.map((p) => p.municipio)).toEqual(Array(9).fill('Curitiba'));
-    expect(bloc.numeroLinha).toBe(10);
+    expect(lista.value.items.map((p) => p.municipio)).toEqual(curitiba);
+    await lista.loadMore();
+    expect(queries('RetornaPessoas').at(-1)).toEqual({ pesquisa: 'curitiba', numero: '10' });
   });
 
   it.each([
@@ -169,44 +180,41 @@ describe('person list', () => {
     ],
   ])('keeps the rows and reports %s in the message', async (_name, fault, message) => {
     const bloc = newBloc();
-    await bloc.getDataOnLine();
-    const status = recorded(bloc.outStatusListaPessoa);
+    const lista = bloc.listaPessoas;
+    await lista.loadNext();
+    const estados = recorded(lista.outList, estado);
     bed.erp.setFault(API + 'RetornaPessoas', { ...fault, times: 1 });
-    await bloc.getDataOnLine();
-    expect(bloc.mensagemErroLista).toBe(message);
-    expect(status).toEqual([
-      STATUSGRIDPESSOA.SINCRONIZADO,
-      STATUSGRIDPESSOA.SINCRONIZANDO,
-      STATUSGRIDPESSOA.ERRO,
-      STATUSGRIDPESSOA.NENHUM,
-    ]);
-    expect(currentValue(bloc.outListaPessoa)).toHaveLength(20);
-    expect(bloc.numeroLinha).toBe(21);
+    await lista.loadMore();
+    expect(lista.value.error?.message).toBe(message);
+    expect(estados).toEqual(['-', 'next', 'erro']);
+    expect(lista.value.items).toHaveLength(20);
+    // Reaching the end again asks for the same rows once more.
+    await lista.loadMore();
+    expect(numeros()).toEqual(['1', '21', '21']);
+    expect(lista.value.items).toHaveLength(40);
   });
 
   it('sends nothing offline and says so', async () => {
     const bloc = newBloc();
     bed.network.online = false;
-    await bloc.getDataOnLine();
-    expect(bloc.mensagemErroLista).toBe(OFFLINE_MESSAGE);
+    await bloc.listaPessoas.loadNext();
+    expect(bloc.listaPessoas.value.error?.message).toBe(OFFLINE_MESSAGE);
     expect(sent('RetornaPessoas')).toHaveLength(0);
-    expect(currentValue(bloc.outListaPessoa)).toBeUndefined();
+    expect(bloc.listaPessoas.value.items).toEqual([]);
   });
 
   it('changes nothing when a reply arrives after dispose', async () => {
     const bloc = newBloc();
-    const lista = recorded(bloc.outListaPessoa);
-    const status = recorded(bloc.outStatusListaPessoa);
+    const lista = recorded(bloc.listaPessoas.outList, estado);
     const form = recorded(bloc.outStatus);
     bed.erp.setFault(API + 'RetornaPessoas', { hold: true });
     bed.erp.setFault(API + 'GetCamposPessoas', { hold: true });
-    const cargas = [bloc.getDataOnLine(), bloc.atualizaCamposOnLine()];
+    const cargas = [bloc.listaPessoas.loadNext(), bloc.atualizaCamposOnLine()];
     await Promise.all([bed.erp.whenHeld(API + 'RetornaPessoas'), bed.erp.whenHeld(API + 'GetCamposPessoas')]);
     bloc.dispose();
     bed.erp.releaseAll();
     await Promise.all(cargas);
-    expect(lista).toEqual([undefined]);
-    expect(status).toEqual([STATUSGRIDPESSOA.NENHUM, STATUSGRIDPESSOA.SINCRONIZANDO]);
+    expect(lista).toEqual(['-', 'first']);
     expect(form).toEqual([STATUS.NENHUM, STATUS.SINCRONIZANDO]);
   });
 });
@@ -215,6 +223,20 @@ describe('person form', () => {
   const geral = (b: PessoaBloc) => b.formGeral!;
   const endereco = (b: PessoaBloc) => b.formEndereco!;
   const nomes = (f: VKFormDinamico) => f.listModelListFormDinamico.map((h) => h.nome);
+
+  /** A new person's form loaded and filled in with this name and CPF and a short address. */
+  async function novaPessoa(bloc: PessoaBloc, nome: string, cpf: string): Promise<void> {
+    await bloc.atualizaCamposOnLine();
+    fill(geral(bloc), { NOME: nome, TIPOPESSOA: 1, CGCCPF: cpf });
+    fill(endereco(bloc), {
+      PAIS: 1058,
+      ESTADO: 41,
+      MUNICIPIO: 4106902,
+      LOGRADOURO: 'R',
+      NUMERO: '1',
+      BAIRRO: 'B',
+    });
+  }
 
   it.each([
     ['ESTADO', '', ' A.PAIS = @PAIS'],
@@ -373,16 +395,7 @@ describe('person form', () => {
 
   it("shows the server's refusal and keeps the form and the handle", async () => {
     const bloc = newBloc();
-    await bloc.atualizaCamposOnLine();
-    fill(geral(bloc), { NOME: 'Pessoa Teste', TIPOPESSOA: 1, CGCCPF: '111.222.333-44' });
-    fill(endereco(bloc), {
-      PAIS: 1058,
-      ESTADO: 41,
-      MUNICIPIO: 4106902,
-      LOGRADOURO: 'R',
-      NUMERO: '1',
-      BAIRRO: 'B',
-    });
+    await novaPessoa(bloc, 'Pessoa Teste', '111.222.333-44');
     await bloc.salvaPessoa();
     expect(bloc.mensagemErroCadastro).toBe('CPF/CNPJ inválido: 111.222.333-44');
     expect(bloc.handlePessoaAtual).toBe(0);
@@ -391,17 +404,8 @@ describe('person form', () => {
 
   it('a new person whose reply was lost is sent without confirmation; saved again, the ERP knows it', async () => {
     const bloc = newBloc();
-    await bloc.atualizaCamposOnLine();
     const cpf = cpfDe(987654321);
-    fill(geral(bloc), { NOME: 'Pessoa Sem Resposta', TIPOPESSOA: 1, CGCCPF: cpf });
-    fill(endereco(bloc), {
-      PAIS: 1058,
-      ESTADO: 41,
-      MUNICIPIO: 4106902,
-      LOGRADOURO: 'R',
-      NUMERO: '1',
-      BAIRRO: 'B',
-    });
+    await novaPessoa(bloc, 'Pessoa Sem Resposta', cpf);
     bed.erp.setFault(API + 'PostCadastroPessoa', { afterRoute: true, drop: true, times: 1 });
     await bloc.salvaPessoa();
     expect(bloc.mensagemErroCadastro).toBe(TEXTO_SEM_CONFIRMACAO + ': ' + TEXTO_PODE_TER_CHEGADO);
@@ -506,6 +510,10 @@ describe('contacts and phones', () => {
     return p;
   }
 
+  /** The first save of a new contact or phone: its fields in the form's order, no handle yet, the person's. */
+  const primeiroEnvio = (path: string, campos: object, pessoa: number) =>
+    expect(bodies(path)[0]).toBe(JSON.stringify({ ...campos, handleRovane: 0, pessoa }));
+
   it("lists the person's contacts, emptied at once when another person's are asked for", async () => {
     const bloc = newBloc();
     const p = await pessoaComContatos(bloc);
@@ -553,8 +561,9 @@ describe('contacts and phones', () => {
       email: 'paulo@x.com.br',
     });
     await bloc.salvaPessoaContato();
-    expect(bodies('PostPessoaContatos')[0]).toBe(
-      JSON.stringify({
+    primeiroEnvio(
+      'PostPessoaContatos',
+      {
         cpf: '',
         cargo: 3,
         nome: 'Paulo Mendes',
@@ -562,9 +571,8 @@ describe('contacts and phones', () => {
         telefone: '99876-5432',
         ramal: '',
         email: 'paulo@x.com.br',
-        handleRovane: 0,
-        pessoa: p.handle,
-      }),
+      },
+      p.handle,
     );
     const novo = pessoasOf(bed.erp).contatos.find((c) => c.nome === 'Paulo Mendes')!;
     expect(bloc.handleContatoAtual).toBe(novo.handle);
@@ -599,14 +607,16 @@ describe('contacts and phones', () => {
     expect(
       new PessoaBloc()
         ._getCamposContatos(
-          new ModelResponseContatoPorHandle(true, '', [
-            EntitiesContatoPorHandle.fromJson({ nome: 'A', ddd: 11, cargo: 2 }),
-          ]),
+          new ModelResponseContatoPorHandle({
+            sucess: true,
+            message: '',
+            entities: [EntitiesContatoPorHandle.fromJson({ nome: 'A', ddd: 11, cargo: 2 })],
+          }),
         )
         .map((d) => d.initValue),
     ).toEqual([null, 2, 'A', '11', null, null, null]);
     expect(() =>
-      newBloc()._getCamposContatos(new ModelResponseContatoPorHandle(true, '', undefined)),
+      newBloc()._getCamposContatos(new ModelResponseContatoPorHandle({ sucess: true, message: '' })),
     ).toThrow();
   });
 
@@ -621,16 +631,7 @@ describe('contacts and phones', () => {
     expect(bloc.mensagemErroCadastro).toBe('Campo Tipo é obrigatório!\nCampo Telefone é obrigatório!');
     fill(form, { tipo: 2, telefone: '98765-4321' });
     await bloc.salvaPessoaTelefone();
-    expect(bodies('PostPessoaTelefone')[0]).toBe(
-      JSON.stringify({
-        tipo: 2,
-        ddd: '',
-        telefone: '98765-4321',
-        ramal: '',
-        handleRovane: 0,
-        pessoa: p.handle,
-      }),
-    );
+    primeiroEnvio('PostPessoaTelefone', { tipo: 2, ddd: '', telefone: '98765-4321', ramal: '' }, p.handle);
     const novo = pessoasOf(bed.erp).telefones.find((t) => t.telefone === '98765-4321')!;
     expect(bloc.handleTelefoneAtual).toBe(novo.handle);
     await vi.waitFor(() =>

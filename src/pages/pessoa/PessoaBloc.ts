@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '../../vk/models/envelope';
 import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
+import { PagedListBloc, type Page, type PageRequest } from '../../vk/list/PagedListBloc';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { numeroOuNulo } from '../../vk/utils/numeros';
 import {
@@ -109,11 +110,9 @@ export class PessoaBloc {
   mensagemErroCadastro = '';
   mensagemErroLista = '';
   mensagemErroListaTelefone = '';
-  numeroLinha = 1;
   handlePessoaAtual = 0;
   handleContatoAtual = 0;
   handleTelefoneAtual = 0;
-  linhasPessoa: ModelListaPessoa[] = [];
   formGeral: VKFormDinamico | null = null;
   formEndereco: VKFormDinamico | null = null;
   abaGeral: ReactElement | null = null;
@@ -124,24 +123,25 @@ export class PessoaBloc {
   esperaFormularioMs = 1000;
 
   private readonly pessoa = new FormularioOnLine();
-  private readonly statusListaPessoa = new BehaviorSubject<STATUSGRIDPESSOA>(STATUSGRIDPESSOA.NENHUM);
-  private readonly listaPessoa = new BehaviorSubject<ModelListaPessoa[] | undefined>(undefined);
   private readonly contatos = new ListaOnLine<ModelListaPessoaContato>();
   private readonly contato = new FormularioOnLine();
   private readonly telefones = new ListaOnLine<ModelListaPessoatelefone>();
   private readonly telefone = new FormularioOnLine();
   private readonly pesquisa = new Subject<string>();
   private readonly pesquisaSub: Subscription;
-  /** Bumped by each new search: a page of an earlier search is dropped when it arrives. */
-  private geracaoPesquisa = 0;
-  /** The search generation whose page is loading, so a second request for it is ignored. */
-  private paginaCarregando: number | null = null;
   private disposed = false;
+
+  /** The person list, page by page; the page starts its first load. */
+  readonly listaPessoas = new PagedListBloc<ModelListaPessoa>((r) => this.paginaPessoas(r), {
+    start: false,
+    searchKeepsItems: true,
+    toError: (e) => this.funcoesLista.execError(e),
+  });
 
   constructor() {
     this.pesquisaSub = this.pesquisa
       .pipe(debounceTime(600))
-      .subscribe((texto) => void this._getDataOnLinePesquisa(texto));
+      .subscribe((texto) => void this.listaPessoas.search(texto));
   }
 
   get outStatus(): Observable<STATUS> {
@@ -149,12 +149,6 @@ export class PessoaBloc {
   }
   get outContainer(): Observable<Tela> {
     return this.pessoa.container;
-  }
-  get outStatusListaPessoa(): Observable<STATUSGRIDPESSOA> {
-    return this.statusListaPessoa;
-  }
-  get outListaPessoa(): Observable<ModelListaPessoa[] | undefined> {
-    return this.listaPessoa;
   }
   get outStatusListaPessoaContato(): Observable<STATUSGRIDPESSOA> {
     return this.contatos.status;
@@ -215,49 +209,23 @@ export class PessoaBloc {
 
   // ---- Person list ----
 
-  /** Fetches the next page of this search and appends it. */
-  async getDataOnLine({ search = '' }: { search?: string } = {}): Promise<void> {
-    const geracao = this.geracaoPesquisa;
-    // Scrolling can reach the end again before the page asked for arrives: one request per page.
-    if (this.paginaCarregando === geracao) return;
-    this.paginaCarregando = geracao;
-    const atual = () => geracao === this.geracaoPesquisa && !this.disposed;
-    try {
-      const client = await this.client();
-      if (!atual()) return;
-      this.push(this.statusListaPessoa, STATUSGRIDPESSOA.SINCRONIZANDO);
-      const reply = await client.get(
-        `${PATH_BASE}RetornaPessoas?pesquisa=${encodeURIComponent(search)}&numero=${this.numeroLinha}`,
-      );
-      if (!atual()) return;
-      const linhas = lista(aceita(ModelResponseListaPessoa.fromJson(asJsonObject(reply.data))).entities);
-      for (const e of linhas) {
-        this.linhasPessoa.push(ModelListaPessoa.of(e));
-        this.numeroLinha++;
-      }
-      this.push(this.listaPessoa, [...this.linhasPessoa]);
-      this.push(this.statusListaPessoa, STATUSGRIDPESSOA.SINCRONIZADO);
-    } catch (e) {
-      if (!atual()) return;
-      this.mensagemErroLista = this.funcoesLista.execError(e).message;
-      this.push(this.statusListaPessoa, STATUSGRIDPESSOA.ERRO);
-      this.push(this.statusListaPessoa, STATUSGRIDPESSOA.NENHUM);
-    } finally {
-      if (this.paginaCarregando === geracao) this.paginaCarregando = null;
-    }
+  /** Asks for the rows after the ones received; the server decides how many a page holds. */
+  private async paginaPessoas({
+    search,
+    loaded,
+  }: PageRequest<ModelListaPessoa>): Promise<Page<ModelListaPessoa>> {
+    const client = await this.client();
+    const reply = await client.get(
+      `${PATH_BASE}RetornaPessoas?pesquisa=${encodeURIComponent(search)}&numero=${loaded.length + 1}`,
+    );
+    const linhas = lista(aceita(ModelResponseListaPessoa.fromJson(asJsonObject(reply.data))).entities);
+    // Never the last page: an empty one leaves the list, and reaching the end asks for the same rows.
+    return { items: linhas.map((e) => ModelListaPessoa.of(e)), end: false };
   }
 
   /** A new search 600 ms after the last keystroke. */
   async onChangePesquisaListaPessoa(texto: string): Promise<void> {
     if (!this.disposed) this.pesquisa.next(texto ?? '');
-  }
-
-  /** Starts the list again from row 1 for this text; the rows on show stay until its first page. */
-  async _getDataOnLinePesquisa(texto: string): Promise<void> {
-    this.geracaoPesquisa++;
-    this.numeroLinha = 1;
-    this.linhasPessoa = [];
-    void this.getDataOnLine({ search: texto });
   }
 
   // ---- Person form ----
@@ -637,11 +605,10 @@ export class PessoaBloc {
     this.disposed = true;
     this.pesquisaSub.unsubscribe();
     this.pesquisa.complete();
+    this.listaPessoas.dispose();
     for (const s of [
       this.pessoa.status,
       this.pessoa.container,
-      this.listaPessoa,
-      this.statusListaPessoa,
       this.contatos.lista,
       this.contatos.status,
       this.contato.container,

@@ -1,6 +1,7 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useStream } from '../../vk/blocs/hooks';
 import { Icons } from '../../vk/icons/VKIcon';
+import { VKVirtualList } from '../../vk/list/VKVirtualList';
 import { VKTextController } from '../../vk/models/VKTextController';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
@@ -13,33 +14,29 @@ import {
   PessoaCard,
   PessoaFab,
   PessoaMessageBar,
-  useListaStatus,
+  useFalhaDaLista,
   usePessoaBar,
 } from './pessoaUi';
-import { STATUSGRIDPESSOA } from './STATUS';
+
+/** A card's height before it is measured. */
+const ALTURA_CARTAO = 130;
 
 /** The ERP's persons, page by page, narrowed by a search; opens the person form. */
 export function PessoaGridPage() {
   const bloc = useBloc(PessoaBloc);
   const bar = usePessoaBar();
   const [pesquisa] = useState(() => new VKTextController(''));
-  useListaStatus(bloc.outStatusListaPessoa, () => bloc.mensagemErroLista, bar);
+  const pessoas = bloc.listaPessoas;
+  useFalhaDaLista(pessoas, bar);
   useEffect(() => {
-    void bloc.getDataOnLine();
-  }, [bloc]);
-  const lista = useStream(bloc.outListaPessoa);
-  const status = useStream(bloc.outStatusListaPessoa, STATUSGRIDPESSOA.NENHUM);
+    void pessoas.loadNext();
+  }, [pessoas]);
+  const lista = useStream(pessoas.outList, pessoas.value);
+  const semLinhas = lista.items.length === 0 && (lista.loading !== null || lista.error !== null);
 
   const abrir = async (handle: number) => {
     await Navigator.pushNamed('/pessoa/cadastro/cadastrar', handle);
     bloc.setLimpaContainerPessoa();
-  };
-
-  // Reaching the end of the list asks for the rows after the last one received.
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop > 0 && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)
-      void bloc.getDataOnLine({ search: pesquisa.text });
   };
 
   return (
@@ -58,20 +55,25 @@ export function PessoaGridPage() {
       overlays={<PessoaMessageBar bar={bar} />}
     >
       <div className="vk-pessoa-body">
+        {/* A failed first load keeps the spinner: a search is what loads again. */}
         <VKLoadedBody
-          value={lista}
-          onRetry={() => void bloc.getDataOnLine()}
+          value={semLinhas ? null : lista.items}
+          onRetry={() => void pessoas.loadMore()}
           loaderClassName="vk-pessoa-center"
         >
-          {(lista) => (
-            <div className="vk-pessoa-lista" role="list" onScroll={onScroll} data-testid="lista-pessoas">
-              {lista.map((p) => (
-                <CardPessoa key={p.id} pessoa={p} onClick={() => void abrir(p.id)} />
-              ))}
-            </div>
+          {(items) => (
+            <VKVirtualList
+              className="vk-pessoa-lista"
+              items={items}
+              itemKey={(p) => p.id}
+              estimateSize={ALTURA_CARTAO}
+              row={(p) => <CardPessoa pessoa={p} onClick={() => void abrir(p.id)} />}
+              // Each arrival at the end asks for the rows after the last one received.
+              onEnd={() => void pessoas.loadMore()}
+            />
           )}
         </VKLoadedBody>
-        <BusyOverlay text="Atualizando ..." show={status === STATUSGRIDPESSOA.SINCRONIZANDO} />
+        <BusyOverlay text="Atualizando ..." show={lista.loading !== null} />
       </div>
       <PessoaFab label="Nova pessoa" icon={Icons.material('add')} onClick={() => void abrir(0)} />
     </VKPageScaffold>
@@ -80,7 +82,7 @@ export function PessoaGridPage() {
 
 function CardPessoa({ pessoa, onClick }: { pessoa: ModelListaPessoa; onClick: () => void }) {
   return (
-    <PessoaCard id={pessoa.id} onClick={onClick}>
+    <PessoaCard id={pessoa.id} onClick={onClick} virtual>
       <span className="vk-pessoa-card-nome">{pessoa.nome}</span>
       <span>{pessoa.cgccpf}</span>
       <span className="vk-pessoa-card-metades">

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStreamEffect } from '../../vk/blocs/hooks';
 import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { Icons, type VKIconData } from '../../vk/icons/VKIcon';
+import type { PagedListBloc } from '../../vk/list/PagedListBloc';
+import type { VKError } from '../../vk/models/VKError';
 import { VKBusyOverlay } from '../../vk/ui/VKBusyOverlay';
 import { VKFloatingButton } from '../../vk/ui/VKFloatingButton';
 import { useMessageBar, type VKMessageBarController } from '../../vk/ui/VKMessageBar';
@@ -29,6 +31,16 @@ export function PessoaMessageBar({ bar }: { bar: PessoaBar }) {
 export function useListaStatus(source: Observable<STATUSGRIDPESSOA>, mensagem: () => string, bar: PessoaBar) {
   useStreamEffect(source, (s) => {
     if (s === STATUSGRIDPESSOA.ERRO) bar.show({ kind: 'red', seconds: 60, text: mensagem(), icon: false });
+  });
+}
+
+/** Each failed load of a paged list: its text in the red bar for 60 seconds. */
+export function useFalhaDaLista<T>(lista: PagedListBloc<T>, bar: PessoaBar) {
+  const mostrada = useRef<VKError | null>(null);
+  useStreamEffect(lista.outList, ({ error }) => {
+    if (error && error !== mostrada.current)
+      bar.show({ kind: 'red', seconds: 60, text: error.message, icon: false });
+    mostrada.current = error;
   });
 }
 
@@ -65,13 +77,16 @@ export function PessoaCard({
   id,
   children,
   onClick,
+  virtual,
 }: {
   id: number;
   children: ReactNode;
   onClick: () => void;
+  /** In a virtual list, whose own row box is the list item. */
+  virtual?: boolean;
 }) {
   return (
-    <div role="listitem" data-id={id}>
+    <div role={virtual ? undefined : 'listitem'} data-id={id}>
       <button
         type="button"
         className="vk-pessoa-card"

@@ -1,11 +1,5 @@
-import {
-  asJsonObject,
-  readEntitiesReply,
-  writeEntitiesReply,
-  TEXTO_NOT_OBJECT,
-  type EntitiesReply,
-  type JsonObject,
-} from '../../vk/models/envelope';
+import { entitiesReply } from '../../vk/models/envelope';
+import { modelo, ouNulo } from '../../vk/models/modelo';
 import * as read from '../../vk/models/reader';
 
 export enum STATEUPDATEREPORT {
@@ -29,53 +23,14 @@ export class ModelReportScheduled {
 }
 
 /** A report the server holds for this device. */
-export class Entities {
-  constructor(
-    readonly handle_report_disponivel: number | null,
-    readonly handle_report: number | null,
-    readonly codigorel: string | null,
-    readonly nomerel: string | null,
-    /** How many reports of this code the device keeps. */
-    readonly manterhistorico: number | null,
-  ) {}
-
-  static fromJson(json: JsonObject): Entities {
-    return new Entities(
-      read.int(json, 'handle_report_disponivel') ?? null,
-      read.int(json, 'handle_report') ?? null,
-      read.text(json, 'codigorel') ?? null,
-      read.text(json, 'nomerel') ?? null,
-      read.int(json, 'manterhistorico') ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      handle_report_disponivel: this.handle_report_disponivel,
-      handle_report: this.handle_report,
-      codigorel: this.codigorel,
-      nomerel: this.nomerel,
-      manterhistorico: this.manterhistorico,
-    };
-  }
-}
+export class Entities extends modelo({
+  handle_report_disponivel: ouNulo(read.int),
+  handle_report: ouNulo(read.int),
+  codigorel: ouNulo(read.text),
+  nomerel: ouNulo(read.text),
+  /** How many reports of this code the device keeps. */
+  manterhistorico: ouNulo(read.int),
+}) {}
 
 /** The reply listing the reports waiting for this device. */
-export class ModelReportResponseScheduled implements EntitiesReply<Entities> {
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: Entities[] | undefined,
-  ) {}
-
-  static fromJson(data: unknown): ModelReportResponseScheduled {
-    const json = asJsonObject(data);
-    const campos = json['camposResultado'];
-    if (campos !== undefined && campos !== null) throw new Error(`${TEXTO_NOT_OBJECT}: "camposResultado"`);
-    return new ModelReportResponseScheduled(...readEntitiesReply(json, Entities.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
-  }
-}
+export class ModelReportResponseScheduled extends entitiesReply(Entities, { confereCamposResultado: true }) {}

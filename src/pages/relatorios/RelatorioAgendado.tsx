@@ -1,10 +1,10 @@
 import { IonAlert } from '@ionic/react';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { makeBloc } from '../../vk/blocs/factory';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
 import type { VKMessageBarController } from '../../vk/ui/VKMessageBar';
-import { RelatorioPlaceholders } from './ListItem';
+import { RelatorioLista, RelatorioPlaceholders } from './ListItem';
 import { STATEUPDATEREPORT, type ModelReportScheduled } from './ModelReportScheduled';
 import { acaoDaFalha, type VKTextBarContent } from '../../vk/ui/VKTextBar';
 import { RelatorioAgendadoBloc } from './RelatorioAgendadoBloc';
@@ -36,14 +36,16 @@ export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<VKTextB
   });
 
   return (
-    <div className="vk-relatorio-lista" role="list" aria-label="Relatórios agendados">
+    <>
       {lista === null || lista === undefined ? (
         <RelatorioPlaceholders icon="alarm" />
       ) : (
-        lista.map((r, i) => (
-          <Fragment key={r.id}>
-            {i > 0 ? <div className="vk-relatorio-divisor" /> : null}
-            <div role="listitem" className="vk-relatorio-item" data-id={r.id}>
+        <RelatorioLista
+          label="Relatórios agendados"
+          items={lista}
+          itemKey={(r) => r.id}
+          row={(r) => (
+            <div className="vk-relatorio-item" data-id={r.id}>
               <button
                 type="button"
                 className="vk-relatorio-abrir"
@@ -65,8 +67,8 @@ export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<VKTextB
                 <MaterialIcon name="delete" size={40} />
               </button>
             </div>
-          </Fragment>
-        ))
+          )}
+        />
       )}
       <IonAlert
         isOpen={excluir !== null}
@@ -84,6 +86,6 @@ export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<VKTextB
           { text: 'Cancelar', role: 'cancel' },
         ]}
       />
-    </div>
+    </>
   );
 }

@@ -1,17 +1,22 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineError } from '../../vk/models/VKError';
 import { Navigator } from '../../vk/nav/navigator';
-import { renderPage } from '../../vk/testing/dom';
+import { fakeLayout, renderPage } from '../../vk/testing/dom';
 import { GerarRelatorioBloc, type ListaRelatorios } from './GerarRelatorioBloc';
 import { ModelReportScheduled, STATEUPDATEREPORT } from './ModelReportScheduled';
 import { RelatorioAgendadoBloc } from './RelatorioAgendadoBloc';
 import { RelatorioIndexPage } from './RelatorioIndexPage';
 import { ReportModel } from './ReportModel';
 
-afterEach(() => vi.restoreAllMocks());
+let restore: () => void;
+beforeEach(() => (restore = fakeLayout('vk-paged-list', 640, 83)));
+afterEach(() => {
+  restore();
+  vi.restoreAllMocks();
+});
 
 function stubBlocs() {
   const catalogo = {

@@ -22,6 +22,7 @@ export function RelatorioIndexPage() {
     <VKPageScaffold
       title="Relatórios"
       centredTitle
+      scrollY={false}
       overlays={<VKTextBar bar={bar.bar} />}
       tabBar={
         <VKTabBar

@@ -1,55 +1,13 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UpgradeDataBaseCommon } from '../../database/UpgradeDataBaseCommon';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
-import { resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../../vk/db/testing';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { nomeDanificado, recuperaBancoDanificado } from './bancoDanificado';
+import { bancosComRotas, COMUM, falhaDe, PRODUTO } from './testing';
 
-let spy: SqlSpy;
-const arquivo = (nome: string) => path.join(spy.dir, 'database', nome);
-const PRODUTO = 'DataBaseProduct_1234_42.db';
-const COMUM = 'DataBaseCommon.db';
-
-async function falhaDe(fn: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await fn();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('não falhou');
-}
-
-beforeEach(async () => {
-  spy = await setUpTestDatabases();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  signIn(1234, 42);
-  await new UpgradeDataBaseCommon().updateDataBase();
-  await new UpgradeDataBaseProduct().updateDataBase();
-  const db = await VKDBProviderProduct.instance.database;
-  await db.execute('create table gn_rotas (id integer primary key, nome text)');
-  await db.batch(
-    Array.from({ length: 2000 }, (_, i) => ({
-      sql: 'insert into gn_rotas (nome) values (?)',
-      params: ['rota '.repeat(20) + i],
-    })),
-  );
-  await resetProviders();
-  signIn(1234, 42);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await resetProviders();
-});
-
-const guardados = () =>
-  fs
-    .readdirSync(path.join(spy.dir, 'database'))
-    .filter((f) => f.includes('danificado'))
-    .sort();
+const { arquivo, guardados } = bancosComRotas();
 
 describe('a damaged database file at start-up', () => {
   it('names the kept file by date in its own folder', () => {

@@ -1,23 +1,19 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpgradeDataBaseCommon } from '../../database/UpgradeDataBaseCommon';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UpgradeDataBaseProduct } from '../../database/UpgradeDataBaseProduct';
 import { aoBancoDanificado } from '../../vk/db/danos';
-import { resetProviders, setUpTestDatabases, signIn, type SqlSpy } from '../../vk/db/testing';
 import { VKDBProviderCommon } from '../../vk/db/VKDBProviderCommon';
 import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
 import { TEXTO_BANCO_DANIFICADO } from '../../vk/utils/textoFalha';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { tomaAvisoPendente, type Guarda } from './avisoPendente';
 import { recuperaEmUso } from './bancoDanificado';
+import { bancosComRotas, falhaDe, PRODUTO } from './testing';
 
 // A product file that opens and upgrades well but has damaged pages deeper inside: found only when
 // a screen reads there.
 
-let spy: SqlSpy;
-const PRODUTO = 'DataBaseProduct_1234_42.db';
-const arquivo = (nome: string) => path.join(spy.dir, 'database', nome);
+const { arquivo, guardados } = bancosComRotas();
 const produto = () => VKDBProviderProduct.instance.database;
 
 function memoria(): Guarda {
@@ -29,42 +25,13 @@ function memoria(): Guarda {
   };
 }
 
-async function falhaDe(fn: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await fn();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('não falhou');
-}
-
-beforeEach(async () => {
-  spy = await setUpTestDatabases();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  signIn(1234, 42);
-  await new UpgradeDataBaseCommon().updateDataBase();
-  await new UpgradeDataBaseProduct().updateDataBase();
-  const db = await produto();
-  await db.execute('create table gn_rotas (id integer primary key, nome text)');
-  await db.batch(
-    Array.from({ length: 2000 }, (_, i) => ({
-      sql: 'insert into gn_rotas (nome) values (?)',
-      params: ['rota '.repeat(20) + i],
-    })),
-  );
-  await resetProviders();
-  signIn(1234, 42);
+beforeEach(() => {
   // Pages near the end of the file hold the routes: they are overwritten, the header and schema stay.
   const alvo = arquivo(PRODUTO);
   const tamanho = fs.statSync(alvo).size;
   const fd = fs.openSync(alvo, 'r+');
   fs.writeSync(fd, Buffer.alloc(4096 * 4, 0x41), 0, 4096 * 4, tamanho - 4096 * 8);
   fs.closeSync(fd);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await resetProviders();
 });
 
 describe('a damaged page found during use', () => {
@@ -106,14 +73,14 @@ describe('a damaged page found during use', () => {
 
     expect(await recuperaEmUso(falha, guarda)).toBe(true);
 
-    const guardados = fs.readdirSync(path.join(spy.dir, 'database')).filter((f) => f.includes('danificado'));
-    expect(guardados).toEqual([
+    const [guardado] = guardados();
+    expect(guardados()).toEqual([
       expect.stringMatching(/^DataBaseProduct_1234_42\.danificado-\d{8}-\d{6}\.db$/),
     ]);
-    expect(fs.readFileSync(arquivo(guardados[0]))).toEqual(bytes);
+    expect(fs.readFileSync(arquivo(guardado))).toEqual(bytes);
     const pendente = tomaAvisoPendente(guarda);
     expect(pendente?.produto).toBe(true);
-    expect(pendente?.aviso.arquivo).toBe(guardados[0]);
+    expect(pendente?.aviso.arquivo).toBe(guardado);
     expect(pendente?.aviso.mensagem).toContain(
       'registros ainda não enviados ao servidor não puderam ser recuperados',
     );
@@ -136,8 +103,6 @@ describe('a damaged page found during use', () => {
     const semDano = Object.assign(new Error('database disk image is malformed'), { code: 'SQLITE_CORRUPT' });
     expect(await recuperaEmUso(semDano, guarda)).toBe(false);
     expect(tomaAvisoPendente(guarda)).toBeUndefined();
-    expect(fs.readdirSync(path.join(spy.dir, 'database')).filter((f) => f.includes('danificado'))).toEqual(
-      [],
-    );
+    expect(guardados()).toEqual([]);
   });
 });

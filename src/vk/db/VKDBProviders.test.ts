@@ -1,26 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TypeField } from './CreateOrUpdateTable';
 import { openSql, setSqlOpener } from './driver';
 import { openNodeSql } from './node';
-import { resetProviders, setUpTestDatabases, signIn, type SqlSpy } from './testing';
+import { signIn, testDatabasesPerTest } from './testing';
 import { VKDBProviderCommon } from './VKDBProviderCommon';
 import { VKDBProviderProduct } from './VKDBProviderProduct';
 
-let spy: SqlSpy;
+const bed = testDatabasesPerTest();
 const common = VKDBProviderCommon.instance;
 const product = VKDBProviderProduct.instance;
-
-beforeEach(async () => {
-  spy = await setUpTestDatabases();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await resetProviders();
-});
 
 describe('schema version in sisparametros', () => {
   const cases: { setup: string[]; version: number; especifico: number }[] = [
@@ -86,8 +76,8 @@ describe('common provider', () => {
     const [a, b, c] = await Promise.all([common.database, common.database, common.onGetVersionDataBase()]);
     expect(a).toBe(b);
     expect(c).toBe(1);
-    expect(spy.opened).toEqual(['database/DataBaseCommon.db']);
-    expect(fs.existsSync(path.join(spy.dir, 'database', 'DataBaseCommon.db'))).toBe(true);
+    expect(bed.spy.opened).toEqual(['database/DataBaseCommon.db']);
+    expect(fs.existsSync(path.join(bed.spy.dir, 'database', 'DataBaseCommon.db'))).toBe(true);
     expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
@@ -145,7 +135,7 @@ describe('product provider', () => {
     signIn(7, 315);
     const [a, b] = await Promise.all([product.database, product.database, product.onGetVersionDataBase()]);
     expect(a).toBe(b);
-    expect(spy.opened).toEqual(['database/DataBaseProduct_7_315.db']);
+    expect(bed.spy.opened).toEqual(['database/DataBaseProduct_7_315.db']);
   });
 
   it('after closeDatabase opens the file of the user then signed in', async () => {
@@ -182,7 +172,7 @@ describe('product provider', () => {
   ])('refuses to name a product file from key $key and handle $handle', async ({ key, handle }) => {
     signIn(key, handle);
     await expect(product.database).rejects.toThrow(/inválido/);
-    expect(spy.opened).toEqual([]);
+    expect(bed.spy.opened).toEqual([]);
   });
 
   it('runs version and create-or-add operations on its own connection', async () => {

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { Injector } from '../di/injector';
 import { setSqlFileMover, setSqlOpener, type Row, type SqlConnection, type SqlValue } from './driver';
@@ -59,6 +60,40 @@ export async function setUpTestDatabases(): Promise<SqlSpy> {
   Injector.reset();
   ProviderGlobalBloc.register();
   return spy;
+}
+
+export interface TestDatabases {
+  /** The recording driver of the current test's files. */
+  readonly spy: SqlSpy;
+  /** Fresh files again, within a test. */
+  restart(): Promise<void>;
+}
+
+/**
+ * Fresh databases before each test of the file, console.log silenced; after it the mocks restored
+ * and the connections closed. `start` runs after every fresh set-up (a sign-in, say).
+ */
+export function testDatabasesPerTest(start?: () => void): TestDatabases {
+  let spy: SqlSpy | undefined;
+  const bed: TestDatabases = {
+    get spy() {
+      if (!spy) throw new Error('The test databases are set up in beforeEach');
+      return spy;
+    },
+    async restart() {
+      spy = await setUpTestDatabases();
+      start?.();
+    },
+  };
+  beforeEach(async () => {
+    await bed.restart();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await resetProviders();
+  });
+  return bed;
 }
 
 export async function resetProviders(): Promise<void> {

@@ -39,11 +39,7 @@ export function VKMultiSelectModal({
     () =>
       new VKSelectModalBloc(
         formDinamico ?? null,
-        null,
-        null,
-        null,
-        modelTypeFieldTableOnLine,
-        TYPE_FIELD.TABLE_ONLINE,
+        { typeField: TYPE_FIELD.TABLE_ONLINE, modelTypeFieldTableOnLine },
         selecao,
       ),
   );

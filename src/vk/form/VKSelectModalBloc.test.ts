@@ -4,13 +4,7 @@ import { startErpServer, type ErpServer } from '../../../test/erp-server/server'
 import { setUpTestDatabases, signIn, type SqlSpy } from '../db/testing';
 import { VKDBProviderProduct } from '../db/VKDBProviderProduct';
 import { ModelVKSelect } from '../models/ModelVKSelect';
-import {
-  ModelTypeFieldList,
-  ModelTypeFieldTab,
-  ModelTypeFieldTableOffLine,
-  ModelTypeFieldTableOnLine,
-  TYPE_FIELD,
-} from '../models/TYPE_FIELD';
+import { origemOpcoes } from '../models/TYPE_FIELD';
 import { VKModelFormDinamico } from '../models/VKModelFormDinamico';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { offlineError } from '../models/VKError';
@@ -48,46 +42,23 @@ function online(
   form: VKFormDinamico | null = null,
   initial = [] as { value: number; text: string; subText: string }[],
 ) {
-  return new VKSelectModalBloc(
-    form,
-    null,
-    null,
-    null,
-    new ModelTypeFieldTableOnLine(table, filtro, 'NOME'),
-    TYPE_FIELD.TABLE_ONLINE,
-    initial,
-  );
+  return new VKSelectModalBloc(form, origemOpcoes.tabelaOnLine(table, filtro, 'NOME'), initial);
 }
 
 describe('options from an option text', () => {
   it.each([
-    [TYPE_FIELD.LIST, ['A', '✓;B']],
-    [TYPE_FIELD.TAB, ['A', '✓B']],
-  ])('source %s lists every entry, marking the initial selection', async (type, expected) => {
+    ['list', origemOpcoes.lista, ['A', '✓;B']],
+    ['tab', origemOpcoes.aba, ['A', '✓B']],
+  ])('source %s lists every entry, marking the initial selection', async (_, origem, expected) => {
     const text = 'A|1|S|;B|2|S|';
-    const bloc = new VKSelectModalBloc(
-      null,
-      new ModelTypeFieldList(text),
-      new ModelTypeFieldTab(text),
-      null,
-      null,
-      type,
-      [{ value: 2, text: 'B', subText: '' }],
-    );
+    const bloc = new VKSelectModalBloc(null, origem(text), [{ value: 2, text: 'B', subText: '' }]);
     expect(texts(await settled(bloc))).toEqual(expected);
     await bloc.getDateSerach('zzz');
     expect(texts(await settled(bloc))).toEqual(expected); // a search lists every entry again
   });
 
   it('publishes a malformed entry as a generic error', async () => {
-    const bloc = new VKSelectModalBloc(
-      null,
-      new ModelTypeFieldList('A|x|S|'),
-      null,
-      null,
-      null,
-      TYPE_FIELD.LIST,
-    );
+    const bloc = new VKSelectModalBloc(null, origemOpcoes.lista('A|x|S|'));
     expect(await settled(bloc)).toMatchObject({ typeError: TYPEERROR.GENERIC });
   });
 });
@@ -113,14 +84,7 @@ describe('options from a local table', () => {
   });
 
   function local(filtro: string | null, form: VKFormDinamico | null = null) {
-    return new VKSelectModalBloc(
-      form,
-      null,
-      null,
-      new ModelTypeFieldTableOffLine('filiais', filtro, 'nome', 'cidade'),
-      null,
-      TYPE_FIELD.TABLE_OFFLNE,
-    );
+    return new VKSelectModalBloc(form, origemOpcoes.tabelaOffLine('filiais', filtro, 'nome', 'cidade'));
   }
 
   it('lists every row without filter or search, the second column as sub-text', async () => {

@@ -4,11 +4,10 @@ import type { SqlValue } from '../db/driver';
 import * as read from '../models/reader';
 import { ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
 import {
-  ModelTypeFieldList,
-  ModelTypeFieldTab,
-  ModelTypeFieldTableOffLine,
-  ModelTypeFieldTableOnLine,
   TYPE_FIELD,
+  type ModelTypeFieldTableOffLine,
+  type ModelTypeFieldTableOnLine,
+  type OrigemOpcoes,
 } from '../models/TYPE_FIELD';
 import { VKError } from '../models/VKError';
 import { PagedListBloc, type Page, type PageRequest, type PagedList } from '../list/PagedListBloc';
@@ -20,7 +19,7 @@ import { formServices, queryPath } from './servicos';
 
 export type VKSelectList = ModelVKSelect[] | VKError | null;
 
-export const LOOKUP_PATH = 'api/VKMobileComum/GetResultadoTabelaOnLine';
+export const PATH_LOOKUP = 'api/VKMobileComum/GetResultadoTabelaOnLine';
 const SEM_FILTRO = ' 1=1 ';
 
 function loadingRow(): ModelVKSelect {
@@ -55,11 +54,7 @@ export class VKSelectModalBloc {
 
   constructor(
     private readonly form: VKFormValues | null,
-    private readonly modelTypeFieldList: ModelTypeFieldList | null,
-    private readonly modelTypeFieldTab: ModelTypeFieldTab | null,
-    private readonly modelTypeFieldTableOffLine: ModelTypeFieldTableOffLine | null,
-    private readonly modelTypeFieldTableOnLine: ModelTypeFieldTableOnLine | null,
-    private readonly typeField: TYPE_FIELD,
+    private readonly origem: OrigemOpcoes,
     initialSelection: readonly VKSelectChoice[] = [],
   ) {
     this.initialSelection = [...initialSelection];
@@ -136,30 +131,33 @@ export class VKSelectModalBloc {
     loaded,
     signal,
   }: PageRequest<ModelVKSelect>): Promise<Page<ModelVKSelect>> {
-    switch (this.typeField) {
+    const o = this.origem;
+    switch (o.typeField) {
       case TYPE_FIELD.LIST:
-        return { items: this.fromText(this.modelTypeFieldList?.text, 'list'), end: true };
+        return { items: this.fromText(o.modelTypeFieldList.text, 'list'), end: true };
       case TYPE_FIELD.TAB:
-        return { items: this.fromText(this.modelTypeFieldTab?.text, 'tab'), end: true };
+        return { items: this.fromText(o.modelTypeFieldTab.text, 'tab'), end: true };
       case TYPE_FIELD.TABLE_OFFLNE:
-        return { items: await this.getDataTableOffLine(search), end: true };
+        return { items: await this.getDataTableOffLine(o.modelTypeFieldTableOffLine, search), end: true };
       case TYPE_FIELD.TABLE_ONLINE:
         if (page === 0) this.numeroRegistro = 1;
-        return this.getDataTableOnLine(search, loaded, signal);
+        return this.getDataTableOnLine(o.modelTypeFieldTableOnLine, search, loaded, signal);
     }
   }
 
-  private fromText(texto: string | null | undefined, variant: 'list' | 'tab'): ModelVKSelect[] {
+  private fromText(texto: string | null, variant: 'list' | 'tab'): ModelVKSelect[] {
     return parseOpcoesTexto(texto, variant).map(
       (o) => new ModelVKSelect(o.value, o.text, '', this.isSelected(o.value)),
     );
   }
 
-  private async getDataTableOffLine(text: string): Promise<ModelVKSelect[]> {
-    const model = this.modelTypeFieldTableOffLine;
-    const tabela = assertSqlIdentifier(model?.tabela);
-    const field01 = assertSqlIdentifier(model?.field01);
-    const field02 = model?.field02 ? assertSqlIdentifier(model.field02) : null;
+  private async getDataTableOffLine(
+    model: ModelTypeFieldTableOffLine,
+    text: string,
+  ): Promise<ModelVKSelect[]> {
+    const tabela = assertSqlIdentifier(model.tabela);
+    const field01 = assertSqlIdentifier(model.field01);
+    const field02 = model.field02 ? assertSqlIdentifier(model.field02) : null;
     const db = await formServices.database();
     // Local to this load: a new search may start another load while this one waits.
     const args: SqlValue[] = [];
@@ -173,7 +171,7 @@ export class VKSelectModalBloc {
       where += ` OR ${assertSqlIdentifier(row['campo'])} like ? `;
       args.push(`%${text}%`);
     }
-    const filtro = substituteBound(assertCondicaoLocal(model?.filtroFixo || SEM_FILTRO), this.form);
+    const filtro = substituteBound(assertCondicaoLocal(model.filtroFixo || SEM_FILTRO), this.form);
     const sql =
       `select id,${field01} ${field02 ? ',' + field02 : ''} from ${tabela} as a ` +
       `where (${where}) and (${filtro.sql})`;
@@ -191,21 +189,21 @@ export class VKSelectModalBloc {
 
   /** A page of the server's lookup; the end of the data when the server sends no more records. */
   private async getDataTableOnLine(
+    model: ModelTypeFieldTableOnLine,
     text: string,
     loaded: readonly ModelVKSelect[],
     signal: AbortSignal,
   ): Promise<Page<ModelVKSelect>> {
-    const model = this.modelTypeFieldTableOnLine;
     const client = await formServices.http();
-    const filtro = this.atualizaWhereDependenciaOutroCampo(model?.filtroFixo ?? SEM_FILTRO) || SEM_FILTRO;
-    const path = queryPath(LOOKUP_PATH, [
-      ['nomeTabela', model?.nomeTabela],
+    const filtro = this.atualizaWhereDependenciaOutroCampo(model.filtroFixo ?? SEM_FILTRO) || SEM_FILTRO;
+    const path = queryPath(PATH_LOOKUP, [
+      ['nomeTabela', model.nomeTabela],
       ['filtroFixo', filtro],
       ['numeroRegistro', this.numeroRegistro],
       ['filtroPesquisa', text],
-      ['CampoPrioritario', model?.campoPrioritario],
+      ['CampoPrioritario', model.campoPrioritario],
     ]);
-    vkLog(`Consulta ${LOOKUP_PATH} tabela ${asText(model?.nomeTabela)} registro ${this.numeroRegistro}`);
+    vkLog(`Consulta ${PATH_LOOKUP} tabela ${asText(model.nomeTabela)} registro ${this.numeroRegistro}`);
     const reply = await client.get(path);
     // A later search owns the row number now.
     if (signal.aborted) return { items: [], end: false };

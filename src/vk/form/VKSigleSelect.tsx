@@ -1,13 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStream } from '../blocs/useStream';
 import { choiceOf, ModelVKSelect, type VKSelectChoice } from '../models/ModelVKSelect';
-import {
-  TYPE_FIELD,
-  type ModelTypeFieldList,
-  type ModelTypeFieldTab,
-  type ModelTypeFieldTableOffLine,
-  type ModelTypeFieldTableOnLine,
-} from '../models/TYPE_FIELD';
+import { TYPE_FIELD, type ModelTypeFieldList, type OrigemOpcoes } from '../models/TYPE_FIELD';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import { vkLog } from '../utils/log';
 import type { VKFormValues } from './dependencia';
@@ -38,16 +32,12 @@ export interface VKSigleSelectV2Props {
   search: boolean;
   caption: string;
   holder: VKModelListFormDinamico;
-  typeField: TYPE_FIELD;
+  origem: OrigemOpcoes;
   somenteLeitura?: boolean;
   changeV2?: ((holder: VKModelListFormDinamico) => void) | null;
   formDinamico?: VKFormValues | null;
   /** The chips last shown, kept by the caller across new mounts of the field. */
   listWidget?: string[];
-  modelTypeFieldList?: ModelTypeFieldList | null;
-  modelTypeFieldTab?: ModelTypeFieldTab | null;
-  modelTypeFieldTableOffLine?: ModelTypeFieldTableOffLine | null;
-  modelTypeFieldTableOnLine?: ModelTypeFieldTableOnLine | null;
 }
 
 /** The single-selection field of the forms: lookups, tab and list fields. */
@@ -72,12 +62,8 @@ export function VKSigleSelectV2(props: VKSigleSelectV2Props) {
       title: caption,
       search: props.search,
       selecao: [],
-      typeField: props.typeField,
+      origem: props.origem,
       formDinamico: props.formDinamico,
-      modelTypeFieldList: props.modelTypeFieldList,
-      modelTypeFieldTab: props.modelTypeFieldTab,
-      modelTypeFieldTableOffLine: props.modelTypeFieldTableOffLine,
-      modelTypeFieldTableOnLine: props.modelTypeFieldTableOnLine,
     });
     if (result === null) return;
     applyChoice(holder, result);
@@ -100,7 +86,8 @@ export interface VKSigleSelectProps {
   label?: string;
   modelTypeFieldList: ModelTypeFieldList;
   holder: VKModelListFormDinamico;
-  typeField?: TYPE_FIELD;
+  /** Only a list: the sort options are an option text. */
+  typeField?: TYPE_FIELD.LIST;
 }
 
 /** The older single-selection field (the sort field of the inventory count). */
@@ -119,8 +106,7 @@ export function VKSigleSelect({
       title: label,
       search: true,
       selecao: value ?? [],
-      typeField,
-      modelTypeFieldList,
+      origem: { typeField, modelTypeFieldList },
     });
     if (result === null) return;
     applyChoice(holder, result);

@@ -1,12 +1,6 @@
 import { useState } from 'react';
 import { choiceOf, type VKSelectChoice } from '../models/ModelVKSelect';
-import type {
-  ModelTypeFieldList,
-  ModelTypeFieldTab,
-  ModelTypeFieldTableOffLine,
-  ModelTypeFieldTableOnLine,
-  TYPE_FIELD,
-} from '../models/TYPE_FIELD';
+import type { OrigemOpcoes } from '../models/TYPE_FIELD';
 import { Navigator, type PageRoute } from '../nav/navigator';
 import type { VKFormValues } from './dependencia';
 import {
@@ -23,11 +17,7 @@ export interface VKSigleSelectModalProps {
   search: boolean;
   /** The current choice; its first entry shows as a chip that removes it. */
   selecao: readonly VKSelectChoice[];
-  typeField: TYPE_FIELD;
-  modelTypeFieldList?: ModelTypeFieldList | null;
-  modelTypeFieldTab?: ModelTypeFieldTab | null;
-  modelTypeFieldTableOffLine?: ModelTypeFieldTableOffLine | null;
-  modelTypeFieldTableOnLine?: ModelTypeFieldTableOnLine | null;
+  origem: OrigemOpcoes;
   formDinamico?: VKFormValues | null;
   /** Closes the dialog with its result: null (nothing chosen), [] (choice removed) or one choice. */
   onClose: (result: VKSelectChoice[] | null) => void;
@@ -36,18 +26,7 @@ export interface VKSigleSelectModalProps {
 /** The single-choice page: lists, searches, and closes as soon as an option is tapped. */
 export function VKSigleSelectModal(props: VKSigleSelectModalProps) {
   const { title, search: showSearch, selecao, onClose } = props;
-  const dialog = useSelectDialog(
-    () =>
-      new VKSelectModalBloc(
-        props.formDinamico ?? null,
-        props.modelTypeFieldList ?? null,
-        props.modelTypeFieldTab ?? null,
-        props.modelTypeFieldTableOffLine ?? null,
-        props.modelTypeFieldTableOnLine ?? null,
-        props.typeField,
-        [],
-      ),
-  );
+  const dialog = useSelectDialog(() => new VKSelectModalBloc(props.formDinamico ?? null, props.origem, []));
   const [current, setCurrent] = useState(selecao);
   const first = current[0];
 

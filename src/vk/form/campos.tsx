@@ -1,13 +1,7 @@
 import type { ReactElement } from 'react';
 import { isSqlIdentifier } from '../db/identifier';
 import { ModelVKSelect } from '../models/ModelVKSelect';
-import {
-  ModelTypeFieldList,
-  ModelTypeFieldTab,
-  ModelTypeFieldTableOffLine,
-  ModelTypeFieldTableOnLine,
-  TYPE_FIELD,
-} from '../models/TYPE_FIELD';
+import { ModelTypeFieldTableOnLine, origemOpcoes } from '../models/TYPE_FIELD';
 import type { VKModelFormDinamico } from '../models/VKModelFormDinamico';
 import { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import { VKTextController } from '../models/VKTextController';
@@ -51,7 +45,7 @@ export interface CampoKind {
   lookupText?(holder: VKModelListFormDinamico): string;
 }
 
-export const BY_HANDLE_PATH = 'api/VKMobileComum/GetResultadoTabelaOnLineByHandle';
+export const PATH_BY_HANDLE = 'api/VKMobileComum/GetResultadoTabelaOnLineByHandle';
 
 function holderOf(d: VKModelFormDinamico, value: VKModelListFormDinamico['value']): VKModelListFormDinamico {
   return new VKModelListFormDinamico(d.nome, d.classe, d.somenteLeitura, value);
@@ -141,9 +135,9 @@ async function serverInitial(d: VKModelFormDinamico, holder: VKModelListFormDina
   if (typeof handle !== 'number' || !Number.isInteger(handle))
     throw new Error(`O valor inicial do campo ${d.nome ?? ''} deveria ser um número inteiro.`);
   const client = await formServices.http();
-  vkLog(`Consulta ${BY_HANDLE_PATH} tabela ${d.tabelapesquisar ?? ''}`);
+  vkLog(`Consulta ${PATH_BY_HANDLE} tabela ${d.tabelapesquisar ?? ''}`);
   const reply = await client.get(
-    queryPath(BY_HANDLE_PATH, [
+    queryPath(PATH_BY_HANDLE, [
       ['nomeTabela', d.tabelapesquisar],
       ['handle', handle],
       ['CampoPrioritario', d.campopesquisar],
@@ -194,24 +188,20 @@ const pesquisa: CampoKind = {
         search
         caption={caption}
         holder={holder}
-        typeField={TYPE_FIELD.TABLE_OFFLNE}
+        origem={origemOpcoes.tabelaOffLine(d.tabela, d.texto, d.field01, d.field02)}
         changeV2={d.onChange}
         somenteLeitura={d.somenteLeitura === true}
         formDinamico={form}
-        modelTypeFieldTableOffLine={new ModelTypeFieldTableOffLine(d.tabela, d.texto, d.field01, d.field02)}
       />
     ) : (
       <VKSigleSelectV2
         search
         caption={caption}
         holder={holder}
-        typeField={TYPE_FIELD.TABLE_ONLINE}
+        origem={origemOpcoes.tabelaOnLine(d.tabelapesquisar, d.texto, d.campopesquisar)}
         somenteLeitura={d.somenteLeitura === true}
         formDinamico={form}
         changeV2={d.onChange}
-        modelTypeFieldTableOnLine={
-          new ModelTypeFieldTableOnLine(d.tabelapesquisar, d.texto, d.campopesquisar)
-        }
       />
     );
     return { holder, control };
@@ -235,16 +225,14 @@ function opcoes(variant: 'list' | 'tab'): CampoKind {
             search={false}
             caption={caption}
             holder={holder}
-            typeField={TYPE_FIELD.TAB}
-            modelTypeFieldTab={new ModelTypeFieldTab(d.texto)}
+            origem={origemOpcoes.aba(d.texto)}
           />
         ) : (
           <VKSigleSelectV2
             search={false}
             caption={caption}
             holder={holder}
-            typeField={TYPE_FIELD.LIST}
-            modelTypeFieldList={new ModelTypeFieldList(d.texto)}
+            origem={origemOpcoes.lista(d.texto)}
           />
         );
       return { holder, control };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TYPEERROR, VKError } from '../models/VKError';
 import { VKFuncoes } from '../utils/VKFuncoes';
 import { startHttpTestBed, type HttpTestBed } from './testing';
-import { DIRECTORY_PATH, LOGIN_STEP, TOKEN_PATH, VKHttp } from './VKHttp';
+import { PATH_DIRECTORY, LOGIN_STEP, PATH_TOKEN, VKHttp } from './VKHttp';
 import { VKHttpError } from './VKHttpError';
 
 const HANDLE = 'api/VKMobileComum/GetIdentificadorUsuario';
@@ -21,7 +21,7 @@ async function failure(p: Promise<unknown>): Promise<{ raw: VKHttpError; error: 
   throw new Error('the request did not fail');
 }
 
-const tokenRequests = () => bed.erp.requests(TOKEN_PATH).length;
+const tokenRequests = () => bed.erp.requests(PATH_TOKEN).length;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -72,13 +72,13 @@ describe('request handling', () => {
       ['/' + HANDLE, 'application/json', token],
       // upper-case "Token" in the path alone does not count
       ['/api/VKMobileComum/PostTokenDeviceUsuario', 'application/json', token],
-      ['/' + TOKEN_PATH, 'application/x-www-form-urlencoded', token],
+      ['/' + PATH_TOKEN, 'application/x-www-form-urlencoded', token],
       [
         '/api/VKMobileComum/PostTokenDeviceUsuario?ativo=true&token=abc',
         'application/x-www-form-urlencoded',
         token,
       ],
-      ['/' + DIRECTORY_PATH + '?codigo=1234&sistema=1', 'application/json', undefined],
+      ['/' + PATH_DIRECTORY + '?codigo=1234&sistema=1', 'application/json', undefined],
     ]);
     expect(bed.erp.log[3].body).toBe('grant_type=password&username=demo&password=demo123');
   });
@@ -195,7 +195,7 @@ describe('401: token renewal', () => {
     bed.signIn();
     for (const status of [400, 401]) {
       bed.erp.clearLog();
-      bed.erp.setFault(TOKEN_PATH, {
+      bed.erp.setFault(PATH_TOKEN, {
         status,
         reason: 'Recusado',
         json: { error: 'invalid_grant', error_description: 'Usuário bloqueado' },
@@ -259,7 +259,7 @@ describe('401: token renewal', () => {
       bed.signIn();
     }
     bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', times: 1 });
-    bed.erp.setFault(TOKEN_PATH, {
+    bed.erp.setFault(PATH_TOKEN, {
       status: 400,
       reason: 'Bad Request',
       json: { error: 'invalid_grant', error_description: c.description },
@@ -276,7 +276,7 @@ describe('401: token renewal', () => {
     bed.erp.setFault(HANDLE, { status: 401, reason: 'Token expirado', times: 1 });
     const reply = await (await VKHttp.client).get(HANDLE);
     expect(reply.data).toBe(57);
-    expect(bed.erp.requests(TOKEN_PATH)[0].body).toBe(
+    expect(bed.erp.requests(PATH_TOKEN)[0].body).toBe(
       'grant_type=password&username=maria&password=Maria%402026',
     );
     expect(VKHttp.instance.token).toMatch(/^bearer /);
@@ -292,9 +292,9 @@ describe('404: the address resolved again through the directory', () => {
     await bed.setSettings({ urlclienteatual: stale, urlclienteatualsecundario: 'http://10.0.0.9/' });
     const client = await VKHttp.client;
     expect((await client.get(HANDLE)).data).toBe(42);
-    const lookup = bed.erp.requests(DIRECTORY_PATH);
+    const lookup = bed.erp.requests(PATH_DIRECTORY);
     expect(lookup.map((r) => [r.side, r.url, r.headers.authorization])).toEqual([
-      ['directory', '/' + DIRECTORY_PATH + '?codigo=1234&sistema=1', undefined],
+      ['directory', '/' + PATH_DIRECTORY + '?codigo=1234&sistema=1', undefined],
     ]);
     expect(client.baseUrl).toBe(bed.erp.customerUrl);
     const row = await bed.settings();
@@ -305,7 +305,7 @@ describe('404: the address resolved again through the directory', () => {
 
     const { error } = await failure(client.get('api/VKMobileComum/NaoExiste'));
     expect(error.message).toBe('Http status error [404]');
-    expect(bed.erp.requests(DIRECTORY_PATH)).toHaveLength(1);
+    expect(bed.erp.requests(PATH_DIRECTORY)).toHaveLength(1);
   });
 
   it.each([
@@ -336,7 +336,7 @@ describe('404: the address resolved again through the directory', () => {
   ])("fails with the lookup's outcome for $name", async ({ key, fault, text }) => {
     bed.signIn();
     await bed.setSettings({ idclienteatual: key });
-    if (fault) bed.erp.setFault(DIRECTORY_PATH, fault, 'directory');
+    if (fault) bed.erp.setFault(PATH_DIRECTORY, fault, 'directory');
     const { error } = await failure((await VKHttp.client).get('api/VKMobileComum/NaoExiste'));
     expect(error).toEqual(new VKError(TYPEERROR.GENERIC, text));
   });
@@ -377,7 +377,7 @@ describe('a 500', () => {
     ],
   ])('from %s with the status text %j: %j', async (_, reason, text, send) => {
     bed.signIn();
-    for (const path of [ROLE, TOKEN_PATH, 'api/VKMobileOrdemVenda/PostOrdemVenda'])
+    for (const path of [ROLE, PATH_TOKEN, 'api/VKMobileOrdemVenda/PostOrdemVenda'])
       bed.erp.setFault(path, { status: 500, reason, json: { Message: 'falhou' } });
     const { error } = await failure(send());
     expect(error).toEqual(new VKError(TYPEERROR.GENERIC, text));

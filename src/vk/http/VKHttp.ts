@@ -34,8 +34,8 @@ import {
 // A renewed token then lives in `VKHttp.instance.token`; a refused password posts
 // "alterado_senha_usuario|true" on the port.
 
-export const TOKEN_PATH = 'App_Services/Auth.OAuth2.svc/token';
-export const DIRECTORY_PATH = 'api/VKMobileLicenca/GetUrlApp';
+export const PATH_TOKEN = 'App_Services/Auth.OAuth2.svc/token';
+export const PATH_DIRECTORY = 'api/VKMobileLicenca/GetUrlApp';
 export { TEXTO_NO_URL } from '../settings/ParametrosCommon';
 export const TEXTO_BAD_CREDENTIALS = 'Usuário ou Senha incorreto';
 export const TEXTO_SERVER_ERROR = 'Erro no servidor do ERP';
@@ -261,7 +261,7 @@ export class VKHttp {
     const body = new URLSearchParams({ grant_type: 'password', username: user, password }).toString();
     return client.axios.request({
       method: 'POST',
-      url: TOKEN_PATH,
+      url: PATH_TOKEN,
       data: body,
       headers: new (ax().AxiosHeaders)({ 'Content-Type': FORM_CONTENT_TYPE }),
       vkAttempt: new RequestAttempt(true),
@@ -272,7 +272,7 @@ export class VKHttp {
   async getUrlApp(codigo: unknown, sistema: unknown, login = false): Promise<AxiosResponse> {
     const client = await this.client;
     const query = new URLSearchParams({ codigo: text(codigo), sistema: text(sistema) }).toString();
-    return client.get(joinUrl(environment.directoryUrl(), DIRECTORY_PATH + '?' + query), { login });
+    return client.get(joinUrl(environment.directoryUrl(), PATH_DIRECTORY + '?' + query), { login });
   }
 
   private async build(): Promise<VKHttpClient> {
@@ -303,7 +303,7 @@ export class VKHttp {
     const path = c.url ?? '';
     c.vkAttempt ??= new RequestAttempt();
     if (!path.includes('token')) c.headers.setContentType('application/json');
-    if (path.includes(DIRECTORY_PATH)) {
+    if (path.includes(PATH_DIRECTORY)) {
       c.headers.delete('Authorization');
     } else {
       const token = this.currentToken;

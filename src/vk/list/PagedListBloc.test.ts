@@ -169,4 +169,34 @@ describe('paged list', () => {
     expect(s.asked()).toEqual(['#0']);
     expect(bloc.value.loading).toBe('first');
   });
+
+  it('with searchKeepsItems a search keeps the items on show until its first page replaces them', async () => {
+    const s = source();
+    const bloc = new PagedListBloc(s.loader, { searchKeepsItems: true });
+    s.calls[0].answer(page(['a', 'b']));
+    await s.tick();
+    void bloc.search('x');
+    expect(bloc.value).toMatchObject({ search: 'x', items: ['a', 'b'], loading: 'refresh' });
+    expect(s.calls[1].request).toMatchObject({ search: 'x', page: 0, loaded: [] });
+    s.calls[1].answer(page(['x1']));
+    await s.tick();
+    expect(bloc.value).toMatchObject({ items: ['x1'], loading: null });
+  });
+
+  it('loadMore asks for the next page, or after a failure for the failed one again', async () => {
+    const s = source();
+    const bloc = new PagedListBloc(s.loader);
+    s.calls[0].answer(page(['a']));
+    await s.tick();
+    void bloc.loadMore();
+    s.calls[1].fail(new Error('Tabela sem acesso'));
+    await s.tick();
+    await bloc.loadNext(); // ignored after a failure
+    void bloc.loadMore();
+    expect(bloc.value).toMatchObject({ loading: 'next', error: null });
+    s.calls[2].answer(page(['b']));
+    await s.tick();
+    expect(bloc.value.items).toEqual(['a', 'b']);
+    expect(s.asked()).toEqual(['#0', '#1', '#1']);
+  });
 });

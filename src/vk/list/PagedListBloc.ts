@@ -57,6 +57,8 @@ export interface PagedListOptions {
   start?: boolean;
   /** How a caught failure becomes the published error. */
   toError?: (e: unknown) => VKError;
+  /** True: a new search keeps the listed items on show until its first page arrives. */
+  searchKeepsItems?: boolean;
 }
 
 interface Running {
@@ -67,6 +69,7 @@ interface Running {
 export class PagedListBloc<T> {
   private readonly state: BehaviorSubject<PagedList<T>>;
   private readonly toError: (e: unknown) => VKError;
+  private readonly searchKeepsItems: boolean;
   private running: Running | null = null;
   /** The page the next load asks for. */
   private nextPage = 0;
@@ -78,6 +81,7 @@ export class PagedListBloc<T> {
   ) {
     const search = options.search ?? '';
     this.toError = options.toError ?? ((e) => new VKFuncoes().execError(e));
+    this.searchKeepsItems = options.searchKeepsItems ?? false;
     this.state = new BehaviorSubject<PagedList<T>>({
       search,
       items: [],
@@ -97,10 +101,20 @@ export class PagedListBloc<T> {
     return this.state.value;
   }
 
-  /** Starts a new search: the list empties at once and fills with its first page. */
+  /**
+   * Starts a new search: the list empties at once and fills with its first page (with
+   * `searchKeepsItems`, the items stay until that page replaces them).
+   */
   search(text: string): Promise<void> {
     this.nextPage = 0;
-    return this.start({ search: text, items: [], loading: 'first', end: false, error: null });
+    const items = this.searchKeepsItems ? this.value.items : [];
+    return this.start({
+      search: text,
+      items,
+      loading: items.length > 0 ? 'refresh' : 'first',
+      end: false,
+      error: null,
+    });
   }
 
   /** The first page of the same search again; the items stay until it arrives. */
@@ -128,6 +142,14 @@ export class PagedListBloc<T> {
     if (this.disposed || !v.error) return Promise.resolve();
     const loading = this.nextPage === 0 ? (v.items.length > 0 ? 'refresh' : 'first') : 'next';
     return this.start({ ...v, loading, error: null });
+  }
+
+  /**
+   * The user reached the end of the list: the next page, or after a failure the load that failed
+   * (for lists that report failures beside the rows, with no retry button of their own).
+   */
+  loadMore(): Promise<void> {
+    return this.value.error ? this.retry() : this.loadNext();
   }
 
   /** Changes the listed items in place of the source (a mark, a removed row); the paging is kept. */

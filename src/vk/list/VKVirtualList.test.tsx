@@ -40,4 +40,62 @@ describe('virtual list', () => {
     // The footer row is not an item: the last item shown is the last one.
     expect(vistos[vistos.length - 1]).toBe(999);
   });
+
+  it('tells each arrival at the very end of the list, and not a scroll short of it', async () => {
+    let ends = 0;
+    renderPage(
+      <VKVirtualList
+        items={[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]}
+        label="Pessoas"
+        estimateSize={64}
+        row={(n) => n}
+        onEnd={() => ends++}
+      />,
+    );
+    await settle();
+    const list = screen.getByRole('list', { name: 'Pessoas' });
+    // [scrollTop, scrollHeight, ends so far]: the second arrival counts after a scroll up; the list
+    // shrinking under the view (its end coming up to it) does not.
+    for (const [top, height, total] of [
+      [12 * 64 - 640 - 1, 12 * 64, 0],
+      [12 * 64 - 640, 12 * 64, 1],
+      [12 * 64 - 640, 12 * 64, 1],
+      [100, 12 * 64, 1],
+      [12 * 64 - 640, 12 * 64, 2],
+      [50, 690, 2],
+    ]) {
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: height });
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      expect(ends).toBe(total);
+    }
+    expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('12');
+  });
+
+  it('places the rows under a scrolling header and tells each scroll position', async () => {
+    const tops: number[] = [];
+    renderPage(
+      <VKVirtualList
+        items={['a', 'b', 'c']}
+        label="Planilhas"
+        estimateSize={64}
+        header={<div className="cabecalho">Prévia</div>}
+        headerSize={200}
+        onScroll={(t) => tops.push(t)}
+        row={(x) => x}
+      />,
+    );
+    await settle();
+    const list = screen.getByRole('list', { name: 'Planilhas' });
+    expect(list.firstElementChild!.className).toBe('cabecalho');
+    // The header sits in the flow above the rows' box: inside it, the first row starts at 0.
+    expect(screen.getAllByRole('listitem').map((r) => r.style.transform)).toEqual([
+      'translateY(0px)',
+      'translateY(64px)',
+      'translateY(128px)',
+    ]);
+    list.scrollTop = 150;
+    fireEvent.scroll(list);
+    expect(tops).toEqual([150]);
+  });
 });

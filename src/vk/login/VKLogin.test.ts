@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureKeys } from '../../platform/securestore';
 import { loginState } from '../../../test/erp-server/routes/login';
 import { startHttpTestBed, type HttpTestBed } from '../http/testing';
-import { DIRECTORY_PATH, VKHttp } from '../http/VKHttp';
+import { PATH_DIRECTORY, VKHttp } from '../http/VKHttp';
 import { VKDBProviderCommon } from '../db/VKDBProviderCommon';
 import { TYPEERROR } from '../models/VKError';
 import { VKFuncoes } from '../utils/VKFuncoes';
@@ -105,7 +105,7 @@ describe('a whole login against the stand-in server', () => {
       user: 'maria',
       ativo: true,
     });
-    expect(bed.erp.requests(DIRECTORY_PATH)[0].url).toBe('/' + DIRECTORY_PATH + '?codigo=1234&sistema=1');
+    expect(bed.erp.requests(PATH_DIRECTORY)[0].url).toBe('/' + PATH_DIRECTORY + '?codigo=1234&sistema=1');
     expect(bed.erp.requests('InformaIdClienteMobile')[0]).toMatchObject({
       method: 'POST',
       url: '/api/VKMobileComum/InformaIdClienteMobile?id_cliente_mobile=1234',
@@ -150,7 +150,7 @@ describe('the steps one by one', () => {
       if (built) await VKHttp.client;
       await bed.db.execute('delete from SisParametros');
       expect(await failText(login().atualizaUrlCliente())).toBe('Url cliente não foi informado!');
-      expect(bed.erp.requests(DIRECTORY_PATH)).toEqual([]);
+      expect(bed.erp.requests(PATH_DIRECTORY)).toEqual([]);
     },
   );
 

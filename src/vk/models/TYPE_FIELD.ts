@@ -34,3 +34,38 @@ export class ModelTypeFieldTableOffLine {
     readonly field02: string | null,
   ) {}
 }
+
+/** Where one selection field takes its options from: the kind and that kind's description. */
+export type OrigemOpcoes =
+  | { typeField: TYPE_FIELD.LIST; modelTypeFieldList: ModelTypeFieldList }
+  | { typeField: TYPE_FIELD.TAB; modelTypeFieldTab: ModelTypeFieldTab }
+  | { typeField: TYPE_FIELD.TABLE_OFFLNE; modelTypeFieldTableOffLine: ModelTypeFieldTableOffLine }
+  | { typeField: TYPE_FIELD.TABLE_ONLINE; modelTypeFieldTableOnLine: ModelTypeFieldTableOnLine };
+
+export const origemOpcoes = {
+  lista: (texto: string | null): OrigemOpcoes => ({
+    typeField: TYPE_FIELD.LIST,
+    modelTypeFieldList: new ModelTypeFieldList(texto),
+  }),
+  aba: (texto: string | null): OrigemOpcoes => ({
+    typeField: TYPE_FIELD.TAB,
+    modelTypeFieldTab: new ModelTypeFieldTab(texto),
+  }),
+  tabelaOffLine: (
+    tabela: string | null,
+    filtroFixo: string | null,
+    field01: string | null,
+    field02: string | null,
+  ): OrigemOpcoes => ({
+    typeField: TYPE_FIELD.TABLE_OFFLNE,
+    modelTypeFieldTableOffLine: new ModelTypeFieldTableOffLine(tabela, filtroFixo, field01, field02),
+  }),
+  tabelaOnLine: (
+    nomeTabela: string | null,
+    filtroFixo: string | null,
+    campoPrioritario: string | null,
+  ): OrigemOpcoes => ({
+    typeField: TYPE_FIELD.TABLE_ONLINE,
+    modelTypeFieldTableOnLine: new ModelTypeFieldTableOnLine(nomeTabela, filtroFixo, campoPrioritario),
+  }),
+};

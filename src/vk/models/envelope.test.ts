@@ -18,7 +18,10 @@ describe('reading an envelope answer', () => {
       }),
       ModelGetUrlApi.fromJson,
     );
-    expect(model.entities).toEqual([new Entities('http://a/', 'http://b/'), new Entities('http://c/', '')]);
+    expect(model.entities).toEqual([
+      new Entities({ url: 'http://a/', urlsecundario: 'http://b/' }),
+      new Entities({ url: 'http://c/', urlsecundario: '' }),
+    ]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The customer's server answers most interfaces with one envelope ("sucess", spelt so, "message" and a
 // list member). These helpers give every reply record the same reading rules and every caller the
 // same acceptance rules.
-import { bool, list, object, text, type JsonObject } from './reader';
+import { lista, modelo, type Modelo } from './modelo';
+import { bool, list, nothing, object, text, type JsonObject } from './reader';
 
 export { isJsonObject, TEXTO_NOT_OBJECT, type JsonObject } from './reader';
 export const TEXTO_NO_SUCESS = 'Resposta do servidor sem indicação de sucesso';
@@ -18,25 +19,29 @@ export interface EnvelopeReply {
   message: string | undefined;
 }
 
-/** A reply record whose records come in "entities". */
-export interface EntitiesReply<E extends { toJson(): JsonObject }> extends EnvelopeReply {
-  entities: E[] | undefined;
-}
+/** A reply that is only the envelope. */
+export class Envelope extends modelo({ sucess: bool, message: text }) {}
 
-/** "sucess", "message" and "entities", in the order the reply records' constructors take them. */
-export function readEntitiesReply<E>(
-  json: JsonObject,
-  fromJson: (o: JsonObject) => E,
-): [boolean | undefined, string | undefined, E[] | undefined] {
-  return [readBool(json, 'sucess'), readText(json, 'message'), readList(json, 'entities', fromJson)];
-}
+const semValor = (): null => null;
 
-/** The reply written back in the server's member order, the list only when there is one. */
-export function writeEntitiesReply<E extends { toJson(): JsonObject }>(reply: EntitiesReply<E>): JsonObject {
-  const json: JsonObject = { sucess: reply.sucess ?? null, message: reply.message ?? null };
-  if (reply.entities) json.entities = reply.entities.map((e) => e.toJson());
-  json.camposResultado = null;
-  return json;
+/**
+ * A reply model whose records come in "entities": "sucess", "message", the list and
+ * "camposResultado", written back as null. `confereCamposResultado` refuses a reply that fills it;
+ * `ausenteComoNulo` writes a missing "sucess" or "message" as null.
+ */
+export function entitiesReply<E extends Modelo>(
+  entidade: { fromJson(json: JsonObject): E },
+  { confereCamposResultado = false, ausenteComoNulo = true } = {},
+) {
+  return modelo(
+    {
+      sucess: bool,
+      message: text,
+      entities: lista(entidade),
+      camposResultado: confereCamposResultado ? nothing : semValor,
+    },
+    { ausenteComoNulo },
+  );
 }
 
 /** The reply as the readers see it: whatever the HTTP client delivered for a 2xx status. */

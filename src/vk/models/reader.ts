@@ -86,6 +86,13 @@ export function child(json: JsonObject, name: string): JsonObject | undefined {
   return member(json, name, isJsonObject);
 }
 
+/** A member the replies leave empty ("camposResultado"); anything else fails. */
+export function nothing(json: JsonObject, name: string): null {
+  const v = json[name];
+  if (v !== undefined && v !== null) throw wrongType(name);
+  return null;
+}
+
 /** The value of a member that must be there: the reader's result, or a failure naming the member. */
 export function required<T>(
   json: JsonObject,

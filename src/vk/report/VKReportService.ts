@@ -13,8 +13,8 @@ import type { ModelReportSendRovane } from '../models/ModelReportSendRovane';
 import * as read from '../models/reader';
 import { VKFuncoes } from '../utils/VKFuncoes';
 
-export const GENERATE_PATH = 'api/VKMobileComumReport/GetReportRovane';
-export const DOWNLOAD_PATH = 'api/VKMobileComumReport/GetReportDownload';
+export const PATH_GENERATE = 'api/VKMobileComumReport/GetReportRovane';
+export const PATH_DOWNLOAD = 'api/VKMobileComumReport/GetReportDownload';
 export const TEXTO_NADA_A_EMITIR = 'Nada a emitir!';
 export const TEXTO_REPORT_NOT_FOUND = 'Relatório não foi encontrado!';
 
@@ -50,14 +50,14 @@ export class VKReportService {
   /** Asks the server to render the report; the handle it is kept under. */
   async gerar(request: ModelReportSendRovane): Promise<number> {
     const client = await VKHttp.client;
-    const reply = await client.post(GENERATE_PATH, request.toJson(), { receiveTimeout: DEFAULT_TIMEOUT_MS });
+    const reply = await client.post(PATH_GENERATE, request.toJson(), { receiveTimeout: DEFAULT_TIMEOUT_MS });
     return read.required(acceptReportReply(reply), 'handlerelgerado', read.int);
   }
 
   /** The PDF of a rendered report. */
   async baixar(handleRelEmitido: number): Promise<Uint8Array> {
     const client = await VKHttp.client;
-    const reply = await client.get(`${DOWNLOAD_PATH}?HandleRelEmitido=${handleRelEmitido}`);
+    const reply = await client.get(`${PATH_DOWNLOAD}?HandleRelEmitido=${handleRelEmitido}`);
     return read.required(acceptReportReply(reply), 'relatorioByte', read.base64);
   }
 

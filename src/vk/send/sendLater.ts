@@ -6,8 +6,9 @@ import { VKFuncoes } from '../utils/VKFuncoes';
 import { vkLog } from '../utils/log';
 
 // Records made on the device and sent to the ERP later keep the outcome of their last send in
-// their own row. A send creates something in the ERP, so it must never be offered again as if it
-// had failed when the ERP may have it:
+// their own row (a send that stores nothing else keeps just a mark row, see `SendRecord`). A send
+// creates something in the ERP, so it must never be offered again as if it had failed when the ERP
+// may have it:
 // - before the request, the row is marked "under way" (durably: a reload finds the mark);
 // - an accepted send clears the mark and stores the sent status in one batch; when that write
 //   fails the failure is shown and the mark stays, so the record reads "sent without confirmation",
@@ -162,6 +163,17 @@ export class SendStatusTable {
   async markPending(db: SqlConnection, id: RecordIds): Promise<void> {
     await db.batch([this.pendingStatement(id)]);
   }
+
+  /** The row (or rows) of one send, for `sendRecord`. */
+  record(db: SqlConnection, id: RecordIds): SendRecord {
+    const mark = this.pendingStatement(id);
+    return {
+      key: mark.sql + ' ' + mark.params!.map(String).join(','),
+      markPending: () => this.markPending(db, id),
+      markSent: (a) => this.markSent(db, id, a.erpNumber, a.also),
+      markFailed: (message) => this.markFailed(db, id, message),
+    };
+  }
 }
 
 /** What the ERP answered to an accepted send. */
@@ -183,11 +195,26 @@ export type SendOutcome =
   /** The request left and no reply told what became of it: the mark stays. */
   | { kind: 'unknown'; error: VKError }
   /** Accepted, but storing it failed: shown, never marked for resending (the mark stays). */
-  | { kind: 'unstored'; error: VKError }
+  | { kind: 'unstored'; error: VKError; erpNumber: SqlValue | undefined }
   /** The same record is being sent already; nothing was done. */
   | { kind: 'busy' };
 
-// Records with a send running in this thread, by table and id: a second tap never sends twice.
+/**
+ * Where one send keeps its mark and its outcome. A status table gives one (`SendStatusTable.record`);
+ * a sender whose mark is a row of its own writes these itself.
+ */
+export interface SendRecord {
+  /** Names the record: a second send under the same key while one runs does nothing. */
+  readonly key: string;
+  /** The durable "under way" mark, written before the request. */
+  markPending(): Promise<void>;
+  /** The accepted send, in one write, which clears the mark. */
+  markSent(accepted: Accepted): Promise<void>;
+  /** The refused or never sent one, with its text; clears the mark. */
+  markFailed(message: string): Promise<void>;
+}
+
+// Records with a send running in this thread, by key: a second tap never sends twice.
 const running = new Set<string>();
 
 /**
@@ -201,26 +228,31 @@ export async function sendStoredRecord(
   send: () => Promise<Accepted>,
   toError: (e: unknown) => VKError = (e) => new VKFuncoes().execError(e),
 ): Promise<SendOutcome> {
-  const mark = table.pendingStatement(id);
-  const key = mark.sql + ' ' + mark.params!.map(String).join(',');
-  if (running.has(key)) return { kind: 'busy' };
-  running.add(key);
+  return sendRecord(table.record(db, id), send, toError);
+}
+
+/** Sends once under the rules above, the mark and the outcome written through `record`. */
+export async function sendRecord(
+  record: SendRecord,
+  send: () => Promise<Accepted>,
+  toError: (e: unknown) => VKError = (e) => new VKFuncoes().execError(e),
+): Promise<SendOutcome> {
+  if (running.has(record.key)) return { kind: 'busy' };
+  running.add(record.key);
   try {
-    return await sendMarked(db, table, id, send, toError);
+    return await sendMarked(record, send, toError);
   } finally {
-    running.delete(key);
+    running.delete(record.key);
   }
 }
 
 async function sendMarked(
-  db: SqlConnection,
-  table: SendStatusTable,
-  id: RecordIds,
+  record: SendRecord,
   send: () => Promise<Accepted>,
   toError: (e: unknown) => VKError,
 ): Promise<SendOutcome> {
   try {
-    await table.markPending(db, id);
+    await record.markPending();
   } catch (e) {
     // Without the mark a lost reply could not be told from a failure: nothing is sent.
     return { kind: 'failed', error: toError(e), stored: false };
@@ -232,7 +264,7 @@ async function sendMarked(
     const error = toError(e);
     if (outcomeUnknown(e)) return { kind: 'unknown', error };
     try {
-      await table.markFailed(db, id, error.message);
+      await record.markFailed(error.message);
       return { kind: 'failed', error, stored: true };
     } catch (again) {
       vkLog('Erro ao gravar a falha do envio: ' + toError(again).message);
@@ -240,11 +272,11 @@ async function sendMarked(
     }
   }
   try {
-    await table.markSent(db, id, accepted.erpNumber, accepted.also);
+    await record.markSent(accepted);
     return { kind: 'sent', erpNumber: accepted.erpNumber };
   } catch (e) {
     const error = toError(e);
     vkLog('Erro ao gravar o envio aceito pelo ERP: ' + error.message);
-    return { kind: 'unstored', error };
+    return { kind: 'unstored', error, erpNumber: accepted.erpNumber };
   }
 }

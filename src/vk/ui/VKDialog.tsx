@@ -36,34 +36,6 @@ export function VKDialog({
   );
 }
 
-/** A notice with one blue "Ok" button, which (as the back key) closes it. */
-export function VKOkDialog({
-  open,
-  title,
-  text,
-  onClose,
-}: {
-  open: boolean;
-  title: string;
-  text: string;
-  onClose: () => void;
-}) {
-  return (
-    <VKDialog
-      open={open}
-      title={title}
-      text={text}
-      onClose={onClose}
-      actions={
-        <VKSheetButtonStack
-          className="vk-dialog-ok"
-          buttons={[{ text: 'Ok', icon: 'done', onPressed: onClose }]}
-        />
-      }
-    />
-  );
-}
-
 /** A dialog's text button; `className` gives it a page's colour or case. */
 export function VKDialogButton({ className, ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
   return (
@@ -122,6 +94,34 @@ export function VKConfirmDialog({
             {confirmText}
           </VKDialogButton>
         </>
+      }
+    />
+  );
+}
+
+/** A message with one "Ok" on blue; "Ok" and the back key both close it. */
+export function VKAlertDialog({
+  open,
+  title = 'Validação',
+  text,
+  onClose,
+}: {
+  open: boolean;
+  title?: string;
+  text: string;
+  onClose: () => void;
+}) {
+  return (
+    <VKDialog
+      open={open}
+      title={title}
+      text={text}
+      onClose={onClose}
+      actions={
+        <VKSheetButtonStack
+          className="vk-dialog-ok"
+          buttons={[{ text: 'Ok', icon: 'done', onPressed: onClose }]}
+        />
       }
     />
   );

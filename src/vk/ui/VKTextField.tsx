@@ -20,38 +20,22 @@
  */
 import { IonInput } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import type { Observable } from 'rxjs';
 import { VKIcon, type VKIconData } from '../icons/VKIcon';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
-import type { VKTextController } from '../models/VKTextController';
-import {
-  submitOnEnter,
-  useErrorText,
-  useTextInput,
-  VKFieldDivider,
-  VKFieldFrame,
-  type VKFocusNode,
-} from './fieldShared';
+import { useTextInput, VKFieldDivider, VKFieldFrame, type VKTextInputProps } from './fieldShared';
 
 const VKTextArea = lazy(() => import('./VKTextArea'));
 
 export type VKKeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url' | 'multiline';
-export type VKEnterKeyHint = 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+export type { VKEnterKeyHint } from './fieldShared';
 
-export interface VKTextFieldProps {
-  label?: string;
+export interface VKTextFieldProps extends VKTextInputProps {
   keyboardType?: VKKeyboardType;
   icon?: VKIconData;
   iconColor?: string;
   enabled?: boolean;
   autofocus?: boolean;
-  errorStream?: Observable<unknown>;
-  onChanged?: (text: string) => void;
-  controller?: VKTextController;
   holder?: VKModelListFormDinamico;
-  focusNode?: VKFocusNode;
-  onSubmitted?: (text: string) => void;
-  enterKeyHint?: VKEnterKeyHint;
 }
 
 const INPUT_KIND: Record<
@@ -69,45 +53,10 @@ const INPUT_KIND: Record<
   url: { type: 'url', inputmode: 'url' },
 };
 
-export function VKTextField({
-  label,
-  keyboardType = 'text',
-  icon,
-  iconColor,
-  enabled = true,
-  autofocus = false,
-  errorStream,
-  onChanged,
-  controller,
-  holder,
-  focusNode,
-  onSubmitted,
-  enterKeyHint,
-}: VKTextFieldProps) {
-  const { textController, text, input } = useTextInput<HTMLIonInputElement & HTMLIonTextareaElement>({
-    holder,
-    controller,
-    focusNode,
-    autofocus,
-  });
-  const error = useErrorText(errorStream);
+export function VKTextField(props: VKTextFieldProps) {
+  const { label, keyboardType = 'text', icon, iconColor, enabled = true } = props;
+  const { error, changed, inputProps } = useTextInput(props);
   const multiline = keyboardType === 'multiline';
-
-  const changed = (value: string | null | undefined) => {
-    const t = value ?? '';
-    textController.text = t;
-    onChanged?.(t);
-  };
-
-  const common = {
-    ref: input,
-    className: 'vk-input',
-    value: text,
-    disabled: !enabled,
-    'aria-label': label,
-    'aria-invalid': error ? true : undefined,
-    enterkeyhint: multiline ? undefined : (enterKeyHint ?? (onSubmitted ? 'done' : 'next')),
-  } as const;
 
   return (
     <VKFieldFrame
@@ -129,22 +78,21 @@ export function VKTextField({
       {multiline ? (
         <Suspense fallback={null}>
           <VKTextArea
-            inputRef={input}
-            className={common.className}
-            value={common.value}
-            disabled={common.disabled}
-            aria-label={common['aria-label']}
-            aria-invalid={common['aria-invalid']}
+            inputRef={inputProps.ref}
+            className={inputProps.className}
+            value={inputProps.value}
+            disabled={!enabled}
+            aria-label={inputProps['aria-label']}
+            aria-invalid={inputProps['aria-invalid']}
             onInput={changed}
           />
         </Suspense>
       ) : (
         <IonInput
-          {...common}
+          {...inputProps}
+          disabled={!enabled}
           type={INPUT_KIND[keyboardType].type}
           inputmode={INPUT_KIND[keyboardType].inputmode}
-          onIonInput={(e) => changed(e.detail.value == null ? '' : String(e.detail.value))}
-          onKeyDown={submitOnEnter(textController, onSubmitted)}
         />
       )}
     </VKFieldFrame>

@@ -8,65 +8,27 @@
  */
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import type { Observable } from 'rxjs';
 import { MaterialIcon } from '../icons/MaterialIcon';
-import type { VKTextController } from '../models/VKTextController';
-import {
-  submitOnEnter,
-  useErrorText,
-  useTextInput,
-  VKFieldDivider,
-  VKFieldFrame,
-  type VKFocusNode,
-} from './fieldShared';
-import type { VKEnterKeyHint } from './VKTextField';
+import { useTextInput, VKFieldDivider, VKFieldFrame, type VKTextInputProps } from './fieldShared';
 
-export interface VKTextFieldPassWordProps {
-  label?: string;
-  errorStream?: Observable<unknown>;
-  onChanged?: (text: string) => void;
-  controller?: VKTextController;
-  focusNode?: VKFocusNode;
-  onSubmitted?: (text: string) => void;
-  enterKeyHint?: VKEnterKeyHint;
-}
+export type VKTextFieldPassWordProps = VKTextInputProps;
 
-export function VKTextFieldPassWord({
-  label,
-  errorStream,
-  onChanged,
-  controller,
-  focusNode,
-  onSubmitted,
-  enterKeyHint,
-}: VKTextFieldPassWordProps) {
-  const { textController, text, input } = useTextInput({ controller, focusNode });
-  const error = useErrorText(errorStream);
+export function VKTextFieldPassWord(props: VKTextFieldPassWordProps) {
+  const { error, inputProps } = useTextInput(props);
   const [visible, setVisible] = useState(false);
 
   return (
-    <VKFieldFrame label={label} className="vk-password-field" error={error}>
+    <VKFieldFrame label={props.label} className="vk-password-field" error={error}>
       <span className="vk-field-icon">
         <MaterialIcon name="lock_open" size={24} />
       </span>
       <VKFieldDivider />
       <IonInput
-        ref={input}
-        className="vk-input"
+        {...inputProps}
         type={visible ? 'text' : 'password'}
         autocomplete="current-password"
         autocapitalize="off"
         spellcheck={false}
-        aria-label={label}
-        aria-invalid={error ? true : undefined}
-        enterkeyhint={enterKeyHint ?? (onSubmitted ? 'done' : 'next')}
-        value={text}
-        onIonInput={(e) => {
-          const t = e.detail.value == null ? '' : String(e.detail.value);
-          textController.text = t;
-          onChanged?.(t);
-        }}
-        onKeyDown={submitOnEnter(textController, onSubmitted)}
       />
       <VKFieldDivider />
       <button

@@ -21,31 +21,23 @@ export interface VKTextSearchFieldProps {
 }
 
 export function VKTextSearchField({ controller, onChanged, focusNode, onSubmitted }: VKTextSearchFieldProps) {
-  const { textController, text, input } = useTextInput({ controller, focusNode });
-
-  const changed = (t: string) => {
-    textController.text = t;
-    onChanged?.(t);
-  };
+  const { textController, changed, inputProps } = useTextInput({ controller, focusNode, onChanged });
 
   return (
     <VKFieldFrame className="vk-search-field">
       <span className="vk-field-gap" />
       <IonInput
-        ref={input}
-        className="vk-input"
+        {...inputProps}
         type="search"
         inputmode="search"
         enterkeyhint="search"
         placeholder="Pesquisar"
         aria-label="Pesquisar"
-        value={text}
-        onIonInput={(e) => changed(e.detail.value == null ? '' : String(e.detail.value))}
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();
           if (onSubmitted?.(textController.text) === true) return;
-          void input.current?.getInputElement().then((el) => el.blur());
+          void inputProps.ref.current?.getInputElement().then((el) => el.blur());
         }}
       />
       <button

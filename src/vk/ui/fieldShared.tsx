@@ -15,6 +15,19 @@ import { VKTextController } from '../models/VKTextController';
 import type { VKModelListFormDinamico } from '../models/VKModelListFormDinamico';
 import './vk-ui.css';
 
+export type VKEnterKeyHint = 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+
+/** The props every labelled text input takes; see VKTextField. */
+export interface VKTextInputProps {
+  label?: string;
+  errorStream?: Observable<unknown>;
+  onChanged?: (text: string) => void;
+  controller?: VKTextController;
+  focusNode?: VKFocusNode;
+  onSubmitted?: (text: string) => void;
+  enterKeyHint?: VKEnterKeyHint;
+}
+
 /** Lets a screen move the focus into a control: pass it as `focusNode`, then `requestFocus()`. */
 export class VKFocusNode {
   private target: (() => void) | null = null;
@@ -166,28 +179,6 @@ export function VKFieldDivider() {
   return <span className="vk-field-divider" aria-hidden="true" />;
 }
 
-/**
- * What every text input starts with: its controller and text (`useTextController`), the ref of the
- * Ionic element and the focus node bound to it.
- */
-export function useTextInput<E extends HTMLIonInputElement | HTMLIonTextareaElement = HTMLIonInputElement>({
-  holder,
-  controller,
-  focusNode,
-  autofocus = false,
-}: {
-  holder?: VKModelListFormDinamico;
-  controller?: VKTextController;
-  focusNode?: VKFocusNode;
-  autofocus?: boolean;
-}) {
-  const textController = useTextController(holder, controller);
-  const text = useControllerText(textController);
-  const input = useRef<E>(null);
-  useFocusBinding(input, focusNode, autofocus);
-  return { textController, text, input };
-}
-
 /** Connects a focus node (and autofocus) to an Ionic input. */
 export function useFocusBinding(
   input: RefObject<HTMLIonInputElement | HTMLIonTextareaElement | null>,
@@ -207,4 +198,38 @@ export function useFocusBinding(
     const t = setTimeout(() => void input.current?.setFocus(), 150);
     return () => clearTimeout(t);
   }, [autofocus, input]);
+}
+
+/**
+ * What every text input wires the same way: the controller it edits and its text, the input's ref
+ * bound to the focus node, the error under the box, and the input's attributes: its class, value,
+ * accessible name and state, the enter key's label, the edit (the controller, then `onChanged`) and
+ * the enter (`onSubmitted`, or else the next field).
+ */
+export function useTextInput(
+  props: VKTextInputProps & { holder?: VKModelListFormDinamico; autofocus?: boolean },
+) {
+  const { label, errorStream, onChanged, controller, focusNode, onSubmitted, enterKeyHint } = props;
+  const textController = useTextController(props.holder, controller);
+  const text = useControllerText(textController);
+  const error = useErrorText(errorStream);
+  const input = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+  useFocusBinding(input, focusNode, props.autofocus ?? false);
+  const changed = (value: string | null | undefined) => {
+    const t = value ?? '';
+    textController.text = t;
+    onChanged?.(t);
+  };
+  const inputProps = {
+    ref: input,
+    className: 'vk-input',
+    value: text,
+    'aria-label': label,
+    'aria-invalid': error ? true : undefined,
+    enterkeyhint: enterKeyHint ?? (onSubmitted ? 'done' : 'next'),
+    onIonInput: (e: { detail: { value?: string | null } }) =>
+      changed(e.detail.value == null ? '' : String(e.detail.value)),
+    onKeyDown: submitOnEnter(textController, onSubmitted),
+  } as const;
+  return { textController, error, changed, inputProps };
 }

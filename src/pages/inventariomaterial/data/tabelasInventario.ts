@@ -1,44 +1,41 @@
-import {
-  textOf,
-  type Row,
-  type SqlConnection,
-  type SqlStatement,
-  type SqlValue,
-} from '../../../vk/db/driver';
+import type { SqlConnection, SqlStatement } from '../../../vk/db/driver';
 import { isSqlIdentifier } from '../../../vk/db/identifier';
+import { col, rowReader, type RowOf } from '../../../vk/db/rows';
 import { SendStatusTable } from '../../../vk/send/sendLater';
 import { ParametrosProduto } from '../../../vk/settings/ParametrosProduto';
 
 // The SQL of the inventory's two tables (its sort column is in the product settings). Rows are read
 // by the stored (lower-case) column names.
 
-export interface InventarioCapaRow {
-  id: number;
-  handlecontagem: number | null;
-  numero: string;
-  almoxarifado: string;
-  versaocontagem: string;
-  handleversao: number | null;
-  filial: number | null;
+const capaRow = rowReader({
+  id: col.number,
+  handlecontagem: col.numberOrNull,
+  numero: col.text,
+  almoxarifado: col.text,
+  versaocontagem: col.text,
+  handleversao: col.numberOrNull,
+  filial: col.numberOrNull,
   /** The server's date text ("yyyy-MM-dd..."), kept in an INTEGER-declared column. */
-  datacontagem: SqlValue;
-  historico: string;
-  finalizado: number | null;
-}
+  datacontagem: col.value,
+  historico: col.text,
+  finalizado: col.numberOrNull,
+});
+export type InventarioCapaRow = RowOf<typeof capaRow>;
 
-export interface InventarioItemRow {
-  id: number;
-  idinventariocapa: number | null;
-  codigoreferencia: string;
-  nome: string;
-  conjuntovariacao: string;
-  localizacao: string;
-  codigobarras: string;
-  handleitemversao: number | null;
-  enviadoerp: number | null;
-  qtdeinformada: number | null;
-  unidade: string;
-}
+const itemRow = rowReader({
+  id: col.number,
+  idinventariocapa: col.numberOrNull,
+  codigoreferencia: col.text,
+  nome: col.text,
+  conjuntovariacao: col.text,
+  localizacao: col.text,
+  codigobarras: col.text,
+  handleitemversao: col.numberOrNull,
+  enviadoerp: col.numberOrNull,
+  qtdeinformada: col.numberOrNull,
+  unidade: col.text,
+});
+export type InventarioItemRow = RowOf<typeof itemRow>;
 
 /** The eight columns the download writes to a version. */
 export interface CapaValores {
@@ -80,40 +77,6 @@ export const ENVIO_ITENS = new SendStatusTable(
   { table: 'pd_inventarioitem', key: 'id', status: 'enviadoerp' },
   { sent: 1, failed: null, pending: ENVIO_ITEM_SEM_CONFIRMACAO },
 );
-
-const numberOrNull = (v: SqlValue | undefined): number | null =>
-  v === null || v === undefined || v === '' ? null : Number(v);
-
-function capaRow(r: Row): InventarioCapaRow {
-  return {
-    id: Number(r.id),
-    handlecontagem: numberOrNull(r.handlecontagem),
-    numero: textOf(r.numero),
-    almoxarifado: textOf(r.almoxarifado),
-    versaocontagem: textOf(r.versaocontagem),
-    handleversao: numberOrNull(r.handleversao),
-    filial: numberOrNull(r.filial),
-    datacontagem: r.datacontagem ?? null,
-    historico: textOf(r.historico),
-    finalizado: numberOrNull(r.finalizado),
-  };
-}
-
-function itemRow(r: Row): InventarioItemRow {
-  return {
-    id: Number(r.id),
-    idinventariocapa: numberOrNull(r.idinventariocapa),
-    codigoreferencia: textOf(r.codigoreferencia),
-    nome: textOf(r.nome),
-    conjuntovariacao: textOf(r.conjuntovariacao),
-    localizacao: textOf(r.localizacao),
-    codigobarras: textOf(r.codigobarras),
-    handleitemversao: numberOrNull(r.handleitemversao),
-    enviadoerp: numberOrNull(r.enviadoerp),
-    qtdeinformada: numberOrNull(r.qtdeinformada),
-    unidade: textOf(r.unidade),
-  };
-}
 
 const CAPA_COLUNAS = [
   'almoxarifado',
@@ -169,7 +132,7 @@ export const TabelaInventarioCapa = {
     const rows = await db.query(
       'select id,handleversao from pd_inventariocapa where ifnull(finalizado,0) = 0',
     );
-    return rows.map((r) => ({ id: Number(r.id), handleversao: numberOrNull(r.handleversao) }));
+    return rows.map(rowReader({ id: col.number, handleversao: col.numberOrNull }));
   },
 
   /** All the version's items are stored: it may be counted. */

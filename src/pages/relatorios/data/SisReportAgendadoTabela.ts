@@ -1,30 +1,20 @@
-import type { Row, SqlConnection } from '../../../vk/db/driver';
-import { textOf } from '../../../vk/db/driver';
+import { textOf, type Row, type SqlConnection } from '../../../vk/db/driver';
+import { col, rowReader, type RowOf } from '../../../vk/db/rows';
 
 // The scheduled reports kept on the device: one row per stored PDF file of the report folder.
 
-export interface SisReportAgendadoRow {
-  id: number;
-  nome: string;
-  codigo: string;
+const rowOf = rowReader({
+  id: col.number,
+  nome: col.text,
+  codigo: col.text,
   /** "yyyy-MM-dd HH:mm:ss.SSS"; lists and the history order by this text. */
-  datagerado: string;
-  nomearquivogerado: string;
-  visualizado: boolean;
-}
+  datagerado: col.text,
+  nomearquivogerado: col.text,
+  visualizado: col.flag,
+});
+export type SisReportAgendadoRow = RowOf<typeof rowOf>;
 
 export type NovoReportAgendado = Omit<SisReportAgendadoRow, 'id' | 'visualizado'>;
-
-function rowOf(r: Row): SisReportAgendadoRow {
-  return {
-    id: Number(r.id),
-    nome: textOf(r.nome),
-    codigo: textOf(r.codigo),
-    datagerado: textOf(r.datagerado),
-    nomearquivogerado: textOf(r.nomearquivogerado),
-    visualizado: Number(r.visualizado) === 1,
-  };
-}
 
 /** Newest first; rows of the same time by the order they were stored, last first. */
 export async function listarAgendados(db: SqlConnection): Promise<SisReportAgendadoRow[]> {

@@ -54,16 +54,16 @@ const linhas = (...n: [string, number, (number | null)?, number?][]) =>
     ...(handle !== undefined ? { handleprodutofornecedor: handle } : {}),
   }));
 
+/** A sheet of this device's token, ordered at midnight of `dia` (yyyy-MM-dd), with these lines. */
+const sheet = (kind: 0 | 1, dia: string, ...l: Parameters<typeof linhas>) =>
+  addPelvoSheet(bed.erp, TOKEN, { kind, datadopedido: dia + 'T00:00:00', linhas: linhas(...l) });
+
 const shown = (b: PelvoPendenteBloc) => currentValue(b.outListaPrevia)!;
 const totals = (b: PelvoPendenteBloc) => currentValue(b.outTotalPrevia)!;
 
 describe('synchronising the sheets of the push token', () => {
   it('stores new sheets and lines, acknowledges them, lists by date with both counts', async () => {
-    const late = addPelvoSheet(bed.erp, TOKEN, {
-      kind: 0,
-      datadopedido: '2021-03-09T00:00:00',
-      linhas: linhas(['B2', 5]),
-    });
+    const late = sheet(0, '2021-03-09', ['B2', 5]);
     const early = addPelvoSheet(bed.erp, TOKEN, {
       kind: 0,
       datadopedido: '2021-03-05T00:00:00',
@@ -167,11 +167,7 @@ describe('synchronising the sheets of the push token', () => {
   });
 
   it('refreshes stored sheets: one header per handle, moved lines, finished sheets, history', async () => {
-    const a = addPelvoSheet(bed.erp, TOKEN, {
-      kind: 0,
-      datadopedido: '2021-03-05T00:00:00',
-      linhas: linhas(['A1', 12]),
-    });
+    const a = sheet(0, '2021-03-05', ['A1', 12]);
     const b1 = newBloc();
     await settled(b1);
     const [idA] = (await rows('select id from k_cm_previas')).map((r) => Number(r.id));
@@ -179,13 +175,9 @@ describe('synchronising the sheets of the push token', () => {
 
     // The server moves the line to a new sheet; the old one then has no lines, one more is all answered.
     const moved = a.linhas.splice(0);
-    const novo = addPelvoSheet(bed.erp, TOKEN, { kind: 0, datadopedido: '2021-03-07T00:00:00', linhas: [] });
+    const novo = sheet(0, '2021-03-07');
     novo.linhas.push(...moved.map((l) => ({ ...l, quantidadeajustada: 20 })));
-    addPelvoSheet(bed.erp, TOKEN, {
-      kind: 0,
-      datadopedido: '2021-03-08T00:00:00',
-      linhas: linhas(['D1', 4, 4]),
-    });
+    sheet(0, '2021-03-08', ['D1', 4, 4]);
     bed.erp.clearLog();
     const b2 = newBloc();
     await settled(b2);
@@ -222,11 +214,7 @@ describe('synchronising the sheets of the push token', () => {
   });
 
   it("keeps an answer entered here and not yet sent when the server has none; takes the server's otherwise", async () => {
-    const s = addPelvoSheet(bed.erp, TOKEN, {
-      kind: 1,
-      datadopedido: '2021-03-05T00:00:00',
-      linhas: linhas(['K1', 10], ['K2', 10], ['K3', 10], ['K4', 10]),
-    });
+    const s = sheet(1, '2021-03-05', ['K1', 10], ['K2', 10], ['K3', 10], ['K4', 10]);
     const b = newBloc();
     await settled(b);
     await b.onIndexChange({ indexPage: 1 });
@@ -257,11 +245,7 @@ describe('synchronising the sheets of the push token', () => {
   });
 
   it('settles a line whose confirmation is unconfirmed by what the server knows of it', async () => {
-    const s = addPelvoSheet(bed.erp, TOKEN, {
-      kind: 1,
-      datadopedido: '2021-03-05T00:00:00',
-      linhas: linhas(['U1', 10], ['U2', 10]),
-    });
+    const s = sheet(1, '2021-03-05', ['U1', 10], ['U2', 10]);
     const b = newBloc();
     await settled(b);
     await b.onIndexChange({ indexPage: 1 });
@@ -282,11 +266,7 @@ describe('synchronising the sheets of the push token', () => {
   });
 
   it('gives nothing for a token registered to another user', async () => {
-    addPelvoSheet(bed.erp, TOKEN, {
-      kind: 0,
-      datadopedido: '2021-03-05T00:00:00',
-      linhas: linhas(['A1', 1]),
-    });
+    sheet(0, '2021-03-05', ['A1', 1]);
     loginState(bed.erp.data).devices.set(TOKEN, {
       user: 'maria',
       manufactorer: '',
@@ -325,16 +305,8 @@ describe('when the synchronisation cannot run or fails', () => {
       'Resposta do servidor em formato inválido: "handleprodutofornecedor"',
     ],
   ])('%s ends the read in ERROR with its text; what was stored stays', async (_case, fault, text) => {
-    addPelvoSheet(bed.erp, TOKEN, {
-      kind: 0,
-      datadopedido: '2021-03-05T00:00:00',
-      linhas: linhas(['A1', 1]),
-    });
-    addPelvoSheet(bed.erp, TOKEN, {
-      kind: 0,
-      datadopedido: '2021-03-06T00:00:00',
-      linhas: linhas(['A2', 1]),
-    });
+    sheet(0, '2021-03-05', ['A1', 1]);
+    sheet(0, '2021-03-06', ['A2', 1]);
     // The lines of the first sheet fail: its header, stored before, stays.
     bed.erp.setFault('api/VKPELVOPlanilhaPrevia/GetPlanilhaPreviaProdutoV3', fault);
     const b = newBloc();
@@ -359,16 +331,8 @@ describe('when the synchronisation cannot run or fails', () => {
 
 describe('when synchronisations would overlap', () => {
   it('the network trigger waits for the first read; one synchronisation at a time, across kinds', async () => {
-    addPelvoSheet(bed.erp, TOKEN, {
-      kind: 0,
-      datadopedido: '2021-03-05T00:00:00',
-      linhas: linhas(['A1', 1]),
-    });
-    addPelvoSheet(bed.erp, TOKEN, {
-      kind: 1,
-      datadopedido: '2021-03-06T00:00:00',
-      linhas: linhas(['C1', 1]),
-    });
+    sheet(0, '2021-03-05', ['A1', 1]);
+    sheet(1, '2021-03-06', ['C1', 1]);
     bed.net.online = false;
     const b = newBloc();
     await settled(b);

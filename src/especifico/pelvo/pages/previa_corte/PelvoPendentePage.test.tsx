@@ -1,15 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../../vk/nav/navigator';
-import { renderPage } from '../../../../vk/testing/dom';
+import { fakeLayout, renderPage } from '../../../../vk/testing/dom';
 import { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { ModelPrevia, ModelTotalPreviaCorte } from './models';
 import { PelvoPendenteBloc, STATEUPDATE } from './PelvoPendenteBloc';
 import { PelvoPendentePage } from './PelvoPendentePage';
 
-afterEach(() => vi.restoreAllMocks());
+let restore: () => void;
+beforeEach(() => (restore = fakeLayout('vk-paged-list', 640, 57)));
+afterEach(() => {
+  restore();
+  vi.restoreAllMocks();
+});
 
 function stubBloc() {
   const lista = new ReplaySubject<ModelPrevia[] | null>(1);
@@ -41,7 +46,7 @@ describe('pre-cut sheets page', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['01/02/2027Prévia', '02/02/2027Prévia']);
     expect(within(screen.getByRole('tab', { name: 'Planilha de Corte' })).getByText('5')).toBeTruthy();
 
-    fireEvent.click(rows[1]);
+    fireEvent.click(within(rows[1]).getByRole('button'));
     expect(push).toHaveBeenCalledWith(
       '/especifico/pelvo/pelvopreviacortependente/editarquantidadeproduto',
       new ModelPelvoEditarQtdeProdutoArguments(0, 8, true),

@@ -5,7 +5,9 @@ import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hoo
 import { makeBloc } from '../../../../vk/blocs/factory';
 import { APP_FONT_PLANILHA, AppFontIcon } from '../../../../vk/icons/AppFontIcon';
 import { Navigator } from '../../../../vk/nav/navigator';
+import { VKVirtualList } from '../../../../vk/list/VKVirtualList';
 import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
+import { VKTabBar, type VKTab } from '../../../../vk/ui/VKTabBar';
 import { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { PelvoPendenteBloc, STATEUPDATE } from './PelvoPendenteBloc';
 import { usePelvoMessages } from './pelvoUi';
@@ -14,6 +16,8 @@ const AZUL = '#1976d2';
 const TEAL = '#009688';
 const EXPANDIDO = 200;
 const RECOLHIDO = 56;
+/** A sheet row's height before it is measured. */
+const ALTURA_LINHA = 57;
 const IMAGEM = 'assets/images/pelvo_pendente_previa_inicial.jpg';
 
 const corDa = (tab: number) => (tab === 0 ? AZUL : TEAL);
@@ -84,6 +88,24 @@ export function PelvoPendentePage({ historico }: { historico: boolean }) {
       new ModelPelvoEditarQtdeProdutoArguments(tab, id, historico),
     );
 
+  const abas: VKTab[] = totais
+    ? (
+        [
+          ['Planilha de Prévia', totais.totalPrevia],
+          ['Planilha de Corte', totais.totalCorte],
+        ] as const
+      ).map(([titulo, total], i) => ({
+        label: titulo,
+        className: i === 0 ? 'vk-pelvo-aba-previa' : 'vk-pelvo-aba-corte',
+        icon: <AppFontIcon codePoint={APP_FONT_PLANILHA} size={28} color={corDa(i)} />,
+        badge: (
+          <span className="vk-pelvo-aba-total" style={{ background: corDa(i) }}>
+            {String(total)}
+          </span>
+        ),
+      }))
+    : [];
+
   return (
     <>
       <IonContent scrollY={false}>
@@ -93,59 +115,44 @@ export function PelvoPendentePage({ historico }: { historico: boolean }) {
               <ColorLoader3 radius={20} dotRadius={5} />
             </div>
           ) : (
-            <div className="vk-pelvo-rolagem" onScroll={(e) => setShrink(e.currentTarget.scrollTop)}>
-              <MySliverAppBar tab={tab} shrink={shrink} />
-              <div className="vk-pelvo-lista" role="list">
-                {lista.map((p) => (
-                  <button
-                    key={p.id}
-                    type="button"
-                    role="listitem"
-                    className="vk-pelvo-planilha"
-                    data-id={p.id}
-                    onClick={() => abrir(p.id)}
-                  >
-                    <AppFontIcon codePoint={APP_FONT_PLANILHA} size={24} color={corDa(tab)} />
-                    <span className="vk-pelvo-planilha-data">{p.data}</span>
-                    <span className="vk-pelvo-planilha-tipo">{p.tipopedido}</span>
-                  </button>
-                ))}
-              </div>
-            </div>
+            <VKVirtualList
+              className="vk-pelvo-rolagem"
+              items={lista}
+              itemKey={(p) => p.id}
+              estimateSize={ALTURA_LINHA}
+              header={<MySliverAppBar tab={tab} shrink={shrink} />}
+              headerSize={EXPANDIDO}
+              onScroll={setShrink}
+              row={(p) => (
+                <button
+                  type="button"
+                  className="vk-pelvo-planilha"
+                  data-id={p.id}
+                  onClick={() => abrir(p.id)}
+                >
+                  <AppFontIcon codePoint={APP_FONT_PLANILHA} size={24} color={corDa(tab)} />
+                  <span className="vk-pelvo-planilha-data">{p.data}</span>
+                  <span className="vk-pelvo-planilha-tipo">{p.tipopedido}</span>
+                </button>
+              )}
+            />
           )}
           <div className="vk-pelvo-rodape">
             {messages.view}
-            <div className="vk-pelvo-abas" role="tablist">
-              {totais === undefined ? (
+            {totais === undefined ? (
+              <div className="vk-pelvo-abas" role="tablist">
                 <ColorLoader3 radius={20} dotRadius={5} />
-              ) : (
-                (
-                  [
-                    ['Planilha de Prévia', totais.totalPrevia],
-                    ['Planilha de Corte', totais.totalCorte],
-                  ] as const
-                ).map(([titulo, total], i) => (
-                  <button
-                    key={titulo}
-                    type="button"
-                    role="tab"
-                    aria-label={titulo}
-                    aria-selected={tab === i}
-                    className="vk-pelvo-aba"
-                    style={{ color: corDa(i) }}
-                    onClick={() => escolher(i)}
-                  >
-                    <span className="vk-pelvo-aba-icone">
-                      <AppFontIcon codePoint={APP_FONT_PLANILHA} size={28} color={corDa(i)} />
-                      <span className="vk-pelvo-aba-total" style={{ background: corDa(i) }}>
-                        {String(total)}
-                      </span>
-                    </span>
-                    {tab === i ? <span className="vk-pelvo-aba-titulo">{titulo}</span> : null}
-                  </button>
-                ))
-              )}
-            </div>
+              </div>
+            ) : (
+              <VKTabBar
+                className="vk-pelvo-abas"
+                tabClassName="vk-pelvo-aba"
+                labels="selected"
+                tabs={abas}
+                selected={tab}
+                onSelect={escolher}
+              />
+            )}
           </div>
         </div>
       </IonContent>

@@ -1,14 +1,12 @@
-import { readEntitiesReply, writeEntitiesReply, type JsonObject } from '../../../../vk/models/envelope';
+import { entitiesReply, Envelope, type JsonObject } from '../../../../vk/models/envelope';
+import { modelo, ouNulo } from '../../../../vk/models/modelo';
 import * as read from '../../../../vk/models/reader';
 import { formataData, lerDataErp, PADRAO_DIA_CURTO, PADRAO_FILTRO } from '../../../../vk/utils/datas';
 
 /** 0: pre-cut sheet, 1: cut sheet. */
 export type IndexPage = number;
 
-/** A reply that is only the envelope. */
-export function envelopeSomente(json: JsonObject) {
-  return { sucess: read.bool(json, 'sucess'), message: read.text(json, 'message') };
-}
+export const envelopeSomente = Envelope.fromJson;
 
 /** One listed sheet: its date as "dd/MM/yyyy". */
 export class ModelPrevia {
@@ -27,97 +25,31 @@ export class ModelTotalPreviaCorte {
 }
 
 /** A sheet the server holds for this device. */
-export class Entities {
-  constructor(
-    readonly handleprevia: number | undefined,
-    readonly datadopedido: string | undefined,
-    readonly tipopedido: string | undefined,
-    readonly handletipopedido: number | undefined,
-  ) {}
+export class Entities extends modelo(
+  {
+    handleprevia: read.int,
+    datadopedido: read.text,
+    tipopedido: read.text,
+    handletipopedido: read.int,
+  },
+  { ausenteComoNulo: true },
+) {}
 
-  static fromJson(json: JsonObject): Entities {
-    return new Entities(
-      read.int(json, 'handleprevia'),
-      read.text(json, 'datadopedido'),
-      read.text(json, 'tipopedido'),
-      read.int(json, 'handletipopedido'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      handleprevia: this.handleprevia ?? null,
-      datadopedido: this.datadopedido ?? null,
-      tipopedido: this.tipopedido ?? null,
-      handletipopedido: this.handletipopedido ?? null,
-    };
-  }
-}
-
-export class ModelResposePelvoPrevia {
-  readonly camposResultado = null;
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: Entities[] | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelResposePelvoPrevia {
-    return new ModelResposePelvoPrevia(...readEntitiesReply(json, Entities.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
-  }
-}
+export class ModelResposePelvoPrevia extends entitiesReply(Entities) {}
 
 /** A line of a sheet as the server sends it. */
-export class EntitiesItem {
-  constructor(
-    readonly handleprodutofornecedor: number | undefined,
-    readonly codigoreferencia: string | undefined,
-    readonly produto: string | undefined,
-    readonly quantidadeajustada: number | undefined,
-    readonly qtdeconfirmadoprodutor: number | null,
-  ) {}
+export class EntitiesItem extends modelo(
+  {
+    handleprodutofornecedor: read.int,
+    codigoreferencia: read.text,
+    produto: read.text,
+    quantidadeajustada: read.num,
+    qtdeconfirmadoprodutor: ouNulo(read.num),
+  },
+  { ausenteComoNulo: true },
+) {}
 
-  static fromJson(json: JsonObject): EntitiesItem {
-    return new EntitiesItem(
-      read.int(json, 'handleprodutofornecedor'),
-      read.text(json, 'codigoreferencia'),
-      read.text(json, 'produto'),
-      read.num(json, 'quantidadeajustada'),
-      read.num(json, 'qtdeconfirmadoprodutor') ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      handleprodutofornecedor: this.handleprodutofornecedor ?? null,
-      codigoreferencia: this.codigoreferencia ?? null,
-      produto: this.produto ?? null,
-      quantidadeajustada: this.quantidadeajustada ?? null,
-      qtdeconfirmadoprodutor: this.qtdeconfirmadoprodutor,
-    };
-  }
-}
-
-export class ModelResponsePelvoItemPrevia {
-  readonly camposResultado = null;
-  constructor(
-    readonly sucess: boolean | undefined,
-    readonly message: string | undefined,
-    readonly entities: EntitiesItem[] | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelResponsePelvoItemPrevia {
-    return new ModelResponsePelvoItemPrevia(...readEntitiesReply(json, EntitiesItem.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEntitiesReply(this);
-  }
-}
+export class ModelResponsePelvoItemPrevia extends entitiesReply(EntitiesItem) {}
 
 /** The acknowledgement of the lines received. */
 export class ModelEnviaErpProdutoFornecedorSincronizado {

@@ -1,5 +1,7 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import type { VKError } from '../../../../vk/models/VKError';
+import { vkLog } from '../../../../vk/utils/log';
+import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import type { ModelItemInfo } from './ModelItemInfo';
 import { filtraLinhas } from './recebimento';
 
@@ -11,12 +13,28 @@ export type ListaLinhas = ModelItemInfo[] | VKError | null;
 export abstract class LinhasEditaveisBloc {
   private readonly lista = new ReplaySubject<ListaLinhas>(1);
   private ultimaLista: ListaLinhas = null;
+  protected readonly funcoes = new VKFuncoes();
   protected disposed = false;
   pesquisa = '';
   linhas: ModelItemInfo[] = [];
 
-  /** Loads the step's lines (again, after a failure). */
-  abstract _getDataOnLine(): Promise<void>;
+  /** Asks the server for the step's lines. */
+  protected abstract leLinhas(): Promise<ModelItemInfo[]>;
+
+  /** Loads the step's lines (again, after a failure); a failure is shown in their place. */
+  async _getDataOnLine(): Promise<void> {
+    vkLog('Inicio data online');
+    this.mostra(null);
+    try {
+      this.linhas = await this.leLinhas();
+      this.mostra(this.linhas);
+      vkLog('Fim data online');
+    } catch (e) {
+      const erro = this.funcoes.execError(e);
+      this.mostra(erro);
+      vkLog('Erro data online ' + erro.message);
+    }
+  }
 
   get outLista(): Observable<ListaLinhas> {
     return this.lista;

@@ -1,14 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
-import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { APP_FONT_COMPROVANTE, AppFontIcon } from '../../../../vk/icons/AppFontIcon';
-import { Icons } from '../../../../vk/icons/VKIcon';
 import { VKPagedList } from '../../../../vk/list/VKPagedList';
 import { BACK_PRIORITY, useBackButton } from '../../../../vk/nav/useBackButton';
+import { VKAlertDialog } from '../../../../vk/ui/VKDialog';
 import { useMessageBar } from '../../../../vk/ui/VKMessageBar';
-import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
-import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { vkLog } from '../../../../vk/utils/log';
 import {
   STATUS,
@@ -71,21 +68,11 @@ export function useListaRecebimentos(bloc: ListaBloc) {
   const camadas = (
     <>
       <VKTextBar bar={bar.bar} />
-      <VKDialog
-        open={cancelado !== null}
+      <VKAlertDialog
         title="Recebimento Cancelado"
         text={cancelado?.textoCancelamento ?? ''}
+        open={cancelado !== null}
         onClose={() => setCancelado(null)}
-        actions={
-          <div className="rf-alerta-botao">
-            <VKButtonIcon
-              text="Ok"
-              icon={Icons.material('done')}
-              gradient={LinearGradiente.getGradienteBlue()}
-              onPressed={() => setCancelado(null)}
-            />
-          </div>
-        }
       />
     </>
   );

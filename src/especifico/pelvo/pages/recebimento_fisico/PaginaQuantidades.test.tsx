@@ -10,16 +10,11 @@ import { PaginaQuantidades } from './PaginaQuantidades';
 /** A step whose first load fails and whose next one brings one line. */
 class PassoInstavel extends LinhasEditaveisBloc {
   cargas = 0;
-  async _getDataOnLine(): Promise<void> {
+  protected async leLinhas(): Promise<ModelItemInfo[]> {
     this.cargas += 1;
-    this.mostra(null);
     await Promise.resolve();
-    if (this.cargas === 1) {
-      this.mostra(new VKError(TYPEERROR.GENERIC, 'Falha ao carregar os itens'));
-      return;
-    }
-    this.linhas = [new ModelItemInfo({ codigoReferencia: 'ALF001', produto: 'Alface crespa', saldo: 17.5 })];
-    this.mostra(this.linhas);
+    if (this.cargas === 1) throw new VKError(TYPEERROR.GENERIC, 'Falha ao carregar os itens');
+    return [new ModelItemInfo({ codigoReferencia: 'ALF001', produto: 'Alface crespa', saldo: 17.5 })];
   }
 }
 

@@ -1,29 +1,20 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useStream } from '../../../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../../../vk/icons/VKIcon';
 import { BottomSheet } from '../../../../vk/ui/BottomSheet';
-import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
-import { VKDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageScaffold, VKToolbarAction } from '../../../../vk/ui/VKPageScaffold';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
 import { useDebounced } from '../../../../vk/ui/useDebounced';
 import type { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
 import type { ModelItemInfo } from './ModelItemInfo';
 import { leQuantidade, textoNumero } from './recebimento';
-import {
-  ICONE_RAIO,
-  Raio,
-  TabelaLinhas,
-  colunasDeLinha,
-  ordenaLinhas,
-  proximaOrdem,
-  type ColunaTabela,
-  type Ordem,
-} from './TabelaLinhas';
+import { ICONE_RAIO, Raio, TabelaLinhas, colunasDeLinha, type ColunaTabela } from './TabelaLinhas';
 import './recebimento.css';
 import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { VKSheetButtons } from '../../../../vk/ui/VKSheetButtons';
+
+const ORDEM_INICIAL = { coluna: 1, ascendente: true };
 
 function classeLinha(l: ModelItemInfo): string {
   if (l.entrega !== null) return '';
@@ -48,8 +39,6 @@ export function PaginaQuantidades({
   onAvancar: () => void;
 }) {
   const lista = useStream(bloc.outLista);
-  const [ordem, setOrdem] = useState<Ordem>({ coluna: 1, ascendente: true });
-  const [, redesenha] = useReducer((x: number) => x + 1, 0);
   const [editando, setEditando] = useState<ModelItemInfo | null>(null);
   const [quantidade, setQuantidade] = useState('');
   const [fab, setFab] = useState(true);
@@ -73,13 +62,6 @@ export function PaginaQuantidades({
     },
     ...colunasDeLinha(abre),
   ];
-
-  const ordenaPor = (rows: ModelItemInfo[], coluna: number) => {
-    const nova = proximaOrdem(ordem, coluna);
-    ordenaLinhas(rows, colunas, nova);
-    setOrdem(nova);
-    redesenha();
-  };
 
   const salva = () => {
     if (editando) editando.entrega = leQuantidade(quantidade);
@@ -165,8 +147,7 @@ export function PaginaQuantidades({
                 label="Itens"
                 linhas={rows}
                 colunas={colunas}
-                ordem={ordem}
-                onOrdena={(c) => ordenaPor(rows, c)}
+                ordemInicial={ORDEM_INICIAL}
                 classeLinha={classeLinha}
               />
             )}
@@ -184,35 +165,5 @@ function FolhaTexto({ rotulo, valor }: { rotulo: string; valor: string }) {
       <span className="vk-field-label">{rotulo}</span>
       <input className="rf-entrada" readOnly value={valor} aria-label={rotulo} />
     </label>
-  );
-}
-
-/** The "Validação" alert with one "Ok". */
-export function AlertaValidacao({
-  texto,
-  aberto,
-  onFechar,
-}: {
-  texto: string;
-  aberto: boolean;
-  onFechar: () => void;
-}) {
-  return (
-    <VKDialog
-      open={aberto}
-      title="Validação"
-      text={texto}
-      onClose={onFechar}
-      actions={
-        <div style={{ width: 120, height: 40 }}>
-          <VKButtonIcon
-            text="Ok"
-            icon={Icons.material('done')}
-            gradient={LinearGradiente.getGradienteBlue()}
-            onPressed={onFechar}
-          />
-        </div>
-      }
-    />
   );
 }

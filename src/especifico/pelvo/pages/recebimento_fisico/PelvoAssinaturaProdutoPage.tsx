@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import SignaturePad from 'signature_pad';
-import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
+import { LinearGradiente, type VKLinearGradient } from '../../../../vk/colors/LinearGradiente';
+import type { MaterialIconName } from '../../../../vk/icons/MaterialIcon';
 import { Icons } from '../../../../vk/icons/VKIcon';
 import { Navigator } from '../../../../vk/nav/navigator';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
+import { VKAlertDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
-import { AlertaValidacao } from './PaginaQuantidades';
 import './recebimento.css';
 
 /** The signature page's result: standard Base64 of a PNG, or null when the producer did not wait. */
@@ -19,6 +20,21 @@ export const TEXTO_SEM_ASSINATURA = 'Assinatura não foi informada!';
 export function base64DoEndereco(dataUrl: string): string {
   const i = dataUrl.indexOf(',');
   return i < 0 ? '' : dataUrl.slice(i + 1);
+}
+
+/** A button of the page, its icon by its material name. */
+function Botao({
+  texto,
+  icone,
+  cor,
+  onPressed,
+}: {
+  texto: string;
+  icone: MaterialIconName;
+  cor: VKLinearGradient;
+  onPressed: () => void;
+}) {
+  return <VKButtonIcon text={texto} icon={Icons.material(icone)} gradient={cor} onPressed={onPressed} />;
 }
 
 // The producer signs on the screen before the receipt is confirmed.
@@ -71,6 +87,8 @@ export function PelvoAssinaturaProdutoPage() {
     Navigator.pop(resultado);
   };
 
+  const laranja = LinearGradiente.getGradienteOrange();
+
   return (
     <VKPageScaffold title="Assinatura Produto" centredTitle scrollY={false}>
       <div className="rf-assinatura">
@@ -78,29 +96,19 @@ export function PelvoAssinaturaProdutoPage() {
           <canvas ref={canvas} aria-label="Assinatura" />
         </div>
         <div className="rf-assinatura-confirma">
-          <VKButtonIcon
-            text="Confirmar assinatura"
-            icon={Icons.material('check')}
-            gradient={LinearGradiente.getGradiente()}
+          <Botao
+            texto="Confirmar assinatura"
+            icone="check"
+            cor={LinearGradiente.getGradiente()}
             onPressed={confirma}
           />
         </div>
         <div className="rf-assinatura-linha">
-          <VKButtonIcon
-            text="Apagar"
-            icon={Icons.material('delete')}
-            gradient={LinearGradiente.getGradienteOrange()}
-            onPressed={() => pad.current?.clear()}
-          />
-          <VKButtonIcon
-            text="Não aguardou conferência"
-            icon={Icons.material('close')}
-            gradient={LinearGradiente.getGradienteOrange()}
-            onPressed={naoAguardou}
-          />
+          <Botao texto="Apagar" icone="delete" cor={laranja} onPressed={() => pad.current?.clear()} />
+          <Botao texto="Não aguardou conferência" icone="close" cor={laranja} onPressed={naoAguardou} />
         </div>
       </div>
-      <AlertaValidacao texto={TEXTO_SEM_ASSINATURA} aberto={alerta} onFechar={() => setAlerta(false)} />
+      <VKAlertDialog text={TEXTO_SEM_ASSINATURA} open={alerta} onClose={() => setAlerta(false)} />
     </VKPageScaffold>
   );
 }

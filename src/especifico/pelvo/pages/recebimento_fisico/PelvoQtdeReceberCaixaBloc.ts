@@ -1,8 +1,8 @@
 import { VKHttp } from '../../../../vk/http/VKHttp';
 import type { JsonObject } from '../../../../vk/models/envelope';
+import { lista, modelo } from '../../../../vk/models/modelo';
 import * as read from '../../../../vk/models/reader';
 import { vkLog } from '../../../../vk/utils/log';
-import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { ModelItemInfo } from './ModelItemInfo';
 import { LinhasEditaveisBloc } from './LinhasEditaveisBloc';
 import { aceita } from './recebimento';
@@ -11,41 +11,19 @@ import { PATH_CAIXAS } from './servidor';
 export const TEXTO_SEM_CAIXAS = 'Resposta do servidor sem a lista de caixas';
 
 /** One box type of the reply. */
-export class ProdutoCaixa {
-  constructor(
-    public fornecedor?: number,
-    public handle?: number,
-    public codigoReferencia?: string,
-    public caixa?: string,
-    public qtdePorCaixa?: number,
-  ) {}
+export class ProdutoCaixa extends modelo({
+  fornecedor: read.int,
+  handle: read.int,
+  codigoReferencia: read.text,
+  caixa: read.text,
+  qtdePorCaixa: read.num,
+}) {}
 
-  static fromJson(json: JsonObject): ProdutoCaixa {
-    return new ProdutoCaixa(
-      read.int(json, 'fornecedor'),
-      read.int(json, 'handle'),
-      read.text(json, 'codigoReferencia'),
-      read.text(json, 'caixa'),
-      read.num(json, 'qtdePorCaixa'),
-    );
-  }
-}
-
-class ModelResponseCaixaPelvo {
-  constructor(
-    public produtoCaixa: ProdutoCaixa[] | undefined,
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelResponseCaixaPelvo {
-    return new ModelResponseCaixaPelvo(
-      read.list(json, 'ProdutoCaixa', ProdutoCaixa.fromJson),
-      read.bool(json, 'sucess'),
-      read.text(json, 'message'),
-    );
-  }
-}
+class ModelResponseCaixaPelvo extends modelo({
+  ProdutoCaixa: lista(ProdutoCaixa),
+  sucess: read.bool,
+  message: read.text,
+}) {}
 
 /** The body that asks which boxes belong to the delivered quantities, in the lines' order. */
 export function corpoCaixas(produtos: readonly ModelItemInfo[]): JsonObject {
@@ -77,7 +55,6 @@ export function linhasDeCaixa(caixas: readonly ProdutoCaixa[]): ModelItemInfo[] 
 
 // Step 2 of a receipt: the box types of the delivered products and how many boxes of each came.
 export class PelvoQtdeReceberCaixaBloc extends LinhasEditaveisBloc {
-  private readonly funcoes = new VKFuncoes();
   readonly carregado: Promise<void>;
 
   constructor(readonly produtos: readonly ModelItemInfo[]) {
@@ -85,22 +62,12 @@ export class PelvoQtdeReceberCaixaBloc extends LinhasEditaveisBloc {
     this.carregado = this._getDataOnLine();
   }
 
-  async _getDataOnLine(): Promise<void> {
-    vkLog('Inicio data online');
-    this.mostra(null);
-    try {
-      const corpo = corpoCaixas(this.produtos);
-      const client = await VKHttp.client;
-      vkLog('Url a pesquisar produto pelvo: ' + PATH_CAIXAS);
-      const resposta = aceita(await client.post(PATH_CAIXAS, corpo), ModelResponseCaixaPelvo.fromJson);
-      if (!resposta.produtoCaixa) throw new Error(TEXTO_SEM_CAIXAS);
-      this.linhas = linhasDeCaixa(resposta.produtoCaixa);
-      this.mostra(this.linhas);
-      vkLog('Fim data online');
-    } catch (e) {
-      const erro = this.funcoes.execError(e);
-      this.mostra(erro);
-      vkLog('Erro data online ' + erro.message);
-    }
+  protected async leLinhas(): Promise<ModelItemInfo[]> {
+    const corpo = corpoCaixas(this.produtos);
+    const client = await VKHttp.client;
+    vkLog('Url a pesquisar produto pelvo: ' + PATH_CAIXAS);
+    const resposta = aceita(await client.post(PATH_CAIXAS, corpo), ModelResponseCaixaPelvo.fromJson);
+    if (!resposta.ProdutoCaixa) throw new Error(TEXTO_SEM_CAIXAS);
+    return linhasDeCaixa(resposta.ProdutoCaixa);
   }
 }

@@ -3,10 +3,10 @@ import { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import { Injector } from '../../../../vk/di/injector';
 import { VKHttp } from '../../../../vk/http/VKHttp';
 import type { JsonObject } from '../../../../vk/models/envelope';
+import { modelo } from '../../../../vk/models/modelo';
 import * as read from '../../../../vk/models/reader';
 import type { VKError } from '../../../../vk/models/VKError';
 import { vkLog } from '../../../../vk/utils/log';
-import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
 import { ModelResponseProdutoReceber, type EntidadesObjeto } from './ModelResponseProdutoReceber';
@@ -15,42 +15,23 @@ import { TEXTO_SEM_ENTIDADES, aceita, consultaBase } from './recebimento';
 import { PATH_BASE } from './servidor';
 
 /** The footer: whether pre-cut and cut orders exist, and the other order types still pending. */
-export class ModelPreviaCorteOcPrevista {
+export class ModelPreviaCorteOcPrevista extends modelo({
+  previa: read.bool,
+  corte: read.bool,
+  sucess: read.bool,
+  message: read.text,
+}) {
+  declare static readonly fromJson: (json: JsonObject) => ModelPreviaCorteOcPrevista;
   tiposPedidoPendentes = '';
-  constructor(
-    public previa: boolean | undefined,
-    public corte: boolean | undefined,
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): ModelPreviaCorteOcPrevista {
-    return new ModelPreviaCorteOcPrevista(
-      read.bool(json, 'previa'),
-      read.bool(json, 'corte'),
-      read.bool(json, 'sucess'),
-      read.text(json, 'message'),
-    );
-  }
 }
 
 export type Rodape = ModelPreviaCorteOcPrevista | VKError | null;
 
-class TiposPendentes {
-  constructor(
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-    public tipos: string[] | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): TiposPendentes {
-    return new TiposPendentes(
-      read.bool(json, 'sucess'),
-      read.text(json, 'message'),
-      read.list(json, 'entidades', (e) => String(e.tipopedido ?? '')),
-    );
-  }
-}
+class TiposPendentes extends modelo({
+  sucess: read.bool,
+  message: read.text,
+  entidades: (json, nome) => read.list(json, nome, (e) => String(e.tipopedido ?? '')),
+}) {}
 
 export const TEXTO_TIPOS_PENDENTES =
   'Existem outros tipos de pedidos pendentes de recebimento deste fornecedor: ';
@@ -97,7 +78,6 @@ function exigeIds(entradas: readonly EntidadesObjeto[]): readonly EntidadesObjet
 // per product, and the footer on pre-cut and cut orders.
 export class PelvoQtdeReceberProdutoBloc extends LinhasEditaveisBloc {
   private readonly rodape = new ReplaySubject<Rodape>(1);
-  private readonly funcoes = new VKFuncoes();
   private readonly global: ProviderGlobalBloc;
   /** Settles when both loads have ended (tests). */
   readonly carregado: Promise<void>;
@@ -128,23 +108,13 @@ export class PelvoQtdeReceberProdutoBloc extends LinhasEditaveisBloc {
     return `${PATH_BASE}${interfaceNome}?${consultaBase(this.global, this.filtro)}&tipoPedido=${this.filtro.tipopedido ?? ''}`;
   }
 
-  async _getDataOnLine(): Promise<void> {
-    vkLog('Inicio data online');
-    this.mostra(null);
-    try {
-      const client = await VKHttp.client;
-      const caminho = this.caminhoProdutos();
-      vkLog('Url a pesquisar produto pelvo: ' + caminho);
-      const resposta = aceita(await client.get(caminho), ModelResponseProdutoReceber.fromJson);
-      if (!resposta.entidadesObjeto) throw new Error(TEXTO_SEM_ENTIDADES);
-      this.linhas = agrupaPorProduto(exigeIds(resposta.entidadesObjeto));
-      this.mostra(this.linhas);
-      vkLog('Fim data online');
-    } catch (e) {
-      const erro = this.funcoes.execError(e);
-      this.mostra(erro);
-      vkLog('Erro data online ' + erro.message);
-    }
+  protected async leLinhas(): Promise<ModelItemInfo[]> {
+    const client = await VKHttp.client;
+    const caminho = this.caminhoProdutos();
+    vkLog('Url a pesquisar produto pelvo: ' + caminho);
+    const resposta = aceita(await client.get(caminho), ModelResponseProdutoReceber.fromJson);
+    if (!resposta.entidadesObjeto) throw new Error(TEXTO_SEM_ENTIDADES);
+    return agrupaPorProduto(exigeIds(resposta.entidadesObjeto));
   }
 
   async _getDataPreviaCorteOcPrevistaOnLine(): Promise<void> {
@@ -159,7 +129,7 @@ export class PelvoQtdeReceberProdutoBloc extends LinhasEditaveisBloc {
       const registro = aceita(await client.get(caminho), ModelPreviaCorteOcPrevista.fromJson);
       caminho = this.caminhoRodape('GetTipoPedidoPendenteRecebimentoFisicoPelvo');
       vkLog('Url a pesquisar produto pelvo: ' + caminho);
-      const tipos = aceita(await client.get(caminho), TiposPendentes.fromJson).tipos ?? [];
+      const tipos = aceita(await client.get(caminho), TiposPendentes.fromJson).entidades ?? [];
       registro.tiposPedidoPendentes = tipos.length > 0 ? TEXTO_TIPOS_PENDENTES + tipos.join(';') : '';
       mostra(registro);
     } catch (e) {

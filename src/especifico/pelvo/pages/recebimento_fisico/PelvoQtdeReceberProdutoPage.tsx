@@ -5,8 +5,9 @@ import { makeBloc } from '../../../../vk/blocs/factory';
 import { Navigator } from '../../../../vk/nav/navigator';
 import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
-import { AlertaValidacao, PaginaQuantidades } from './PaginaQuantidades';
+import { PaginaQuantidades } from './PaginaQuantidades';
 import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
+import { VKAlertDialog } from '../../../../vk/ui/VKDialog';
 import { PelvoQtdeReceberCaixasPage } from './PelvoQtdeReceberCaixasPage';
 import { PelvoQtdeReceberProdutoBloc } from './PelvoQtdeReceberProdutoBloc';
 import type { RecebimentoEmCurso } from './RecebimentoEmCurso';
@@ -92,7 +93,7 @@ export function PelvoQtdeReceberProdutoPage({
           </div>
         }
       />
-      <AlertaValidacao texto={TEXTO_SEM_ITENS} aberto={alerta} onFechar={() => setAlerta(false)} />
+      <VKAlertDialog text={TEXTO_SEM_ITENS} open={alerta} onClose={() => setAlerta(false)} />
     </>
   );
 }

@@ -13,13 +13,13 @@ import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
 import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
-import { TEXTO_SEM_CONFIRMACAO, TITULO_SEM_CONFIRMACAO } from './envioUnico';
 import { EnviosRecebimento, type EnvioPendente } from './enviosPendentes';
 import { camposConsultaRecebimento, camposNovoRecebimento, filtroDoFormulario } from './formularios';
 import { PelvoConsultaRecebimentoListaPage } from './PelvoConsultaRecebimentoListaPage';
 import { PelvoQtdeReceberProdutoPage } from './PelvoQtdeReceberProdutoPage';
 import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 import { numeroDocumentoAgora } from './recebimento';
+import { AvisoSemConfirmacao } from './avisos';
 import './recebimento.css';
 import { VKTabBar } from '../../../../vk/ui/VKTabBar';
 
@@ -76,22 +76,21 @@ async function lePendentes(envios: EnviosRecebimento): Promise<EnvioPendente[]> 
   }
 }
 
-function AvisoSemConfirmacao({ envio, onDescartar }: { envio: EnvioPendente; onDescartar: () => void }) {
+function AvisoEnvioPendente({ envio, onDescartar }: { envio: EnvioPendente; onDescartar: () => void }) {
   const [a, m, d] = envio.datapedido.split('-');
   return (
-    <div className="rf-aviso" role="status" aria-label={TITULO_SEM_CONFIRMACAO}>
-      <VKIcon icon={Icons.material('error_outline')} size={24} color="#ffffff" />
-      <div style={{ flex: 1 }}>
-        <strong>{TITULO_SEM_CONFIRMACAO}</strong>
-        <div>{TEXTO_SEM_CONFIRMACAO}</div>
+    <AvisoSemConfirmacao
+      detalhe={
         <div>
           N.º documento {envio.numerodocumento} · {envio.nomeprodutor} · {d}/{m}/{a}
         </div>
-      </div>
-      <button type="button" className="rf-aviso-botao" onClick={onDescartar}>
-        Descartar aviso
-      </button>
-    </div>
+      }
+      acao={
+        <button type="button" className="rf-aviso-botao" onClick={onDescartar}>
+          Descartar aviso
+        </button>
+      }
+    />
   );
 }
 
@@ -145,7 +144,7 @@ export function PelvoNovoRecebimentoPage({ bar }: { bar: Barra }) {
   return (
     <>
       {pendentes[0] ? (
-        <AvisoSemConfirmacao envio={pendentes[0]} onDescartar={() => void descarta(pendentes[0])} />
+        <AvisoEnvioPendente envio={pendentes[0]} onDescartar={() => void descarta(pendentes[0])} />
       ) : null}
       <Formulario form={form} botao="Iniciar Recebimento" onIniciar={() => void iniciaRecebimento()} />
     </>

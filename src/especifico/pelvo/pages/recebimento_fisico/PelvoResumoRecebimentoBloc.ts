@@ -3,13 +3,12 @@ import { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import { Injector } from '../../../../vk/di/injector';
 import { formatDateTime } from '../../../../vk/form/dependencia';
 import { VKHttp } from '../../../../vk/http/VKHttp';
-import type { JsonObject } from '../../../../vk/models/envelope';
-import * as read from '../../../../vk/models/reader';
+import { sendRecord, TEXTO_PODE_TER_CHEGADO } from '../../../../vk/send/sendLater';
+import { Envelope, type JsonObject } from '../../../../vk/models/envelope';
 import type { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import { vkLog } from '../../../../vk/utils/log';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { imprimirComprovante, origemDoRecebimento, pedidoComprovante } from './comprovante';
-import { TEXTO_SEM_CONFIRMACAO, aceitaOuRecusa, enviaComMarca } from './envioUnico';
 import { EnviosRecebimento } from './enviosPendentes';
 import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
@@ -37,16 +36,6 @@ export enum STATUS {
    * needs the user's explicit word.
    */
   SEM_CONFIRMACAO = 6,
-}
-
-class EnvelopeRecebimento {
-  constructor(
-    public sucess: boolean | undefined,
-    public message: string | undefined,
-  ) {}
-  static fromJson(json: JsonObject): EnvelopeRecebimento {
-    return new EnvelopeRecebimento(read.bool(json, 'sucess'), read.text(json, 'message'));
-  }
 }
 
 /**
@@ -164,7 +153,7 @@ export class PelvoResumoRecebimentoBloc {
     try {
       const pendente = await this.envios.pendente(this.filtro.numerodocumento);
       if (pendente && this.status.value === STATUS.NENHUM) {
-        this.mensagemErro = TEXTO_SEM_CONFIRMACAO;
+        this.mensagemErro = TEXTO_PODE_TER_CHEGADO;
         this.poeStatus(STATUS.SEM_CONFIRMACAO);
       }
     } catch (e) {
@@ -258,10 +247,11 @@ export class PelvoResumoRecebimentoBloc {
       if (this.recebimento.registrado) throw new Error(TEXTO_JA_REGISTRADO);
       const client = await VKHttp.client;
       if (!reenviar && (await this.envios.pendente(this.filtro.numerodocumento))) {
-        this.mensagemErro = TEXTO_SEM_CONFIRMACAO;
+        this.mensagemErro = TEXTO_PODE_TER_CHEGADO;
         this.poeStatus(STATUS.SEM_CONFIRMACAO);
         return;
       }
+      const antes = this.status.value;
       this.poeStatus(STATUS.CARREGANDO);
       const corpo = corpoRecebimento({
         global: this.global,
@@ -272,27 +262,34 @@ export class PelvoResumoRecebimentoBloc {
         encerrarOC: this.encerrarOC.value === true,
         assinatura,
       });
-      const desfecho = await enviaComMarca(
-        this.envios.marca(this.filtro),
-        async () =>
-          aceitaOuRecusa(
-            await client.post(PATH_RECEBIMENTO, corpo, { receiveTimeout: RECEBIMENTO_TIMEOUT_MS }),
-            EnvelopeRecebimento.fromJson,
-          ),
+      const desfecho = await sendRecord(
+        this.envios.envio(this.filtro),
+        async () => {
+          const reply = await client.post(PATH_RECEBIMENTO, corpo, {
+            receiveTimeout: RECEBIMENTO_TIMEOUT_MS,
+          });
+          // The ERP names the recorded receipt in its message.
+          return { erpNumber: aceita(reply, Envelope.fromJson).message ?? '' };
+        },
         (e) => this.funcoes.execError(e),
       );
-      if (desfecho.tipo === 'desconhecido') {
-        vkLog('Recebimento fisico sem confirmação do servidor ' + desfecho.erro.message);
-        this.mensagemErro = TEXTO_SEM_CONFIRMACAO;
+      // Another page of this receipt is sending it: that one tells the outcome.
+      if (desfecho.kind === 'busy') {
+        this.poeStatus(antes);
+        return;
+      }
+      if (desfecho.kind === 'unknown') {
+        vkLog('Recebimento fisico sem confirmação do servidor ' + desfecho.error.message);
+        this.mensagemErro = TEXTO_PODE_TER_CHEGADO;
         this.poeStatus(STATUS.SEM_CONFIRMACAO);
         return;
       }
-      if (desfecho.tipo === 'recusado') throw desfecho.erro;
-      const resposta = desfecho.valor;
+      if (desfecho.kind === 'failed') throw desfecho.error;
+      // Recorded by the ERP. When its mark could not be removed, the start form keeps warning of it.
       this.recebimento.registrado = registrado = true;
       if (imprimir) {
         this.poeStatus(STATUS.IMPRIMINDO);
-        const { servidor, handle } = origemDoRecebimento(resposta.message ?? '');
+        const { servidor, handle } = origemDoRecebimento(String(desfecho.erpNumber ?? ''));
         await this._gerarComprovante(servidor, handle);
       }
       this.poeStatus(STATUS.SUCESSO);

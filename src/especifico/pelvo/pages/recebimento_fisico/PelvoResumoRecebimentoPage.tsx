@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { useOwnBloc, useStream, useStreamEffect } from '../../../../vk/blocs/hooks';
 import { makeBloc } from '../../../../vk/blocs/factory';
@@ -16,7 +16,6 @@ import { VKPageActions, VKPageNotice } from '../../../../vk/ui/pageDock';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKSwitch } from '../../../../vk/ui/VKSwitch';
 import { VKTextSearchField } from '../../../../vk/ui/VKTextSearchField';
-import type { ModelFiltro } from './ModelFiltro';
 import type { ModelItemInfo } from './ModelItemInfo';
 import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { useDebounced } from '../../../../vk/ui/useDebounced';
@@ -25,21 +24,14 @@ import {
   type ModelRetornoAssinaturaProdutor,
 } from './PelvoAssinaturaProdutoPage';
 import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
-import { TEXTO_SEM_CONFIRMACAO, TITULO_SEM_CONFIRMACAO } from './envioUnico';
-import { ROTA_INICIO_RECEBIMENTO, type RecebimentoEmCurso } from './RecebimentoEmCurso';
+import { ROTA_INICIO_RECEBIMENTO, type EntregaDoRecebimento } from './RecebimentoEmCurso';
 import { textoNumero } from './recebimento';
-import {
-  Raio,
-  TabelaLinhas,
-  colunasDeLinha,
-  ordenaLinhas,
-  proximaOrdem,
-  type ColunaTabela,
-  type Ordem,
-} from './TabelaLinhas';
+import { Raio, TabelaLinhas, colunasDeLinha, type ColunaTabela } from './TabelaLinhas';
+import { AvisoSemConfirmacao } from './avisos';
 import './recebimento.css';
 import { VKSheetButtonStack } from '../../../../vk/ui/VKSheetButtons';
 import { VKTabBar } from '../../../../vk/ui/VKTabBar';
+import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../../../vk/send/sendLater';
 
 const BARRA_SEGUNDOS = 600;
 const ERRO_SEGUNDOS = 20;
@@ -63,41 +55,16 @@ const COLUNAS_ACOMPANHAMENTO: ColunaTabela[] = [
   { titulo: 'Status', numerica: true, valor: (l) => l.statusSaldo, celula: (l) => l.statusSaldo ?? '' },
 ];
 
+// Before a tap the summary's tables mark their code column as sorted downwards.
+const ORDEM_LINHAS = { coluna: 1, ascendente: false };
+const ORDEM_ACOMPANHAMENTO = { coluna: 0, ascendente: false };
+
 type Aba = 0 | 1 | 2;
 const ABAS: [string, VKIconData][] = [
   ['Produto', Icons.material('shopping_cart')],
   ['Caixa', Icons.fontAwesomeSolid(0xf49e)],
   ['Acompanhamento', Icons.material('fact_check.rounded')],
 ];
-
-function TabelaOrdenavel({
-  linhas,
-  colunas,
-  label,
-  inicial,
-}: {
-  linhas: ModelItemInfo[];
-  colunas: ColunaTabela[];
-  label: string;
-  inicial: number;
-}) {
-  const [ordem, setOrdem] = useState<Ordem>({ coluna: inicial, ascendente: false });
-  const [, redesenha] = useReducer((x: number) => x + 1, 0);
-  return (
-    <TabelaLinhas
-      label={label}
-      linhas={linhas}
-      colunas={colunas}
-      ordem={ordem}
-      onOrdena={(c) => {
-        const nova = proximaOrdem(ordem, c);
-        ordenaLinhas(linhas, colunas, nova);
-        setOrdem(nova);
-        redesenha();
-      }}
-    />
-  );
-}
 
 /** The toast's "Abrir" of a proof the browser blocked: the pages have closed, the proof waits. */
 function botaoAbrir(falha: unknown) {
@@ -113,13 +80,7 @@ export function PelvoResumoRecebimentoPage({
   caixas,
   filtro,
   recebimento,
-}: {
-  produtos: ModelItemInfo[];
-  todos: ModelItemInfo[];
-  caixas: ModelItemInfo[];
-  filtro: ModelFiltro;
-  recebimento: RecebimentoEmCurso;
-}) {
+}: EntregaDoRecebimento & { caixas: ModelItemInfo[] }) {
   const [encerrar] = useState(() => new VKModelListFormDinamico('encerraOC', 4, false, false));
   const bloc = useOwnBloc(() =>
     makeBloc(PelvoResumoRecebimentoBloc, encerrar, caixas, produtos, todos, filtro, recebimento),
@@ -231,21 +192,18 @@ export function PelvoResumoRecebimentoPage({
   if (aba === 0)
     corpo = (
       <div className="rf-coluna rf-pagina-resumo">
-        {semConfirmacao ? (
-          <div className="rf-aviso" role="status" aria-label={TITULO_SEM_CONFIRMACAO}>
-            <VKIcon icon={Icons.material('error_outline')} size={24} color="#ffffff" />
-            <div>
-              <strong>{TITULO_SEM_CONFIRMACAO}</strong>
-              <div>{TEXTO_SEM_CONFIRMACAO}</div>
-            </div>
-          </div>
-        ) : null}
+        {semConfirmacao ? <AvisoSemConfirmacao /> : null}
         <div className="rf-busca">
           <VKTextSearchField onChanged={pesquisaProduto} />
         </div>
         <div className="rf-rolagem">
           {listaProduto ? (
-            <TabelaOrdenavel label="Produtos" linhas={listaProduto} colunas={COLUNAS_LINHAS} inicial={1} />
+            <TabelaLinhas
+              label="Produtos"
+              linhas={listaProduto}
+              colunas={COLUNAS_LINHAS}
+              ordemInicial={ORDEM_LINHAS}
+            />
           ) : null}
         </div>
         {/* Room for the controls below, drawn in the page's action area so that a bar shows above them. */}
@@ -277,7 +235,12 @@ export function PelvoResumoRecebimentoPage({
         </div>
         <div className="rf-rolagem">
           {listaCaixa ? (
-            <TabelaOrdenavel label="Caixas" linhas={listaCaixa} colunas={COLUNAS_LINHAS} inicial={1} />
+            <TabelaLinhas
+              label="Caixas"
+              linhas={listaCaixa}
+              colunas={COLUNAS_LINHAS}
+              ordemInicial={ORDEM_LINHAS}
+            />
           ) : null}
         </div>
       </div>
@@ -291,11 +254,11 @@ export function PelvoResumoRecebimentoPage({
           onRetry={() => void bloc._getDataAcompanhamentoOnLine()}
         >
           {(rows) => (
-            <TabelaOrdenavel
+            <TabelaLinhas
               label="Acompanhamento"
               linhas={rows}
               colunas={COLUNAS_ACOMPANHAMENTO}
-              inicial={0}
+              ordemInicial={ORDEM_ACOMPANHAMENTO}
             />
           )}
         </VKLoadedBody>
@@ -327,8 +290,8 @@ export function PelvoResumoRecebimentoPage({
           ) : null}
           <VKDialog
             open={perguntaReenvio}
-            title={TITULO_SEM_CONFIRMACAO}
-            text={TEXTO_SEM_CONFIRMACAO}
+            title={TEXTO_SEM_CONFIRMACAO}
+            text={TEXTO_PODE_TER_CHEGADO}
             onClose={() => setPerguntaReenvio(false)}
             actions={
               <VKSheetButtonStack

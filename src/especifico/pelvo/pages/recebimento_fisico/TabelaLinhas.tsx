@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { VKIcon, Icons } from '../../../../vk/icons/VKIcon';
 import type { ModelItemInfo } from './ModelItemInfo';
 import { ordena, textoNumero, type Coluna } from './recebimento';
@@ -32,22 +32,26 @@ export function ordenaLinhas(rows: ModelItemInfo[], colunas: readonly ColunaTabe
 }
 
 // The receipt steps' tables: a header row whose sortable titles show the sort mark, then one row per
-// line; the row's class tells its state.
+// line; the row's class tells its state. A tap on a title sorts the rows given, in place.
 export function TabelaLinhas({
   linhas,
   colunas,
-  ordem,
-  onOrdena,
+  ordemInicial,
   classeLinha,
   label,
 }: {
-  linhas: readonly ModelItemInfo[];
+  linhas: ModelItemInfo[];
   colunas: readonly ColunaTabela[];
-  ordem: Ordem;
-  onOrdena: (coluna: number) => void;
+  ordemInicial: Ordem;
   classeLinha?: (l: ModelItemInfo) => string;
   label: string;
 }) {
+  const [ordem, setOrdem] = useState(ordemInicial);
+  const onOrdena = (coluna: number) => {
+    const nova = proximaOrdem(ordem, coluna);
+    ordenaLinhas(linhas, colunas, nova);
+    setOrdem(nova);
+  };
   return (
     <table className="rf-tabela" aria-label={label}>
       <thead>

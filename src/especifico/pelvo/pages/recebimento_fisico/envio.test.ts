@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tabelaAuxiliar } from '../../../../background/ServiceExecProduct';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
-import { VKHttpError } from '../../../../vk/http/VKHttpError';
 import { startProductTestBed, type ProductTestBed } from '../../../../vk/testing/featureBed';
-import { offlineError, TYPEERROR, VKError } from '../../../../vk/models/VKError';
 import { VKModelListFormDinamico } from '../../../../vk/models/VKModelListFormDinamico';
 import type { Fault } from '../../../../../test/erp-server/server';
 import { recebimentoOf, textoJaRecebido } from '../../../../../test/erp-server/routes/pelvoRecebimento';
-import { Recusa, TEXTO_SEM_CONFIRMACAO, enviaComMarca, falhaDefinitiva } from './envioUnico';
+import { TEXTO_NOT_OBJECT } from '../../../../vk/models/reader';
+import { TEXTO_PODE_TER_CHEGADO } from '../../../../vk/send/sendLater';
 import { EnviosRecebimento } from './enviosPendentes';
 import type { ModelFiltro } from './ModelFiltro';
 import { ModelItemInfo } from './ModelItemInfo';
-import { PelvoResumoRecebimentoBloc, STATUS } from './PelvoResumoRecebimentoBloc';
+import { PelvoResumoRecebimentoBloc, STATUS, TEXTO_JA_REGISTRADO } from './PelvoResumoRecebimentoBloc';
+import { RecebimentoEmCurso } from './RecebimentoEmCurso';
 
 const POST = 'api/RovaneMobileMaterialRecebimentoFisicoPelvo/PostRecebimentoFisico';
 const NUMERO = '261226101500';
@@ -29,7 +29,10 @@ const filtro = (numerodocumento = NUMERO): ModelFiltro => ({
 });
 
 /** A summary of the same receipt, as the road builds it again after a reload. */
-async function resumo(numero = NUMERO): Promise<PelvoResumoRecebimentoBloc> {
+async function resumo(
+  numero = NUMERO,
+  recebimento = new RecebimentoEmCurso(),
+): Promise<PelvoResumoRecebimentoBloc> {
   const alface = new ModelItemInfo({ handleEntregaRovane: [101, 102, 103], handleProduto: 7, entrega: 17.5 });
   const bloc = new PelvoResumoRecebimentoBloc(
     new VKModelListFormDinamico('encerraOC', 4, false, false),
@@ -37,6 +40,7 @@ async function resumo(numero = NUMERO): Promise<PelvoResumoRecebimentoBloc> {
     [alface],
     [alface],
     filtro(numero),
+    recebimento,
   );
   blocs.push(bloc);
   await bloc.carregado;
@@ -58,48 +62,24 @@ afterEach(async () => {
   await bed.close();
 });
 
-describe('which failed sends certainly left nothing in the ERP', () => {
-  const resposta = (status: number) =>
-    new VKHttpError(undefined, { status } as never, `Http status error [${status}]`);
-  const cases: [string, unknown, boolean][] = [
-    ['"sucess" false', new Recusa('Nota já lançada'), true],
-    ['offline, never sent', new VKHttpError(undefined, undefined, offlineError()), true],
-    ['400', resposta(400), true],
-    ['409', resposta(409), true],
-    ['500', resposta(500), false],
-    ['502', resposta(502), false],
-    ['503', resposta(503), false],
-    ['504', resposta(504), false],
-    ['receive time-out', new VKHttpError(undefined, undefined, 'Receiving data timeout[120000ms]'), false],
-    ['connection lost', new VKHttpError(undefined, undefined, new Error('Network Error')), false],
-    ['unreadable reply', new Error('Resposta do servidor sem indicação de sucesso'), false],
-    ['generic VKError', new VKError(TYPEERROR.GENERIC, 'x'), false],
+describe('a confirmation the ERP answered without recording it', () => {
+  const cases: [string, Fault, string | RegExp][] = [
+    ['"sucess" false', { json: { sucess: false, message: 'Nota já lançada' }, times: 1 }, 'Nota já lançada'],
+    ['a 409', { status: 409, reason: 'Conflict', times: 1 }, 'Http status error [409]'],
+    ['a 500', { status: 500, reason: 'Internal Server Error', times: 1 }, /Internal Server Error/],
+    ['a reply that cannot be read', { body: 'não é json', times: 1 }, TEXTO_NOT_OBJECT],
   ];
-  it.each(cases)('%s', (_, e, definitiva) => {
-    expect(falhaDefinitiva(e)).toBe(definitiva);
-  });
-
-  it('keeps the mark of an unknown outcome and sends nothing when the mark cannot be stored', async () => {
-    const feitos: string[] = [];
-    const marca = (falha?: 'grava') => ({
-      grava: async () => {
-        if (falha === 'grava') throw new Error('disco cheio');
-        feitos.push('grava');
-      },
-      apaga: async () => void feitos.push('apaga'),
-    });
-    const envio = vi.fn(async () => 1);
-    expect(await enviaComMarca(marca('grava'), envio)).toMatchObject({ tipo: 'recusado' });
-    expect(envio).not.toHaveBeenCalled();
-    expect(
-      await enviaComMarca(marca(), () => Promise.reject(new VKHttpError(undefined, undefined, 'x'))),
-    ).toMatchObject({ tipo: 'desconhecido' });
-    expect(await enviaComMarca(marca(), () => Promise.reject(new Recusa('não')))).toMatchObject({
-      tipo: 'recusado',
-      erro: { message: 'não' },
-    });
-    expect(await enviaComMarca(marca(), envio)).toEqual({ tipo: 'aceito', valor: 1 });
-    expect(feitos).toEqual(['grava', 'grava', 'apaga', 'grava', 'apaga']);
+  it.each(cases)('%s fails with its text, leaves no mark and may be sent again', async (_, fault, texto) => {
+    bed.erp.setFault(POST, fault);
+    const bloc = await resumo();
+    await envia(bloc);
+    expect(bloc.statusAtual).toBe(STATUS.FALHOU);
+    expect(bloc.mensagemErro).toMatch(texto);
+    expect(await envios().pendente(NUMERO)).toBe(false);
+    expect(bed.erp.created('recebimento', NUMERO)).toBe(0);
+    await envia(bloc);
+    expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
+    expect(bed.erp.createdOf('recebimento')).toEqual(new Map([[NUMERO, 1]]));
   });
 });
 
@@ -117,7 +97,7 @@ describe('receipt confirmation sent once', () => {
       await envia(primeiro);
       expect([primeiro.statusAtual, primeiro.mensagemErro]).toEqual([
         STATUS.SEM_CONFIRMACAO,
-        TEXTO_SEM_CONFIRMACAO,
+        TEXTO_PODE_TER_CHEGADO,
       ]);
       expect(bed.erp.created('recebimento', NUMERO)).toBe(1);
       expect(await envios().pendente(NUMERO)).toBe(true);
@@ -192,11 +172,36 @@ describe('receipt confirmation sent once', () => {
     expect(await envios().pendentes()).toEqual([]);
   });
 
+  it('a summary of a receipt another summary of the same road recorded never posts it again', async () => {
+    const recebimento = new RecebimentoEmCurso();
+    const [primeiro, velho] = [await resumo(NUMERO, recebimento), await resumo(NUMERO, recebimento)];
+    await envia(primeiro);
+    expect(primeiro.statusAtual).toBe(STATUS.SUCESSO);
+    expect(recebimento.registrado).toBe(true);
+
+    await envia(velho);
+    expect([velho.statusAtual, velho.mensagemErro]).toEqual([STATUS.FALHOU, TEXTO_JA_REGISTRADO]);
+    expect(posts()).toBe(1);
+
+    // The next receipt of the start form is a road of its own, with its own document number.
+    const proximo = await resumo('261226101600');
+    await envia(proximo);
+    expect(proximo.statusAtual).toBe(STATUS.SUCESSO);
+  });
+
   it('sends once when confirmed twice at the same moment', async () => {
     const bloc = await resumo();
     await Promise.all([envia(bloc), envia(bloc)]);
     expect(posts()).toBe(1);
     expect(bloc.statusAtual).toBe(STATUS.SUCESSO);
+  });
+
+  it('two summaries of one receipt confirmed at the same moment send it once', async () => {
+    const [a, b] = [await resumo(), await resumo()];
+    await Promise.all([envia(a), envia(b)]);
+    expect(posts()).toBe(1);
+    // The one that found the other under way is back where it was.
+    expect(new Set([a.statusAtual, b.statusAtual])).toEqual(new Set([STATUS.SUCESSO, STATUS.NENHUM]));
   });
 
   it('keeps its marks in a table of its own, which the sync never takes as an auxiliary table', async () => {

@@ -1,8 +1,8 @@
 import type { ProviderGlobalBloc } from '../../../../blocs/ProviderGlobalBloc';
 import type { SqlConnection } from '../../../../vk/db/driver';
 import { VKDBProviderProduct } from '../../../../vk/db/VKDBProviderProduct';
+import type { SendRecord } from '../../../../vk/send/sendLater';
 import { TABELA_ENVIOS_RECEBIMENTO as TABELA } from '../../database/PelvoUpgradeDataBaseEspecific';
-import type { MarcaEnvio } from './envioUnico';
 import type { ModelFiltro } from './ModelFiltro';
 import { dataTexto } from './recebimento';
 
@@ -39,11 +39,19 @@ export class EnviosRecebimento {
     ];
   }
 
-  /** The mark of the receipt of this filter's document number. */
-  marca(f: ModelFiltro, agora: () => Date = () => new Date()): MarcaEnvio {
+  /**
+   * The send of the receipt of this filter's document number: its mark is a row here, which any
+   * reply removes (the receipt keeps nothing else on the device).
+   */
+  envio(f: ModelFiltro, agora: () => Date = () => new Date()): SendRecord {
     const [onde, params] = this.onde(f.numerodocumento);
+    const apaga = async () => {
+      const db = await this.abre();
+      await db.execute(`delete from ${TABELA} where ${onde}`, params);
+    };
     return {
-      grava: async () => {
+      key: `${TABELA} ${params.join(',')}`,
+      markPending: async () => {
         const db = await this.abre();
         await db.batch([
           { sql: `delete from ${TABELA} where ${onde}`, params },
@@ -64,10 +72,8 @@ export class EnviosRecebimento {
           },
         ]);
       },
-      apaga: async () => {
-        const db = await this.abre();
-        await db.execute(`delete from ${TABELA} where ${onde}`, params);
-      },
+      markSent: apaga,
+      markFailed: apaga,
     };
   }
 

@@ -76,7 +76,13 @@ afterEach(async () => {
 describe('quantities per product', () => {
   it('groups the deliveries of a product into one line where its first delivery came', () => {
     const e = (id: number, produto: number, saldo: number | undefined, nome: string) =>
-      new EntidadesObjeto(id, saldo, produto, 'C' + produto, nome);
+      new EntidadesObjeto({
+        id,
+        saldo,
+        handleproduto: produto,
+        codigoreferencia: 'C' + produto,
+        produto: nome,
+      });
     const grouped = agrupaPorProduto([
       e(101, 7, 10, 'Alface'),
       e(201, 9, 4, 'Tomate'),
@@ -179,9 +185,21 @@ describe('boxes', () => {
         '{"handleOrdemCompraItemEntrega":[205],"qtdeRecebida":3}]}',
     );
     const caixas = linhasDeCaixa([
-      new ProdutoCaixa(1, 900, 'A', 'CX A', 12),
-      new ProdutoCaixa(1, 900, 'B', 'CX B', 10),
-      new ProdutoCaixa(1, 902, 'S', 'SACO', undefined),
+      new ProdutoCaixa({
+        fornecedor: 1,
+        handle: 900,
+        codigoReferencia: 'A',
+        caixa: 'CX A',
+        qtdePorCaixa: 12,
+      }),
+      new ProdutoCaixa({
+        fornecedor: 1,
+        handle: 900,
+        codigoReferencia: 'B',
+        caixa: 'CX B',
+        qtdePorCaixa: 10,
+      }),
+      new ProdutoCaixa({ fornecedor: 1, handle: 902, codigoReferencia: 'S', caixa: 'SACO' }),
     ]);
     expect(caixas.map((c) => [c.handleProduto, c.produto, c.saldo, c.quantidadeAjustadaCorte])).toEqual([
       [900, 'CX A', 12, 0],
