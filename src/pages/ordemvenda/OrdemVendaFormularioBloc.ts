@@ -15,7 +15,7 @@ import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
-import { numeroGravado } from '../../vk/utils/numeros';
+import { numeroGravado, textoParaCampo } from '../../vk/utils/numeros';
 import { vkLog } from '../../vk/utils/log';
 import {
   sendStoredRecord,
@@ -598,9 +598,14 @@ export async function descricaoCampo(
   });
 }
 
-/** A stored value as the form's initial value: decimals as their text, dates as dates. */
+/** A stored value as the form's initial value: decimals as their text (all their digits), dates as dates. */
 export function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
-  if (c.classe === 2 || c.classe === 3) return funcoes.convertDoubleToString(numeroGravado(v));
+  if (c.classe === 2 || c.classe === 3) {
+    const n = numeroGravado(v);
+    const texto = funcoes.convertDoubleToString(n);
+    // Two decimals would change a price such as 1.125 when the form is saved again.
+    return n === null || Number(texto) === n ? texto : textoParaCampo(n);
+  }
   if (v === null || v === undefined) return null;
   if (c.classe === 5) return lerDataGravada(v);
   if (c.classe === 0 && typeof v === 'number') return String(v);

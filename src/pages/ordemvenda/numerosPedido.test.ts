@@ -129,6 +129,33 @@ describe('number fields of an order item', () => {
     expect(await db.query('select id from cm_ordemvendaitens where ordemvenda = ?', [id])).toHaveLength(0);
   });
 
+  it('keeps a price and a quantity with three decimals when the item is reopened and saved again', async () => {
+    const { item, form, id } = await novoItem();
+    preencher(form, { VALORUNITARIO: '1,125', QUANTIDADE: '2,125' });
+    await item.salvarRegistro();
+    expect(item.mensagem).toBe('');
+    const guardado = async () =>
+      (
+        await db.query(
+          'select valorunitario, quantidade, valortotal from cm_ordemvendaitens where ordemvenda = ?',
+          [id],
+        )
+      )[0];
+    expect(await guardado()).toEqual({ valorunitario: 1.125, quantidade: 2.125, valortotal: 2.39 });
+
+    item.onAtualizaFormulario(item.idRegistro, MODOREGISTRO.EDICAO, id);
+    const v = await firstValueFrom(item.outWidGetDinamico.pipe(filter((x) => x !== null)));
+    if (v instanceof VKError) throw new Error(v.message);
+    const reaberto = item.formulario!;
+    expect([reaberto.getValue('VALORUNITARIO'), reaberto.getValue('QUANTIDADE')]).toEqual([
+      '1.1250',
+      '2.1250',
+    ]);
+    await item.salvarRegistro();
+    expect(item.mensagem).toBe('');
+    expect(await guardado()).toEqual({ valorunitario: 1.125, quantidade: 2.125, valortotal: 2.39 });
+  });
+
   it('stores a comma quantity as a number and sends it as one, with the amounts rounded', async () => {
     const { item, form, id } = await novoItem();
     expect(form.getValue('VALORUNITARIO')).toBe('46.0');
