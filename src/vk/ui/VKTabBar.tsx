@@ -4,6 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 export interface VKTab {
   label: string;
   icon?: ReactNode;
+  /** Drawn over the icon's corner (a count); the page's class places it. */
+  badge?: ReactNode;
 }
 
 /**
@@ -36,7 +38,14 @@ export function VKTabBar({
           aria-selected={selected === i}
           onClick={() => onSelect(i)}
         >
-          {t.icon}
+          {t.badge === undefined ? (
+            t.icon
+          ) : (
+            <span className="vk-tab-icon" style={{ position: 'relative' }}>
+              {t.icon}
+              {t.badge}
+            </span>
+          )}
           {t.label}
         </button>
       ))}
