@@ -15,7 +15,6 @@ import {
   TEMPO_ENVIO_MS,
   type EstadoFormulario,
 } from './OrdemVendaFormularioBloc';
-import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { tabelaPrecoPara } from './data/tabelaPreco';
 import { preencher, usarOrdemTestBed, type Preenche } from './testing';
 import { TIPO } from './TIPO';
@@ -119,14 +118,6 @@ describe('price table of a new order', () => {
 
 // ---- The header form against the stand-in, with the synchronised tables ----
 
-async function prepararModulo(tipo = TIPO.ORDEMVENDA): Promise<OrdemVendaFormularioBloc> {
-  await t.sincronizar();
-  await t.selecionarFilial(11, 1);
-  t.abrirModulo(tipo);
-  await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
-  return t.bloc(OrdemVendaFormularioBloc);
-}
-
 const formPronto = (f: OrdemVendaFormularioBloc) =>
   firstValueFrom(f.outWidGetDinamico.pipe(filter((v: EstadoFormulario) => v !== null)));
 
@@ -164,7 +155,7 @@ const linha = async (id: number) => (await t.db.query('select * from cm_ordensve
 
 describe('saving the header', () => {
   it('inserts the editable fields with number, status, kind, branch and price table; read-only fields stay empty', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const r = await linha(id);
     expect(r).toMatchObject({
@@ -189,7 +180,7 @@ describe('saving the header', () => {
   });
 
   it('numbers orders of both kinds in one sequence per year, past 9999 without truncation', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     await novoPedido(f);
     t.abrirModulo(TIPO.BONIFICACAO);
     const b = t.bloc(OrdemVendaFormularioBloc);
@@ -204,7 +195,7 @@ describe('saving the header', () => {
   });
 
   it('refuses a form with required fields left empty and writes nothing; a second press saves once', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const form = await abrir(f, 0, MODOREGISTRO.EDICAO);
     await f.salvarRegistro();
     expect(currentValue(f.outStatus)).toBe(STATUS.ERRO);
@@ -225,7 +216,7 @@ describe('saving the header', () => {
   });
 
   it('updates only the editable fields of an existing order; status, number and branch stay', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     await t.db.execute(
       "update cm_ordensvenda set status = 2, menssagem_divergente = 'Recusado' where id = ?",
@@ -247,7 +238,7 @@ describe('saving the header', () => {
   });
 
   it('an optional date the stored order holds none of stays empty on reopening and saving', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     await t.db.execute('update cm_ordensvenda set dataentrega = null where id = ?', [id]);
     const form = await abrir(f, id, MODOREGISTRO.EDICAO);
@@ -258,7 +249,7 @@ describe('saving the header', () => {
   });
 
   it('deletes the order with its items and closes; cancelling closes a new order, returns to a saved one', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     await t.db.execute('insert into cm_ordemvendaitens (ordemvenda, quantidade) values (?, 1), (?, 2)', [
       id,
@@ -286,7 +277,7 @@ describe('saving the header', () => {
   });
 
   it('offers the actions the stored status allows', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const acoes = async () => {
       await abrir(f, id, MODOREGISTRO.VISUALIZACAO);
@@ -335,7 +326,7 @@ describe('sending to the ERP', () => {
     '],"camposItem":';
 
   it('posts an order without items as the exact body, then stores status 4 with the ERP number', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const vistos = await enviar(f);
     const [req] = t.erp.requests(PATH_ENVIO);
@@ -354,7 +345,7 @@ describe('sending to the ERP', () => {
   });
 
   it('posts the items with every field, empty numbers as null and lookups as ERP ids', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     await item(id, 2001, {
       quantidade: 2,
@@ -391,7 +382,7 @@ describe('sending to the ERP', () => {
   });
 
   it('stores a refusal as status 2 with its message; the order can be sent again', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.ov.recusarProximos('Limite de crédito excedido para o cliente.');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
@@ -405,7 +396,7 @@ describe('sending to the ERP', () => {
   });
 
   it('offline sends nothing and leaves the order divergent with the offline text', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.network.online = false;
     await enviar(f);
@@ -417,7 +408,7 @@ describe('sending to the ERP', () => {
   });
 
   it('stores a 500 of the send as the server failure with its status text, not as a wrong password', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.erp.setFault(PATH_ENVIO, { status: 500, reason: 'Internal Server Error', times: 1 });
     await enviar(f);
@@ -429,7 +420,7 @@ describe('sending to the ERP', () => {
   });
 
   it('never marks an accepted order divergent, and always leaves the sending state', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.spy.failWhen = (sql) => sql.includes('numeroov = ?');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
@@ -444,7 +435,7 @@ describe('sending to the ERP', () => {
   });
 
   it('goes to the newer interface for the configured client keys', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     await novoPedido(f);
     appConfig.clientesNovaApiOrdemVenda = [4321, 1234];
     onTestFinished(() => void (appConfig.clientesNovaApiOrdemVenda = []));
@@ -458,7 +449,7 @@ describe('sending to the ERP', () => {
     ['the reply is lost after the ERP recorded the order', { afterRoute: true, drop: true }],
     ['a gateway answers 504 after the ERP recorded it', { afterRoute: true, status: 504 }],
   ])('%s: sent without confirmation, and a repeat carries the same mobile number', async (_, fault) => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const mobile = String((await linha(id)).k_tnsbnumeropedidomobile);
     t.erp.setFault(PATH_ENVIO, { ...fault, times: 1 });
@@ -476,7 +467,7 @@ describe('sending to the ERP', () => {
   });
 
   it('sends twice confirmed once', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     await novoPedido(f);
     await Promise.all([f.postSincronizaPedidoOv(), f.postSincronizaPedidoOv()]);
     expect(t.erp.requests(PATH_ENVIO)).toHaveLength(1);

@@ -11,7 +11,6 @@ import { textoPreco } from './itemCalculo';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc } from './OrdemVendaFormularioBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
-import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import {
   OrdemVendaItemFormularioBloc,
   STATUS,
@@ -78,11 +77,7 @@ describe('unit price from the local price lists', () => {
 // ---- The item form against the stand-in, with the synchronised tables ----
 
 async function prepararPedido(): Promise<{ item: OrdemVendaItemFormularioBloc; idOrdem: number }> {
-  await t.sincronizar();
-  await t.selecionarFilial(11, 1);
-  t.abrirModulo();
-  await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
-  const capa = t.bloc(OrdemVendaFormularioBloc);
+  const capa = await t.prepararModulo();
   capa.onAtualizaFormulario(0, MODOREGISTRO.EDICAO);
   await firstValueFrom(capa.outWidGetDinamico.pipe(filter((v) => v !== null)));
   const form = capa.formularioAtual!;

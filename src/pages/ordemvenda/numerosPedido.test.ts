@@ -6,7 +6,6 @@ import { VKError } from '../../vk/models/VKError';
 import { PATH_ENVIO } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc } from './OrdemVendaFormularioBloc';
-import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
 import { preencher, usarOrdemTestBed } from './testing';
 
@@ -15,10 +14,7 @@ import { preencher, usarOrdemTestBed } from './testing';
 const t = usarOrdemTestBed();
 
 beforeEach(async () => {
-  await t.sincronizar();
-  await t.selecionarFilial(11, 1);
-  t.abrirModulo();
-  await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
+  await t.prepararModulo();
 });
 
 async function abrirCapa(id: number, modo = MODOREGISTRO.EDICAO): Promise<VKFormDinamico> {

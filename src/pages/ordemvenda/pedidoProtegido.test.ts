@@ -40,11 +40,7 @@ describe('a device without the order profile', () => {
 describe('an order the ERP has accepted', () => {
   /** A saved order with one item, then marked sent as an accepted send marks it. */
   async function pedidoEnviado() {
-    await t.sincronizar();
-    await t.selecionarFilial(11, 1);
-    t.abrirModulo();
-    await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
-    const capa = t.bloc(OrdemVendaFormularioBloc);
+    const capa = await t.prepararModulo();
     capa.onAtualizaFormulario(0, MODOREGISTRO.EDICAO);
     await formDe(capa.outWidGetDinamico);
     preencher(capa.formularioAtual!, {

@@ -9,6 +9,7 @@ import { VKTextController } from '../../vk/models/VKTextController';
 import type { PageRoute } from '../../vk/nav/navigator';
 import { startProductTestBed, type ProductTestBed } from '../../vk/testing/featureBed';
 import { ordemVenda, type OrdemVendaData } from '../../../test/erp-server/routes/ordemvenda';
+import { OrdemVendaFormularioBloc } from './OrdemVendaFormularioBloc';
 import { MODULO_OV } from './OrdemVendaGridBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaModulo } from './OrdemVendaModulo';
@@ -23,6 +24,11 @@ export interface OrdemTestBed extends ProductTestBed {
   /** Opens the module of a kind; its blocs come from `bloc`. */
   abrirModulo(tipo?: TIPO): void;
   bloc<T>(type: Type<T>): T;
+  /**
+   * The synchronised tables, branch 11 of company 1 and the module of a kind opened with its profile
+   * downloaded; the header form's bloc.
+   */
+  prepararModulo(tipo?: TIPO): Promise<OrdemVendaFormularioBloc>;
   /** Opens the order module on branch 1; its index bloc. */
   abrirIndice(): OrdemVendaIndexBloc;
   fechar(): Promise<void>;
@@ -45,6 +51,13 @@ export async function startOrdemTestBed(): Promise<OrdemTestBed> {
     },
     abrirModulo,
     bloc: <T>(type: Type<T>) => Injector.get(type, MODULO_OV),
+    async prepararModulo(tipo = TIPO.ORDEMVENDA) {
+      await bed.sincronizar();
+      await bed.selecionarFilial(11, 1);
+      abrirModulo(tipo);
+      await Injector.get(OrdemVendaIndexBloc, MODULO_OV).getQtdePedidos();
+      return Injector.get(OrdemVendaFormularioBloc, MODULO_OV);
+    },
     abrirIndice() {
       abrirModulo();
       const indice = Injector.get(OrdemVendaIndexBloc, MODULO_OV);
