@@ -56,6 +56,22 @@ describe('numbers typed into a sales order', () => {
     expect(await input('Valor líquido:').inputValue()).toBe('111.20');
     await stack.screenshot(page, 'ov-item-quantidade-virgula');
 
+    // A price with three decimals keeps them when the item is shown again and saved again.
+    await botao('Editar').click();
+    await digitar('Valor unitário:*', '1,125');
+    await botao('Salvar').click();
+    await expect.poll(() => botao('Editar').count()).toBe(1);
+    expect(await input('Valor unitário:*').inputValue()).toBe('1.1250');
+    await botao('Editar').click();
+    await botao('Salvar').click();
+    await expect.poll(() => botao('Editar').count()).toBe(1);
+    expect(await input('Valor unitário:*').inputValue()).toBe('1.1250');
+    await botao('Editar').click();
+    await digitar('Valor unitário:*', '46');
+    await botao('Salvar').click();
+    await expect.poll(() => botao('Editar').count()).toBe(1);
+    expect(await input('Valor total:').inputValue()).toBe('115');
+
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect
       .poll(() => routeStack(page))

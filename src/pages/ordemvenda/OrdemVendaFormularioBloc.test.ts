@@ -2,7 +2,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appConfig } from '../../config';
 import { currentValue } from '../../vk/blocs/testing';
-import type { SqlConnection, SqlValue } from '../../vk/db/driver';
+import type { SqlValue } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { VKError } from '../../vk/models/VKError';
@@ -15,39 +15,36 @@ import {
   TEMPO_ENVIO_MS,
   type EstadoFormulario,
 } from './OrdemVendaFormularioBloc';
-import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { tabelaPrecoPara } from './data/tabelaPreco';
-import { preencher, startOrdemTestBed, type OrdemTestBed, type Preenche } from './testing';
+import { preencher, usarOrdemTestBed, type Preenche } from './testing';
 import { TIPO } from './TIPO';
 
-let t: OrdemTestBed;
-let db: SqlConnection;
 // The order number carries the year of the device's clock: a clock of its own, so the expected
 // numbers hold on any day.
 const ANO = 2031;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(new Date(ANO, 6, 15, 10, 0, 0));
-  t = await startOrdemTestBed();
-  db = await t.produto();
 });
 
-afterEach(async () => {
-  await t.fechar();
+afterEach(() => {
   vi.useRealTimers();
 });
+
+// After the clock: the bed starts on the test's date and closes before the clock is restored.
+const t = usarOrdemTestBed();
 
 describe('price table of a new order', () => {
   // A small fixture instead of the synchronised tables: the rule columns that decide each case.
   async function clientes(
     linhas: [id: number, handle: number, categoria: number | null, estado: number | null][],
   ) {
-    await db.execute(
+    await t.db.execute(
       'create table gn_pessoas (id integer primary key, handleid integer, nome text, categoriacliente_tabela integer, simplesestadual integer, simplesfederal integer, estado_tabela integer)',
     );
     for (const [id, handle, categoria, estado] of linhas)
-      await db.execute('insert into gn_pessoas values (?, ?, ?, ?, 0, 0, ?)', [
+      await t.db.execute('insert into gn_pessoas values (?, ?, ?, ?, 0, 0, ?)', [
         id,
         handle,
         'Cliente ' + id,
@@ -59,13 +56,13 @@ describe('price table of a new order', () => {
     linhas: [ordem: string, categoria: number | null, estado: number | null, tabela: number, bonif: number][],
   ) {
     for (const [ordem, categoria, estado, tabela, bonif] of linhas)
-      await db.execute(
+      await t.db.execute(
         'insert into sis_parametroordemvenda (ordem, categoria, estado, tabela, tabelabonificacao) values (?, ?, ?, ?, ?)',
         [ordem, categoria, estado, tabela, bonif],
       );
   }
   async function sincronizada(nome: string) {
-    await db.execute('insert into sis_tabelas (nome) values (?)', [nome]);
+    await t.db.execute('insert into sis_tabelas (nome) values (?)', [nome]);
   }
 
   it('takes the first matching rule by numeric order, the bonus table for bonus orders, 0 otherwise', async () => {
@@ -87,16 +84,16 @@ describe('price table of a new order', () => {
       [99, TIPO.ORDEMVENDA, 0], // unknown customer
     ];
     for (const [pessoa, tipo, esperado] of casos)
-      expect(await tabelaPrecoPara(db, pessoa, tipo), `pessoa ${String(pessoa)}`).toBe(esperado);
+      expect(await tabelaPrecoPara(t.db, pessoa, tipo), `pessoa ${String(pessoa)}`).toBe(esperado);
 
     // With the price lists on the device the rule's ERP id becomes the list's local id, or 0.
     await sincronizada('cm_listaprecotabelas');
-    await db.execute(
+    await t.db.execute(
       'create table cm_listaprecotabelas (id integer primary key, handleid integer, descricao text)',
     );
-    await db.execute("insert into cm_listaprecotabelas values (7, 301, 'Tabela padrão')");
-    expect(await tabelaPrecoPara(db, 1, TIPO.ORDEMVENDA)).toBe(7);
-    expect(await tabelaPrecoPara(db, 2, TIPO.ORDEMVENDA)).toBe(0);
+    await t.db.execute("insert into cm_listaprecotabelas values (7, 301, 'Tabela padrão')");
+    expect(await tabelaPrecoPara(t.db, 1, TIPO.ORDEMVENDA)).toBe(7);
+    expect(await tabelaPrecoPara(t.db, 2, TIPO.ORDEMVENDA)).toBe(0);
   });
 
   it("uses the customer's special table when the accounts are synchronised, rules aside", async () => {
@@ -106,28 +103,20 @@ describe('price table of a new order', () => {
     ]);
     await regras([['1', null, null, 301, 301]]);
     await sincronizada('GN_PESSOACONTAS');
-    await db.execute(
+    await t.db.execute(
       'create table gn_pessoacontas (id integer primary key, pessoa_ligacao integer, tabelaprecoespecial text)',
     );
-    await db.execute(
+    await t.db.execute(
       'create table cm_listaprecotabelas (id integer primary key, handleid integer, descricao text)',
     );
-    await db.execute("insert into gn_pessoacontas values (1, 1001, 'Tabela atacado')");
-    await db.execute("insert into cm_listaprecotabelas values (4, 302, 'Tabela atacado')");
-    expect(await tabelaPrecoPara(db, 1, TIPO.ORDEMVENDA)).toBe(4);
-    expect(await tabelaPrecoPara(db, 2, TIPO.ORDEMVENDA)).toBeUndefined();
+    await t.db.execute("insert into gn_pessoacontas values (1, 1001, 'Tabela atacado')");
+    await t.db.execute("insert into cm_listaprecotabelas values (4, 302, 'Tabela atacado')");
+    expect(await tabelaPrecoPara(t.db, 1, TIPO.ORDEMVENDA)).toBe(4);
+    expect(await tabelaPrecoPara(t.db, 2, TIPO.ORDEMVENDA)).toBeUndefined();
   });
 });
 
 // ---- The header form against the stand-in, with the synchronised tables ----
-
-async function prepararModulo(tipo = TIPO.ORDEMVENDA): Promise<OrdemVendaFormularioBloc> {
-  await t.sincronizar();
-  await t.selecionarFilial(11, 1);
-  t.abrirModulo(tipo);
-  await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
-  return t.bloc(OrdemVendaFormularioBloc);
-}
 
 const formPronto = (f: OrdemVendaFormularioBloc) =>
   firstValueFrom(f.outWidGetDinamico.pipe(filter((v: EstadoFormulario) => v !== null)));
@@ -140,19 +129,16 @@ async function abrir(f: OrdemVendaFormularioBloc, id: number, modo: MODOREGISTRO
   return f.formularioAtual!;
 }
 
-const localId = async (tabela: string, handle: number) =>
-  Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
-
 async function novoPedido(
   f: OrdemVendaFormularioBloc,
   extra: Record<string, Preenche> = {},
 ): Promise<number> {
   const form = await abrir(f, 0, MODOREGISTRO.EDICAO);
   preencher(form, {
-    PESSOA: await localId('gn_pessoas', 1001),
+    PESSOA: await t.localId('gn_pessoas', 1001),
     DATAEMISSAO: new Date(2026, 2, 5),
     DATAENTREGA: new Date(2026, 2, 9, 14, 30),
-    CONDICAOPAGAMENTO: await localId('gn_condicoespagamento', 403),
+    CONDICAOPAGAMENTO: await t.localId('gn_condicoespagamento', 403),
     QUANTIDADEVOLUMES: '3',
     PERCENTUALDESCONTO: '2.5',
     ENTREGAURGENTE: true,
@@ -165,15 +151,15 @@ async function novoPedido(
   return f.idRegistro;
 }
 
-const linha = async (id: number) => (await db.query('select * from cm_ordensvenda where id = ?', [id]))[0];
+const linha = async (id: number) => (await t.db.query('select * from cm_ordensvenda where id = ?', [id]))[0];
 
 describe('saving the header', () => {
   it('inserts the editable fields with number, status, kind, branch and price table; read-only fields stay empty', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const r = await linha(id);
     expect(r).toMatchObject({
-      pessoa: String(await localId('gn_pessoas', 1001)),
+      pessoa: String(await t.localId('gn_pessoas', 1001)),
       dataemissao: '2026-03-05 00:00:00.000',
       dataentrega: '2026-03-09 14:30:00.000',
       quantidadevolumes: 3,
@@ -185,7 +171,7 @@ describe('saving the header', () => {
       status: 1,
       k_tnsbehbonificacao: 0,
       filial: t.global.idFilial,
-      tabelapreco: await localId('cm_listaprecotabelas', 301),
+      tabelapreco: await t.localId('cm_listaprecotabelas', 301),
       numeroov: null,
       valornominal: null,
     });
@@ -194,7 +180,7 @@ describe('saving the header', () => {
   });
 
   it('numbers orders of both kinds in one sequence per year, past 9999 without truncation', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     await novoPedido(f);
     t.abrirModulo(TIPO.BONIFICACAO);
     const b = t.bloc(OrdemVendaFormularioBloc);
@@ -203,13 +189,13 @@ describe('saving the header', () => {
       k_tnsbnumeropedidomobile: `0002/${ANO}`,
       k_tnsbehbonificacao: 1,
     });
-    await db.execute("update cm_ordensvenda set mobile_sequencia_ov = '9999' where id = ?", [id2]);
+    await t.db.execute("update cm_ordensvenda set mobile_sequencia_ov = '9999' where id = ?", [id2]);
     const id3 = await novoPedido(b);
     expect((await linha(id3)).k_tnsbnumeropedidomobile).toBe(`10000/${ANO}`);
   });
 
   it('refuses a form with required fields left empty and writes nothing; a second press saves once', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const form = await abrir(f, 0, MODOREGISTRO.EDICAO);
     await f.salvarRegistro();
     expect(currentValue(f.outStatus)).toBe(STATUS.ERRO);
@@ -217,24 +203,25 @@ describe('saving the header', () => {
       'Campo Cliente é obrigatório!',
       'Campo Condição de pagamento é obrigatório!',
     ]);
-    expect(await db.query('select * from cm_ordensvenda')).toHaveLength(0);
+    expect(await t.db.query('select * from cm_ordensvenda')).toHaveLength(0);
 
     preencher(form, {
-      PESSOA: await localId('gn_pessoas', 1002),
-      CONDICAOPAGAMENTO: await localId('gn_condicoespagamento', 401),
+      PESSOA: await t.localId('gn_pessoas', 1002),
+      CONDICAOPAGAMENTO: await t.localId('gn_condicoespagamento', 401),
     });
     await Promise.all([f.salvarRegistro(), f.salvarRegistro()]);
-    expect(await db.query('select k_tnsbnumeropedidomobile from cm_ordensvenda')).toEqual([
+    expect(await t.db.query('select k_tnsbnumeropedidomobile from cm_ordensvenda')).toEqual([
       { k_tnsbnumeropedidomobile: `0001/${ANO}` },
     ]);
   });
 
   it('updates only the editable fields of an existing order; status, number and branch stay', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
-    await db.execute("update cm_ordensvenda set status = 2, menssagem_divergente = 'Recusado' where id = ?", [
-      id,
-    ]);
+    await t.db.execute(
+      "update cm_ordensvenda set status = 2, menssagem_divergente = 'Recusado' where id = ?",
+      [id],
+    );
     const form = await abrir(f, id, MODOREGISTRO.EDICAO);
     // The stored values come back: a date as a date, a decimal as its text.
     expect(form.getValue('DATAEMISSAO')).toEqual(new Date(2026, 2, 5));
@@ -251,9 +238,9 @@ describe('saving the header', () => {
   });
 
   it('an optional date the stored order holds none of stays empty on reopening and saving', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
-    await db.execute('update cm_ordensvenda set dataentrega = null where id = ?', [id]);
+    await t.db.execute('update cm_ordensvenda set dataentrega = null where id = ?', [id]);
     const form = await abrir(f, id, MODOREGISTRO.EDICAO);
     expect(form.getValue('DATAENTREGA')).toBeNull();
     preencher(form, { OBSERVACAO: 'Sem data de entrega' });
@@ -262,9 +249,9 @@ describe('saving the header', () => {
   });
 
   it('deletes the order with its items and closes; cancelling closes a new order, returns to a saved one', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
-    await db.execute('insert into cm_ordemvendaitens (ordemvenda, quantidade) values (?, 1), (?, 2)', [
+    await t.db.execute('insert into cm_ordemvendaitens (ordemvenda, quantidade) values (?, 1), (?, 2)', [
       id,
       id,
     ]);
@@ -283,14 +270,14 @@ describe('saving the header', () => {
     await f.deletarRegistro();
     sub.unsubscribe();
     expect(vistos.slice(1)).toEqual([STATUS.DELETADO, STATUS.NENHUM]);
-    expect(await db.query('select id from cm_ordensvenda')).toEqual([]);
-    expect(await db.query('select id from cm_ordemvendaitens')).toEqual([]);
+    expect(await t.db.query('select id from cm_ordensvenda')).toEqual([]);
+    expect(await t.db.query('select id from cm_ordemvendaitens')).toEqual([]);
     await abrir(f, 0, MODOREGISTRO.EDICAO);
     expect(f.cancelar()).toBe(true);
   });
 
   it('offers the actions the stored status allows', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const acoes = async () => {
       await abrir(f, id, MODOREGISTRO.VISUALIZACAO);
@@ -298,7 +285,7 @@ describe('saving the header', () => {
       return currentValue(f.outActionButton)!.map((a) => a.rotulo);
     };
     expect(await acoes()).toEqual(['Deletar', 'Editar', 'Novo', 'Enviar para ERP']);
-    await db.execute('update cm_ordensvenda set status = 4 where id = ?', [id]);
+    await t.db.execute('update cm_ordensvenda set status = 4 where id = ?', [id]);
     expect(await acoes()).toEqual(['Novo']);
   });
 });
@@ -310,9 +297,9 @@ describe('sending to the ERP', () => {
     valores: Record<string, SqlValue>,
   ): Promise<void> {
     const cols = ['ordemvenda', 'produto', ...Object.keys(valores)];
-    await db.execute(
+    await t.db.execute(
       `insert into cm_ordemvendaitens (${cols.join(',')}) values (${cols.map(() => '?').join(',')})`,
-      [idOrdem, String(await localId('pd_produtos', produtoHandle)), ...Object.values(valores)],
+      [idOrdem, String(await t.localId('pd_produtos', produtoHandle)), ...Object.values(valores)],
     );
   }
 
@@ -339,7 +326,7 @@ describe('sending to the ERP', () => {
     '],"camposItem":';
 
   it('posts an order without items as the exact body, then stores status 4 with the ERP number', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const vistos = await enviar(f);
     const [req] = t.erp.requests(PATH_ENVIO);
@@ -358,7 +345,7 @@ describe('sending to the ERP', () => {
   });
 
   it('posts the items with every field, empty numbers as null and lookups as ERP ids', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     await item(id, 2001, {
       quantidade: 2,
@@ -395,7 +382,7 @@ describe('sending to the ERP', () => {
   });
 
   it('stores a refusal as status 2 with its message; the order can be sent again', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.ov.recusarProximos('Limite de crédito excedido para o cliente.');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
@@ -409,7 +396,7 @@ describe('sending to the ERP', () => {
   });
 
   it('offline sends nothing and leaves the order divergent with the offline text', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.network.online = false;
     await enviar(f);
@@ -421,7 +408,7 @@ describe('sending to the ERP', () => {
   });
 
   it('stores a 500 of the send as the server failure with its status text, not as a wrong password', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.erp.setFault(PATH_ENVIO, { status: 500, reason: 'Internal Server Error', times: 1 });
     await enviar(f);
@@ -433,7 +420,7 @@ describe('sending to the ERP', () => {
   });
 
   it('never marks an accepted order divergent, and always leaves the sending state', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     t.spy.failWhen = (sql) => sql.includes('numeroov = ?');
     expect(await enviar(f)).toEqual([STATUS.SINCRONIZANDO, STATUS.ERRO, STATUS.NENHUM]);
@@ -448,7 +435,7 @@ describe('sending to the ERP', () => {
   });
 
   it('goes to the newer interface for the configured client keys', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     await novoPedido(f);
     appConfig.clientesNovaApiOrdemVenda = [4321, 1234];
     onTestFinished(() => void (appConfig.clientesNovaApiOrdemVenda = []));
@@ -462,7 +449,7 @@ describe('sending to the ERP', () => {
     ['the reply is lost after the ERP recorded the order', { afterRoute: true, drop: true }],
     ['a gateway answers 504 after the ERP recorded it', { afterRoute: true, status: 504 }],
   ])('%s: sent without confirmation, and a repeat carries the same mobile number', async (_, fault) => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     const id = await novoPedido(f);
     const mobile = String((await linha(id)).k_tnsbnumeropedidomobile);
     t.erp.setFault(PATH_ENVIO, { ...fault, times: 1 });
@@ -480,7 +467,7 @@ describe('sending to the ERP', () => {
   });
 
   it('sends twice confirmed once', async () => {
-    const f = await prepararModulo();
+    const f = await t.prepararModulo();
     await novoPedido(f);
     await Promise.all([f.postSincronizaPedidoOv(), f.postSincronizaPedidoOv()]);
     expect(t.erp.requests(PATH_ENVIO)).toHaveLength(1);

@@ -5,17 +5,10 @@ import { appConfig } from '../../config';
 import { Injector } from '../../vk/di/injector';
 import type { Row, SqlConnection, SqlValue } from '../../vk/db/driver';
 import { assertSqlIdentifier } from '../../vk/db/identifier';
-import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { formatDateTime } from '../../vk/form/dependencia';
-import { lerDataErp } from '../../vk/utils/datas';
 import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { asJsonObject, requireStatus200, TEXTO_NO_SUCESS } from '../../vk/models/envelope';
-import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
-import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
 import type { VKError } from '../../vk/models/VKError';
-import { VKFuncoes } from '../../vk/utils/VKFuncoes';
-import { numeroGravado } from '../../vk/utils/numeros';
 import { vkLog } from '../../vk/utils/log';
 import {
   sendStoredRecord,
@@ -25,7 +18,6 @@ import {
 } from '../../vk/send/sendLater';
 import {
   atualizarOrdem,
-  colunasExibicao,
   excluirOrdem,
   exigePedidoNaoEnviado,
   existeTabela,
@@ -47,11 +39,13 @@ import {
   type PerfilCampo,
 } from './data/perfil';
 import { montarPedido, ModelResponsePostOv } from './ModelRequestPostOv';
-import { ehNumerico, numeroDoPerfil } from './itemCalculo';
+import {
+  FormularioPerfilBloc,
+  type BlocosDoPedido,
+  valorDaColuna,
+  type EstadoFormularioPerfil,
+} from './formularioPerfil';
 import { MODOREGISTRO } from './models';
-import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
-import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
-import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { tabelaPrecoPara } from './data/tabelaPreco';
 import { TIPO } from './TIPO';
 import { PATH_ENVIO, PATH_ENVIO_NOVA_API } from './servidor';
@@ -98,79 +92,33 @@ export interface FormularioOv {
 }
 
 /** Null: loading; the form; or the failed build. */
-export type EstadoFormulario = FormularioOv | VKError | null;
-
-/** A stored date ("2024-03-05 00:00:00.000") as a date; null when the text is not one. */
-export function lerDataGravada(v: SqlValue | undefined): Date | null {
-  return lerDataErp(v);
-}
-
-/** A form value as the column stores it. */
-export function valorGravado(v: unknown): SqlValue {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (v instanceof Date) return formatDateTime(v);
-  if (Array.isArray(v)) return v.join(',');
-  if (typeof v === 'number' || typeof v === 'string') return v;
-  return String(v);
-}
-
-/** A number field of the form as its column stores it (null when empty), checked by the field's range. */
-export function numeroDoFormulario(form: VKFormDinamico, h: VKModelListFormDinamico): number | null {
-  const nome = h.nome ?? '';
-  const legenda = form.listModelFormDinamico.find((d) => d.nome === nome)?.legendaformulario ?? nome;
-  return numeroDoPerfil(nome, h.classe, form.getValue(nome), legenda);
-}
+export type EstadoFormulario = EstadoFormularioPerfil<FormularioOv>;
 
 /**
  * The order header form: builds the profile's form for the current order, saves, deletes, keeps
  * the totals, chooses the price table of a new order and sends the order to the ERP.
  */
-export class OrdemVendaFormularioBloc {
-  private readonly funcoes = new VKFuncoes();
-  private formulario: VKFormDinamico | null = null;
-  private readonly widGetDinamico = new BehaviorSubject<EstadoFormulario>(null);
-  private readonly status = new BehaviorSubject<STATUS>(STATUS.NENHUM);
+export class OrdemVendaFormularioBloc extends FormularioPerfilBloc<FormularioOv, STATUS> {
   private readonly actionButton = new BehaviorSubject<AcaoMenu[] | undefined>(undefined);
   private readonly modoRegistro = new BehaviorSubject<MODOREGISTRO | undefined>(undefined);
   private get global(): ProviderGlobalBloc {
     return Injector.get(ProviderGlobalBloc);
   }
-  private readonly dbProduct = VKDBProviderProduct.instance;
-  private disposed = false;
   /** The message of the last failed save, delete or send. */
   textoErro = '';
   textoDivergencia = '';
-  idRegistro = 0;
-  idRegistroAnterior = 0;
   statusRegistro = 0;
   tipo: TIPO = TIPO.ORDEMVENDA;
   modo: MODOREGISTRO = MODOREGISTRO.EDICAO;
-  // Each opening builds afresh; only the latest build may publish.
-  private geracao = 0;
   private salvando = false;
   private enviando = false;
   /** Why the form on show could not be built. */
   private falhaFormulario = 'Formulário ainda não carregado';
 
-  constructor(
-    private readonly modulo: {
-      grid: () => OrdemVendaGridBloc;
-      index: () => OrdemVendaIndexBloc;
-      host: () => OrdemVendaFormularioIndexBloc;
-    } = {
-      grid: () => Injector.get(OrdemVendaGridBloc, MODULO_OV),
-      index: () => Injector.get(OrdemVendaIndexBloc, MODULO_OV),
-      host: () => Injector.get(OrdemVendaFormularioIndexBloc, MODULO_OV),
-    },
-  ) {}
+  constructor(modulo?: BlocosDoPedido) {
+    super(STATUS.NENHUM, modulo);
+  }
 
-  get outWidGetDinamico(): Observable<EstadoFormulario> {
-    return this.widGetDinamico;
-  }
-  get outStatus(): Observable<STATUS> {
-    return this.status;
-  }
   get outActionButton(): Observable<AcaoMenu[] | undefined> {
     return this.actionButton;
   }
@@ -193,59 +141,49 @@ export class OrdemVendaFormularioBloc {
   onAtualizaFormulario(id: number, modo: MODOREGISTRO): void {
     this.idRegistro = id;
     this.modo = modo;
-    this.tipo = this.modulo.index().tipo;
+    this.tipo = this.modulo.indice().tipo;
     this.publicaModo(modo);
     void this.getFieldForm();
     void this._getFabButton();
     void this.modulo.host().atualizaQtdeItemPedido(id);
   }
 
-  /** The retry of the form's error pages: builds the same order again. */
-  onRefresh(): void {
-    void this.getFieldForm();
+  protected get visualizacao(): boolean {
+    return this.modo === MODOREGISTRO.VISUALIZACAO;
   }
 
-  async getFieldForm(): Promise<void> {
-    const geracao = ++this.geracao;
-    const atual = () => geracao === this.geracao && !this.disposed;
-    this.widGetDinamico.next(null);
-    try {
-      const db = await this.dbProduct.database;
-      let linha: Row | undefined;
-      if (this.idRegistro > 0) {
-        linha = await lerOrdem(db, this.idRegistro);
-        if (!linha) throw new Error('Pedido não encontrado: ' + this.idRegistro);
-      }
-      const divergencia = !linha
-        ? ''
-        : Number(linha.status) === STATUSOV.SEMCONFIRMACAO
-          ? TEXTO_SEM_CONFIRMACAO + '\n' + TEXTO_PODE_TER_CHEGADO
-          : textoDe(linha.menssagem_divergente);
-      const campos = await camposCapa(db);
-      if (campos.length === 0 || !(await existeTabela(db, TABELA_CAPA)))
-        throw new Error(TEXTO_PERFIL_NAO_BAIXADO);
-      const descricoes: VKModelFormDinamico[] = [];
-      for (const c of campos) descricoes.push(await this.descricao(c, linha));
-      const form = new VKFormDinamico(descricoes);
-      const elemento = await form.getForm();
-      if (!atual()) return;
-      this.formulario = form;
-      this.textoDivergencia = divergencia;
-      this.widGetDinamico.next({ elemento, divergencia });
-    } catch (e) {
-      if (!atual()) return;
-      // The form of an earlier order must not be saved in place of the one that failed to open.
-      this.formulario = null;
-      this.falhaFormulario = this.funcoes.execError(e).message;
-      this.widGetDinamico.next(this.funcoes.execError(e));
+  protected async lerFormulario(
+    db: SqlConnection,
+  ): Promise<{ linha: Row | undefined; campos: PerfilCampo[] }> {
+    let linha: Row | undefined;
+    if (this.idRegistro > 0) {
+      linha = await lerOrdem(db, this.idRegistro);
+      if (!linha) throw new Error('Pedido não encontrado: ' + this.idRegistro);
     }
+    const campos = await camposCapa(db);
+    if (campos.length === 0 || !(await existeTabela(db, TABELA_CAPA)))
+      throw new Error(TEXTO_PERFIL_NAO_BAIXADO);
+    return { linha, campos };
   }
 
-  private async descricao(c: PerfilCampo, linha: Row | undefined): Promise<VKModelFormDinamico> {
-    return descricaoCampo(await this.dbProduct.database, c, linha, {
-      visualizacao: this.modo === MODOREGISTRO.VISUALIZACAO,
-      funcoes: this.funcoes,
-    });
+  protected formularioPronto(
+    elemento: ReactElement,
+    _campos: PerfilCampo[],
+    linha: Row | undefined,
+  ): FormularioOv {
+    const divergencia = !linha
+      ? ''
+      : Number(linha.status) === STATUSOV.SEMCONFIRMACAO
+        ? TEXTO_SEM_CONFIRMACAO + '\n' + TEXTO_PODE_TER_CHEGADO
+        : textoDe(linha.menssagem_divergente);
+    this.textoDivergencia = divergencia;
+    return { elemento, divergencia };
+  }
+
+  protected formularioFalhou(erro: VKError): void {
+    // The form of an earlier order must not be saved in place of the one that failed to open.
+    this.formulario = null;
+    this.falhaFormulario = erro.message;
   }
 
   /** Publishes the actions of the current mode. */
@@ -340,10 +278,8 @@ export class OrdemVendaFormularioBloc {
           const escolhido = Number(form.getValue(nome));
           valor =
             escolhido > 0 ? escolhido : ((await this.atualizaTabelaPreco(form.getValue('pessoa'))) ?? null);
-        } else if (ehNumerico(h.classe)) {
-          valor = numeroDoFormulario(form, h);
         } else {
-          valor = valorGravado(form.getValue(nome));
+          valor = valorDaColuna(form, h);
         }
         vkLog(nome + ':' + String(valor));
         colunas.push(assertSqlIdentifier(nome));
@@ -429,7 +365,7 @@ export class OrdemVendaFormularioBloc {
       if (tem(TIPOCAMPO.CAPA, 'VALORLIQUIDO') && tem(TIPOCAMPO.ITEM, 'VALORLIQUIDO'))
         await totalizar(db, this.idRegistro, 'valorliquido', 'valorliquido');
       void this.modulo
-        .grid()
+        .ordens()
         .getGrid(0)
         .catch(() => {});
     } catch (e) {
@@ -520,10 +456,10 @@ export class OrdemVendaFormularioBloc {
   /** The order list and the index count again after a change of an order. */
   private atualizaModulo(): void {
     void this.modulo
-      .grid()
+      .ordens()
       .getGrid(0)
       .catch(() => {});
-    this.modulo.index().onRefresh();
+    this.modulo.indice().onRefresh();
   }
 
   private falha(e: unknown): void {
@@ -531,18 +467,12 @@ export class OrdemVendaFormularioBloc {
     this.publicaStatus(STATUS.ERRO);
   }
 
-  private publicaStatus(s: STATUS): void {
-    if (!this.disposed) this.status.next(s);
-  }
-
   private publicaModo(m: MODOREGISTRO): void {
     if (!this.disposed) this.modoRegistro.next(m);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.widGetDinamico.complete();
-    this.status.complete();
+  override dispose(): void {
+    super.dispose();
     this.actionButton.complete();
     this.modoRegistro.complete();
   }
@@ -550,59 +480,4 @@ export class OrdemVendaFormularioBloc {
 
 function textoDe(v: SqlValue | undefined): string {
   return v === null || v === undefined ? '' : String(v);
-}
-
-/**
- * The form field of a profile entry (header or item): a lookup gets its display columns and its
- * filter (the entry's own condition and the table's company and branch scope); an existing row gives
- * the initial value; viewing makes every field read-only.
- */
-export async function descricaoCampo(
-  db: SqlConnection,
-  c: PerfilCampo,
-  linha: Row | undefined,
-  opcoes: { visualizacao: boolean; funcoes: VKFuncoes; onChange?: (h: VKModelListFormDinamico) => void },
-): Promise<VKModelFormDinamico> {
-  let texto = '';
-  let field01 = '';
-  let field02 = '';
-  if (c.classe === 6) {
-    const nomes = await colunasExibicao(db, c.pesquisar);
-    field01 = (nomes[0] ?? '').toLowerCase();
-    field02 = (nomes[1] ?? '').toLowerCase();
-    texto =
-      c.selectspecial +
-      (c.selectspecial !== '' ? ' AND ' : '') +
-      (await opcoes.funcoes.filtroTabelaGeral(c.pesquisar));
-    vkLog('Filtro campo: ' + texto);
-  }
-  return new VKModelFormDinamico({
-    handleid: c.id,
-    ordem: c.ordem,
-    largura: c.largura,
-    nome: c.campo,
-    legendaformulario: c.legenda,
-    classe: c.classe,
-    tabela: c.pesquisar,
-    novalinha: c.novalinha,
-    opcional: c.opcional,
-    somenteLeitura: opcoes.visualizacao ? true : c.somenteleitura,
-    tabelOffLine: true,
-    texto,
-    tabelapesquisar: c.pesquisar,
-    field01,
-    field02,
-    initValue: linha ? valorInicial(c, linha[c.campo.toLowerCase()], opcoes.funcoes) : null,
-    registroExistente: linha !== undefined,
-    onChange: c.classe === 6 && opcoes.onChange ? opcoes.onChange : null,
-  });
-}
-
-/** A stored value as the form's initial value: decimals as their text, dates as dates. */
-export function valorInicial(c: PerfilCampo, v: SqlValue | undefined, funcoes: VKFuncoes): unknown {
-  if (c.classe === 2 || c.classe === 3) return funcoes.convertDoubleToString(numeroGravado(v));
-  if (v === null || v === undefined) return null;
-  if (c.classe === 5) return lerDataGravada(v);
-  if (c.classe === 0 && typeof v === 'number') return String(v);
-  return v;
 }

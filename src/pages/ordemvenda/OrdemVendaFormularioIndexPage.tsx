@@ -7,6 +7,7 @@ import { useBackButton } from '../../vk/nav/useBackButton';
 import { VKBusyOverlay } from '../../vk/ui/VKBusyOverlay';
 import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
+import { VKTabBar } from '../../vk/ui/VKTabBar';
 import { VKTextSearchField } from '../../vk/ui/VKTextSearchField';
 import { vkLog } from '../../vk/utils/log';
 import { ModelResquetOVForm, MODOREGISTRO } from './models';
@@ -32,13 +33,13 @@ export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResqu
   const itemBloc = useBloc(OrdemVendaItemGridBloc);
   // Before the header tab opens, so it opens on this order.
   useState(() => formBloc.setidRegistro(pedido.id));
-  const [aba, setAba] = useState<0 | 1>(0);
+  const [aba, setAba] = useState(0);
   const status = useStream(formBloc.outStatus);
   const qtdeItens = useStream(indexBloc.outQtdeItem, 0);
   const barra = useMessageBar();
   const enviando = status === STATUS.SINCRONIZANDO;
 
-  const escolher = (item: 0 | 1) => {
+  const escolher = (item: number) => {
     if (formBloc.statusAtual === STATUS.SINCRONIZANDO) return;
     if (formBloc.idRegistro > 0) {
       setAba(item);
@@ -65,44 +66,39 @@ export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResqu
       centredTitle
       onBack={voltar}
       scrollY={false}
-      overlays={
-        <>
-          <VKMessageBar bar={barra.bar} className="ov-bar">
-            {(b) => (
-              <>
-                <VKIcon icon={Icons.material('error')} size={22} color="#ffffff" />
-                <span>{b.text}</span>
-              </>
-            )}
-          </VKMessageBar>
-          <nav className="ov-tabs" role="tablist" style={{ background: LinearGradiente.getGradiente().css }}>
-            <button
-              type="button"
-              role="tab"
-              className="ov-tab"
-              aria-selected={aba === 0}
-              onClick={() => escolher(0)}
-            >
-              <VKIcon icon={Icons.material('shopping_cart')} size={26} color="#ffffff" />
-              <span>Ordem Venda</span>
-            </button>
-            <button
-              type="button"
-              role="tab"
-              className="ov-tab"
-              aria-selected={aba === 1}
-              onClick={() => escolher(1)}
-            >
-              <span className="ov-tab-icone">
-                <VKIcon icon={Icons.fontAwesomeSolid(0xf79c)} size={26} color="#ffffff" />
+      tabBar={
+        <VKTabBar
+          className="ov-tabs"
+          tabClassName="ov-tab"
+          style={{ background: LinearGradiente.getGradiente().css }}
+          tabs={[
+            {
+              label: 'Ordem Venda',
+              icon: <VKIcon icon={Icons.material('shopping_cart')} size={26} color="#ffffff" />,
+            },
+            {
+              label: 'Produtos',
+              icon: <VKIcon icon={Icons.fontAwesomeSolid(0xf79c)} size={26} color="#ffffff" />,
+              badge: (
                 <span className="ov-badge" data-testid="ov-qtde-itens">
                   {String(qtdeItens)}
                 </span>
-              </span>
-              <span> Produtos</span>
-            </button>
-          </nav>
-        </>
+              ),
+            },
+          ]}
+          selected={aba}
+          onSelect={escolher}
+        />
+      }
+      overlays={
+        <VKMessageBar bar={barra.bar} className="ov-bar">
+          {(b) => (
+            <>
+              <VKIcon icon={Icons.material('error')} size={22} color="#ffffff" />
+              <span>{b.text}</span>
+            </>
+          )}
+        </VKMessageBar>
       }
     >
       <div className="ov-host-body">

@@ -1,27 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentValue } from '../../vk/blocs/testing';
-import type { SqlConnection, SqlValue } from '../../vk/db/driver';
+import type { SqlValue } from '../../vk/db/driver';
 import { OrdemVendaGridBloc } from './OrdemVendaGridBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { usarOrdemTestBed } from './testing';
 import { TIPO } from './TIPO';
 
-let t: OrdemTestBed;
-let db: SqlConnection;
+const t = usarOrdemTestBed();
 let grid: OrdemVendaGridBloc;
 
 beforeEach(async () => {
-  t = await startOrdemTestBed();
   await t.sincronizar(['empresas', 'filiais', 'gn_pessoas']);
   await t.selecionarFilial(11, 1);
   t.abrirModulo();
   await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
   grid = t.bloc(OrdemVendaGridBloc);
-  db = await t.produto();
-});
-
-afterEach(async () => {
-  await t.fechar();
 });
 
 async function pedido(p: {
@@ -36,8 +29,8 @@ async function pedido(p: {
   const local =
     pessoa === null
       ? null
-      : ((await db.query('select id from gn_pessoas where handleid = ?', [pessoa]))[0]?.id ?? 999);
-  const r = await db.execute(
+      : ((await t.db.query('select id from gn_pessoas where handleid = ?', [pessoa]))[0]?.id ?? 999);
+  const r = await t.db.execute(
     'insert into cm_ordensvenda (pessoa, k_tnsbnumeropedidomobile, status, valornominal, filial, k_tnsbehbonificacao) values (?,?,?,?,?,?)',
     [
       local,
@@ -60,7 +53,7 @@ describe('order list', () => {
     const a = await pedido({ status: 1, numero: '0001/2026' });
     const b = await pedido({ status: 2, numero: '0002/2026', pessoa: 1002 });
     const c = await pedido({ status: 4, numero: '0003/2026' });
-    const semStatus = await db.execute(
+    const semStatus = await t.db.execute(
       'insert into cm_ordensvenda (pessoa, k_tnsbnumeropedidomobile, filial, k_tnsbehbonificacao) values (1, ?, ?, 0)',
       ['0004/2026', t.global.idFilial],
     );
@@ -72,7 +65,7 @@ describe('order list', () => {
     expect(ids()).toEqual([a]);
     await grid.getGrid(5);
     expect(ids()).toEqual([a, b, c, semStatus.lastId]);
-    const nome = String((await db.query('select nome from gn_pessoas where handleid = 1002'))[0].nome);
+    const nome = String((await t.db.query('select nome from gn_pessoas where handleid = 1002'))[0].nome);
     await grid.filtragrid(nome.slice(8, 14));
     expect(ids()).toEqual([b]);
     await grid.filtragrid('0003/');
@@ -88,9 +81,9 @@ describe('order list', () => {
   it('builds the card cells: customer lines, number text, "------" for no value, decimals by the number rule', async () => {
     await pedido({ valor: 12.5, numero: '0001/2026' });
     await pedido({ valor: null, numero: '0002/2026' });
-    await db.execute('update cm_ordensvenda set pessoa = 777 where id = 2');
+    await t.db.execute('update cm_ordensvenda set pessoa = 777 where id = 2');
     await grid.abreLista(5);
-    const cliente = (await db.query('select nome, cidade from gn_pessoas where handleid = 1001'))[0];
+    const cliente = (await t.db.query('select nome, cidade from gn_pessoas where handleid = 1001'))[0];
     expect(celulas(0)).toEqual({
       PESSOA: `${String(cliente.nome)}\n${String(cliente.cidade)}`,
       K_TNSBNUMEROPEDIDOMOBILE: '0001/2026',
@@ -104,7 +97,7 @@ describe('order list', () => {
 
   it('a text cell holding an empty text shows "------" as one holding none', async () => {
     await pedido({ numero: '0001/2026' });
-    await db.execute("update cm_ordensvenda set numeroov = '', dataemissao = '' where id = 1");
+    await t.db.execute("update cm_ordensvenda set numeroov = '', dataemissao = '' where id = 1");
     await grid.abreLista(5);
     expect(celulas(0)).toMatchObject({ NUMEROOV: '------', DATAEMISSAO: '------' });
   });
@@ -125,10 +118,10 @@ describe('order list reads', () => {
     const b = await pedido({ numero: '0002/2026' });
     await grid.abreLista(5);
     expect(ids()).toEqual([a, b]);
-    const real = db.readMany.bind(db);
+    const real = t.db.readMany.bind(t.db);
     let soltar!: () => void;
     const preso = new Promise<void>((r) => (soltar = r));
-    const ler = vi.spyOn(db, 'readMany').mockImplementationOnce(async (s) => {
+    const ler = vi.spyOn(t.db, 'readMany').mockImplementationOnce(async (s) => {
       await preso;
       return real(s);
     });
@@ -144,7 +137,7 @@ describe('order list reads', () => {
 
   it('a failed first read ends the loading with the failure, and its retry lists the orders', async () => {
     const a = await pedido({});
-    vi.spyOn(db, 'readMany').mockRejectedValueOnce(new Error('disco cheio'));
+    vi.spyOn(t.db, 'readMany').mockRejectedValueOnce(new Error('disco cheio'));
     await grid.abreLista(5);
     expect(lista()).toBeUndefined();
     expect(grid.lista.value).toMatchObject({ loading: null, error: { message: 'disco cheio' } });

@@ -1,29 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ERPConst } from '../../static/ERPConst';
 import { currentValue } from '../../vk/blocs/testing';
 import { VKError } from '../../vk/models/VKError';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { perfilPadrao, type EntradaPerfil } from '../../../test/erp-server/routes/ordemvenda';
 import { ModelQuantidadePedidoStatus, OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { usarOrdemTestBed } from './testing';
 import { PATH_PARAMETROS } from './servidor';
 
 // Replies that would wipe what the order forms are built from: they fail and leave the stored copy.
 
-let t: OrdemTestBed;
+const t = usarOrdemTestBed();
 let bloc: OrdemVendaIndexBloc;
 
 beforeEach(async () => {
-  t = await startOrdemTestBed();
-  t.abrirModulo();
-  bloc = t.bloc(OrdemVendaIndexBloc);
-  t.global.idFilial = 1;
+  bloc = t.abrirIndice();
   await bloc.getQtdePedidos();
   expect(currentValue(bloc.outQtdeStatus)).toBeInstanceOf(ModelQuantidadePedidoStatus);
-});
-
-afterEach(async () => {
-  await t.fechar();
 });
 
 const falha = () => currentValue(bloc.outQtdeStatus) as VKError;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ERPConst } from '../../static/ERPConst';
 import { currentValue } from '../../vk/blocs/testing';
 import { TYPEERROR, VKError } from '../../vk/models/VKError';
@@ -6,23 +6,16 @@ import { formatDataPublicacao } from '../../vk/utils/dataPublicacao';
 import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { perfilPadrao, type EntradaPerfil } from '../../../test/erp-server/routes/ordemvenda';
 import { ModelQuantidadePedidoStatus, OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
-import { startOrdemTestBed, type OrdemTestBed } from './testing';
+import { usarOrdemTestBed } from './testing';
 import { TIPO } from './TIPO';
 import { PATH_PARAMETROS, PATH_PERFIL } from './servidor';
 
 const ID_DATA = ERPConst.eventIdentificadorPublicadoPerfilPedidoVenda;
-let t: OrdemTestBed;
+const t = usarOrdemTestBed();
 let bloc: OrdemVendaIndexBloc;
 
-beforeEach(async () => {
-  t = await startOrdemTestBed();
-  t.abrirModulo();
-  bloc = t.bloc(OrdemVendaIndexBloc);
-  t.global.idFilial = 1;
-});
-
-afterEach(async () => {
-  await t.fechar();
+beforeEach(() => {
+  bloc = t.abrirIndice();
 });
 
 const contagem = () => currentValue(bloc.outQtdeStatus);

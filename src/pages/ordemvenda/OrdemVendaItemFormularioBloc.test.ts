@@ -1,8 +1,7 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../config';
 import { currentValue } from '../../vk/blocs/testing';
-import type { SqlConnection } from '../../vk/db/driver';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
@@ -12,7 +11,6 @@ import { textoPreco } from './itemCalculo';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc } from './OrdemVendaFormularioBloc';
 import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
-import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import {
   OrdemVendaItemFormularioBloc,
   STATUS,
@@ -20,35 +18,28 @@ import {
   type EstadoFormularioItem,
 } from './OrdemVendaItemFormularioBloc';
 import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
-import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, usarOrdemTestBed } from './testing';
 import { PATH_ESTOQUE } from './servidor';
 
-let t: OrdemTestBed;
-let db: SqlConnection;
+const t = usarOrdemTestBed();
 
-beforeEach(async () => {
-  t = await startOrdemTestBed();
-  db = await t.produto();
-});
-
-afterEach(async () => {
+afterEach(() => {
   appConfig.clientesVerificarEstoque = [];
-  await t.fechar();
 });
 
 describe('unit price from the local price lists', () => {
   // A small fixture: the order's price table, the lists with and without the flex column.
   async function fixture(comFlex: boolean, sincronizada: boolean) {
-    await db.execute('create table cm_ordensvenda (id integer primary key, tabelapreco text)');
-    await db.execute(
+    await t.db.execute('create table cm_ordensvenda (id integer primary key, tabelapreco text)');
+    await t.db.execute(
       `create table cm_listaprecotabelas (id integer primary key, handleid integer${comFlex ? ', k9_adicionalflex real' : ''})`,
     );
-    await db.execute('create table pd_produtos (id integer primary key, handleid integer, nome text)');
-    await db.execute(
+    await t.db.execute('create table pd_produtos (id integer primary key, handleid integer, nome text)');
+    await t.db.execute(
       'create table cm_listaprecoprodutos (id integer primary key, tabela_tabela integer, produto_tabela integer, preco)',
     );
-    if (sincronizada) await db.execute("insert into sis_tabelas (nome) values ('cm_listaprecotabelas')");
-    await db.batch([
+    if (sincronizada) await t.db.execute("insert into sis_tabelas (nome) values ('cm_listaprecotabelas')");
+    await t.db.batch([
       { sql: "insert into cm_ordensvenda values (1, '5'), (2, null), (3, ''), (4, '0'), (5, '301')" },
       { sql: `insert into cm_listaprecotabelas values (5, 301${comFlex ? ', 10' : ''})` },
       { sql: "insert into pd_produtos values (7, 2001, 'Arroz'), (8, 2002, 'Feijão'), (9, 2003, 'Sal')" },
@@ -59,7 +50,7 @@ describe('unit price from the local price lists', () => {
     ]);
   }
   const texto = async (ordem: number, produto: number) => {
-    const p = await precoLocal(db, ordem, produto);
+    const p = await precoLocal(t.db, ordem, produto);
     return p ? textoPreco(p.linha, p.flex) : 'sem tabela';
   };
 
@@ -75,7 +66,7 @@ describe('unit price from the local price lists', () => {
     await fixture(false, true);
     expect(await texto(1, 7)).toBe('20');
     expect(await texto(1, 8)).toBe('12.0');
-    await db.execute('delete from sis_tabelas');
+    await t.db.execute('delete from sis_tabelas');
     // The order's table (5) is now taken as the ERP's id: the row of table 5.
     expect(await texto(1, 8)).toBe('7.5');
     // Table 301 is not a local list id here: no flex, the price of table 301.
@@ -86,18 +77,14 @@ describe('unit price from the local price lists', () => {
 // ---- The item form against the stand-in, with the synchronised tables ----
 
 async function prepararPedido(): Promise<{ item: OrdemVendaItemFormularioBloc; idOrdem: number }> {
-  await t.sincronizar();
-  await t.selecionarFilial(11, 1);
-  t.abrirModulo();
-  await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
-  const capa = t.bloc(OrdemVendaFormularioBloc);
+  const capa = await t.prepararModulo();
   capa.onAtualizaFormulario(0, MODOREGISTRO.EDICAO);
   await firstValueFrom(capa.outWidGetDinamico.pipe(filter((v) => v !== null)));
   const form = capa.formularioAtual!;
   preencher(form, {
-    PESSOA: await localId('gn_pessoas', 1001),
+    PESSOA: await t.localId('gn_pessoas', 1001),
     DATAEMISSAO: new Date(2026, 2, 5),
-    CONDICAOPAGAMENTO: await localId('gn_condicoespagamento', 403),
+    CONDICAOPAGAMENTO: await t.localId('gn_condicoespagamento', 403),
   });
   const h = form.listModelListFormDinamico.find((x) => x.nome === 'ENTREGAURGENTE')!;
   h.value = false;
@@ -105,9 +92,6 @@ async function prepararPedido(): Promise<{ item: OrdemVendaItemFormularioBloc; i
   if (capa.textoErro) throw new Error(capa.textoErro);
   return { item: t.bloc(OrdemVendaItemFormularioBloc), idOrdem: capa.idRegistro };
 }
-
-const localId = async (tabela: string, handle: number) =>
-  Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
 
 async function abrir(
   b: OrdemVendaItemFormularioBloc,
@@ -124,15 +108,15 @@ async function abrir(
 /** Chooses a product as the lookup does (its change callback fills the price) and waits for the price. */
 async function escolherProduto(b: OrdemVendaItemFormularioBloc, form: VKFormDinamico, handle: number) {
   const h = form.listModelListFormDinamico.find((x) => x.nome === 'PRODUTO')!;
-  h.value = new ModelVKSelect(await localId('pd_produtos', handle), 'p', '', true);
+  h.value = new ModelVKSelect(await t.localId('pd_produtos', handle), 'p', '', true);
   const id = (h.value as ModelVKSelect).value!;
   await b.atualizaPrecoVendaProduto(id);
 }
 
 const itens = (idOrdem: number) =>
-  db.query('select * from cm_ordemvendaitens where ordemvenda = ? order by id', [idOrdem]);
+  t.db.query('select * from cm_ordemvendaitens where ordemvenda = ? order by id', [idOrdem]);
 const capaDe = async (idOrdem: number) =>
-  (await db.query('select valornominal, valorliquido from cm_ordensvenda where id = ?', [idOrdem]))[0];
+  (await t.db.query('select valornominal, valorliquido from cm_ordensvenda where id = ?', [idOrdem]))[0];
 
 describe('saving items', () => {
   it('stores the item with its amounts, keeps the totals and the count, refuses the same product twice', async () => {
@@ -267,7 +251,7 @@ describe('saving items', () => {
     preencher(form, { QUANTIDADE: '1' });
     await item.salvarRegistro();
     await expect.poll(ids).toEqual(['novo', 'editar', 'deletar']);
-    await db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
+    await t.db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
     await abrir(item, item.idRegistro, MODOREGISTRO.VISUALIZACAO, idOrdem);
     await expect.poll(ids).toEqual([]);
   });
@@ -286,7 +270,7 @@ describe('item list', () => {
     await grid.abreLista(idOrdem);
     const nomes = async () =>
       currentValue(grid.outLista)!.itens.map((i) => String(i.estrutura[0].initValue).split('\n')[0]);
-    const produtos = await db.query(
+    const produtos = await t.db.query(
       'select nome from pd_produtos where handleid in (2001, 2002, 2011) order by handleid',
     );
     expect(await nomes()).toEqual([produtos[1].nome, produtos[2].nome, produtos[0].nome]);
@@ -301,7 +285,7 @@ describe('item list', () => {
     expect(await nomes()).toEqual(comTermo);
     // An item whose product is no longer on the device is not listed.
     await grid.filtragrid('');
-    await db.execute('delete from pd_produtos where handleid = 2001');
+    await t.db.execute('delete from pd_produtos where handleid = 2001');
     await grid.getGrid(idOrdem);
     expect(currentValue(grid.outLista)!.itens).toHaveLength(2);
   });
@@ -316,7 +300,7 @@ describe('item list', () => {
     await grid.abreLista(idOrdem);
     expect(currentValue(grid.outLista)).toMatchObject({ itens: [{}], editavel: true });
     // Sent from the header tab; the items tab opens again on the same order.
-    await db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
+    await t.db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
     const lendo = grid.abreLista(idOrdem);
     expect(currentValue(grid.outLista)).toBeUndefined();
     await lendo;

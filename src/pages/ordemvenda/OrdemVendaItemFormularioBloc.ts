@@ -4,19 +4,13 @@ import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { appConfig } from '../../config';
 import { networkService } from '../../platform/network/service';
 import { Injector } from '../../vk/di/injector';
-import type { Row, SqlValue } from '../../vk/db/driver';
+import type { Row, SqlConnection, SqlValue } from '../../vk/db/driver';
 import { assertSqlIdentifier } from '../../vk/db/identifier';
-import { VKDBProviderProduct } from '../../vk/db/VKDBProviderProduct';
-import { formatDateTime } from '../../vk/form/dependencia';
-import { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { VKHttp } from '../../vk/http/VKHttp';
 import { VKHttpError } from '../../vk/http/VKHttpError';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { TEXTO_NOT_OBJECT } from '../../vk/models/reader';
-import { VKModelFormDinamico } from '../../vk/models/VKModelFormDinamico';
 import type { VKModelListFormDinamico } from '../../vk/models/VKModelListFormDinamico';
-import type { VKError } from '../../vk/models/VKError';
-import { VKFuncoes } from '../../vk/utils/VKFuncoes';
 import { vkLog } from '../../vk/utils/log';
 import {
   atualizarItem,
@@ -31,12 +25,14 @@ import {
 } from './data/itens';
 import { exigePedidoNaoEnviado, lerOrdem, STATUSOV } from './data/ordens';
 import { perfilCampoDe, type PerfilCampo } from './data/perfil';
-import { CALCULADOS, calcularItem, ehNumerico, textoPreco, type Quantia } from './itemCalculo';
+import { CALCULADOS, calcularItem, textoPreco, type Quantia } from './itemCalculo';
 import { MODOREGISTRO } from './models';
-import { descricaoCampo, numeroDoFormulario, valorGravado } from './OrdemVendaFormularioBloc';
-import { OrdemVendaFormularioIndexBloc } from './OrdemVendaFormularioIndexBloc';
-import { MODULO_OV, OrdemVendaGridBloc } from './OrdemVendaGridBloc';
-import { OrdemVendaItemGridBloc } from './OrdemVendaItemGridBloc';
+import {
+  FormularioPerfilBloc,
+  type BlocosDoPedido,
+  valorDaColuna,
+  type EstadoFormularioPerfil,
+} from './formularioPerfil';
 import { PATH_ESTOQUE } from './servidor';
 
 export const TEXTO_ITEM_REPETIDO = 'Não permitido inserir o mesmo item no pedido!';
@@ -64,7 +60,7 @@ export interface BotaoItem {
 }
 
 /** Null: building; the form; or the failed build. */
-export type EstadoFormularioItem = ReactElement | VKError | null;
+export type EstadoFormularioItem = EstadoFormularioPerfil<ReactElement>;
 
 const COMPUTADOS_NO_PERFIL = ['VALORTOTAL', 'VALORLIQUIDO'];
 
@@ -73,45 +69,22 @@ const COMPUTADOS_NO_PERFIL = ['VALORTOTAL', 'VALORLIQUIDO'];
  * amounts and the order's totals, deletes it, fills the unit price from the local price lists and
  * asks the ERP for the product's stock.
  */
-export class OrdemVendaItemFormularioBloc {
-  private readonly funcoes = new VKFuncoes();
-  private readonly dbProduct = VKDBProviderProduct.instance;
-  private readonly widGetDinamico = new BehaviorSubject<EstadoFormularioItem>(null);
-  private readonly status = new BehaviorSubject<STATUS>(STATUS.NENHUM);
+export class OrdemVendaItemFormularioBloc extends FormularioPerfilBloc<ReactElement, STATUS> {
   private readonly floatButton = new BehaviorSubject<BotaoItem[] | undefined>(undefined);
-  private disposed = false;
-  formulario: VKFormDinamico | null = null;
   private campos: PerfilCampo[] = [];
-  idRegistro = 0;
   idOrdemVenda = 0;
   modoRegistro: MODOREGISTRO = MODOREGISTRO.EDICAO;
-  idRegistroAnterior = 0;
   mensagem = '';
   qtdeEstoque = 0;
   salvarNovo = false;
-  // Each opening builds afresh; only the latest build and the latest price fill may publish.
-  private geracao = 0;
+  // Only the latest price fill may write the price.
   private preenchimento = 0;
   private ocupado = false;
 
-  constructor(
-    private readonly modulo: {
-      itens: () => OrdemVendaItemGridBloc;
-      ordens: () => OrdemVendaGridBloc;
-      host: () => OrdemVendaFormularioIndexBloc;
-    } = {
-      itens: () => Injector.get(OrdemVendaItemGridBloc, MODULO_OV),
-      ordens: () => Injector.get(OrdemVendaGridBloc, MODULO_OV),
-      host: () => Injector.get(OrdemVendaFormularioIndexBloc, MODULO_OV),
-    },
-  ) {}
+  constructor(modulo?: BlocosDoPedido) {
+    super(STATUS.NENHUM, modulo);
+  }
 
-  get outWidGetDinamico(): Observable<EstadoFormularioItem> {
-    return this.widGetDinamico;
-  }
-  get outStatus(): Observable<STATUS> {
-    return this.status;
-  }
   get outFloatButton(): Observable<BotaoItem[] | undefined> {
     return this.floatButton;
   }
@@ -124,53 +97,39 @@ export class OrdemVendaItemFormularioBloc {
     void this._getFabButton();
   }
 
-  /** The retry of the error pages: builds the same item again. */
-  onRefresh(): void {
-    void this.getFieldForm();
+  protected get visualizacao(): boolean {
+    return this.modoRegistro === MODOREGISTRO.VISUALIZACAO;
   }
 
-  async getFieldForm(): Promise<void> {
-    const geracao = ++this.geracao;
-    const atual = () => geracao === this.geracao && !this.disposed;
-    this.widGetDinamico.next(null);
-    try {
-      const db = await this.dbProduct.database;
-      void garantirIndicePreco(db);
-      let linha: Row | undefined;
-      if (this.idRegistro > 0) {
-        linha = await lerItem(db, this.idRegistro);
-        if (!linha) throw new Error('Produto do pedido não encontrado: ' + this.idRegistro);
-      }
-      const campos = (await db.query(SQL_CAMPOS_ITEM)).map(perfilCampoDe);
-      const descricoes: VKModelFormDinamico[] = [];
-      for (const c of campos) descricoes.push(await this.descricao(c, linha));
-      const form = new VKFormDinamico(descricoes);
-      const elemento = await form.getForm();
-      if (!atual()) return;
-      this.formulario = form;
-      this.campos = campos;
-      this.widGetDinamico.next(elemento);
-    } catch (e) {
-      if (atual()) this.widGetDinamico.next(this.funcoes.execError(e));
+  protected async lerFormulario(
+    db: SqlConnection,
+  ): Promise<{ linha: Row | undefined; campos: PerfilCampo[] }> {
+    void garantirIndicePreco(db);
+    let linha: Row | undefined;
+    if (this.idRegistro > 0) {
+      linha = await lerItem(db, this.idRegistro);
+      if (!linha) throw new Error('Produto do pedido não encontrado: ' + this.idRegistro);
     }
+    return { linha, campos: (await db.query(SQL_CAMPOS_ITEM)).map(perfilCampoDe) };
   }
 
-  private async descricao(c: PerfilCampo, linha: Row | undefined): Promise<VKModelFormDinamico> {
-    return descricaoCampo(await this.dbProduct.database, c, linha, {
-      visualizacao: this.modoRegistro === MODOREGISTRO.VISUALIZACAO,
-      funcoes: this.funcoes,
-      onChange: (h) => this.onChangeField(h),
-    });
+  protected formularioPronto(elemento: ReactElement, campos: PerfilCampo[]): ReactElement {
+    this.campos = campos;
+    return elemento;
+  }
+
+  protected aoMudarLookup(h: VKModelListFormDinamico): void {
+    this.onChangeField(h);
   }
 
   /** Publishes the buttons of the current mode. */
   async _getFabButton(): Promise<void> {
-    const geracao = this.geracao;
+    const atual = this.aindaAtual();
     const botoes =
       this.modoRegistro === MODOREGISTRO.VISUALIZACAO
         ? await this._getFabButtonVisualizacao()
         : this._getFabButtonEdicao();
-    if (geracao === this.geracao && !this.disposed) this.floatButton.next(botoes);
+    if (atual()) this.floatButton.next(botoes);
   }
 
   private _getFabButtonEdicao(): BotaoItem[] {
@@ -326,13 +285,9 @@ export class OrdemVendaItemFormularioBloc {
         if ((CALCULADOS as readonly string[]).includes(maiusculo)) continue;
         // The computed total and net value are written below, whatever such a field held.
         if (COMPUTADOS_NO_PERFIL.includes(maiusculo)) continue;
-        const v = form.getValue(nome);
         colunas.push(assertSqlIdentifier(nome));
-        if (ehNumerico(h.classe)) {
-          valores.push(numeroDoFormulario(form, h));
-          continue;
-        }
-        valores.push(h.classe === 5 ? (v instanceof Date ? formatDateTime(v) : null) : valorGravado(v));
+        const semData = h.classe === 5 && !(form.getValue(nome) instanceof Date);
+        valores.push(semData ? null : valorDaColuna(form, h));
       }
       const legenda = (nome: Quantia) =>
         this.campos.find((c) => c.campo.toUpperCase() === nome)?.legenda ?? nome;
@@ -443,14 +398,8 @@ export class OrdemVendaItemFormularioBloc {
     this.publicaStatus(STATUS.ERRO);
   }
 
-  private publicaStatus(s: STATUS): void {
-    if (!this.disposed) this.status.next(s);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.widGetDinamico.complete();
-    this.status.complete();
+  override dispose(): void {
+    super.dispose();
     this.floatButton.complete();
   }
 }

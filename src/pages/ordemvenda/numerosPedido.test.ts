@@ -1,36 +1,21 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlConnection } from '../../vk/db/driver';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VKFormDinamico } from '../../vk/form/VKFormDinamico';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
 import { PATH_ENVIO } from '../../../test/erp-server/routes/ordemvenda';
 import { MODOREGISTRO } from './models';
 import { OrdemVendaFormularioBloc } from './OrdemVendaFormularioBloc';
-import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
-import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, usarOrdemTestBed } from './testing';
 
 // What a salesperson types into the number fields of an order, as the header and the item store it.
 
-let t: OrdemTestBed;
-let db: SqlConnection;
+const t = usarOrdemTestBed();
 
 beforeEach(async () => {
-  t = await startOrdemTestBed();
-  db = await t.produto();
-  await t.sincronizar();
-  await t.selecionarFilial(11, 1);
-  t.abrirModulo();
-  await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
+  await t.prepararModulo();
 });
-
-afterEach(async () => {
-  await t.fechar();
-});
-
-const localId = async (tabela: string, handle: number) =>
-  Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
 
 async function abrirCapa(id: number, modo = MODOREGISTRO.EDICAO): Promise<VKFormDinamico> {
   const f = t.bloc(OrdemVendaFormularioBloc);
@@ -46,15 +31,15 @@ async function salvarCapa(numeros: Record<string, string>): Promise<Record<strin
   const f = t.bloc(OrdemVendaFormularioBloc);
   const form = await abrirCapa(0);
   preencher(form, {
-    PESSOA: await localId('gn_pessoas', 1001),
+    PESSOA: await t.localId('gn_pessoas', 1001),
     DATAEMISSAO: new Date(2026, 2, 5),
-    CONDICAOPAGAMENTO: await localId('gn_condicoespagamento', 403),
+    CONDICAOPAGAMENTO: await t.localId('gn_condicoespagamento', 403),
     ...numeros,
   });
   f.textoErro = '';
   await f.salvarRegistro();
   if (f.textoErro) return f.textoErro;
-  const [r] = await db.query(
+  const [r] = await t.db.query(
     'select quantidadevolumes, percentualdesconto, valorfrete, typeof(valorfrete) tipofrete from cm_ordensvenda where id = ?',
     [f.idRegistro],
   );
@@ -82,7 +67,7 @@ describe('number fields of the order header', () => {
     const r = await salvarCapa(numeros);
     if (typeof esperado === 'string') {
       expect(r).toBe(esperado);
-      expect(await db.query('select id from cm_ordensvenda')).toHaveLength(0);
+      expect(await t.db.query('select id from cm_ordensvenda')).toHaveLength(0);
     } else expect(r).toMatchObject(esperado);
   });
 
@@ -91,7 +76,7 @@ describe('number fields of the order header', () => {
     expect(r).toMatchObject({ valorfrete: 2.5 });
     const id = t.bloc(OrdemVendaFormularioBloc).idRegistro;
     expect((await abrirCapa(id)).getValue('VALORFRETE')).toBe('2.50');
-    await db.execute("update cm_ordensvenda set valorfrete = '7,25' where id = ?", [id]);
+    await t.db.execute("update cm_ordensvenda set valorfrete = '7,25' where id = ?", [id]);
     expect((await abrirCapa(id)).getValue('VALORFRETE')).toBe('7.25');
   });
 });
@@ -111,7 +96,7 @@ describe('number fields of an order item', () => {
     if (v instanceof VKError) throw new Error(v.message);
     const form = item.formulario!;
     const h = form.listModelListFormDinamico.find((x) => x.nome === 'PRODUTO')!;
-    h.value = new ModelVKSelect(await localId('pd_produtos', 2011), 'p', '', true);
+    h.value = new ModelVKSelect(await t.localId('pd_produtos', 2011), 'p', '', true);
     await item.atualizaPrecoVendaProduto((h.value as ModelVKSelect).value!);
     return { item, form, id };
   }
@@ -126,7 +111,34 @@ describe('number fields of an order item', () => {
     preencher(form, { QUANTIDADE: texto });
     await item.salvarRegistro();
     expect(item.mensagem).toBe(mensagem);
-    expect(await db.query('select id from cm_ordemvendaitens where ordemvenda = ?', [id])).toHaveLength(0);
+    expect(await t.db.query('select id from cm_ordemvendaitens where ordemvenda = ?', [id])).toHaveLength(0);
+  });
+
+  it('keeps a price and a quantity with three decimals when the item is reopened and saved again', async () => {
+    const { item, form, id } = await novoItem();
+    preencher(form, { VALORUNITARIO: '1,125', QUANTIDADE: '2,125' });
+    await item.salvarRegistro();
+    expect(item.mensagem).toBe('');
+    const guardado = async () =>
+      (
+        await t.db.query(
+          'select valorunitario, quantidade, valortotal from cm_ordemvendaitens where ordemvenda = ?',
+          [id],
+        )
+      )[0];
+    expect(await guardado()).toEqual({ valorunitario: 1.125, quantidade: 2.125, valortotal: 2.39 });
+
+    item.onAtualizaFormulario(item.idRegistro, MODOREGISTRO.EDICAO, id);
+    const v = await firstValueFrom(item.outWidGetDinamico.pipe(filter((x) => x !== null)));
+    if (v instanceof VKError) throw new Error(v.message);
+    const reaberto = item.formulario!;
+    expect([reaberto.getValue('VALORUNITARIO'), reaberto.getValue('QUANTIDADE')]).toEqual([
+      '1.1250',
+      '2.1250',
+    ]);
+    await item.salvarRegistro();
+    expect(item.mensagem).toBe('');
+    expect(await guardado()).toEqual({ valorunitario: 1.125, quantidade: 2.125, valortotal: 2.39 });
   });
 
   it('stores a comma quantity as a number and sends it as one, with the amounts rounded', async () => {
@@ -135,7 +147,7 @@ describe('number fields of an order item', () => {
     preencher(form, { QUANTIDADE: '2,5', DESCONTOS: '3,3' });
     await item.salvarRegistro();
     expect(item.mensagem).toBe('');
-    const [r] = await db.query(
+    const [r] = await t.db.query(
       'select quantidade, typeof(quantidade) tipo, valorunitario, descontos, descontosvalor, valortotal, valorliquido from cm_ordemvendaitens where ordemvenda = ?',
       [id],
     );

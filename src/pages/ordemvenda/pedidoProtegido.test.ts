@@ -1,6 +1,5 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlConnection } from '../../vk/db/driver';
+import { describe, expect, it } from 'vitest';
 import { ModelVKSelect } from '../../vk/models/ModelVKSelect';
 import { VKError } from '../../vk/models/VKError';
 import { existeTabela, TEXTO_PEDIDO_ENVIADO } from './data/ordens';
@@ -10,24 +9,11 @@ import { OrdemVendaFormularioBloc, STATUS } from './OrdemVendaFormularioBloc';
 import { OrdemVendaIndexBloc } from './OrdemVendaIndexBloc';
 import { OrdemVendaItemFormularioBloc } from './OrdemVendaItemFormularioBloc';
 import { PATH_PERFIL } from './servidor';
-import { preencher, startOrdemTestBed, type OrdemTestBed } from './testing';
+import { preencher, usarOrdemTestBed } from './testing';
 
 // The order screens' writes that must be refused whatever opened the form: a device without the
 // order profile, and an order the ERP has accepted.
-let t: OrdemTestBed;
-let db: SqlConnection;
-
-beforeEach(async () => {
-  t = await startOrdemTestBed();
-  db = await t.produto();
-});
-
-afterEach(async () => {
-  await t.fechar();
-});
-
-const localId = async (tabela: string, handle: number) =>
-  Number((await db.query(`select id from ${tabela} where handleid = ?`, [handle]))[0].id);
+const t = usarOrdemTestBed();
 
 /** The form's first state after its loading one. */
 const formDe = <T>(source: Observable<T | null>) =>
@@ -47,24 +33,20 @@ describe('a device without the order profile', () => {
 
     await capa.salvarRegistro();
     expect([capa.statusAtual, capa.textoErro]).toEqual([STATUS.ERRO, TEXTO_PERFIL_NAO_BAIXADO]);
-    expect(await existeTabela(db, 'cm_ordensvenda')).toBe(false);
+    expect(await existeTabela(t.db, 'cm_ordensvenda')).toBe(false);
   });
 });
 
 describe('an order the ERP has accepted', () => {
   /** A saved order with one item, then marked sent as an accepted send marks it. */
   async function pedidoEnviado() {
-    await t.sincronizar();
-    await t.selecionarFilial(11, 1);
-    t.abrirModulo();
-    await t.bloc(OrdemVendaIndexBloc).getQtdePedidos();
-    const capa = t.bloc(OrdemVendaFormularioBloc);
+    const capa = await t.prepararModulo();
     capa.onAtualizaFormulario(0, MODOREGISTRO.EDICAO);
     await formDe(capa.outWidGetDinamico);
     preencher(capa.formularioAtual!, {
-      PESSOA: await localId('gn_pessoas', 1001),
+      PESSOA: await t.localId('gn_pessoas', 1001),
       DATAEMISSAO: new Date(2026, 2, 5),
-      CONDICAOPAGAMENTO: await localId('gn_condicoespagamento', 403),
+      CONDICAOPAGAMENTO: await t.localId('gn_condicoespagamento', 403),
       OBSERVACAO: 'original',
       ENTREGAURGENTE: false,
     });
@@ -77,18 +59,18 @@ describe('an order the ERP has accepted', () => {
     await formDe(item.outWidGetDinamico);
     const form = item.formulario!;
     const produto = form.listModelListFormDinamico.find((x) => x.nome === 'PRODUTO')!;
-    produto.value = new ModelVKSelect(await localId('pd_produtos', 2002), 'p', '', true);
+    produto.value = new ModelVKSelect(await t.localId('pd_produtos', 2002), 'p', '', true);
     await item.atualizaPrecoVendaProduto((produto.value as ModelVKSelect).value!);
     preencher(form, { QUANTIDADE: '2' });
     await item.salvarRegistro();
     if (item.mensagem) throw new Error(item.mensagem);
-    await db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
+    await t.db.execute('update cm_ordensvenda set status = 4 where id = ?', [idOrdem]);
     return { capa, item, idOrdem, idItem: item.idRegistro };
   }
 
   const linhas = async (idOrdem: number) => ({
-    capa: await db.query('select * from cm_ordensvenda where id = ?', [idOrdem]),
-    itens: await db.query('select * from cm_ordemvendaitens where ordemvenda = ? order by id', [idOrdem]),
+    capa: await t.db.query('select * from cm_ordensvenda where id = ?', [idOrdem]),
+    itens: await t.db.query('select * from cm_ordemvendaitens where ordemvenda = ? order by id', [idOrdem]),
   });
 
   it('refuses the header save and delete, opened in editing mode all the same', async () => {
@@ -118,7 +100,7 @@ describe('an order the ERP has accepted', () => {
     } else {
       if (acao === 'novo') {
         const produto = item.formulario!.listModelListFormDinamico.find((x) => x.nome === 'PRODUTO')!;
-        produto.value = new ModelVKSelect(await localId('pd_produtos', 2011), 'p', '', true);
+        produto.value = new ModelVKSelect(await t.localId('pd_produtos', 2011), 'p', '', true);
         await item.atualizaPrecoVendaProduto((produto.value as ModelVKSelect).value!);
       }
       preencher(item.formulario!, { QUANTIDADE: '5' });
