@@ -1,6 +1,5 @@
 import { useCallback, useEffect } from 'react';
 import { useBloc } from '../../vk/blocs/hooks';
-import { LinearGradiente } from '../../vk/colors/LinearGradiente';
 import { Icons } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { VKPagedList } from '../../vk/list/VKPagedList';
@@ -66,18 +65,19 @@ export function OrdemVendaGridPage({ status }: { status: number | null }) {
       title={tipo === TIPO.ORDEMVENDA ? 'Lista Ordem de venda' : 'Lista Bonificação'}
       centredTitle
       scrollY={false}
-      overlays={<NovoPedidoFab tipo={tipo} label="Novo produto" />}
-    >
-      <div className="ov-grid">
-        <div className="ov-toolbar-extra" style={{ background: LinearGradiente.getGradiente().css }}>
+      header={
+        <>
           <VKTextSearchField onChanged={pesquisar} />
           <div className="ov-status-heading" data-testid="ov-status">
             {TITULO_STATUS[status ?? STATUSOV.TODAS] ?? ''}
           </div>
-        </div>
-        <div className="ov-grid-corpo">
-          <ListaPedidos bloc={bloc} tipo={tipo} />
-        </div>
+        </>
+      }
+      headerClassName="ov-toolbar-extra ov-grid-faixa"
+      overlays={<NovoPedidoFab tipo={tipo} label="Novo produto" />}
+    >
+      <div className="ov-grid">
+        <ListaPedidos bloc={bloc} tipo={tipo} />
       </div>
     </VKPageScaffold>
   );

@@ -1,10 +1,8 @@
 import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { makeBloc } from '../../vk/blocs/factory';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
-import { VKError } from '../../vk/models/VKError';
-import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
-import { VKPageFailure } from '../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { FiltroRelatorioBloc, FiltroRelatorioState } from './FiltroRelatorioBloc';
 import { acaoDaFalha, VKTextBar, type VKTextBarContent } from '../../vk/ui/VKTextBar';
@@ -32,16 +30,6 @@ export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) 
     else bar.show({ kind: 'grey', seconds: BAR_SECONDS, text: bloc.mensagemStatus, progress: true });
   });
 
-  let body;
-  if (form instanceof VKError) body = <VKPageFailure error={form} onRetry={() => bloc.onRefresh()} />;
-  else if (form === null || form === undefined)
-    body = (
-      <div className="vk-relatorio-centro">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  else body = <div className="vk-relatorio-form">{form}</div>;
-
   return (
     <VKPageScaffold
       title="Gerar Relatório"
@@ -62,7 +50,9 @@ export function FiltroRelatorioPage({ report }: { report: ReportModel | null }) 
       }
       overlays={<VKTextBar bar={bar.bar} />}
     >
-      {body}
+      <VKLoadedBody value={form} onRetry={() => bloc.onRefresh()} loaderClassName="vk-relatorio-centro">
+        {(f) => <div className="vk-relatorio-form">{f}</div>}
+      </VKLoadedBody>
     </VKPageScaffold>
   );
 }

@@ -45,4 +45,18 @@ describe('tab bar', () => {
     expect(within(produtos).getByText('3').parentElement!.className).toBe('vk-tab-icon');
     expect(screen.getByRole('tab', { name: 'Ordem Venda' }).querySelector('.vk-tab-icon')).toBeNull();
   });
+
+  it('while loading keeps the bar with its class and draws the loader instead of the tabs', () => {
+    const { rerender } = renderPage(
+      <VKTabBar className="barra" tabs={TABS} selected={0} onSelect={() => undefined} loading />,
+    );
+    const bar = screen.getByRole('tablist');
+    expect(bar.className).toBe('vk-tab-bar barra');
+    expect(bar.getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(within(bar).getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    rerender(<VKTabBar className="barra" tabs={TABS} selected={0} onSelect={() => undefined} />);
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(screen.getByRole('tablist').hasAttribute('aria-busy')).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { ColorLoader3 } from './ColorLoader3';
 import './vk-tab-bar.css';
 import './vk-ui.css';
 
@@ -16,7 +17,8 @@ export interface VKTab {
  * A page's tab bar: one button per tab, named by its label, the chosen one marked selected.
  * `className` and `tabClassName` keep each page's look (colours, sizes, spacing) over the kit's
  * row of equal columns; hand it to the scaffold's `tabBar`.
- * With `labels` 'selected' only the chosen tab shows its text.
+ * With `labels` 'selected' only the chosen tab shows its text. While `loading` (what the tabs show
+ * is still being read) the bar keeps its place and draws the kit's loader instead of the tabs.
  */
 export function VKTabBar({
   tabs,
@@ -25,6 +27,7 @@ export function VKTabBar({
   className,
   tabClassName,
   labels = 'all',
+  loading = false,
   style,
 }: {
   tabs: readonly VKTab[];
@@ -33,8 +36,15 @@ export function VKTabBar({
   className: string;
   tabClassName?: string;
   labels?: 'all' | 'selected';
+  loading?: boolean;
   style?: CSSProperties;
 }) {
+  if (loading)
+    return (
+      <div className={`vk-tab-bar ${className}`} role="tablist" aria-busy="true" style={style}>
+        <ColorLoader3 radius={20} dotRadius={5} />
+      </div>
+    );
   return (
     <div className={`vk-tab-bar ${className}`} role="tablist" style={style}>
       {tabs.map((t, i) => {

@@ -5,7 +5,7 @@ import { Icons } from '../../../../vk/icons/VKIcon';
 import { MaterialIcon } from '../../../../vk/icons/MaterialIcon';
 import { VKTextController } from '../../../../vk/models/VKTextController';
 import { numeroOuNulo, textoReal } from '../../../../vk/utils/numeros';
-import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { VKFocusNode } from '../../../../vk/ui/fieldShared';
 import { VKConfirmDialog } from '../../../../vk/ui/VKDialog';
 import { VKPageActions } from '../../../../vk/ui/pageDock';
@@ -246,71 +246,70 @@ export function PelvoEditarQtdeProdutoPage({ args }: { args: ModelPelvoEditarQtd
       overlays={overlays}
     >
       <VKUnconfirmedNotice show={semConfirmacao && !historico} />
-      {lista == null ? (
-        <div className="vk-pelvo-centro vk-pelvo-cheio">
-          <ColorLoader3 radius={20} dotRadius={5} />
-        </div>
-      ) : (
-        <table className="vk-pelvo-tabela">
-          <thead>
-            <tr>
-              <th className="vk-pelvo-c0" />
-              {COLUNAS.map(([c, titulo, numerico]) => (
-                <th
-                  key={c}
-                  className={`vk-pelvo-c${c}` + (numerico ? ' vk-pelvo-num' : '')}
-                  aria-sort={sortColumn === c ? (ascending ? 'ascending' : 'descending') : 'none'}
-                  onClick={() => ordenar(c)}
-                >
-                  {titulo}
-                  {sortColumn === c ? <span className="vk-pelvo-seta">{ascending ? '▲' : '▼'}</span> : null}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {lista.map((l) => {
-              const semResposta = l.qtdeconfirmadoprodutor === null;
-              const cor = semResposta ? { background: RED_400, color: '#ffffff' } : undefined;
-              return (
-                <tr key={l.id} data-id={l.id} data-enviado={l.enviadoErp ? '1' : '0'}>
-                  <td className="vk-pelvo-c0">
-                    <button
-                      type="button"
-                      className="vk-pelvo-igualar"
-                      aria-label="Igualar"
-                      style={semResposta ? { background: RED_400 } : undefined}
-                      onClick={() => (semResposta ? void bloc.onSugestaoQtdeUnicoProduto(l) : undefined)}
-                    >
-                      <MaterialIcon
-                        name="sync"
-                        size={22}
-                        color={semResposta ? '#ffffff' : l.enviadoErp ? GREEN : GREY}
-                      />
-                    </button>
-                  </td>
-                  <td className="vk-pelvo-c1" style={cor}>
-                    {l.codigoreferencia}
-                  </td>
-                  <td className="vk-pelvo-c2" style={cor} onClick={() => abrir(l)}>
-                    {l.produto}
-                  </td>
-                  <td className="vk-pelvo-c3 vk-pelvo-num" style={cor} onClick={() => abrir(l)}>
-                    {textoReal(l.quantidadeajustada)}
-                  </td>
-                  <td
-                    className="vk-pelvo-c4 vk-pelvo-num"
-                    style={{ background: corAtender(l), color: '#ffffff' }}
-                    onClick={() => abrir(l)}
+      {/* A failed read shows in the message bar; the list itself never holds an error. */}
+      <VKLoadedBody value={lista} onRetry={() => undefined} loaderClassName="vk-pelvo-centro vk-pelvo-cheio">
+        {(linhas) => (
+          <table className="vk-pelvo-tabela">
+            <thead>
+              <tr>
+                <th className="vk-pelvo-c0" />
+                {COLUNAS.map(([c, titulo, numerico]) => (
+                  <th
+                    key={c}
+                    className={`vk-pelvo-c${c}` + (numerico ? ' vk-pelvo-num' : '')}
+                    aria-sort={sortColumn === c ? (ascending ? 'ascending' : 'descending') : 'none'}
+                    onClick={() => ordenar(c)}
                   >
-                    {semResposta ? '' : textoReal(l.qtdeconfirmadoprodutor!)}
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      )}
+                    {titulo}
+                    {sortColumn === c ? <span className="vk-pelvo-seta">{ascending ? '▲' : '▼'}</span> : null}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {linhas.map((l) => {
+                const semResposta = l.qtdeconfirmadoprodutor === null;
+                const cor = semResposta ? { background: RED_400, color: '#ffffff' } : undefined;
+                return (
+                  <tr key={l.id} data-id={l.id} data-enviado={l.enviadoErp ? '1' : '0'}>
+                    <td className="vk-pelvo-c0">
+                      <button
+                        type="button"
+                        className="vk-pelvo-igualar"
+                        aria-label="Igualar"
+                        style={semResposta ? { background: RED_400 } : undefined}
+                        onClick={() => (semResposta ? void bloc.onSugestaoQtdeUnicoProduto(l) : undefined)}
+                      >
+                        <MaterialIcon
+                          name="sync"
+                          size={22}
+                          color={semResposta ? '#ffffff' : l.enviadoErp ? GREEN : GREY}
+                        />
+                      </button>
+                    </td>
+                    <td className="vk-pelvo-c1" style={cor}>
+                      {l.codigoreferencia}
+                    </td>
+                    <td className="vk-pelvo-c2" style={cor} onClick={() => abrir(l)}>
+                      {l.produto}
+                    </td>
+                    <td className="vk-pelvo-c3 vk-pelvo-num" style={cor} onClick={() => abrir(l)}>
+                      {textoReal(l.quantidadeajustada)}
+                    </td>
+                    <td
+                      className="vk-pelvo-c4 vk-pelvo-num"
+                      style={{ background: corAtender(l), color: '#ffffff' }}
+                      onClick={() => abrir(l)}
+                    >
+                      {semResposta ? '' : textoReal(l.qtdeconfirmadoprodutor!)}
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        )}
+      </VKLoadedBody>
     </VKPageScaffold>
   );
 }

@@ -6,7 +6,7 @@ import { makeBloc } from '../../../../vk/blocs/factory';
 import { APP_FONT_PLANILHA, AppFontIcon } from '../../../../vk/icons/AppFontIcon';
 import { Navigator } from '../../../../vk/nav/navigator';
 import { VKVirtualList } from '../../../../vk/list/VKVirtualList';
-import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { VKTabBar, type VKTab } from '../../../../vk/ui/VKTabBar';
 import { ModelPelvoEditarQtdeProdutoArguments } from './ModelPelvoEditarQtdeProdutoArguments';
 import { PelvoPendenteBloc, STATEUPDATE } from './PelvoPendenteBloc';
@@ -110,49 +110,43 @@ export function PelvoPendentePage({ historico }: { historico: boolean }) {
     <>
       <IonContent scrollY={false}>
         <div className="vk-pelvo-pagina">
-          {lista == null ? (
-            <div className="vk-pelvo-centro">
-              <ColorLoader3 radius={20} dotRadius={5} />
-            </div>
-          ) : (
-            <VKVirtualList
-              className="vk-pelvo-rolagem"
-              items={lista}
-              itemKey={(p) => p.id}
-              estimateSize={ALTURA_LINHA}
-              header={<MySliverAppBar tab={tab} shrink={shrink} />}
-              headerSize={EXPANDIDO}
-              onScroll={setShrink}
-              row={(p) => (
-                <button
-                  type="button"
-                  className="vk-pelvo-planilha"
-                  data-id={p.id}
-                  onClick={() => abrir(p.id)}
-                >
-                  <AppFontIcon codePoint={APP_FONT_PLANILHA} size={24} color={corDa(tab)} />
-                  <span className="vk-pelvo-planilha-data">{p.data}</span>
-                  <span className="vk-pelvo-planilha-tipo">{p.tipopedido}</span>
-                </button>
-              )}
-            />
-          )}
-          <div className="vk-pelvo-rodape">
-            {messages.view}
-            {totais === undefined ? (
-              <div className="vk-pelvo-abas" role="tablist">
-                <ColorLoader3 radius={20} dotRadius={5} />
-              </div>
-            ) : (
-              <VKTabBar
-                className="vk-pelvo-abas"
-                tabClassName="vk-pelvo-aba"
-                labels="selected"
-                tabs={abas}
-                selected={tab}
-                onSelect={escolher}
+          {/* A failed read shows in the message bar; the list itself never holds an error. */}
+          <VKLoadedBody value={lista} onRetry={() => undefined} loaderClassName="vk-pelvo-centro">
+            {(itens) => (
+              <VKVirtualList
+                className="vk-pelvo-rolagem"
+                items={itens}
+                itemKey={(p) => p.id}
+                estimateSize={ALTURA_LINHA}
+                header={<MySliverAppBar tab={tab} shrink={shrink} />}
+                headerSize={EXPANDIDO}
+                onScroll={setShrink}
+                row={(p) => (
+                  <button
+                    type="button"
+                    className="vk-pelvo-planilha"
+                    data-id={p.id}
+                    onClick={() => abrir(p.id)}
+                  >
+                    <AppFontIcon codePoint={APP_FONT_PLANILHA} size={24} color={corDa(tab)} />
+                    <span className="vk-pelvo-planilha-data">{p.data}</span>
+                    <span className="vk-pelvo-planilha-tipo">{p.tipopedido}</span>
+                  </button>
+                )}
               />
             )}
+          </VKLoadedBody>
+          <div className="vk-pelvo-rodape">
+            {messages.view}
+            <VKTabBar
+              className="vk-pelvo-abas"
+              tabClassName="vk-pelvo-aba"
+              labels="selected"
+              loading={totais === undefined}
+              tabs={abas}
+              selected={tab}
+              onSelect={escolher}
+            />
           </div>
         </div>
       </IonContent>

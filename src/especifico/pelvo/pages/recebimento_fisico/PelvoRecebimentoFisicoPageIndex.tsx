@@ -4,13 +4,11 @@ import { useBloc } from '../../../../vk/blocs/hooks';
 import { LinearGradiente } from '../../../../vk/colors/LinearGradiente';
 import { VKFormDinamico, useVKForm } from '../../../../vk/form/VKFormDinamico';
 import { Icons, VKIcon, type VKIconData } from '../../../../vk/icons/VKIcon';
-import { VKError } from '../../../../vk/models/VKError';
 import { Navigator } from '../../../../vk/nav/navigator';
-import { ColorLoader3 } from '../../../../vk/ui/ColorLoader3';
+import { VKLoadedBody } from '../../../../vk/ui/VKLoadedBody';
 import { useMessageBar, type VKMessageBarController } from '../../../../vk/ui/VKMessageBar';
 import { VKButtonIcon } from '../../../../vk/ui/VKButtonIcon';
 import { VKTextBar, type VKTextBarContent } from '../../../../vk/ui/VKTextBar';
-import { VKPageFailure } from '../../../../vk/ui/VKPageFailure';
 import { VKPageScaffold } from '../../../../vk/ui/VKPageScaffold';
 import { VKFuncoes } from '../../../../vk/utils/VKFuncoes';
 import { EnviosRecebimento, type EnvioPendente } from './enviosPendentes';
@@ -45,25 +43,22 @@ function Formulario({
   onIniciar: () => void;
 }) {
   const [estado, refaz] = useVKForm(form);
-  if (estado === null)
-    return (
-      <div className="rf-centro">
-        <ColorLoader3 radius={20} dotRadius={5} />
-      </div>
-    );
-  if (estado instanceof VKError) return <VKPageFailure error={estado} onRetry={refaz} />;
   return (
-    <div className="rf-form">
-      {estado}
-      <div className="rf-form-botao">
-        <VKButtonIcon
-          text={botao}
-          icon={Icons.material('check_circle')}
-          gradient={LinearGradiente.getGradienteBlue()}
-          onPressed={onIniciar}
-        />
-      </div>
-    </div>
+    <VKLoadedBody value={estado} onRetry={refaz} loaderClassName="rf-centro">
+      {(campos) => (
+        <div className="rf-form">
+          {campos}
+          <div className="rf-form-botao">
+            <VKButtonIcon
+              text={botao}
+              icon={Icons.material('check_circle')}
+              gradient={LinearGradiente.getGradienteBlue()}
+              onPressed={onIniciar}
+            />
+          </div>
+        </div>
+      )}
+    </VKLoadedBody>
   );
 }
 
