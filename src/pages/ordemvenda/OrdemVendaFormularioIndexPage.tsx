@@ -66,6 +66,8 @@ export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResqu
       centredTitle
       onBack={voltar}
       scrollY={false}
+      header={aba === 1 ? <VKTextSearchField onChanged={pesquisar} /> : undefined}
+      headerClassName="ov-toolbar-extra"
       tabBar={
         <VKTabBar
           className="ov-tabs"
@@ -115,9 +117,6 @@ export function OrdemVendaFormularioIndexPage({ request }: { request: ModelResqu
           />
         ) : (
           <div className="ov-itens-aba">
-            <div className="ov-toolbar-extra" style={{ background: LinearGradiente.getGradiente().css }}>
-              <VKTextSearchField onChanged={pesquisar} />
-            </div>
             <OrdemVendaItemGridPage idOrdemVenda={id} />
           </div>
         )}
