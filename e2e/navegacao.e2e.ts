@@ -275,7 +275,7 @@ describe('one tap, one page, one back chain', () => {
       await button('Menu').waitFor();
 
       await menu('Deletar');
-      const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+      const alerta = page.getByRole('alertdialog');
       await alerta.getByText('Confirma excluir este pedido?').waitFor();
       // The pop-up menu's closing has ended (it is the top overlay until then).
       await page.locator('ion-popover').waitFor({ state: 'hidden' });

@@ -87,7 +87,7 @@ describe('message bars and toasts', () => {
     await menu.click();
     await top().getByRole('menuitem', { name: 'Enviar para ERP' }).click();
     stack.erp.setFault(PATH_ENVIO, { status: 500, body: 'falhou', times: 1 });
-    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    const alerta = page.getByRole('alertdialog');
     await alerta.getByRole('button', { name: 'Sim' }).click();
     await expect.poll(() => alerta.count()).toBe(0);
     await coversNone(bar, [menu, top().getByRole('tab', { name: /Produtos/ })]);

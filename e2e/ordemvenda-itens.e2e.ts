@@ -38,7 +38,7 @@ describe('sales order items', () => {
   }
 
   async function confirmar(): Promise<void> {
-    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    const alerta = page.getByRole('alertdialog');
     await alerta.getByRole('button', { name: 'Sim' }).click();
     await expect.poll(() => alerta.count()).toBe(0);
   }
@@ -143,7 +143,7 @@ describe('sales order items', () => {
     await botao('Salvar').click();
     await expect.poll(() => botao('Deletar').count()).toBe(1);
     await botao('Deletar').click();
-    const pergunta = page.locator('ion-alert:not(.overlay-hidden)');
+    const pergunta = page.getByRole('alertdialog');
     await expect.poll(() => pergunta.textContent()).toContain('Confirma excluir este produto?');
     await confirmar();
     await expect

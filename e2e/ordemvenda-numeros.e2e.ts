@@ -82,7 +82,7 @@ describe('numbers typed into a sales order', () => {
     await expect.poll(() => input('Valor bruto:').inputValue()).toBe('115');
     await botao('Menu').click();
     await top().getByRole('menuitem', { name: 'Enviar para ERP' }).click();
-    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    const alerta = page.getByRole('alertdialog');
     await alerta.getByRole('button', { name: 'Sim' }).click();
     await expect.poll(() => ordemVenda(stack.erp).pedidos.length, { timeout: 10000 }).toBe(1);
     const corpo = ordemVenda(stack.erp).pedidos[0].body as {

@@ -68,7 +68,7 @@ describe('sales orders', () => {
   }
 
   async function confirmar(): Promise<void> {
-    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    const alerta = page.getByRole('alertdialog');
     await alerta.getByRole('button', { name: 'Sim' }).click();
     // An alert still closing would take the next back key for itself.
     await expect.poll(() => alerta.count()).toBe(0);

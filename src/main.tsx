@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -25,6 +26,9 @@ import { installBarcodeStandIn } from './platform/barcode/testHook';
 import { installPrinterStandIn } from './platform/printer';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// Ionic's tap handler asks the ripple of any pressed button; until some component happens to define
+// the ripple element, a tap throws.
+defineRippleEffect();
 
 installBrowserSqlDriver();
 // The page's HTTP client asks the configured directory and the device's network state.

@@ -116,14 +116,14 @@ describe('faults during a send', () => {
   async function pedirEnvio(): Promise<ReturnType<Page['locator']>> {
     await top().getByRole('button', { name: 'Menu' }).click();
     await top().getByRole('menuitem', { name: 'Enviar para ERP' }).click();
-    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    const alerta = page.getByRole('alertdialog');
     await alerta.waitFor();
     return alerta;
   }
 
   // An alert still closing would take the next back key for itself.
   const alertaFechado = () =>
-    expect.poll(() => page.locator('ion-alert:not(.overlay-hidden)').count(), { timeout: 10000 }).toBe(0);
+    expect.poll(() => page.getByRole('alertdialog').count(), { timeout: 10000 }).toBe(0);
 
   async function enviarPedido(): Promise<void> {
     const alerta = await pedirEnvio();
@@ -193,8 +193,8 @@ describe('faults during a send', () => {
       .toEqual(['Novo', 'Enviar para ERP']);
     await top().getByRole('button', { name: 'Menu' }).click();
     const alerta = await pedirEnvio();
-    await expect.poll(() => alerta.locator('.alert-title').textContent()).toBe(TEXTO_SEM_CONFIRMACAO);
-    await expect.poll(() => alerta.locator('.alert-message').textContent()).toBe(TEXTO_PODE_TER_CHEGADO);
+    await expect.poll(() => alerta.locator('.vk-dialog-title').textContent()).toBe(TEXTO_SEM_CONFIRMACAO);
+    await expect.poll(() => alerta.locator('.vk-dialog-text').textContent()).toBe(TEXTO_PODE_TER_CHEGADO);
     await alerta.getByRole('button', { name: 'Enviar de novo' }).click();
     await alertaFechado();
     await expect.poll(() => statusPedido(mobile), { timeout: 30000 }).toBe(2);

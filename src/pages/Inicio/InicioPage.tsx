@@ -1,4 +1,3 @@
-import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ProviderGlobalBloc } from '../../blocs/ProviderGlobalBloc';
 import { useBloc, useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
@@ -10,6 +9,7 @@ import type { MenuInicial } from '../../vk/models/MenuInicial';
 import { Navigator } from '../../vk/nav/navigator';
 import { BACK_PRIORITY, useBackButton } from '../../vk/nav/useBackButton';
 import { ColorLoader3 } from '../../vk/ui/ColorLoader3';
+import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { useMessageBar } from '../../vk/ui/VKMessageBar';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
@@ -86,15 +86,13 @@ export function InicioPage() {
 
   const overlays = (
     <>
-      <IonAlert
-        isOpen={confirmLogoff}
-        header="Confirmação"
-        message="Confirma realizar Logoff do aplicativo VK ERP?"
-        onDidDismiss={() => setConfirmLogoff(false)}
-        buttons={[
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Confirmar', role: 'confirm', handler: logoff },
-        ]}
+      <VKConfirmDialog
+        open={confirmLogoff}
+        title="Confirmação"
+        text="Confirma realizar Logoff do aplicativo VK ERP?"
+        confirmText="Confirmar"
+        onCancel={() => setConfirmLogoff(false)}
+        onConfirm={logoff}
       />
 
       <TrocarFilialSheet open={sheet === 'filial'} onClose={() => setSheet(null)} global={global} />

@@ -1,4 +1,3 @@
-import { IonAlert } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { skip } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
@@ -8,6 +7,7 @@ import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../../vk/send/sen
 import type { VKMessageBarRequest } from '../../vk/ui/VKMessageBar';
 import { VKPageActions } from '../../vk/ui/pageDock';
 import { VKToast } from '../../vk/ui/VKToast';
+import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { MODOREGISTRO, type ModelResquetOVForm } from './models';
 import { OrdemVendaFormularioBloc, STATUS, type AcaoMenu } from './OrdemVendaFormularioBloc';
@@ -143,28 +143,23 @@ export function OrdemVendaFormularioPage({
           </div>
         </VKPageActions>
       ) : null}
-      <IonAlert
-        isOpen={pergunta !== null}
-        header={reenvio ? TEXTO_SEM_CONFIRMACAO : 'Confirmação'}
-        message={
+      <VKConfirmDialog
+        open={pergunta !== null}
+        title={reenvio ? TEXTO_SEM_CONFIRMACAO : 'Confirmação'}
+        text={
           pergunta === 'deletar'
             ? 'Confirma excluir este pedido?'
             : reenvio
               ? TEXTO_PODE_TER_CHEGADO
               : 'Confirma sincronizar este pedido?'
         }
-        buttons={[
-          { text: 'Não', role: 'cancel' },
-          {
-            text: reenvio ? 'Enviar de novo' : 'Sim',
-            role: 'confirm',
-            handler: () => {
-              if (pergunta === 'deletar') void bloc.deletarRegistro();
-              else void bloc.postSincronizaPedidoOv();
-            },
-          },
-        ]}
-        onDidDismiss={() => setPergunta(null)}
+        cancelText="Não"
+        confirmText={reenvio ? 'Enviar de novo' : 'Sim'}
+        onCancel={() => setPergunta(null)}
+        onConfirm={() => {
+          if (pergunta === 'deletar') void bloc.deletarRegistro();
+          else void bloc.postSincronizaPedidoOv();
+        }}
       />
       <VKToast
         text={sucesso ? 'Pedido sincronizado com sucesso :)' : null}

@@ -1,10 +1,10 @@
-import { IonAlert } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { skip } from 'rxjs';
 import { useBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { Icons, VKIcon } from '../../vk/icons/VKIcon';
 import { Navigator } from '../../vk/nav/navigator';
 import { useMessageBar, VKMessageBar } from '../../vk/ui/VKMessageBar';
+import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import { VKLoadedBody } from '../../vk/ui/VKLoadedBody';
 import { VKPageScaffold } from '../../vk/ui/VKPageScaffold';
 import { MODOREGISTRO, type ModelResquetOVItemForm } from './models';
@@ -106,15 +106,15 @@ export function OrdemVendaItemFormularioPage({ request }: { request: ModelResque
           <VKMessageBar bar={barra.bar} className="ov-item-bar">
             {(b) => <span>{b.text}</span>}
           </VKMessageBar>
-          <IonAlert
-            isOpen={perguntaDeletar}
-            header="Confirmação"
-            message="Confirma excluir este produto?"
-            buttons={[
-              { text: 'Sim', role: 'confirm', handler: () => void bloc.deletarRegistro() },
-              { text: 'Não', role: 'cancel' },
-            ]}
-            onDidDismiss={() => setPerguntaDeletar(false)}
+          <VKConfirmDialog
+            open={perguntaDeletar}
+            title="Confirmação"
+            text="Confirma excluir este produto?"
+            confirmText="Sim"
+            cancelText="Não"
+            confirmFirst
+            onCancel={() => setPerguntaDeletar(false)}
+            onConfirm={() => void bloc.deletarRegistro()}
           />
           <AlertaEstoque qtde={estoque} onClose={() => setEstoque(null)} />
         </>

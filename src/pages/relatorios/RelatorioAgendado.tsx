@@ -1,8 +1,8 @@
-import { IonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useOwnBloc, useStream, useStreamEffect } from '../../vk/blocs/hooks';
 import { makeBloc } from '../../vk/blocs/factory';
 import { MaterialIcon } from '../../vk/icons/MaterialIcon';
+import { VKConfirmDialog } from '../../vk/ui/VKDialog';
 import type { VKMessageBarController } from '../../vk/ui/VKMessageBar';
 import { RelatorioLista, RelatorioPlaceholders } from './ListItem';
 import { STATEUPDATEREPORT, type ModelReportScheduled } from './ModelReportScheduled';
@@ -70,21 +70,16 @@ export function RelatorioAgendado({ bar }: { bar: VKMessageBarController<VKTextB
           )}
         />
       )}
-      <IonAlert
-        isOpen={excluir !== null}
-        header="Confirmação"
-        message="Confirma excluir este relatório?"
-        onDidDismiss={() => setExcluir(null)}
-        buttons={[
-          {
-            text: 'Confirmar',
-            role: 'confirm',
-            handler: () => {
-              if (excluir) void bloc.excluirRelatorio(excluir);
-            },
-          },
-          { text: 'Cancelar', role: 'cancel' },
-        ]}
+      <VKConfirmDialog
+        open={excluir !== null}
+        title="Confirmação"
+        text="Confirma excluir este relatório?"
+        confirmText="Confirmar"
+        confirmFirst
+        onCancel={() => setExcluir(null)}
+        onConfirm={() => {
+          if (excluir) void bloc.excluirRelatorio(excluir);
+        }}
       />
     </>
   );

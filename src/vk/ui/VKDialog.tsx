@@ -49,7 +49,8 @@ export function VKDialogButton({ className, ...rest }: ButtonHTMLAttributes<HTML
 
 /**
  * A question with two text buttons: the cancel one closes it, the confirm one closes it and then
- * does what was asked. `buttonClassName` gives the page's look to both buttons.
+ * does what was asked. `buttonClassName` gives the page's look to both buttons; `confirmFirst` puts
+ * the confirm button before the cancel one, for the questions that name it first.
  */
 export function VKConfirmDialog({
   open,
@@ -61,6 +62,7 @@ export function VKConfirmDialog({
   onConfirm,
   buttonClassName,
   closesOnBack = true,
+  confirmFirst = false,
 }: {
   open: boolean;
   title: string;
@@ -72,29 +74,32 @@ export function VKConfirmDialog({
   buttonClassName?: string;
   /** The back key cancels; false leaves the key doing nothing while the dialog shows. */
   closesOnBack?: boolean;
+  confirmFirst?: boolean;
 }) {
+  const cancel = (
+    <VKDialogButton key="cancel" className={buttonClassName} onClick={onCancel}>
+      {cancelText}
+    </VKDialogButton>
+  );
+  const confirm = (
+    <VKDialogButton
+      key="confirm"
+      className={buttonClassName}
+      onClick={() => {
+        onCancel();
+        onConfirm();
+      }}
+    >
+      {confirmText}
+    </VKDialogButton>
+  );
   return (
     <VKDialog
       open={open}
       title={title}
       text={text}
       onClose={closesOnBack ? onCancel : undefined}
-      actions={
-        <>
-          <VKDialogButton className={buttonClassName} onClick={onCancel}>
-            {cancelText}
-          </VKDialogButton>
-          <VKDialogButton
-            className={buttonClassName}
-            onClick={() => {
-              onCancel();
-              onConfirm();
-            }}
-          >
-            {confirmText}
-          </VKDialogButton>
-        </>
-      }
+      actions={confirmFirst ? [confirm, cancel] : [cancel, confirm]}
     />
   );
 }
