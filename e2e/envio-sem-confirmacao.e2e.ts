@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { cpfDe } from '../test/erp-server/pessoas';
 import { addPelvoSheet } from '../test/erp-server/routes/pelvoPrevia';
 import { TEXTO_PODE_TER_CHEGADO, TEXTO_SEM_CONFIRMACAO } from '../src/vk/send/sendLater';
-import { routeStack, useStack } from './harness';
+import { openWithPushToken, routeStack, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 // A send whose reply a gateway lost after the ERP recorded it (a 504), on the pre-cut sheet and the
@@ -28,12 +28,7 @@ describe('a send without confirmation', () => {
       tipopedido: 'Prévia semanal',
       linhas: [{ codigoreferencia: 'ALF-09', produto: 'Alface crespa', quantidadeajustada: 12 }],
     }).linhas[0].handleprodutofornecedor;
-    page = await stack.newPage();
-    await page.goto(stack.url());
-    await page.waitForFunction(() => 'push' in ((window as unknown as { __vk?: object }).__vk ?? {}));
-    await page.evaluate((t) => {
-      (window as unknown as { __vk: { push: { setToken(t: string): void } } }).__vk.push.setToken(t);
-    }, TOKEN);
+    page = await openWithPushToken(stack, TOKEN);
   });
 
   const top = () => page.locator('.vk-route:not(.vk-route-covered)').last();

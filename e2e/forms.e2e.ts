@@ -251,7 +251,7 @@ describe('dynamic forms', () => {
       .poll(() => single.locator('.vk-select-row-title').allTextContents())
       .toEqual(['Curitiba Centro', 'Londrina']);
     // The read-only one was tapped first: a dialog of its own would be open by now.
-    expect(await single.count()).toBe(1);
+    await expect.poll(() => single.count()).toBe(1);
     await single.getByPlaceholder('Pesquisar...').fill('0003');
     await expect.poll(() => single.locator('.vk-select-row-title').allTextContents()).toEqual(['Londrina']);
     await single.getByRole('button', { name: 'Fechar' }).click();

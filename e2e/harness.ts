@@ -153,6 +153,20 @@ export async function fixtureReady(page: Page): Promise<void> {
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
 }
 
+/**
+ * A new page of the app that registers under `token` as its push token, as a device does before the
+ * login sends it (the scheduled reports and the pre-cut sheets are kept per token).
+ */
+export async function openWithPushToken(stack: Stack, token: string): Promise<Page> {
+  const page = await stack.newPage();
+  await page.goto(stack.url());
+  await page.waitForFunction(() => 'push' in ((window as unknown as { __vk?: object }).__vk ?? {}));
+  await page.evaluate((t) => {
+    (window as unknown as { __vk: { push: { setToken(t: string): void } } }).__vk.push.setToken(t);
+  }, token);
+  return page;
+}
+
 /** The route names of the navigator's stack, bottom first. */
 export async function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -65,14 +65,14 @@ describe('an inventory download cut short by a reload', () => {
     await stack.screenshot(page, 'inventario-download-incompleto');
     await page.getByText('Disponível contagem').click();
     await expect.poll(() => page.locator('.vk-inv-card').count()).toBe(3);
-    expect(await page.locator('.vk-inv-card', { hasText: grande.HISTORICO }).count()).toBe(0);
+    await expect.poll(() => page.locator('.vk-inv-card', { hasText: grande.HISTORICO }).count()).toBe(0);
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/inicial', '/inventarioMaterial/index']);
 
     await page.getByRole('button', { name: 'Atualizar inventário' }).click();
     await page.getByText('Inventário carregado com sucesso :)').waitFor({ timeout: 60000 });
     await expect.poll(() => tile(page, 1).textContent()).toBe('4');
-    expect(await aviso(page).count()).toBe(0);
+    await expect.poll(() => aviso(page).count()).toBe(0);
     await page.getByText('Disponível contagem').click();
     await page.locator('.vk-inv-card', { hasText: grande.HISTORICO }).click();
     await page.locator('.vk-inv-item-card').first().waitFor();

@@ -48,20 +48,20 @@ describe('inventory counting with a keyboard-like scanner', () => {
     await expect
       .poll(() => page.locator('.vk-inv-bar-red').textContent())
       .toContain('Não encontrado produto com codigo de barras/codigo referencia: 7890000000007');
-    expect(await pesquisa(page).inputValue()).toBe('');
-    expect(await focado(page)).toBe('Pesquisar');
+    await expect.poll(() => pesquisa(page).inputValue()).toBe('');
+    await expect.poll(() => focado(page)).toBe('Pesquisar');
 
     const itens = versao.itens.slice(0, 3);
     for (const [i, item] of itens.entries()) {
       await ler(page, item.CODIGOBARRAS);
       await expect.poll(() => focado(page)).toBe('Qtde contada:');
-      expect(await sheet(page).locator('input[aria-label="Produto:"]').inputValue()).toBe(
-        item.CODIGOREFERENCIA + ' - ' + item.NOME,
-      );
+      await expect
+        .poll(() => sheet(page).locator('input[aria-label="Produto:"]').inputValue())
+        .toBe(item.CODIGOREFERENCIA + ' - ' + item.NOME);
       await page.keyboard.type(`${i + 1},5\n`);
       await sheet(page).waitFor({ state: 'detached' });
       await expect.poll(() => focado(page)).toBe('Pesquisar');
-      expect(await pesquisa(page).inputValue()).toBe('');
+      await expect.poll(() => pesquisa(page).inputValue()).toBe('');
     }
     for (const [i, item] of itens.entries()) {
       const linha = rowOf(page, item.CODIGOREFERENCIA + ' - ' + item.NOME);
@@ -97,10 +97,10 @@ describe('inventory counting with a keyboard-like scanner', () => {
     await sheet(page)
       .getByText('Código de barras lido no campo da quantidade: informe a qtde contada deste item.')
       .waitFor();
-    expect(await qtde(page).inputValue()).toBe('');
-    expect(await sheet(page).locator('input[aria-label="Produto:"]').inputValue()).toBe(
-      a.CODIGOREFERENCIA + ' - ' + a.NOME,
-    );
+    await expect.poll(() => qtde(page).inputValue()).toBe('');
+    await expect
+      .poll(() => sheet(page).locator('input[aria-label="Produto:"]').inputValue())
+      .toBe(a.CODIGOREFERENCIA + ' - ' + a.NOME);
     await expect.poll(() => focado(page)).toBe('Qtde contada:');
     await page.keyboard.type('5');
     await ler(page, b.CODIGOBARRAS);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addPelvoSheet, pelvoOf } from '../test/erp-server/routes/pelvoPrevia';
-import { poll, routeStack, settled, top, useStack } from './harness';
+import { openWithPushToken, poll, routeStack, settled, top, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 const TOKEN = 'web-e2e-pelvo';
@@ -46,12 +46,7 @@ describe('pre-cut sheets', () => {
       tipopedido: 'Corte diário',
       linhas: [{ codigoreferencia: 'ALF-01', produto: 'Alface crespa', quantidadeajustada: 10 }],
     });
-    page = await stack.newPage();
-    await page.goto(stack.url());
-    await page.waitForFunction(() => 'push' in ((window as unknown as { __vk?: object }).__vk ?? {}));
-    await page.evaluate((t) => {
-      (window as unknown as { __vk: { push: { setToken(t: string): void } } }).__vk.push.setToken(t);
-    }, TOKEN);
+    page = await openWithPushToken(stack, TOKEN);
   });
 
   let loggedIn = false;

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addScheduledReport, relatoriosOf } from '../test/erp-server/routes/relatorios';
 import { pdfText } from '../test/pdfText';
-import { ARTIFACTS, poll, routeStack, useStack } from './harness';
+import { ARTIFACTS, openWithPushToken, poll, routeStack, useStack } from './harness';
 import { enterLogin } from './loginSteps';
 
 const TOKEN = 'web-e2e-relatorios';
@@ -16,12 +16,7 @@ describe('reports', () => {
   let page: Page;
 
   beforeAll(async () => {
-    page = await stack.newPage();
-    await page.goto(stack.url());
-    await page.waitForFunction(() => 'push' in ((window as unknown as { __vk?: object }).__vk ?? {}));
-    await page.evaluate((t) => {
-      (window as unknown as { __vk: { push: { setToken(t: string): void } } }).__vk.push.setToken(t);
-    }, TOKEN);
+    page = await openWithPushToken(stack, TOKEN);
   });
 
   const bar = () => page.locator('.vk-message-bar');

@@ -193,19 +193,7 @@ export function PelvoResumoRecebimentoPage({
     corpo = (
       <div className="rf-coluna rf-pagina-resumo">
         {semConfirmacao ? <AvisoSemConfirmacao /> : null}
-        <div className="rf-busca">
-          <VKTextSearchField onChanged={pesquisaProduto} />
-        </div>
-        <div className="rf-rolagem">
-          {listaProduto ? (
-            <TabelaLinhas
-              label="Produtos"
-              linhas={listaProduto}
-              colunas={COLUNAS_LINHAS}
-              ordemInicial={ORDEM_LINHAS}
-            />
-          ) : null}
-        </div>
+        <LinhasComBusca label="Produtos" linhas={listaProduto} onPesquisa={pesquisaProduto} />
         {/* Room for the controls below, drawn in the page's action area so that a bar shows above them. */}
         <div className="rf-espaco-acoes" style={{ height: alturaAcoes }} />
         <VKPageActions>
@@ -230,19 +218,7 @@ export function PelvoResumoRecebimentoPage({
   else if (aba === 1)
     corpo = (
       <div className="rf-coluna">
-        <div className="rf-busca">
-          <VKTextSearchField onChanged={pesquisaCaixa} />
-        </div>
-        <div className="rf-rolagem">
-          {listaCaixa ? (
-            <TabelaLinhas
-              label="Caixas"
-              linhas={listaCaixa}
-              colunas={COLUNAS_LINHAS}
-              ordemInicial={ORDEM_LINHAS}
-            />
-          ) : null}
-        </div>
+        <LinhasComBusca label="Caixas" linhas={listaCaixa} onPesquisa={pesquisaCaixa} />
       </div>
     );
   else
@@ -352,5 +328,29 @@ export function PelvoResumoRecebimentoPage({
         </div>
       </div>
     </VKPageScaffold>
+  );
+}
+
+/** A tab's search field over its table of lines, the table once the lines are read. */
+function LinhasComBusca({
+  label,
+  linhas,
+  onPesquisa,
+}: {
+  label: string;
+  linhas: ModelItemInfo[] | undefined;
+  onPesquisa: (texto: string) => void;
+}) {
+  return (
+    <>
+      <div className="rf-busca">
+        <VKTextSearchField onChanged={onPesquisa} />
+      </div>
+      <div className="rf-rolagem">
+        {linhas ? (
+          <TabelaLinhas label={label} linhas={linhas} colunas={COLUNAS_LINHAS} ordemInicial={ORDEM_LINHAS} />
+        ) : null}
+      </div>
+    </>
   );
 }
